@@ -1,0 +1,10 @@
+/** Text key-value store: loaded into memory when opened, synchronous reads, asynchronous writes. */
+export interface Preferences {
+  get(key: string): string | null;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesOpener {
+  open(): Promise<Preferences>;
+}

@@ -1,0 +1,21 @@
+import react from '@vitejs/plugin-react';
+import Icons from 'unplugin-icons/vite';
+import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
+
+const serverPort = process.env.PORT ?? '8787';
+
+export default defineConfig({
+  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${serverPort}`,
+      '/files': `http://127.0.0.1:${serverPort}`,
+    },
+  },
+  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+});
