@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
+const distDir = process.env.E2E_DIST ?? 'dist';
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'cxmz-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 
@@ -32,7 +33,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
+    command: `npx vite build --logLevel warn --outDir ${distDir} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
@@ -42,7 +43,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
-      CLIENT_DIR: 'dist',
+      CLIENT_DIR: distDir,
       ENABLE_TEST_FAULTS: '1',
     },
   },

@@ -3,6 +3,7 @@ export type Listener = () => void;
 /** A listener list; `notify` calls every listener synchronously in subscription order. */
 export class Observable {
   private listeners: Listener[] = [];
+  private version = 0;
 
   subscribe(listener: Listener): () => void {
     this.listeners = [...this.listeners, listener];
@@ -11,7 +12,13 @@ export class Observable {
     };
   }
 
+  /** Changes on every notification; lets views watch the object through useSyncExternalStore. */
+  getVersion(): number {
+    return this.version;
+  }
+
   protected notify(): void {
+    this.version += 1;
     for (const listener of this.listeners) listener();
   }
 }
