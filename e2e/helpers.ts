@@ -1,0 +1,140 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { protectPassword } from '../src/session/password';
+
+export const DEMO_ACCOUNT = 'demo';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+const TOKEN_HEADER = 'qiv-ut';
+const LOGIN_PATH = '/api/uc/login';
+const TOKEN_USER_PATH = '/api/uc/token';
+
+export interface Session {
+  readonly token: string;
+  /** The profile object as the server sent it (the app reads it tolerantly). */
+  readonly user: Readonly<Record<string, unknown>>;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function tokenOf(data: unknown, header: string | undefined): string {
+  if (typeof data === 'string' && data.trim() !== '') return data.trim();
+  if (isObject(data)) {
+    const fromBody = data.token ?? data[TOKEN_HEADER];
+    if (typeof fromBody === 'string' && fromBody.trim() !== '') return fromBody.trim();
+  }
+  return (header ?? '').trim();
+}
+
+/** Signs in against the server with the protected password, as the app does, and returns token and profile. */
+export async function loginByApi(
+  request: APIRequestContext,
+  account: string = DEMO_ACCOUNT,
+  password: string = DEMO_PASSWORD,
+): Promise<Session> {
+  const protectedPassword = protectPassword(password);
+  const reply = await request.post(LOGIN_PATH, {
+    data: { account, password: protectedPassword.password, captcha: '', nonce: protectedPassword.nonce },
+  });
+  const body: unknown = await reply.json();
+  const data = isObject(body) ? body.data : undefined;
+  const token = tokenOf(data, reply.headers()[TOKEN_HEADER]);
+  if (token === '') throw new Error(`sign-in of ${account} failed: ${JSON.stringify(body)}`);
+  const profileReply = await request.get(TOKEN_USER_PATH, { headers: { [TOKEN_HEADER]: token } });
+  const profileBody: unknown = await profileReply.json();
+  const user = isObject(profileBody) && isObject(profileBody.data) ? profileBody.data : null;
+  if (!user) throw new Error(`profile of ${account} missing: ${JSON.stringify(profileBody)}`);
+  return { token, user };
+}
+
+/** Puts "qiv_token" and "qiv_userInfo" into localStorage before any page script runs (every navigation). */
+export async function plantSession(page: Page, token: string, user: Readonly<Record<string, unknown>> | null): Promise<void> {
+  await page.addInitScript(
+    ([t, u]) => {
+      window.localStorage.setItem('qiv_token', t);
+      if (u === null) window.localStorage.removeItem('qiv_userInfo');
+      else window.localStorage.setItem('qiv_userInfo', u);
+    },
+    [token, user === null ? null : JSON.stringify({ ...user, token })] as const,
+  );
+}
+
+/** Signs the demo account (or the given one) in through the API and plants the session before the app starts. */
+export async function signInByApi(
+  page: Page,
+  request: APIRequestContext = page.request,
+  account: string = DEMO_ACCOUNT,
+  password: string = DEMO_PASSWORD,
+): Promise<Session> {
+  const session = await loginByApi(request, account, password);
+  await plantSession(page, session.token, session.user);
+  return session;
+}
+
+export interface GotoOptions {
+  /** Leave an update offer shown by the splash open instead of closing it. */
+  readonly keepUpdateDialog?: boolean;
+}
+
+/** The update offer the splash shows (its title starts with "发现新版本"). */
+export function updateDialog(page: Page) {
+  return page.getByRole('dialog', { name: /发现新版本/ });
+}
+
+/**
+ * Opens the app at `path` (a cold start through the splash) and waits until the splash has gone and `path` shows.
+ * An optional update offer shown on the way is closed unless `keepUpdateDialog` is set.
+ */
+export async function gotoApp(page: Page, path = '/moyu', options: GotoOptions = {}): Promise<void> {
+  await page.goto(path);
+  const splash = page.getByTestId('splash-screen');
+  await splash.waitFor({ state: 'visible' });
+  const dialog = updateDialog(page);
+  await expect
+    .poll(async () => (await dialog.isVisible()) || !(await splash.isVisible()), { timeout: 20_000 })
+    .toBe(true);
+  if (options.keepUpdateDialog) return;
+  if (await dialog.isVisible()) {
+    const close = page.getByRole('button', { name: '关闭' });
+    if ((await close.count()) === 0) throw new Error('a forced update offer blocks the start');
+    await close.click();
+  }
+  await splash.waitFor({ state: 'detached' });
+  await page.waitForURL((url) => url.pathname + url.search === path);
+}
+
+export interface Fault {
+  /** Operation name of the API, 'upload' for the pre-signed PUT or 'download' for the update package. */
+  readonly op: string;
+  readonly delayMs?: number;
+  readonly status?: number;
+  /** Replaces the reply body (sent as JSON when it parses as JSON). */
+  readonly rawBody?: string;
+  /** Applies to the next `times` calls; unlimited until cleared when absent. */
+  readonly times?: number;
+}
+
+async function expectOk(what: string, reply: { ok(): boolean; status(): number; text(): Promise<string> }) {
+  if (!reply.ok()) throw new Error(`${what} failed: ${reply.status()} ${await reply.text()}`);
+}
+
+export async function setFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  await expectOk('setFault', await request.post('/__test/faults', { data: fault }));
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await expectOk('clearFaults', await request.delete('/__test/faults'));
+}
+
+export type OtaMode = 'none' | 'optional' | 'force';
+
+/** Sets the server's update offer; `badMd5` makes the offered digest differ from the package's. */
+export async function setOta(request: APIRequestContext, mode: OtaMode, options: { badMd5?: boolean } = {}): Promise<void> {
+  await expectOk('setOta', await request.post('/__test/ota', { data: { mode, ...options } }));
+}
+
+/** Restores the seeded update offer (optional, with a real package). */
+export async function resetOta(request: APIRequestContext): Promise<void> {
+  await expectOk('resetOta', await request.post('/__test/reset-ota'));
+}

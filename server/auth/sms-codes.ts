@@ -1,0 +1,73 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Db } from '../db/database';
+import { Code, fail } from '../http/codes';
+import { MINUTE } from '../util/time';
+
+export type SmsPurpose = 'forgot' | 'change';
+
+const CODE_LIFETIME = 5 * MINUTE;
+const RESEND_GAP = MINUTE;
+const MAX_ATTEMPTS = 5;
+
+interface CodeRow {
+  id: number;
+  user_id: number;
+  code_hash: string;
+  attempts: number;
+  used: number;
+  created_at: number;
+  expires_at: number;
+}
+
+function hashCode(code: string): string {
+  return createHash('sha256').update(code).digest('hex');
+}
+
+/** Development SMS codes: never sent anywhere, handed to `deliver` (the server console). Single-use, expiring. */
+export class SmsCodes {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly deliver: (phone: string, code: string, purpose: SmsPurpose) => void,
+  ) {}
+
+  issue(phone: string, userId: number, purpose: SmsPurpose): void {
+    const now = this.now();
+    const last = this.db
+      .prepare<[string, string], { created_at: number }>(
+        'SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone, purpose);
+    if (last && now - last.created_at < RESEND_GAP) {
+      const wait = Math.ceil((RESEND_GAP - (now - last.created_at)) / 1000);
+      fail(Code.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db.transaction(() => {
+      this.db.prepare<[string, string]>('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
+      this.db
+        .prepare<[string, number, string, string, number, number]>(
+          'INSERT INTO sms_codes (phone, user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(phone, userId, purpose, hashCode(code), now, now + CODE_LIFETIME);
+    })();
+    this.deliver(phone, code, purpose);
+  }
+
+  /** Checks and uses up the latest code for the phone; refuses with a Chinese message otherwise. */
+  consume(phone: string, purpose: SmsPurpose, code: string, userId: number): void {
+    const row = this.db
+      .prepare<[string, string], CodeRow>(
+        'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone, purpose);
+    if (!row || row.expires_at <= this.now() || row.attempts >= MAX_ATTEMPTS || row.user_id !== userId) {
+      fail(Code.badRequest, '验证码已失效，请重新获取');
+    }
+    if (!/^\d{4,8}$/.test(code) || hashCode(code) !== row.code_hash) {
+      this.db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      fail(Code.badRequest, '验证码错误');
+    }
+    this.db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  }
+}

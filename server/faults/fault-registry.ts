@@ -1,0 +1,56 @@
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  rawBody?: string;
+  times?: number;
+}
+
+interface Entry {
+  fault: Fault;
+  remaining: number | null;
+}
+
+function looksLikeJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Test-only switches per operation (or 'upload' / 'download'); empty unless the test endpoints set them. */
+export class FaultRegistry {
+  private readonly entries = new Map<string, Entry>();
+
+  set(op: string, fault: Fault): void {
+    this.entries.set(op, { fault, remaining: fault.times ?? null });
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  /** Applies a fault set for `op`: waits, then answers the faked reply, or null to go on normally. */
+  async intercept(op: string): Promise<Response | null> {
+    const entry = this.entries.get(op);
+    if (!entry) return null;
+    if (entry.remaining !== null) {
+      entry.remaining -= 1;
+      if (entry.remaining <= 0) this.entries.delete(op);
+    }
+    const { delayMs, status, rawBody } = entry.fault;
+    if (delayMs) await sleep(delayMs);
+    if (rawBody !== undefined) {
+      const type = looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8';
+      return new Response(rawBody, { status: status ?? 200, headers: { 'content-type': type } });
+    }
+    if (status !== undefined && (status < 200 || status > 299)) {
+      const body = JSON.stringify({ code: 50000, msg: `模拟故障 ${status}`, data: null });
+      return new Response(body, { status, headers: { 'content-type': 'application/json; charset=UTF-8' } });
+    }
+    return null;
+  }
+}

@@ -1,0 +1,65 @@
+import { Code, fail } from './codes';
+
+const MAX_ID = 2 ** 53 - 1;
+
+/** A positive integer id given as a number or as decimal text. */
+export function readId(value: unknown, label: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[1-9]\d{0,15}$/.test(text)) fail(Code.badRequest, `${label}无效`);
+  const id = Number(text);
+  if (!Number.isSafeInteger(id) || id > MAX_ID) fail(Code.badRequest, `${label}无效`);
+  return id;
+}
+
+export function readPage(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[1-9]\d{0,4}$/.test(text)) fail(Code.badRequest, '页码无效');
+  return Number(text);
+}
+
+export function readIntInRange(value: unknown, label: string, min: number, max: number): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^-?\d{1,9}$/.test(text)) fail(Code.badRequest, `${label}无效`);
+  const n = Number(text);
+  if (n < min || n > max) fail(Code.badRequest, `${label}无效`);
+  return n;
+}
+
+export interface TextRule {
+  label: string;
+  max: number;
+  /** Refuse an absent or blank value (default true). */
+  required?: boolean;
+  /** Keep surrounding white space (passwords and ciphertexts are taken as sent). */
+  raw?: boolean;
+}
+
+/** Length in characters, so that one Chinese character or emoji counts once. */
+export function charLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n += 1;
+  return n;
+}
+
+export function readText(value: unknown, rule: TextRule): string {
+  const required = rule.required ?? true;
+  if (value === undefined || value === null) {
+    if (required) fail(Code.badRequest, `${rule.label}不能为空`);
+    return '';
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') fail(Code.badRequest, `${rule.label}格式错误`);
+  const text = rule.raw ? String(value) : String(value).trim();
+  if (required && text.trim() === '') fail(Code.badRequest, `${rule.label}不能为空`);
+  if (charLength(text) > rule.max) fail(Code.badRequest, `${rule.label}不能超过 ${rule.max} 字`);
+  if (text.includes('\u0000')) fail(Code.badRequest, `${rule.label}格式错误`);
+  return text;
+}
+
+export function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}

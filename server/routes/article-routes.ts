@@ -1,0 +1,189 @@
+import type { Db } from '../db/database';
+import type { ApiRouter } from '../http/api-router';
+import { Code, fail } from '../http/codes';
+import { readId, readPage, readText } from '../http/input';
+import type { RequestContext } from '../http/request-context';
+import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
+import { publicUrl } from '../storage/file-store';
+import { articleCommentJson } from '../threads/comment-views';
+import { addComment, addSubComment, commentCount, commentCounts, commentPage, findComment } from '../threads/comments';
+import { hasThumbed, thumbCount, thumbCounts, toggleThumb } from '../threads/thumbs';
+import { formatTime } from '../util/time';
+import { COMMENT_PAGE_SIZE, CONTENT_MAX } from './moyu-routes';
+
+export const ARTICLE_PAGE_SIZE = 10;
+const RECOMMEND_COUNT = 5;
+/** Article bodies refer to stored pictures through this marker, completed with the caller's origin. */
+export const FILES_MARKER = '{{FILES}}';
+
+interface ArticleRow {
+  id: number;
+  category_id: number;
+  user_id: number;
+  title: string;
+  description: string;
+  content: string;
+  cover_key: string | null;
+  view_count: number;
+  created_at: number;
+  nickname: string;
+  avatar_key: string | null;
+}
+
+const SELECT = `SELECT a.*, u.nickname, u.avatar_key FROM articles a JOIN users u ON u.id = a.user_id`;
+
+function findArticle(db: Db, id: number): ArticleRow | undefined {
+  return db.prepare<[number], ArticleRow>(`${SELECT} WHERE a.id = ?`).get(id);
+}
+
+function requireArticle(req: RequestContext, value: unknown): ArticleRow {
+  const article = findArticle(req.db, readId(value, '文章 id'));
+  if (!article) fail(Code.notFound, '文章不存在或已删除');
+  return article;
+}
+
+function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<string, unknown>[] {
+  const ids = rows.map((r) => r.id);
+  const thumbs = thumbCounts(req.db, 'article', ids);
+  const comments = commentCounts(req.db, 'article', ids);
+  return rows.map((row) => ({
+    id: String(row.id),
+    categoryId: String(row.category_id),
+    title: row.title,
+    description: row.description,
+    covers: row.cover_key ? [publicUrl(req.origin, row.cover_key)] : [],
+    userName: row.nickname,
+    avatar: row.avatar_key ? publicUrl(req.origin, row.avatar_key) : '',
+    commentCount: comments.get(row.id) ?? 0,
+    thumbUp: thumbs.get(row.id) ?? 0,
+    viewCount: row.view_count,
+    createTime: formatTime(row.created_at),
+  }));
+}
+
+export function registerArticleRoutes(api: ApiRouter): void {
+  api.get('listArticleCategories', '', (req) => {
+    const rows = req.db
+      .prepare<[], { id: number; name: string }>('SELECT id, name FROM article_categories ORDER BY sort, id')
+      .all();
+    return { data: rows.map((r) => ({ id: String(r.id), name: r.name })) };
+  });
+
+  api.get('listArticles', ':page', (req) => {
+    const page = readPage(req.param('page'));
+    const rawCategory = (req.query('categoryId') ?? '').trim();
+    const categoryId = rawCategory === '' ? 0 : readId(rawCategory, '分类 id');
+    if (categoryId !== 0) {
+      const known = req.db.prepare<[number], { id: number }>('SELECT id FROM article_categories WHERE id = ?').get(categoryId);
+      if (!known) fail(Code.notFound, '分类不存在');
+    }
+    const rows = req.db
+      .prepare<[number, number, number, number], ArticleRow>(
+        `${SELECT} WHERE (? = 0 OR a.category_id = ?) ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(categoryId, categoryId, ARTICLE_PAGE_SIZE + 1, (page - 1) * ARTICLE_PAGE_SIZE);
+    const list = itemsJson(req, rows.slice(0, ARTICLE_PAGE_SIZE));
+    return { data: { list, hasNext: rows.length > ARTICLE_PAGE_SIZE, page, pageSize: ARTICLE_PAGE_SIZE } };
+  });
+
+  api.get('getArticleDetail', ':id', (req) => {
+    const article = requireArticle(req, req.param('id'));
+    req.db.prepare<[number]>('UPDATE articles SET view_count = view_count + 1 WHERE id = ?').run(article.id);
+    const viewer = req.currentUser();
+    return {
+      data: {
+        id: String(article.id),
+        title: article.title,
+        content: article.content.replaceAll(FILES_MARKER, `${req.origin}/files`),
+        userName: article.nickname,
+        nickname: article.nickname,
+        avatar: article.avatar_key ? publicUrl(req.origin, article.avatar_key) : '',
+        createTime: formatTime(article.created_at),
+        covers: article.cover_key ? [publicUrl(req.origin, article.cover_key)] : [],
+        viewCount: article.view_count + 1,
+        thumbUp: thumbCount(req.db, 'article', article.id),
+        commentCount: commentCount(req.db, 'article', article.id),
+        thumb: viewer ? hasThumbed(req.db, 'article', article.id, viewer.id) : false,
+      },
+    };
+  });
+
+  api.get('getRecommendArticles', '', (req) => {
+    const article = requireArticle(req, req.query('articleId'));
+    const rows = req.db
+      .prepare<[number, number, number], ArticleRow>(
+        `${SELECT} WHERE a.id != ? ORDER BY (a.category_id = ?) DESC, a.view_count DESC, a.id DESC LIMIT ?`,
+      )
+      .all(article.id, article.category_id, RECOMMEND_COUNT);
+    return { data: itemsJson(req, rows) };
+  });
+
+  api.get('getArticleComments', ':articleId/:page', (req) => {
+    const article = requireArticle(req, req.param('articleId'));
+    const page = readPage(req.param('page'));
+    const result = commentPage(req.db, 'article', article.id, page, COMMENT_PAGE_SIZE);
+    const list = result.comments.map((c) => articleCommentJson(req.origin, c, result.subs.get(c.id) ?? []));
+    return { data: { list, hasNext: result.hasNext, total: result.total } };
+  });
+
+  api.post('postArticleComment', '', (req) => {
+    const user = req.requireUser();
+    const article = requireArticle(req, req.body.articleId);
+    const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const commentId = addComment(req.db, { kind: 'article', targetId: article.id, userId: user.id, content, now });
+      const about = { fromUserId: user.id, contentId: String(article.id), contentType: 'article' as const, now };
+      notify(req.db, { ...about, userId: article.user_id, type: '1', content, beContent: article.title });
+      notifyMentions(req.db, content, { ...about, beContent: article.title });
+      return commentId;
+    })();
+    return { data: { id: String(id) }, msg: '评论成功' };
+  });
+
+  api.post('postArticleSubComment', '', (req) => {
+    const user = req.requireUser();
+    const article = requireArticle(req, req.body.articleId);
+    const commentId = readId(req.body.commentId, '评论 id');
+    const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
+    const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
+    let parent = findComment(req.db, commentId);
+    if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
+    if (!parent || parent.kind !== 'article' || parent.target_id !== article.id) fail(Code.notFound, '评论不存在或已删除');
+    const top = parent;
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
+      const about = { fromUserId: user.id, contentId: String(article.id), contentType: 'article' as const, now };
+      notify(req.db, { ...about, userId: added.targetUserId, type: '1', content, beContent: beContent || top.content });
+      notifyMentions(req.db, content, { ...about, beContent });
+      return added.id;
+    })();
+    return { data: { id: String(id) }, msg: '回复成功' };
+  });
+
+  api.post('postArticleThumb', ':articleId', (req) => {
+    const user = req.requireUser();
+    const article = requireArticle(req, req.param('articleId'));
+    const now = req.now();
+    const thumbed = req.db.transaction(() => {
+      const added = toggleThumb(req.db, 'article', article.id, user.id, now);
+      if (added) {
+        notifyThumb(req.db, {
+          userId: article.user_id,
+          fromUserId: user.id,
+          content: '赞了你的文章',
+          contentId: String(article.id),
+          contentType: 'article',
+          beContent: article.title,
+          now,
+        });
+      }
+      return added;
+    })();
+    return {
+      data: { thumbed, thumbUp: thumbCount(req.db, 'article', article.id) },
+      msg: thumbed ? '点赞成功' : '已取消点赞',
+    };
+  });
+}

@@ -1,0 +1,187 @@
+import { siteWebBase } from '../../src/config';
+import { excerpt } from '../../src/ui/format';
+import type { ApiRouter } from '../http/api-router';
+import { Code, fail } from '../http/codes';
+import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../http/input';
+import type { RequestContext } from '../http/request-context';
+import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
+import { keyFromPictureRef } from '../storage/file-store';
+import { addComment, addSubComment, commentPage, findComment } from '../threads/comments';
+import { moyuCommentJson } from '../threads/comment-views';
+import { toggleThumb } from '../threads/thumbs';
+import { calendarTips } from './calendar-tips';
+import { previewLink } from './link-preview';
+import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from './moyu-views';
+
+export const FEED_PAGE_SIZE = 10;
+export const COMMENT_PAGE_SIZE = 20;
+export const CONTENT_MAX = 2000;
+const MAX_COVERS = 9;
+
+function requireMoyu(req: RequestContext, value: unknown): MoyuRow {
+  const post = findMoyu(req.db, readId(value, '动态 id'));
+  if (!post) fail(Code.notFound, '动态不存在或已删除');
+  return post;
+}
+
+function readCovers(req: RequestContext, value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) fail(Code.badRequest, '图片列表格式错误');
+  if (value.length > MAX_COVERS) fail(Code.badRequest, `最多上传 ${MAX_COVERS} 张图片`);
+  return value.map((ref) => {
+    const key = typeof ref === 'string' ? keyFromPictureRef(ref) : null;
+    const known =
+      key !== null &&
+      req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE key = ?').get(key) !== undefined;
+    if (!known || key === null) fail(Code.badRequest, '图片地址无效，请重新上传');
+    return key;
+  });
+}
+
+export function registerMoyuRoutes(api: ApiRouter): void {
+  api.get('listMoyu', ':page', (req) => {
+    const page = readPage(req.param('page'));
+    const source = (req.query('source') ?? '').trim();
+    if (source !== '' && !/^[1-4]$/.test(source)) fail(Code.badRequest, '来源无效');
+    const rows = req.db
+      .prepare<[string, string, number, number], MoyuRow>(
+        `${MOYU_SELECT} WHERE (? = '' OR m.source = ?) ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(source, source, FEED_PAGE_SIZE + 1, (page - 1) * FEED_PAGE_SIZE);
+    const list = moyuItemsJson(req.db, rows.slice(0, FEED_PAGE_SIZE), req.origin);
+    return { data: { list, hasNext: rows.length > FEED_PAGE_SIZE, page, pageSize: FEED_PAGE_SIZE } };
+  });
+
+  api.get('getMoyuDetail', ':id', (req) => {
+    const post = requireMoyu(req, req.param('id'));
+    req.db.prepare<[number]>('UPDATE moyu SET view_count = view_count + 1 WHERE id = ?').run(post.id);
+    const [item] = moyuItemsJson(req.db, [{ ...post, view_count: post.view_count + 1 }], req.origin);
+    return { data: item };
+  });
+
+  api.get('getMoyuComments', ':page', (req) => {
+    const page = readPage(req.param('page'));
+    const post = requireMoyu(req, req.query('moyuId'));
+    const result = commentPage(req.db, 'moyu', post.id, page, COMMENT_PAGE_SIZE);
+    const list = result.comments.map((c) => moyuCommentJson(req.origin, c, result.subs.get(c.id) ?? []));
+    return { data: { list, hasNext: result.hasNext, total: result.total } };
+  });
+
+  api.get('getHotMoyu', ':limit', (req) => {
+    const limit = readIntInRange(req.param('limit'), '数量', 1, 50);
+    const rows = req.db
+      .prepare<[number], MoyuRow>(
+        `${MOYU_SELECT}
+         ORDER BY (SELECT COUNT(*) FROM thumbs t WHERE t.kind = 'moyu' AND t.target_id = m.id) * 2
+                + (SELECT COUNT(*) FROM comments c WHERE c.kind = 'moyu' AND c.target_id = m.id) DESC,
+                  m.created_at DESC
+         LIMIT ?`,
+      )
+      .all(limit);
+    return { data: moyuItemsJson(req.db, rows, req.origin) };
+  });
+
+  api.get('getCalendarTips', '', (req) => ({ data: calendarTips(new Date(req.now())) }));
+
+  api.post('postMoyu', '', (req) => {
+    const user = req.requireUser();
+    const content = readText(req.body.content, { label: '内容', max: CONTENT_MAX });
+    const source = readText(req.body.source, { label: '来源', max: 2, required: false }) || '1';
+    if (source !== '1') fail(Code.badRequest, '来源无效');
+    const covers = readCovers(req, req.body.covers);
+    const linkTitle = readText(req.body.linkTitle, { label: '链接标题', max: 100, required: false });
+    const linkUrl = readText(req.body.linkUrl, { label: '链接地址', max: 1000, required: false });
+    const linkUrlHost = readText(req.body.linkUrlHost, { label: '链接域名', max: 200, required: false });
+    if (linkTitle !== '' && linkUrl === '') fail(Code.badRequest, '链接地址不可以为空');
+    if (linkUrl !== '' && !isHttpUrl(linkUrl)) fail(Code.badRequest, '链接地址需以 http:// 或 https:// 开头');
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const result = req.db
+        .prepare<[number, string, string, string, string, string, number]>(
+          `INSERT INTO moyu (user_id, source, content, link_title, link_url, link_url_host, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, source, content, linkTitle, linkUrl, linkUrlHost, now);
+      const postId = Number(result.lastInsertRowid);
+      const addCover = req.db.prepare<[number, number, string]>(
+        'INSERT INTO moyu_covers (moyu_id, seq, picture_key) VALUES (?, ?, ?)',
+      );
+      covers.forEach((key, seq) => addCover.run(postId, seq, key));
+      notifyMentions(req.db, content, {
+        fromUserId: user.id,
+        contentId: String(postId),
+        contentType: 'moyu',
+        beContent: '',
+        now,
+      });
+      return postId;
+    })();
+    return { data: String(id), msg: '发布成功' };
+  });
+
+  api.post('postMoyuComment', '', (req) => {
+    const user = req.requireUser();
+    const post = requireMoyu(req, req.body.myId);
+    const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const commentId = addComment(req.db, { kind: 'moyu', targetId: post.id, userId: user.id, content, now });
+      const about = { fromUserId: user.id, contentId: String(post.id), contentType: 'moyu' as const, now };
+      notify(req.db, { ...about, userId: post.user_id, type: '1', content, beContent: post.content, beContentId: String(post.id) });
+      notifyMentions(req.db, content, { ...about, beContent: post.content, beContentId: String(post.id) });
+      return commentId;
+    })();
+    return { data: { id: String(id) }, msg: '评论成功' };
+  });
+
+  api.post('postMoyuSubComment', '', (req) => {
+    const user = req.requireUser();
+    const post = requireMoyu(req, req.body.myId);
+    const commentId = readId(req.body.commentId, '评论 id');
+    const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
+    const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
+    let parent = findComment(req.db, commentId);
+    if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
+    if (!parent || parent.kind !== 'moyu' || parent.target_id !== post.id) fail(Code.notFound, '评论不存在或已删除');
+    const top = parent;
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
+      const about = { fromUserId: user.id, contentId: String(post.id), contentType: 'moyu' as const, now };
+      notify(req.db, { ...about, userId: added.targetUserId, type: '1', content, beContent: beContent || excerpt(top.content), beContentId: String(post.id) });
+      notifyMentions(req.db, content, { ...about, beContent, beContentId: String(post.id) });
+      return added.id;
+    })();
+    return { data: { id: String(id) }, msg: '回复成功' };
+  });
+
+  api.post('postMoyuThumb', ':id', (req) => {
+    const user = req.requireUser();
+    const post = requireMoyu(req, req.param('id'));
+    const now = req.now();
+    const thumbed = req.db.transaction(() => {
+      const added = toggleThumb(req.db, 'moyu', post.id, user.id, now);
+      if (added) {
+        notifyThumb(req.db, {
+          userId: post.user_id,
+          fromUserId: user.id,
+          content: '赞了你的动态',
+          contentId: String(post.id),
+          contentType: 'moyu',
+          beContent: post.content,
+          beContentId: String(post.id),
+          now,
+        });
+      }
+      return added;
+    })();
+    return { data: { thumbed }, msg: thumbed ? '点赞成功' : '已取消点赞' };
+  });
+
+  api.get('parseMoyuUrl', '', (req) => {
+    const text = readText(req.query('url'), { label: '链接地址', max: 1000 });
+    if (!isHttpUrl(text)) fail(Code.badRequest, '链接地址需以 http:// 或 https:// 开头');
+    const siteHosts = [new URL(siteWebBase).hostname, new URL(req.origin).hostname];
+    return { data: previewLink(req.db, new URL(text), siteHosts), msg: '解析成功' };
+  });
+}

@@ -1,0 +1,252 @@
+import { excerpt } from '../../src/ui/format';
+import type { Db } from '../db/database';
+import type { ApiRouter } from '../http/api-router';
+import { Code, fail } from '../http/codes';
+import { readId, readPage, readText } from '../http/input';
+import type { RequestContext } from '../http/request-context';
+import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
+import { publicUrl } from '../storage/file-store';
+import { answerCommentJson } from '../threads/comment-views';
+import { addComment, addSubComment, commentCounts, commentPage, findComment } from '../threads/comments';
+import { thumbCounts, toggleThumb } from '../threads/thumbs';
+import { formatTime } from '../util/time';
+import { COMMENT_PAGE_SIZE, CONTENT_MAX } from './moyu-routes';
+
+export const WENDA_PAGE_SIZE = 10;
+const ANSWER_PAGE_SIZE = 20;
+const ANSWER_MAX = 10000;
+
+interface QuestionRow {
+  id: number;
+  user_id: number;
+  title: string;
+  description: string;
+  view_count: number;
+  created_at: number;
+  nickname: string;
+  avatar_key: string | null;
+}
+
+interface AnswerRow {
+  id: number;
+  question_id: number;
+  user_id: number;
+  content: string;
+  best: number;
+  created_at: number;
+  nickname: string;
+  avatar_key: string | null;
+  title: string;
+  asker_id: number;
+  question_views: number;
+}
+
+const ANSWER_SELECT = `
+  SELECT r.*, u.nickname, u.avatar_key, q.title, q.user_id AS asker_id, q.view_count AS question_views
+  FROM answers r JOIN users u ON u.id = r.user_id JOIN questions q ON q.id = r.question_id`;
+
+function findQuestion(db: Db, id: number): QuestionRow | undefined {
+  return db
+    .prepare<[number], QuestionRow>(
+      'SELECT q.*, u.nickname, u.avatar_key FROM questions q JOIN users u ON u.id = q.user_id WHERE q.id = ?',
+    )
+    .get(id);
+}
+
+function requireQuestion(req: RequestContext, value: unknown): QuestionRow {
+  const question = findQuestion(req.db, readId(value, '问题 id'));
+  if (!question) fail(Code.notFound, '问题不存在或已删除');
+  return question;
+}
+
+function requireAnswer(req: RequestContext, value: unknown): AnswerRow {
+  const answer = req.db.prepare<[number], AnswerRow>(`${ANSWER_SELECT} WHERE r.id = ?`).get(readId(value, '回答 id'));
+  if (!answer) fail(Code.notFound, '回答不存在或已删除');
+  return answer;
+}
+
+function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<string, unknown>[] {
+  const ids = rows.map((r) => r.id);
+  const thumbs = thumbCounts(req.db, 'answer', ids);
+  const comments = commentCounts(req.db, 'answer', ids);
+  return rows.map((row) => ({
+    id: String(row.id),
+    wendaId: String(row.question_id),
+    wendaTitle: row.title,
+    content: row.content,
+    userId: String(row.user_id),
+    userName: row.nickname,
+    avatar: row.avatar_key ? publicUrl(req.origin, row.avatar_key) : '',
+    thumbUp: thumbs.get(row.id) ?? 0,
+    commentCount: comments.get(row.id) ?? 0,
+    wendaViewCount: row.question_views,
+    createTime: formatTime(row.created_at),
+    bestReply: row.best === 1 ? '1' : '0',
+  }));
+}
+
+export function registerWendaRoutes(api: ApiRouter): void {
+  api.get('listWenda', ':page', (req) => {
+    const page = readPage(req.param('page'));
+    const rows = req.db
+      .prepare<[number, number], AnswerRow>(`${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+      .all(WENDA_PAGE_SIZE + 1, (page - 1) * WENDA_PAGE_SIZE);
+    const list = answersJson(req, rows.slice(0, WENDA_PAGE_SIZE));
+    return { data: { list, hasNext: rows.length > WENDA_PAGE_SIZE, page, pageSize: WENDA_PAGE_SIZE } };
+  });
+
+  api.get('getWendaDetail', ':id', (req) => {
+    const q = requireQuestion(req, req.param('id'));
+    req.db.prepare<[number]>('UPDATE questions SET view_count = view_count + 1 WHERE id = ?').run(q.id);
+    return {
+      data: {
+        id: String(q.id),
+        title: q.title,
+        description: q.description,
+        userId: String(q.user_id),
+        userName: q.nickname,
+        nickname: q.nickname,
+        avatar: q.avatar_key ? publicUrl(req.origin, q.avatar_key) : '',
+        createTime: formatTime(q.created_at),
+        viewCount: q.view_count + 1,
+      },
+    };
+  });
+
+  api.get('getWendaReplies', ':page', (req) => {
+    const page = readPage(req.param('page'));
+    const q = requireQuestion(req, req.query('wendaId'));
+    const rows = req.db
+      .prepare<[number, number, number], AnswerRow>(
+        `${ANSWER_SELECT} WHERE r.question_id = ? ORDER BY r.best DESC, r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(q.id, ANSWER_PAGE_SIZE + 1, (page - 1) * ANSWER_PAGE_SIZE);
+    const list = answersJson(req, rows.slice(0, ANSWER_PAGE_SIZE));
+    return { data: { list, hasNext: rows.length > ANSWER_PAGE_SIZE } };
+  });
+
+  api.get('getReplyComments', ':page', (req) => {
+    const page = readPage(req.param('page'));
+    const answer = requireAnswer(req, req.query('replyId'));
+    const result = commentPage(req.db, 'answer', answer.id, page, COMMENT_PAGE_SIZE);
+    const list = result.comments.map((c) => answerCommentJson(req.origin, c, result.subs.get(c.id) ?? []));
+    return { data: { list, hasNext: result.hasNext, total: result.total } };
+  });
+
+  api.post('postWendaReply', '', (req) => {
+    const user = req.requireUser();
+    const q = requireQuestion(req, req.body.wendaId);
+    const content = readText(req.body.content, { label: '回答内容', max: ANSWER_MAX });
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const result = req.db
+        .prepare<[number, number, string, number]>(
+          'INSERT INTO answers (question_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(q.id, user.id, content, now);
+      const answerId = String(result.lastInsertRowid);
+      const about = { fromUserId: user.id, contentId: String(q.id), contentType: 'qa' as const, now };
+      notify(req.db, { ...about, userId: q.user_id, type: '1', content: excerpt(content), beContent: q.title, beContentId: answerId });
+      notifyMentions(req.db, content, { ...about, beContent: q.title, beContentId: answerId });
+      return answerId;
+    })();
+    return { data: { id }, msg: '回答成功' };
+  });
+
+  function requireAnswerOf(req: RequestContext): { q: QuestionRow; answer: AnswerRow } {
+    const q = requireQuestion(req, req.body.wendaId);
+    const answer = requireAnswer(req, req.body.replyId);
+    if (answer.question_id !== q.id) fail(Code.notFound, '回答不存在或已删除');
+    return { q, answer };
+  }
+
+  api.post('postReplyComment', '', (req) => {
+    const user = req.requireUser();
+    const { q, answer } = requireAnswerOf(req);
+    const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const commentId = addComment(req.db, { kind: 'answer', targetId: answer.id, userId: user.id, content, now });
+      const about = { fromUserId: user.id, contentId: String(q.id), contentType: 'qa' as const, beContentId: String(answer.id), now };
+      notify(req.db, { ...about, userId: answer.user_id, type: '1', content, beContent: answer.content });
+      notifyMentions(req.db, content, { ...about, beContent: answer.content });
+      return commentId;
+    })();
+    return { data: { id: String(id) }, msg: '评论成功' };
+  });
+
+  api.post('postReplySubComment', '', (req) => {
+    const user = req.requireUser();
+    const { q, answer } = requireAnswerOf(req);
+    const commentId = readId(req.body.commentId, '评论 id');
+    const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
+    const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
+    let parent = findComment(req.db, commentId);
+    if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
+    if (!parent || parent.kind !== 'answer' || parent.target_id !== answer.id) fail(Code.notFound, '评论不存在或已删除');
+    const top = parent;
+    const now = req.now();
+    const id = req.db.transaction(() => {
+      const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
+      const about = { fromUserId: user.id, contentId: String(q.id), contentType: 'qa' as const, beContentId: String(answer.id), now };
+      notify(req.db, { ...about, userId: added.targetUserId, type: '1', content, beContent: beContent || top.content });
+      notifyMentions(req.db, content, { ...about, beContent });
+      return added.id;
+    })();
+    return { data: { id: String(id) }, msg: '回复成功' };
+  });
+
+  api.put('setBestWendaReply', ':replyId', (req) => {
+    const user = req.requireUser();
+    const answer = requireAnswer(req, req.param('replyId'));
+    if (answer.asker_id !== user.id) fail(Code.forbidden, '只有提问者才能设置最佳答案');
+    const now = req.now();
+    const changed = req.db.transaction(() => {
+      const result = req.db
+        .prepare<[number, number]>(
+          `UPDATE answers SET best = 1 WHERE id = ?
+           AND NOT EXISTS (SELECT 1 FROM answers b WHERE b.question_id = ? AND b.best = 1)`,
+        )
+        .run(answer.id, answer.question_id);
+      if (result.changes === 0) return false;
+      notify(req.db, {
+        userId: answer.user_id,
+        type: '0',
+        fromUserId: null,
+        content: `你在「${answer.title}」下的回答被提问者采纳为最佳答案`,
+        contentId: String(answer.question_id),
+        contentType: 'qa',
+        beContent: answer.content,
+        beContentId: String(answer.id),
+        now,
+      });
+      return true;
+    })();
+    if (!changed) fail(Code.conflict, '该问题已设置过最佳答案');
+    return { data: { bestReply: '1' }, msg: '已设为最佳答案' };
+  });
+
+  api.put('thumbWendaReply', ':replyId', (req) => {
+    const user = req.requireUser();
+    const answer = requireAnswer(req, req.param('replyId'));
+    const now = req.now();
+    const thumbed = req.db.transaction(() => {
+      const added = toggleThumb(req.db, 'answer', answer.id, user.id, now);
+      if (added) {
+        notifyThumb(req.db, {
+          userId: answer.user_id,
+          fromUserId: user.id,
+          content: '赞同了你的回答',
+          contentId: String(answer.question_id),
+          contentType: 'qa',
+          beContent: answer.content,
+          beContentId: String(answer.id),
+          now,
+        });
+      }
+      return added;
+    })();
+    // The question screen lowers its count when the message contains "误点".
+    return { data: { thumbed }, msg: thumbed ? '赞同成功' : '误点了？已取消赞同' };
+  });
+}

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { Navigator } from './nav-store';
+import { isTabPath } from './tab-paths';
+
+/**
+ * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;
+ * afterwards it shows this location instead of the plain moyu tab. "/" and "/splash" mean no target.
+ */
+export function launchTargetOf(location: { readonly pathname: string; readonly search: string }): string | null {
+  const path = location.pathname;
+  if (path === '' || path === '/' || path === '/splash' || path === '/splash/') return null;
+  return path + location.search;
+}
+
+export const LaunchTargetContext = createContext<string | null>(null);
+
+export function useLaunchTarget(): string | null {
+  return useContext(LaunchTargetContext);
+}
+
+/** Leaves the splash: to the moyu tab, or to the launch target (a tab directly, any other path above the shell). */
+export function leaveSplash(navigator: Navigator, target: string | null): void {
+  if (target !== null && isTabPath(target)) {
+    navigator.go(target);
+    return;
+  }
+  navigator.go('/moyu');
+  if (target !== null) void navigator.push(target);
+}

@@ -1,0 +1,80 @@
+import { useEffect, type AnimationEvent, type ReactNode } from 'react';
+import type { NavStore, ScreenEntry } from './nav-store';
+import { ScreenPlaceContext, useNavSnapshot } from './navigator';
+import './screen-stack.css';
+
+const EXIT_FALLBACK_MS = 400;
+
+interface LayerProps {
+  readonly covered: boolean;
+  readonly slideIn: boolean;
+  readonly exiting: boolean;
+  readonly onExited?: () => void;
+  readonly children: ReactNode;
+}
+
+function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
+  useEffect(() => {
+    if (!exiting || !onExited) return undefined;
+    // Ends the exit even when no animation runs (reduced motion, hidden page).
+    const timer = setTimeout(onExited, EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [exiting, onExited]);
+  const className = [
+    'nav-layer',
+    slideIn ? 'nav-layer-slide-in' : '',
+    covered ? 'nav-layer-covered' : '',
+    exiting ? 'nav-layer-exiting' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (exiting && event.target === event.currentTarget) onExited?.();
+  };
+  const hidden = covered || exiting;
+  return (
+    <div className={className} aria-hidden={hidden || undefined} inert={hidden} onAnimationEnd={onAnimationEnd}>
+      {children}
+    </div>
+  );
+}
+
+function screenOf(entry: ScreenEntry, canPop: boolean): ReactNode {
+  const Screen = entry.screen;
+  return (
+    <ScreenPlaceContext value={{ canPop }}>
+      <Screen route={entry.match} />
+    </ScreenPlaceContext>
+  );
+}
+
+/**
+ * The shell at the bottom and the screens above it. Covered screens stay mounted (hidden once the screen on top
+ * has slid in), so going back shows them exactly as they were.
+ */
+export function ScreenStack({ store, shell }: { readonly store: NavStore; readonly shell: ReactNode }) {
+  const snap = useNavSnapshot(store);
+  const layers: ReactNode[] = [];
+  if (snap.shell) {
+    layers.push(
+      <Layer key="shell" covered={snap.stack.length > 0} slideIn={false} exiting={false}>
+        {shell}
+      </Layer>,
+    );
+  }
+  snap.stack.forEach((entry, i) => {
+    layers.push(
+      <Layer key={entry.key} covered={i < snap.stack.length - 1} slideIn={entry.slideIn} exiting={false}>
+        {screenOf(entry, snap.shell || i > 0)}
+      </Layer>,
+    );
+  });
+  for (const entry of snap.exiting) {
+    layers.push(
+      <Layer key={entry.key} covered={false} slideIn={false} exiting onExited={() => store.exitDone(entry.key)}>
+        {screenOf(entry, true)}
+      </Layer>,
+    );
+  }
+  return <div className="nav-stack">{layers}</div>;
+}

@@ -1,0 +1,195 @@
+import { asJsonObject, companyLine, isJsonObject, readText, type JsonObject } from '../ui/format';
+
+/** A count kept as the server sent it (number or text). */
+export type RawCount = number | string;
+
+export interface ArticleCategory {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The pseudo-category of the latest articles of all categories; always the first tab. */
+export const LATEST_CATEGORY: ArticleCategory = { id: '', name: '最新' };
+
+export interface ArticleItem {
+  readonly id?: string;
+  readonly title: string;
+  readonly description: string;
+  readonly cover: string;
+  readonly hasCover: boolean;
+  readonly userName: string;
+  readonly avatar?: string;
+  readonly commentCount: RawCount;
+  readonly thumbUp: RawCount;
+}
+
+export interface ArticleDetail {
+  readonly id?: string;
+  readonly title: string;
+  readonly content: string;
+  readonly userName: string;
+  readonly avatar?: string;
+  readonly createTime?: string;
+  readonly covers: readonly string[];
+  readonly viewCount?: RawCount;
+  readonly thumbUp?: RawCount;
+  readonly commentCount?: RawCount;
+  readonly thumbed: boolean;
+}
+
+export interface ArticleSubComment {
+  readonly id?: string;
+  readonly userName?: string;
+  readonly avatar?: string;
+  readonly targetUserName?: string;
+  readonly beContent: string;
+  readonly content: string;
+  readonly createTime?: string;
+  readonly roleLine: string;
+}
+
+export interface ArticleComment {
+  readonly id?: string;
+  readonly userName?: string;
+  readonly avatar?: string;
+  readonly content: string;
+  readonly createTime?: string;
+  readonly roleLine: string;
+  readonly subComments: readonly ArticleSubComment[];
+}
+
+/** A count member as received: a number or a text, anything else absent. */
+export function readRawCount(value: unknown): RawCount | undefined {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return undefined;
+}
+
+/** Picture addresses of a "covers" list: null and empty entries skipped, others as text, in order. */
+export function readCovers(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const covers: string[] = [];
+  for (const element of value) {
+    const text = readText(element);
+    if (text !== undefined && text !== '') covers.push(text);
+  }
+  return covers;
+}
+
+/** "thumb" decides; "thumbed" is read only when "thumb" is missing or null. */
+function readThumbed(o: JsonObject): boolean {
+  const value = o.thumb ?? o.thumbed;
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function nameOf(o: JsonObject): string | undefined {
+  return readText(o.userName) ?? readText(o.nickname);
+}
+
+export function readArticleCategory(json: unknown): ArticleCategory {
+  const o = asJsonObject(json);
+  return { id: readText(o.id) ?? '', name: readText(o.name) ?? '未命名' };
+}
+
+export function readArticleItem(json: unknown): ArticleItem {
+  const o = asJsonObject(json);
+  const covers = readCovers(o.covers);
+  return {
+    id: readText(o.id),
+    title: readText(o.title) ?? '',
+    description: readText(o.description) ?? '',
+    cover: covers[0] ?? '',
+    hasCover: covers.length > 0,
+    userName: readText(o.userName) ?? '匿名用户',
+    avatar: readText(o.avatar),
+    commentCount: readRawCount(o.commentCount) ?? 0,
+    thumbUp: readRawCount(o.thumbUp) ?? 0,
+  };
+}
+
+export function readArticleDetail(json: unknown): ArticleDetail {
+  const o = asJsonObject(json);
+  return {
+    id: readText(o.id),
+    title: readText(o.title) ?? '',
+    content: readText(o.content) ?? '',
+    userName: nameOf(o) ?? '',
+    avatar: readText(o.avatar),
+    createTime: readText(o.createTime),
+    covers: readCovers(o.covers),
+    viewCount: readRawCount(o.viewCount),
+    thumbUp: readRawCount(o.thumbUp),
+    commentCount: readRawCount(o.commentCount),
+    thumbed: readThumbed(o),
+  };
+}
+
+export function readArticleSubComment(json: unknown): ArticleSubComment {
+  const o = asJsonObject(json);
+  return {
+    id: readText(o.id),
+    userName: nameOf(o),
+    avatar: readText(o.userAvatar) ?? readText(o.avatar),
+    targetUserName: readText(o.targetUserName),
+    beContent: readText(o.beContent) ?? '',
+    content: readText(o.content) ?? '',
+    createTime: readText(o.createTime),
+    roleLine: companyLine(o),
+  };
+}
+
+export function readArticleComment(json: unknown): ArticleComment {
+  const o = asJsonObject(json);
+  const subs = Array.isArray(o.artSubCommentVos) ? o.artSubCommentVos : [];
+  return {
+    id: readText(o.id),
+    userName: nameOf(o),
+    avatar: readText(o.avatar),
+    content: readText(o.content) ?? '',
+    createTime: readText(o.createTime),
+    roleLine: companyLine(o),
+    subComments: subs.filter(isJsonObject).map(readArticleSubComment),
+  };
+}
+
+export function withThumbUp(detail: ArticleDetail, thumbUp: RawCount): ArticleDetail {
+  return { ...detail, thumbUp };
+}
+
+export function withCommentCount(detail: ArticleDetail, commentCount: RawCount): ArticleDetail {
+  return { ...detail, commentCount };
+}
+
+export function withThumbed(detail: ArticleDetail, thumbed: boolean): ArticleDetail {
+  return { ...detail, thumbed };
+}
+
+/** Key of a category's list page: kept across rebuilds of the tab strip. */
+export function categoryListKey(categoryId: string): string {
+  return categoryId === '' ? 'latest' : `article_cat_${categoryId}`;
+}
+
+function printed(value: string | number | boolean | undefined): string {
+  return value === undefined ? 'null' : String(value);
+}
+
+export function articleItemText(item: ArticleItem): string {
+  return (
+    `ArticleItem(id: ${printed(item.id)}, title: ${item.title}, description: ${item.description}, ` +
+    `userName: ${item.userName}, hasCover: ${item.hasCover}, thumbUp: ${item.thumbUp}, commentCount: ${item.commentCount})`
+  );
+}
+
+export function articleCommentText(comment: ArticleComment): string {
+  return (
+    `ArticleComment(id: ${printed(comment.id)}, userName: ${printed(comment.userName)}, content: ${comment.content}, ` +
+    `createTime: ${printed(comment.createTime)}, roleLine: ${comment.roleLine}, subCount: ${comment.subComments.length})`
+  );
+}
+
+export function articleSubCommentText(sub: ArticleSubComment): string {
+  return (
+    `ArticleSubComment(id: ${printed(sub.id)}, userName: ${printed(sub.userName)}, ` +
+    `targetUserName: ${printed(sub.targetUserName)}, beContent: ${sub.beContent}, content: ${sub.content}, ` +
+    `createTime: ${printed(sub.createTime)}, roleLine: ${sub.roleLine})`
+  );
+}

@@ -1,0 +1,29 @@
+/** One sub-comment as the thread views show it; screens map their own records to this. */
+export interface SubCommentView {
+  readonly avatar?: string;
+  /** The author's name; "匿名用户" when the record has none. */
+  readonly name: string;
+  readonly roleLine: string;
+  readonly targetUserName?: string;
+  readonly beContent: string;
+  readonly content: string;
+  readonly createTime?: string;
+}
+
+/** One top-level comment as the thread views show it. */
+export interface CommentView {
+  readonly id?: string;
+  readonly avatar?: string;
+  readonly name: string;
+  readonly roleLine: string;
+  readonly content: string;
+  readonly createTime?: string;
+  readonly subComments: readonly SubCommentView[];
+}
+
+export const ANONYMOUS_COMMENTER = '匿名用户';
+
+/** The name a view shows for a record's author name. */
+export function commenterName(name: string | null | undefined): string {
+  return name ? name : ANONYMOUS_COMMENTER;
+}

@@ -1,0 +1,42 @@
+import './ui/antd-react19';
+import 'antd-mobile/es/global';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/app-root';
+import { ServicesProvider, type Services } from './app/services';
+import { UnreadCounter } from './app/unread-counter';
+import { ApiService } from './net/api-service';
+import { HttpClient } from './net/http-client';
+import { preferencesOpener } from './platform/preferences-opener';
+import { AuthService } from './session/auth-service';
+import { AuthStorage } from './session/auth-storage';
+import { errorText, log } from './ui/log';
+
+const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请检查存储权限或浏览器设置后重试。';
+
+async function start(root: HTMLElement): Promise<void> {
+  log('main', '应用启动');
+  const storage = new AuthStorage(preferencesOpener.get());
+  try {
+    await storage.init();
+  } catch (error) {
+    log('main', `本地存储打开失败 => ${errorText(error)}`);
+    const message = document.createElement('p');
+    message.style.cssText = 'margin:0;padding:48px 24px;color:#333333;font-size:15px;line-height:1.5;text-align:center';
+    message.textContent = STORAGE_FAILED_TEXT;
+    root.replaceChildren(message);
+    return;
+  }
+  const http = new HttpClient(storage);
+  const api = new ApiService(http);
+  const auth = new AuthService(api, storage);
+  const unread = new UnreadCounter();
+  const services: Services = { api, auth, unread };
+  createRoot(root).render(
+    <ServicesProvider services={services}>
+      <AppRoot />
+    </ServicesProvider>,
+  );
+}
+
+const root = document.getElementById('root');
+if (root) void start(root);

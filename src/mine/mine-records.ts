@@ -1,0 +1,270 @@
+import { asJsonObject, isJsonObject, readInt, readText } from '../ui/format';
+import { log } from '../ui/log';
+
+/** A counter kept as the server sent it; only ever shown through formatCount. */
+export type RawCount = number | string | undefined;
+
+export interface Achievement {
+  readonly momentCount: RawCount;
+  readonly fansCount: RawCount;
+  readonly articleCount: RawCount;
+  readonly viewCount: RawCount;
+  readonly thumbUpCount: RawCount;
+  readonly qivCount: RawCount;
+}
+
+/** The six counters in screen order with their labels. */
+export const ACHIEVEMENT_FIELDS: readonly { readonly key: keyof Achievement; readonly label: string }[] = [
+  { key: 'momentCount', label: '摸鱼数量' },
+  { key: 'fansCount', label: '粉丝数量' },
+  { key: 'articleCount', label: '文章数量' },
+  { key: 'viewCount', label: '浏览量' },
+  { key: 'thumbUpCount', label: '获赞数' },
+  { key: 'qivCount', label: '积分数' },
+];
+
+function raw(value: unknown): RawCount {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+export function readAchievement(json: unknown): Achievement {
+  const o = asJsonObject(json);
+  return {
+    momentCount: raw(o.momentCount),
+    fansCount: raw(o.fansCount),
+    articleCount: raw(o.articleCount),
+    viewCount: raw(o.viewCount),
+    thumbUpCount: raw(o.thumbUpCount),
+    qivCount: raw(o.qivCount),
+  };
+}
+
+// ---- check-in
+
+export interface CheckinSummary {
+  readonly signDay: number;
+  readonly totalCheckinDays: number;
+  readonly overPercent: string;
+}
+
+export const EMPTY_CHECKIN_SUMMARY: CheckinSummary = { signDay: 0, totalCheckinDays: 0, overPercent: '0.00%' };
+
+export function readCheckinSummary(json: unknown): CheckinSummary {
+  const o = asJsonObject(json);
+  return {
+    signDay: readInt(o.signDay),
+    totalCheckinDays: readInt(o.totalCheckinDays),
+    overPercent: readText(o.overPercent) ?? '0.00%',
+  };
+}
+
+export interface CheckinDay {
+  /** "yyyy-MM-dd". */
+  readonly date: string;
+  readonly status: number;
+}
+
+export function readCheckinDay(json: unknown): CheckinDay {
+  const o = asJsonObject(json);
+  return { date: readText(o.date) ?? '', status: readInt(o.status) };
+}
+
+export function isCheckedIn(day: CheckinDay): boolean {
+  return day.status === 1;
+}
+
+/** Data of hasCheckedInToday: only a "hasCheckin" of true, 1, "1" or "true" counts. */
+export function readHasCheckin(data: unknown): boolean {
+  if (!isJsonObject(data)) return false;
+  const value = data.hasCheckin;
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+export interface CheckinReward {
+  readonly rewardQiv?: number;
+  readonly signDay?: number;
+}
+
+function optionalInt(value: unknown): number | undefined {
+  const text = readText(value)?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Optional data of doCheckin: points awarded and the new streak. */
+export function readCheckinReward(data: unknown): CheckinReward {
+  const o = asJsonObject(data);
+  return { rewardQiv: optionalInt(o.rewardQiv), signDay: optionalInt(o.signDay) };
+}
+
+// ---- notifications
+
+export interface NotificationTab {
+  readonly type: string;
+  readonly label: string;
+}
+
+export const NOTIFICATION_TABS: readonly NotificationTab[] = [
+  { type: '1', label: '评论我滴' },
+  { type: '2', label: '@我的' },
+  { type: '3', label: '给朕点赞的' },
+  { type: '0', label: '系统消息' },
+];
+
+export interface UnreadTypeCount {
+  readonly type: string;
+  readonly count: number;
+}
+
+export function readUnreadTypeCount(json: unknown): UnreadTypeCount {
+  const o = asJsonObject(json);
+  return { type: readText(o.type) ?? '', count: readInt(o.count) };
+}
+
+export interface NotificationItem {
+  readonly id?: string;
+  readonly type: string;
+  /** HTML fragment. */
+  readonly content: string;
+  readonly contentId?: string;
+  readonly contentType?: string;
+  /** The quoted text, HTML fragment. */
+  readonly beContent: string;
+  readonly beContentId?: string;
+  readonly read: string;
+  readonly fromUserAvatar?: string;
+  readonly fromUserNickname?: string;
+  readonly createTime?: string;
+}
+
+export function readNotificationItem(json: unknown): NotificationItem {
+  const o = asJsonObject(json);
+  return {
+    id: readText(o.id),
+    type: readText(o.type) ?? '',
+    content: readText(o.content) ?? '',
+    contentId: readText(o.contentId),
+    contentType: readText(o.contentType),
+    beContent: readText(o.beContent) ?? '',
+    beContentId: readText(o.beContentId),
+    read: readText(o.read) ?? '0',
+    fromUserAvatar: readText(o.fromUserAvatar),
+    fromUserNickname: readText(o.fromUserNickname),
+    createTime: readText(o.createTime),
+  };
+}
+
+export function isUnread(item: NotificationItem): boolean {
+  return item.read === '0' || item.read === 'false';
+}
+
+export function markedRead(item: NotificationItem): NotificationItem {
+  return { ...item, read: '1' };
+}
+
+/** The in-app route of the content a notification is about, or none. */
+export function navigationTarget(item: NotificationItem): string | undefined {
+  const cid = item.contentId?.trim() ?? '';
+  if (cid === '') {
+    log('notification_nav', `无 contentId type=${item.type} contentType=${item.contentType ?? 'null'}`);
+    return undefined;
+  }
+  const kind = item.contentType?.trim().toLowerCase() ?? '';
+  switch (kind) {
+    case 'article':
+      return `/article/${cid}`;
+    case 'moyu':
+      return `/moyu/${cid}`;
+    case 'qa': {
+      const reply = item.beContentId?.trim() ?? '';
+      return reply !== '' ? `/wenda/${cid}?replyId=${reply}` : `/wenda/${cid}`;
+    }
+    case 'prise_qrc':
+      log('notification_nav', `prise_qrc 不跳转 contentId=${cid}`);
+      return undefined;
+    default:
+      log('notification_nav', `未知 contentType=${kind} contentId=${cid}`);
+      return undefined;
+  }
+}
+
+// ---- app update
+
+export interface UpdateFile {
+  readonly fileName: string;
+  readonly size: number;
+  readonly downloadUrl: string;
+  /** Hex MD5 of the package as offered; the download is checked against it before it is opened. */
+  readonly md5: string;
+}
+
+export interface UpdateInfo {
+  readonly hasUpdate: boolean;
+  /** "1" means forced. */
+  readonly type: string;
+  readonly source: string;
+  readonly jumpUrl: string;
+  /** Release notes, one per line. */
+  readonly description: string;
+  readonly targetVersion: string;
+  readonly files: readonly UpdateFile[];
+}
+
+export function readUpdateFile(json: unknown): UpdateFile {
+  const o = asJsonObject(json);
+  return {
+    fileName: readText(o.fileName) ?? '',
+    size: readInt(o.size),
+    downloadUrl: readText(o.downloadUrl) ?? '',
+    md5: readText(o.md5)?.trim() ?? '',
+  };
+}
+
+export function readUpdateInfo(json: unknown): UpdateInfo {
+  const o = asJsonObject(json);
+  const files = Array.isArray(o.files) ? o.files.filter(isJsonObject).map(readUpdateFile) : [];
+  return {
+    hasUpdate: o.hasUpdate === true,
+    type: readText(o.type) ?? '0',
+    source: readText(o.source) ?? '',
+    jumpUrl: readText(o.jumpUrl) ?? '',
+    description: readText(o.description) ?? '',
+    targetVersion: readText(o.targetVersion) ?? '',
+    files,
+  };
+}
+
+/** The first file with a download address, else the first file. */
+export function chosenFile(info: UpdateInfo): UpdateFile | undefined {
+  return info.files.find((file) => file.downloadUrl !== '') ?? info.files[0];
+}
+
+export function isForced(info: UpdateInfo): boolean {
+  return info.type === '1';
+}
+
+const MIB = 1024 * 1024;
+
+/** "新版本大小：…" in B, KB or M; empty when the size is unknown. */
+export function sizeText(info: UpdateInfo): string {
+  const s = chosenFile(info)?.size ?? 0;
+  if (s < 1) return '';
+  if (s >= MIB) {
+    const mb = s / MIB;
+    return `新版本大小：${mb < 10 ? mb.toFixed(1) : mb.toFixed(0)}M`;
+  }
+  if (s < 1024) return `新版本大小：${s}B`;
+  return `新版本大小：${Math.round(s / 1024)}KB`;
+}
+
+/** Release notes, one per line, numbered "n." unless a line carries its own number. */
+export function noteLines(info: UpdateInfo): string[] {
+  const text = info.description.trim();
+  if (text === '') return [];
+  return text
+    .split(/[\r\n]+/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line, index) => (/^\d+[.、]/.test(line) ? line : `${index + 1}.${line}`));
+}

@@ -1,0 +1,56 @@
+import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
+import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
+import type { MoyuItem } from './moyu-records';
+import './hot-moyu-section.css';
+
+export interface HotMoyuSectionProps {
+  readonly items: readonly MoyuItem[];
+  readonly onOpen: (item: MoyuItem) => void;
+}
+
+const MAX_TEXT = 72;
+
+/** The text of a hot entry: the content (cut at 72 code units), else the link title, else the card title. */
+export function hotEntryText(item: MoyuItem): string {
+  if (item.content !== '') {
+    return item.content.length <= MAX_TEXT ? item.content : `${item.content.slice(0, MAX_TEXT)}...`;
+  }
+  return item.linkTitle ?? '热门动态';
+}
+
+/** The card of hot posts under a post's comments. */
+export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
+  return (
+    <section className="hot-moyu" aria-label="热门动态">
+      <h2 className="hot-moyu__title">热门动态</h2>
+      {items.map((item, index) => {
+        const cover = item.covers[0];
+        return (
+          <div key={item.id ?? `#${index}`}>
+            <div className="hot-moyu__divider" />
+            <button
+              type="button"
+              className="hot-moyu__entry"
+              onClick={() => {
+                if (item.id !== undefined) onOpen(item);
+              }}
+            >
+              {cover !== undefined && (
+                <img className="hot-moyu__cover" src={cover} alt="" loading="lazy" decoding="async" draggable={false} />
+              )}
+              <span className="hot-moyu__column">
+                <span className="hot-moyu__text">{hotEntryText(item)}</span>
+                <span className="hot-moyu__stats">
+                  <IconThumbOutline width={14} height={14} aria-hidden="true" />
+                  <span className="hot-moyu__count">{item.thumbUpCount ?? 0}</span>
+                  <IconComment width={14} height={14} aria-hidden="true" className="hot-moyu__comment-icon" />
+                  <span className="hot-moyu__count">{item.commentCount ?? 0}</span>
+                </span>
+              </span>
+            </button>
+          </div>
+        );
+      })}
+    </section>
+  );
+}

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { ImageViewer } from './image-viewer';
+import './image-grid.css';
+
+export interface ImageGridProps {
+  readonly images: readonly string[];
+  /** Each picture opens the full-screen viewer; without it a tap falls through to the surrounding target. */
+  readonly preview: boolean;
+}
+
+const MAX_CELLS = 9;
+
+/** The pictures of a post: one wide picture, or a grid of squares (two columns for four pictures). */
+export function ImageGrid({ images, preview }: ImageGridProps) {
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  if (images.length === 0) return null;
+
+  const cells = images.slice(0, MAX_CELLS);
+  const single = images.length === 1;
+  const columns = images.length === 4 ? 2 : 3;
+  const picture = (address: string, index: number) => {
+    const img = <img className="image-grid__img" src={address} alt="" loading="lazy" decoding="async" draggable={false} />;
+    if (!preview) return <div key={index} className="image-grid__cell">{img}</div>;
+    return (
+      <button
+        key={index}
+        type="button"
+        className="image-grid__cell image-grid__cell--button"
+        aria-label={`查看图片 ${index + 1}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          setViewerIndex(index);
+        }}
+      >
+        {img}
+      </button>
+    );
+  };
+
+  return (
+    <>
+      <div
+        className={single ? 'image-grid image-grid--single' : 'image-grid'}
+        style={single ? undefined : { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        data-testid="image-grid"
+      >
+        {cells.map(picture)}
+      </div>
+      {preview && (
+        <ImageViewer
+          images={images}
+          startIndex={viewerIndex ?? 0}
+          open={viewerIndex !== null}
+          onClose={() => setViewerIndex(null)}
+        />
+      )}
+    </>
+  );
+}

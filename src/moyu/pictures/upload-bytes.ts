@@ -1,0 +1,104 @@
+import axios from 'axios';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import type { ApiService } from '../../net/api-service';
+import { isSuccess } from '../../net/envelope';
+import { errorText, log } from '../../ui/log';
+import { SIZE_TARGET } from './compress-ladder';
+import { sniffContentType } from './sniff-content-type';
+
+export type PictureApi = Pick<ApiService, 'imagePreSign' | 'reportImage'>;
+
+export interface PreSignResult {
+  readonly uploadUrl?: string;
+  readonly key?: string;
+  readonly path?: string;
+  readonly exists: boolean;
+}
+
+/** Each of the send and the receive phase of the PUT may take this long. */
+export const UPLOAD_TIMEOUT_MS = 90_000;
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+function readPreSign(data: unknown): PreSignResult {
+  if (typeof data === 'string' && data.trim() !== '') return { path: data, exists: true };
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const map = data as Readonly<Record<string, unknown>>;
+    return { uploadUrl: textOf(map.uploadUrl), key: textOf(map.key), path: textOf(map.path), exists: false };
+  }
+  throw new Error('预签名响应异常');
+}
+
+/** Exactly the bytes of the view: axios would otherwise send the whole underlying buffer. */
+function bodyOf(bytes: Uint8Array): ArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
+}
+
+/** PUT through a fresh client of its own: no base URL, no token, no interceptors. */
+async function putBytes(url: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  const client = axios.create();
+  const controller = new AbortController();
+  const arm = (phase: string) =>
+    setTimeout(() => controller.abort(new Error(`${phase} timeout ${UPLOAD_TIMEOUT_MS}ms`)), UPLOAD_TIMEOUT_MS);
+  let timer = arm('send');
+  try {
+    await client.put(url, bodyOf(bytes), {
+      headers: { 'Content-Type': contentType },
+      signal: controller.signal,
+      onUploadProgress: (event) => {
+        if (event.total !== undefined && event.loaded >= event.total) {
+          clearTimeout(timer);
+          timer = arm('receive');
+        }
+      },
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Announces the bytes by MD5, uploads them to the pre-signed address and reports them; answers the stored path. */
+export async function uploadBytes(bytes: Uint8Array, api: PictureApi): Promise<string> {
+  const contentType = sniffContentType(bytes);
+  const digest = bytesToHex(md5(bytes));
+  const size = bytes.length;
+  log('image_upload', `准备上传 size=${size} md5=${digest} type=${contentType}`);
+  if (size > SIZE_TARGET) log('image_upload', `警告：上传体积仍超过 512KB size=${size}`);
+
+  const signed = await api.imagePreSign(contentType, digest, size);
+  if (!isSuccess(signed)) {
+    log('image_upload', `预签名失败 msg=${signed.msg ?? 'null'}`);
+    throw new Error(signed.msg || '获取上传地址失败');
+  }
+  const preSign = readPreSign(signed.data);
+  if (preSign.exists && preSign.path !== undefined) {
+    log('image_upload', `MD5 已存在 path=${preSign.path}`);
+    return preSign.path;
+  }
+  const { uploadUrl, key } = preSign;
+  if (uploadUrl === undefined || key === undefined) throw new Error('预签名数据不完整');
+
+  log('image_upload', `PUT 直传 key=${key}`);
+  try {
+    await putBytes(uploadUrl, bytes, contentType);
+  } catch (error) {
+    log('image_upload', `PUT 失败 => ${errorText(error)}`);
+    throw new Error('图片上传失败', { cause: error });
+  }
+
+  const reported = await api.reportImage(key, digest, size);
+  if (!isSuccess(reported)) {
+    log('image_upload', `上报失败 msg=${reported.msg ?? 'null'}`);
+    throw new Error(reported.msg || '图片上报失败');
+  }
+  const path = textOf(reported.data);
+  if (path === undefined) throw new Error('图片地址为空');
+  log('image_upload', `完成 path=${path}`);
+  return path;
+}

@@ -1,0 +1,18 @@
+import { platformService } from './platform';
+import { NativeImagePicker } from './native/native-image-picker';
+import { WebImagePicker } from './web/web-image-picker';
+
+export type PictureSource = 'camera' | 'gallery';
+
+/** Answers local file paths that TempFiles can read; nothing (null or []) when the user cancels. */
+export interface ImagePicker {
+  /** One picture; from the camera the rear one is preferred. Quality 0 to 100. */
+  pickImage(source: PictureSource, quality: number): Promise<string | null>;
+  /** Several pictures from the gallery, at most `limit` of them, in the order picked. */
+  pickMultiImage(quality: number, limit: number): Promise<string[]>;
+}
+
+export const imagePicker = platformService<ImagePicker>({
+  web: () => new WebImagePicker(),
+  native: () => new NativeImagePicker(),
+});

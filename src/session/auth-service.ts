@@ -1,0 +1,153 @@
+import { isSuccess } from '../net/envelope';
+import type { ApiService } from '../net/api-service';
+import { isJsonObject, readText } from '../ui/format';
+import { errorText, log } from '../ui/log';
+import { Observable } from '../ui/observable';
+import type { AuthStorage } from './auth-storage';
+import { protectPassword } from './password';
+import type { UserInfo } from './user-info';
+
+const TOKEN_MEMBER = 'qiv-ut';
+
+function kindOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (isJsonObject(value)) return 'map';
+  return typeof value === 'string' ? 'text' : typeof value;
+}
+
+function tokenOfData(data: unknown): string {
+  if (typeof data === 'string') return data.trim();
+  if (isJsonObject(data)) return (readText(data.token) ?? readText(data[TOKEN_MEMBER]) ?? '').trim();
+  return '';
+}
+
+/** The observable sign-in state: `isLogin` holds exactly when a `user` is present. */
+export class AuthService extends Observable {
+  private loggedIn = false;
+  private current: UserInfo | null = null;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly storage: AuthStorage,
+  ) {
+    super();
+    storage.onTokenSaved = () => this.onHeaderToken();
+  }
+
+  get isLogin(): boolean {
+    return this.loggedIn;
+  }
+
+  get user(): UserInfo | null {
+    return this.current;
+  }
+
+  /** Signs in; resolves to nothing on success, else to the text to show. */
+  async login(account: string, password: string): Promise<string | undefined> {
+    log('auth', `发起登录 account=${account}`);
+    let protectedPassword;
+    try {
+      protectedPassword = protectPassword(password);
+    } catch (error) {
+      log('auth', `密码加密失败 => ${errorText(error)}`);
+      return '密码加密失败';
+    }
+    try {
+      const resp = await this.api.postLogin(account, protectedPassword.nonce, protectedPassword.password);
+      log('auth', `登录响应 code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'} dataType=${kindOf(resp.data)}`);
+      if (!isSuccess(resp)) {
+        log('auth', `登录业务失败 => ${resp.msg ?? 'null'}`);
+        return resp.msg ?? '登录失败';
+      }
+      let token = tokenOfData(resp.data);
+      if (token === '') {
+        token = this.storage.getToken();
+        log('auth', `body 无 token，改用本地/header 同步值 hasToken=${token !== ''}`);
+      }
+      if (token === '') {
+        log('auth', `登录成功但令牌缺失 => ${readText(resp.data) ?? 'null'}`);
+        return '登录成功但令牌缺失';
+      }
+      await this.storage.setToken(token);
+      log('auth', '登录 token 已保存 hasToken=true');
+      await this.refreshProfile();
+      return undefined;
+    } catch (error) {
+      log('auth', `登录异常 => ${errorText(error)}`);
+      return '网络异常';
+    }
+  }
+
+  /** Checks the stored token with the server; without a network the stored profile keeps the session. */
+  async checkToken(clearOnFail: boolean): Promise<boolean> {
+    if (this.storage.getToken() === '') {
+      log('auth', '本地无 token，未登录');
+      if (clearOnFail) await this.clearSession();
+      this.notify();
+      return false;
+    }
+    log('auth', `本地有 token，请求 /uc/token clearOnFail=${clearOnFail}`);
+    let resp;
+    try {
+      resp = await this.api.getTokenUser();
+    } catch (error) {
+      log('auth', `checkToken 异常 => ${errorText(error)}`);
+      this.current = this.storage.getUserInfo();
+      this.loggedIn = this.current !== null;
+      this.notify();
+      return this.loggedIn;
+    }
+    log('auth', `checkToken code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'}`);
+    if (isSuccess(resp) && resp.data) {
+      log('auth', `令牌有效 nickname=${resp.data.nickname ?? 'null'}`);
+      await this.setUserInfo(resp.data);
+      this.notify();
+      return true;
+    }
+    log('auth', `令牌检查未通过 => ${resp.msg ?? 'null'}`);
+    if (clearOnFail) await this.clearSession();
+    this.notify();
+    return false;
+  }
+
+  refreshProfile(): Promise<boolean> {
+    return this.checkToken(false);
+  }
+
+  async setUserInfo(user: UserInfo | null): Promise<void> {
+    this.current = user;
+    this.loggedIn = user !== null;
+    await this.storage.setUserInfo(user);
+    this.notify();
+  }
+
+  async clearSession(): Promise<void> {
+    log('auth', 'clearSession');
+    this.current = null;
+    this.loggedIn = false;
+    await this.storage.clearAll();
+    this.notify();
+  }
+
+  /** Asks the server to end the session, then clears the device whatever the answer. */
+  async logout(): Promise<void> {
+    log('auth', '请求退出');
+    try {
+      await this.api.requestLogout();
+    } catch (error) {
+      log('auth', `退出请求异常 => ${errorText(error)}`);
+    }
+    await this.clearSession();
+  }
+
+  /** A token from a response header was stored: a present profile makes the session signed in. */
+  onHeaderToken(): void {
+    const hasToken = this.storage.getToken() !== '';
+    log('auth', `header 刷新 token hasToken=${hasToken} isLogin=${this.loggedIn}`);
+    if (hasToken && this.current !== null) {
+      this.loggedIn = true;
+      this.notify();
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import { useState, type CSSProperties } from 'react';
+import IconPerson from '~icons/material-symbols/person';
+import './avatar.css';
+
+export interface AvatarProps {
+  /** Diameter in px. */
+  readonly size: number;
+  /** Picture address; the placeholder shows without one. */
+  readonly src?: string | null;
+  readonly alt?: string;
+}
+
+function Picture({ src, alt }: { readonly src: string; readonly alt: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return null;
+  return (
+    <img
+      className={state === 'loaded' ? 'avatar-img avatar-img-loaded' : 'avatar-img'}
+      src={src}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={() => setState('loaded')}
+      onError={() => setState('failed')}
+    />
+  );
+}
+
+/** Round user picture; a grey person disc while it loads, when it fails and when there is none. */
+export function Avatar({ size, src, alt = '' }: AvatarProps) {
+  const address = src?.trim() ?? '';
+  const style: CSSProperties = { width: size, height: size };
+  const iconSize = Math.round(size * 0.55);
+  return (
+    <span className="avatar" style={style} data-testid="avatar">
+      <IconPerson className="avatar-placeholder" width={iconSize} height={iconSize} aria-hidden="true" />
+      {address !== '' && <Picture key={address} src={address} alt={alt} />}
+    </span>
+  );
+}

@@ -1,0 +1,19 @@
+import { badgeText } from './format';
+import './count-badge.css';
+
+export interface CountBadgeProps {
+  readonly count: number;
+  readonly className?: string;
+}
+
+/** Red pill with the badge text of a count; nothing below 1. */
+export function CountBadge({ count, className }: CountBadgeProps) {
+  const text = badgeText(count);
+  if (text === '') return null;
+  const shape = text.length === 1 ? 'count-badge count-badge-round' : 'count-badge';
+  return (
+    <span className={className ? `${shape} ${className}` : shape} data-testid="count-badge">
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,42 @@
+import { log } from './log';
+import './toast.css';
+
+const SHOW_MS = 2000;
+
+interface Shown {
+  readonly layer: HTMLElement;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+let current: Shown | null = null;
+
+function dismiss(): void {
+  if (!current) return;
+  clearTimeout(current.timer);
+  current.layer.remove();
+  current = null;
+}
+
+/** One toast at a time: a new one replaces the shown one at once, and each stays 2 s from its own appearance. */
+export const Toast = {
+  show(message: string): void {
+    dismiss();
+    const host = typeof document === 'undefined' ? null : document.body;
+    if (!host) {
+      log('toast', message);
+      return;
+    }
+    const layer = document.createElement('div');
+    layer.className = 'toast-layer';
+    const box = document.createElement('div');
+    box.className = 'toast-box';
+    box.setAttribute('role', 'status');
+    box.textContent = message;
+    layer.append(box);
+    host.append(layer);
+    const timer = setTimeout(() => {
+      if (current?.layer === layer) dismiss();
+    }, SHOW_MS);
+    current = { layer, timer };
+  },
+};

@@ -1,0 +1,188 @@
+import type { UserInfo } from '../session/user-info';
+import { asJsonObject, companyLine, isJsonObject, readInt, readText, type JsonObject } from '../ui/format';
+
+/** A count kept as the server sent it (number or text). */
+export type RawCount = number | string;
+
+/** One answer, with the id and title of its question. */
+export interface WendaReply {
+  readonly id?: string;
+  readonly wendaId?: string;
+  readonly wendaTitle: string;
+  readonly content: string;
+  /** One-paragraph plain text of the Markdown content. */
+  readonly summary: string;
+  readonly userName: string;
+  readonly avatar?: string;
+  readonly thumbUp: RawCount;
+  readonly commentCount: RawCount;
+  readonly wendaViewCount: RawCount;
+  readonly createTime?: string;
+  readonly bestReply: boolean;
+}
+
+export interface WendaQuestion {
+  readonly title: string;
+  readonly description: string;
+  readonly userName: string;
+  readonly userId?: string;
+  readonly avatar?: string;
+  readonly createTime?: string;
+}
+
+export interface ReplySubComment {
+  readonly id?: string;
+  readonly userName?: string;
+  readonly avatar?: string;
+  readonly targetUserName?: string;
+  readonly beContent: string;
+  readonly content: string;
+  readonly createTime?: string;
+  readonly roleLine: string;
+}
+
+export interface ReplyComment {
+  readonly id?: string;
+  readonly userName?: string;
+  readonly avatar?: string;
+  readonly content: string;
+  readonly createTime?: string;
+  readonly roleLine: string;
+  readonly subComments: readonly ReplySubComment[];
+}
+
+const SUMMARY_LENGTH = 120;
+
+/** Plain one-paragraph summary of an answer's Markdown; at most 120 characters plus "...". */
+export function wendaSummary(markdown: string): string {
+  const text = markdown
+    .replace(/```[\s\S]*?```/g, ' ')
+    .replace(/`([^`]+)`/g, '$1')
+    .replace(/!\[([^\]]*)\]\(([^)]+)\)/g, '')
+    .replace(/\[([^\]]+)\]\(([^)]+)\)/g, '$1')
+    .replace(/<\/?[^>]+>/g, '')
+    .replace(/[#>*_-]+/g, ' ')
+    .replaceAll('&nbsp;', ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}...` : text;
+}
+
+function readRawCount(value: unknown): RawCount {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+}
+
+function nameOf(o: JsonObject): string | undefined {
+  return readText(o.userName) ?? readText(o.nickname);
+}
+
+export function readWendaReply(json: unknown): WendaReply {
+  const o = asJsonObject(json);
+  const content = readText(o.content) ?? '';
+  return {
+    id: readText(o.id),
+    wendaId: readText(o.wendaId),
+    wendaTitle: readText(o.wendaTitle) ?? '未命名问题',
+    content,
+    summary: wendaSummary(content),
+    userName: readText(o.userName) ?? '匿名用户',
+    avatar: readText(o.avatar),
+    thumbUp: readRawCount(o.thumbUp),
+    commentCount: readRawCount(o.commentCount),
+    wendaViewCount: readRawCount(o.wendaViewCount),
+    createTime: readText(o.createTime),
+    bestReply: o.bestReply === '1' || o.bestReply === true,
+  };
+}
+
+export function readWendaQuestion(json: unknown): WendaQuestion {
+  const o = asJsonObject(json);
+  return {
+    title: readText(o.title) ?? '',
+    description: readText(o.description) ?? readText(o.content) ?? '',
+    userName: nameOf(o) ?? '',
+    userId: readText(o.userId),
+    avatar: readText(o.avatar),
+    createTime: readText(o.createTime),
+  };
+}
+
+export function readReplySubComment(json: unknown): ReplySubComment {
+  const o = asJsonObject(json);
+  return {
+    id: readText(o.id),
+    userName: nameOf(o),
+    avatar: readText(o.avatar),
+    targetUserName: readText(o.targetUserName),
+    beContent: readText(o.beContent) ?? '',
+    content: readText(o.content) ?? '',
+    createTime: readText(o.createTime),
+    roleLine: companyLine(o),
+  };
+}
+
+export function readReplyComment(json: unknown): ReplyComment {
+  const o = asJsonObject(json);
+  const subs = Array.isArray(o.subCommentList) ? o.subCommentList : [];
+  return {
+    id: readText(o.id),
+    userName: nameOf(o),
+    avatar: readText(o.avatar),
+    content: readText(o.content) ?? '',
+    createTime: readText(o.createTime),
+    roleLine: companyLine(o),
+    subComments: subs.filter(isJsonObject).map(readReplySubComment),
+  };
+}
+
+export function withThumbUp(reply: WendaReply, thumbUp: RawCount): WendaReply {
+  return { ...reply, thumbUp };
+}
+
+export function withCommentCount(reply: WendaReply, commentCount: RawCount): WendaReply {
+  return { ...reply, commentCount };
+}
+
+export function withBestReply(reply: WendaReply, bestReply: boolean): WendaReply {
+  return { ...reply, bestReply };
+}
+
+/** The question screen of an answer ("/wenda/{wendaId}", with "?replyId=" when the answer has an id), or none. */
+export function wendaReplyRoute(reply: WendaReply): string | undefined {
+  if (!reply.wendaId) return undefined;
+  return reply.id ? `/wenda/${reply.wendaId}?replyId=${reply.id}` : `/wenda/${reply.wendaId}`;
+}
+
+/** Whether the signed-in user asked the question. */
+export function isAsker(question: WendaQuestion | undefined, user: UserInfo | null | undefined): boolean {
+  const askerId = question?.userId?.trim() ?? '';
+  const userId = user?.id?.trim() ?? '';
+  return askerId !== '' && askerId === userId;
+}
+
+const MAX_THUMB_COUNT = 999_999_999;
+
+/** Count after a successful thumb: a message containing "误点" means the thumb was taken back. */
+export function thumbCountAfter(thumbUp: unknown, msg: string | undefined): number {
+  const n = readInt(thumbUp);
+  const m = (msg ?? '').trim();
+  return m.includes('误点') ? Math.min(MAX_THUMB_COUNT, Math.max(0, n - 1)) : n + 1;
+}
+
+function printed(value: string | undefined): string {
+  return value ?? 'null';
+}
+
+export function replyCommentText(comment: ReplyComment): string {
+  return (
+    `ReplyComment(id: ${printed(comment.id)}, userName: ${printed(comment.userName)}, ` +
+    `content: ${comment.content}, subCount: ${comment.subComments.length})`
+  );
+}
+
+export function replySubCommentText(sub: ReplySubComment): string {
+  return (
+    `ReplySubComment(id: ${printed(sub.id)}, userName: ${printed(sub.userName)}, ` +
+    `targetUserName: ${printed(sub.targetUserName)}, beContent: ${sub.beContent}, content: ${sub.content})`
+  );
+}
