@@ -47,7 +47,11 @@ export interface CheckinSummary {
   readonly overPercent: string;
 }
 
-export const EMPTY_CHECKIN_SUMMARY: CheckinSummary = { signDay: 0, totalCheckinDays: 0, overPercent: '0.00%' };
+export const EMPTY_CHECKIN_SUMMARY: CheckinSummary = {
+  signDay: 0,
+  totalCheckinDays: 0,
+  overPercent: '0.00%',
+};
 
 export function readCheckinSummary(json: unknown): CheckinSummary {
   const o = asJsonObject(json);

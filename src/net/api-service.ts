@@ -415,4 +415,3 @@ export class ApiService {
     log('api', `${operation} code=${shown(body.code)} msg=${shown(body.msg)}`);
   }
 }
-

@@ -50,7 +50,10 @@ describe('decodeEnvelope', () => {
 
 describe('decodePage', () => {
   it('keeps only object entries of the list, in order', () => {
-    const page = decodePage({ list: [{ name: 'a' }, 5, null, [1], 'x', { name: 'b' }], hasNext: true }, readName);
+    const page = decodePage(
+      { list: [{ name: 'a' }, 5, null, [1], 'x', { name: 'b' }], hasNext: true },
+      readName,
+    );
     expect(page).toEqual({ list: ['a', 'b'], hasNext: true });
   });
 
@@ -58,13 +61,19 @@ describe('decodePage', () => {
     expect(decodePage({ list: [], hasNext }, readName).hasNext).toBe(false);
   });
 
-  it.each([[{}], [{ list: 'nope' }], [{ list: { 0: { name: 'a' } } }]])('a page %j without a list array is empty', (data) => {
-    expect(decodePage(data, readName).list).toEqual([]);
-  });
+  it.each([[{}], [{ list: 'nope' }], [{ list: { 0: { name: 'a' } } }]])(
+    'a page %j without a list array is empty',
+    (data) => {
+      expect(decodePage(data, readName).list).toEqual([]);
+    },
+  );
 
-  it.each([[[{ name: 'a' }]], ['text'], [3]])('raises an error for page data %j that is not an object', (data) => {
-    expect(() => decodePage(data, readName)).toThrow();
-  });
+  it.each([[[{ name: 'a' }]], ['text'], [3]])(
+    'raises an error for page data %j that is not an object',
+    (data) => {
+      expect(() => decodePage(data, readName)).toThrow();
+    },
+  );
 });
 
 describe('model and list decoders', () => {

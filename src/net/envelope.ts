@@ -86,7 +86,10 @@ export function modelDecoder<T>(read: RecordReader<T>): DataDecoder<T> {
  * An array read element by element; any other value gives an empty list. Elements that are not objects are
  * skipped, or make the decoding fail where the operation demands objects.
  */
-export function listDecoder<T>(read: RecordReader<T>, nonObject: 'skip' | 'error'): DataDecoder<readonly T[]> {
+export function listDecoder<T>(
+  read: RecordReader<T>,
+  nonObject: 'skip' | 'error',
+): DataDecoder<readonly T[]> {
   return (data) => {
     if (!Array.isArray(data)) return [];
     const list: T[] = [];

@@ -43,7 +43,10 @@ describe('HttpClient requests', () => {
     expect(req?.url).toBe('/api/moyu/list/1?source=&poolId=');
     expect(req?.headers['qiv-ut']).toBeUndefined();
     const url = `${server.origin}/api/moyu/list/1?source=&poolId=`;
-    expect(log.lines).toEqual([`[http] request => GET ${url} hasToken=false`, `[http] response => ${url} 200`]);
+    expect(log.lines).toEqual([
+      `[http] request => GET ${url} hasToken=false`,
+      `[http] response => ${url} 200`,
+    ]);
   });
 
   it('attaches the stored token and sends bodies as JSON', async () => {
@@ -60,7 +63,9 @@ describe('HttpClient requests', () => {
     expect(JSON.parse(post?.body ?? '')).toEqual({ myId: '7', content: '你好 & <b>' });
     expect(put?.method).toBe('PUT');
     expect(put?.body).toBe('');
-    expect(log.lines[0]).toMatch(/^\[http\] request => POST http:.*\/api\/moyu\/comment\?unCache=true hasToken=true$/);
+    expect(log.lines[0]).toMatch(
+      /^\[http\] request => POST http:.*\/api\/moyu\/comment\?unCache=true hasToken=true$/,
+    );
     expect(log.lines.join('\n')).not.toContain('tok-1');
   });
 
@@ -142,20 +147,25 @@ describe('HttpClient token header sync', () => {
     expect(saved).not.toHaveBeenCalled();
   });
 
-  it.each([401, 500])('a %i reply is an exception, logged, and its header token is still synced', async (status) => {
-    const { http, storage, saved } = await setup();
-    server.reply((_req, res) => sendJson(res, status, { code: status, msg: 'no' }, { 'qiv-ut': 'from-error' }));
-    const log = captureLog();
-    await expect(http.get('/uc/token')).rejects.toThrow(String(status));
-    await settle();
-    log.stop();
-    expect(storage.getToken()).toBe('from-error');
-    expect(saved).toHaveBeenCalledTimes(1);
-    expect(log.lines).toContain(
-      `[http] request fail => ${server.origin}/api/uc/token Request failed with status code ${status}`,
-    );
-    expect(log.lines.some((l) => l.startsWith('[http] response =>'))).toBe(false);
-  });
+  it.each([401, 500])(
+    'a %i reply is an exception, logged, and its header token is still synced',
+    async (status) => {
+      const { http, storage, saved } = await setup();
+      server.reply((_req, res) =>
+        sendJson(res, status, { code: status, msg: 'no' }, { 'qiv-ut': 'from-error' }),
+      );
+      const log = captureLog();
+      await expect(http.get('/uc/token')).rejects.toThrow(String(status));
+      await settle();
+      log.stop();
+      expect(storage.getToken()).toBe('from-error');
+      expect(saved).toHaveBeenCalledTimes(1);
+      expect(log.lines).toContain(
+        `[http] request fail => ${server.origin}/api/uc/token Request failed with status code ${status}`,
+      );
+      expect(log.lines.some((l) => l.startsWith('[http] response =>'))).toBe(false);
+    },
+  );
 
   it('logs a failed token write without failing the request', async () => {
     const { http, writes } = await setup();

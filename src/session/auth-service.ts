@@ -55,7 +55,10 @@ export class AuthService extends Observable {
     }
     try {
       const resp = await this.api.postLogin(account, protectedPassword.nonce, protectedPassword.password);
-      log('auth', `登录响应 code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'} dataType=${kindOf(resp.data)}`);
+      log(
+        'auth',
+        `登录响应 code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'} dataType=${kindOf(resp.data)}`,
+      );
       if (!isSuccess(resp)) {
         log('auth', `登录业务失败 => ${resp.msg ?? 'null'}`);
         return resp.msg ?? '登录失败';

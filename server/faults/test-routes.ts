@@ -1,0 +1,63 @@
+import type { Context, Hono } from 'hono';
+import type { OtaMode } from '../ota/ota-service';
+import type { ServerContext } from '../server-context';
+import type { Fault } from './fault-registry';
+
+async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = await c.req.json();
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function optionalInt(value: unknown, min: number, max: number): number | undefined | null {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
+}
+
+function bad(c: Context, msg: string): Response {
+  return c.json({ code: 40000, msg, data: null }, 400);
+}
+
+/** Switches for end-to-end tests; mounted only when ENABLE_TEST_FAULTS=1. */
+export function registerTestRoutes(app: Hono, server: ServerContext, smsOutbox: ReadonlyMap<string, string>): void {
+  app.post('/__test/faults', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.op !== 'string' || body.op.trim() === '') return bad(c, 'op 必填');
+    const delayMs = optionalInt(body.delayMs, 0, 120_000);
+    const status = optionalInt(body.status, 100, 599);
+    const times = optionalInt(body.times, 1, 1_000_000);
+    if (delayMs === null || status === null || times === null) return bad(c, 'delayMs、status、times 须为整数');
+    if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return bad(c, 'rawBody 须为文本');
+    const fault: Fault = { delayMs, status, times, rawBody: body.rawBody };
+    server.faults.set(body.op.trim(), fault);
+    return c.json({ code: 20000, msg: '已设置', data: { op: body.op.trim(), ...fault } });
+  });
+
+  app.delete('/__test/faults', (c) => {
+    server.faults.clear();
+    return c.json({ code: 20000, msg: '已清除', data: null });
+  });
+
+  app.post('/__test/ota', async (c) => {
+    const body = await jsonBody(c);
+    const mode = body?.mode;
+    if (mode !== 'none' && mode !== 'optional' && mode !== 'force') return bad(c, 'mode 须为 none、optional 或 force');
+    server.ota.setTestOffer(mode as OtaMode, body?.badMd5 === true);
+    return c.json({ code: 20000, msg: '已设置', data: { mode, badMd5: body?.badMd5 === true } });
+  });
+
+  app.post('/__test/reset-ota', (c) => {
+    server.ota.reset();
+    return c.json({ code: 20000, msg: '已恢复', data: null });
+  });
+
+  app.get('/__test/sms', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const code = smsOutbox.get(phone);
+    if (!code) return c.json({ code: 40004, msg: '没有发往该手机号的验证码', data: null }, 404);
+    return c.json({ code: 20000, msg: '成功', data: { phone, code } });
+  });
+}

@@ -1,0 +1,27 @@
+import { AppBar } from '../ui/app-bar';
+import { legalDocumentFor } from './legal-documents';
+import type { RouteMatch } from './navigator';
+import './legal-screen.css';
+
+/** One of the two built-in documents, chosen by the route's type. */
+export function LegalScreen({ route }: { readonly route: RouteMatch }) {
+  const doc = legalDocumentFor(route.params.type);
+  return (
+    <>
+      <AppBar title={doc.title} />
+      <div className="legal-screen">
+        <p className="legal-screen-subtitle">{doc.subtitle}</p>
+        {doc.sections.map((section) => (
+          <section key={section.heading} className="legal-screen-section">
+            <h2 className="legal-screen-heading">{section.heading}</h2>
+            {section.paragraphs.map((paragraph) => (
+              <p key={paragraph} className="legal-screen-paragraph">
+                {paragraph}
+              </p>
+            ))}
+          </section>
+        ))}
+      </div>
+    </>
+  );
+}

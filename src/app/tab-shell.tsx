@@ -1,0 +1,102 @@
+import { useCallback, useEffect } from 'react';
+import { CountBadge } from '../ui/count-badge';
+import { log } from '../ui/log';
+import { ScreenPlaceContext, useNavSnapshot } from './navigator';
+import type { NavStore } from './nav-store';
+import { mineRefreshTick } from './mine-refresh-tick';
+import { tabRoutes } from './routes';
+import { useServices, useWatch } from './services';
+import { MINE_TAB_INDEX } from './tab-paths';
+import './tab-shell.css';
+
+/** The four tabs (each screen kept mounted once shown) and the bottom bar with the unread badge on 我的. */
+export function TabShell({ store }: { readonly store: NavStore }) {
+  const snap = useNavSnapshot(store);
+  const { api, auth, unread } = useServices();
+  const { total } = useWatch(unread);
+
+  const refreshBadge = useCallback(() => {
+    if (auth.isLogin) void unread.refresh(api);
+    else unread.clear();
+  }, [api, auth, unread]);
+
+  useEffect(() => {
+    let lastLogin = auth.isLogin;
+    return auth.subscribe(() => {
+      if (auth.isLogin === lastLogin) return;
+      lastLogin = auth.isLogin;
+      log('home', `登录态变化 isLogin=${lastLogin}`);
+      refreshBadge();
+    });
+  }, [auth, refreshBadge]);
+
+  // After the shell's first frame (the services never change, so this runs once).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => refreshBadge());
+    return () => cancelAnimationFrame(frame);
+  }, [refreshBadge]);
+
+  const onTab = (index: number) => {
+    const tab = tabRoutes[index];
+    if (!tab) return;
+    log('home', `Tab => ${tab.label}`);
+    // Screens other than the tabs cover the shell, so a branch holds only its tab screen: switching is all.
+    store.switchBranch(index);
+    if (index === MINE_TAB_INDEX) {
+      refreshBadge();
+      mineRefreshTick().increment();
+    }
+  };
+
+  return (
+    <div className="tab-shell">
+      <div className="tab-shell-pages">
+        {snap.tabs.map((entry, i) => {
+          if (!entry) return null;
+          const Screen = entry.screen;
+          const active = i === snap.branch;
+          return (
+            <div
+              key={entry.key}
+              className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
+              aria-hidden={!active || undefined}
+              inert={!active}
+            >
+              <ScreenPlaceContext value={{ canPop: false }}>
+                <Screen route={entry.match} />
+              </ScreenPlaceContext>
+            </div>
+          );
+        })}
+      </div>
+      <nav className="tab-bar" role="tablist" aria-label="主导航">
+        {tabRoutes.map((tab, i) => {
+          const selected = i === snap.branch;
+          const badge = i === MINE_TAB_INDEX ? total : 0;
+          const icon = <img className="tab-bar-icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
+          return (
+            <button
+              key={tab.pattern}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.label}
+              className={selected ? 'tab-bar-item tab-bar-item-selected' : 'tab-bar-item'}
+              onClick={() => onTab(i)}
+            >
+              {badge >= 1 ? (
+                <span className="tab-bar-icon-box">
+                  {icon}
+                  <CountBadge count={badge} className="tab-bar-badge" />
+                </span>
+              ) : (
+                icon
+              )}
+              <span className="tab-bar-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,332 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CommentSection } from '../article/comment-section';
+import type { ReplyTarget } from '../article/reply-target';
+import { useNavigator, type RouteMatch } from '../app/navigator';
+import { useServices, useWatch } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { urlOpener, webUrlOf } from '../platform/url-opener';
+import { AppBar } from '../ui/app-bar';
+import { CommentComposer } from '../ui/comment-composer';
+import { CommentComposerDock, composerContentPadding } from '../ui/comment-composer-dock';
+import { useCommentComposerState } from '../ui/comment-composer-state';
+import { excerpt, readInt } from '../ui/format';
+import { ListCard } from '../ui/list-card';
+import { ListFooter } from '../ui/list-footer';
+import { errorText as describeError, log } from '../ui/log';
+import { ShimmerScope } from '../ui/shimmer-scope';
+import { SkeletonBar } from '../ui/skeleton-bar';
+import { Toast } from '../ui/toast';
+import { useKeyboardHeight } from '../ui/use-keyboard-height';
+import { useMounted } from '../ui/use-mounted';
+import { useUserScroll } from '../ui/use-user-scroll';
+import { Avatar } from '../ui/avatar';
+import { ActionRow } from './action-row';
+import { HotMoyuSection } from './hot-moyu-section';
+import { ImageGrid } from './image-grid';
+import { LinkCard } from './link-card';
+import { moyuCommentView } from './moyu-comment-view';
+import { moyuDetailPath } from './moyu-paths';
+import {
+  currentUserId,
+  displayThumbCount,
+  isThumbedBy,
+  moyuCommentText,
+  moyuSubCommentText,
+  relatedRoute,
+  toggledThumb,
+  withCommentCount,
+  type MoyuComment,
+  type MoyuItem,
+} from './moyu-records';
+import { MoyuSkeletonCard } from './moyu-skeleton-card';
+import './moyu-detail-screen.css';
+
+const TAG = 'moyu_detail';
+const SKELETON_MIN_MS = 1000;
+
+function replyText(msg: string | undefined, fallback: string): string {
+  return msg !== undefined && msg.trim() !== '' ? msg : fallback;
+}
+
+function DetailSkeleton() {
+  return (
+    <ShimmerScope>
+      <div className="moyu-detail__skeleton" aria-busy="true" aria-label="加载中">
+        <MoyuSkeletonCard />
+        <div className="moyu-detail__skeleton-comments">
+          <SkeletonBar width={88} height={16} radius={6} />
+          <div className="moyu-detail__skeleton-comment">
+            <SkeletonBar width={32} height={32} radius={16} />
+            <div className="moyu-detail__skeleton-comment-lines">
+              <SkeletonBar width={80} height={12} radius={6} />
+              <SkeletonBar width="100%" height={12} radius={6} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </ShimmerScope>
+  );
+}
+
+/** One post with its pictures, link, comments and hot posts; comments, replies and thumbs are sent from here. */
+export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
+  const id = route.params.id ?? '';
+  const openComment = route.query.get('comment') === '1';
+  const unCache = route.query.get('unCache') === '1';
+
+  const { api, auth } = useServices();
+  useWatch(auth);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const composer = useCommentComposerState();
+  const keyboardHeight = useKeyboardHeight();
+
+  const [item, setItem] = useState<MoyuItem | undefined>(undefined);
+  const [comments, setComments] = useState<readonly MoyuComment[]>([]);
+  const [hot, setHot] = useState<readonly MoyuItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const loadingSince = useRef(Date.now());
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [thumbing, setThumbing] = useState(false);
+  const thumbingRef = useRef(false);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const loadStarted = useRef(false);
+
+  const signedIn = useCallback((): boolean => {
+    if (auth.isLogin) return true;
+    log(TAG, '未登录，跳转登录页');
+    void navigator.push('/login');
+    return false;
+  }, [auth, navigator]);
+
+  const openComposer = useCallback(
+    (target?: ReplyTarget) => {
+      if (!signedIn()) return;
+      composer.open(target);
+    },
+    [composer, signedIn],
+  );
+
+  const endSkeleton = useCallback(async () => {
+    const waited = Date.now() - loadingSince.current;
+    if (waited < SKELETON_MIN_MS) await new Promise((resolve) => setTimeout(resolve, SKELETON_MIN_MS - waited));
+    if (mounted()) setLoading(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    const load = async () => {
+      loadingSince.current = Date.now();
+      setLoading(true);
+      setError(undefined);
+      log(TAG, `load id=${id}`);
+      try {
+        const detail = await api.getMoyuDetail(id);
+        if (!mounted()) return;
+        if (!isSuccess(detail) || detail.data === undefined) {
+          setError(detail.msg ?? '加载失败');
+          await endSkeleton();
+          return;
+        }
+        const commentsReply = await api.getMoyuComments(id);
+        if (!mounted()) return;
+        const hotReply = await api.getHotMoyu();
+        if (!mounted()) return;
+        const post = detail.data;
+        setItem(post);
+        log(TAG, `thumbUpCount=${displayThumbCount(post)} thumbUpList=[${post.thumbUpList.join(', ')}]`);
+        if (isSuccess(commentsReply) && commentsReply.data !== undefined) {
+          const list = commentsReply.data.list;
+          setComments(list);
+          for (const comment of list) {
+            log(TAG, `MoyuComment => ${moyuCommentText(comment)}`);
+            for (const sub of comment.subComments) log(TAG, `MoyuSubComment => ${moyuSubCommentText(sub)}`);
+          }
+        }
+        if (isSuccess(hotReply) && hotReply.data !== undefined) {
+          setHot(hotReply.data.filter((h) => h.id !== undefined && h.id !== id));
+        }
+        await endSkeleton();
+        if (openComment && mounted()) openComposer();
+      } catch (err) {
+        log(TAG, `异常 => ${describeError(err)}`);
+        if (!mounted()) return;
+        setError('网络异常');
+        await endSkeleton();
+      }
+    };
+    void load();
+  }, [api, id, openComment, mounted, endSkeleton, openComposer]);
+
+  useUserScroll(listRef, composer.visible, () => composer.close());
+
+  const refreshComments = async () => {
+    try {
+      const reply = await api.getMoyuComments(id);
+      if (isSuccess(reply) && reply.data !== undefined && mounted()) setComments(reply.data.list);
+    } catch (err) {
+      log(TAG, `刷新评论异常 => ${describeError(err)}`);
+    }
+  };
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    if (!signedIn()) return;
+    const content = composer.text.trim();
+    if (content === '') {
+      Toast.show('请输入评论内容');
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    const target = composer.replyTarget;
+    log(TAG, `发布评论 myId=${id} subReply=${target ? 'true' : 'null'}`);
+    try {
+      const reply =
+        target && target.commentId
+          ? await api.postMoyuSubComment(excerpt(target.text), target.commentId, content, id, unCache)
+          : await api.postMoyuComment(content, id, unCache);
+      if (!mounted()) return;
+      if (!isSuccess(reply)) {
+        log(TAG, `发布评论失败 => ${reply.msg ?? ''}`);
+        Toast.show(replyText(reply.msg, '评论失败'));
+        return;
+      }
+      log(TAG, '发布评论成功');
+      composer.clearInput();
+      composer.close(true);
+      await refreshComments();
+      if (!mounted()) return;
+      setItem((current) => (current ? withCommentCount(current, readInt(current.commentCount) + 1) : current));
+      Toast.show('评论成功');
+    } catch (err) {
+      log(TAG, `发布评论异常 => ${describeError(err)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      sendingRef.current = false;
+      if (mounted()) setSending(false);
+    }
+  };
+
+  const thumb = async () => {
+    if (thumbingRef.current || !item) return;
+    if (!signedIn()) return;
+    const userId = currentUserId(auth.user);
+    const wasThumbed = isThumbedBy(item, userId);
+    thumbingRef.current = true;
+    setThumbing(true);
+    log(TAG, `点赞 moyuId=${id} wasThumbed=${wasThumbed}`);
+    try {
+      const reply = await api.postMoyuThumb(id, unCache);
+      if (!mounted()) return;
+      if (!isSuccess(reply)) {
+        log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
+        Toast.show(replyText(reply.msg, '操作失败'));
+        return;
+      }
+      setItem((current) => (current ? toggledThumb(current, userId, wasThumbed) : current));
+      const msg = reply.msg?.trim() ?? '';
+      if (msg !== '') Toast.show(msg);
+    } catch (err) {
+      log(TAG, `点赞异常 => ${describeError(err)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      thumbingRef.current = false;
+      if (mounted()) setThumbing(false);
+    }
+  };
+
+  const openLink = () => {
+    if (!item) return;
+    const inApp = relatedRoute(item);
+    if (inApp !== undefined) {
+      log(TAG, `跳转关联内容 => ${inApp}`);
+      void navigator.push(inApp);
+      return;
+    }
+    // Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused.
+    const url = webUrlOf(item.linkAbsoluteUrl);
+    if (!url) {
+      log(TAG, '无法打开链接');
+      Toast.show('无法打开链接');
+      return;
+    }
+    log(TAG, `打开外链 => ${item.linkAbsoluteUrl}`);
+    void urlOpener.get().open(url.href);
+  };
+
+  const commentViews = useMemo(() => comments.map(moyuCommentView), [comments]);
+  const userId = currentUserId(auth.user);
+
+  let body;
+  if (loading) {
+    body = <DetailSkeleton />;
+  } else if (error !== undefined || !item) {
+    body = <div className="moyu-detail__error">{error ?? '加载失败'}</div>;
+  } else {
+    body = (
+      <div className="moyu-detail__stack">
+        <div
+          ref={listRef}
+          className="moyu-detail__list"
+          style={{ paddingBottom: composerContentPadding(composer.visible, keyboardHeight) }}
+        >
+          <ListCard padding="14px 14px 10px">
+            <div className="moyu-detail__author">
+              <Avatar size={40} src={item.avatar} />
+              <div className="moyu-detail__names">
+                <span className="moyu-detail__nickname">{item.nickname ?? '匿名'}</span>
+                <span className="moyu-detail__line">{item.authorLine}</span>
+              </div>
+            </div>
+            {item.content !== '' && <p className="moyu-detail__content">{item.content}</p>}
+            {item.covers.length > 0 && (
+              <div className="moyu-detail__pictures">
+                <ImageGrid images={item.covers} preview />
+              </div>
+            )}
+            {item.hasLink && <LinkCard title={item.linkTitle ?? ''} subtitle={item.linkHostText} onTap={openLink} />}
+            <ActionRow
+              commentCount={item.commentCount === undefined ? comments.length : readInt(item.commentCount)}
+              thumbCount={displayThumbCount(item)}
+              thumbed={isThumbedBy(item, userId)}
+              busy={thumbing}
+              onComment={() => openComposer()}
+              onThumb={() => void thumb()}
+            />
+          </ListCard>
+          <CommentSection
+            count={item.commentCount ?? comments.length}
+            comments={commentViews}
+            onAnswer={openComposer}
+            onComment={() => openComposer()}
+          />
+          {hot.length > 0 && (
+            <HotMoyuSection items={hot} onOpen={(post) => void navigator.push(moyuDetailPath(post.id ?? ''))} />
+          )}
+          <ListFooter text="· 我是有底线的 ·" />
+        </div>
+        <CommentComposerDock open={composer.visible} keyboardHeight={keyboardHeight}>
+          <CommentComposer
+            text={composer.text}
+            onTextChange={composer.setText}
+            inputRef={composer.inputRef}
+            hint={composer.hint}
+            sending={sending}
+            onSend={() => void send()}
+          />
+        </CommentComposerDock>
+      </div>
+    );
+  }
+
+  return (
+    <div className="moyu-detail">
+      <AppBar title="动态详情" />
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import IconParse from '~icons/material-symbols/auto-fix';
+import { Spinner } from '../../ui/spinner';
+import { LinkCard } from '../link-card';
+import './link-panel.css';
+
+export interface LinkPanelProps {
+  readonly linkText: string;
+  readonly onLinkTextChange: (text: string) => void;
+  /** Title and host of the attached link; absent while none is attached. */
+  readonly attached?: { readonly title: string; readonly host: string };
+  readonly parsing: boolean;
+  readonly onParse: () => void;
+  readonly onRemove: () => void;
+}
+
+/** "分享链接": the address field with its parse action and, once attached, the preview. */
+export function LinkPanel({ linkText, onLinkTextChange, attached, parsing, onParse, onRemove }: LinkPanelProps) {
+  return (
+    <section className="link-panel" aria-label="分享链接">
+      <div className="link-panel-head">
+        <span className="link-panel-title">分享链接</span>
+        {attached && (
+          <button type="button" className="link-panel-remove" onClick={onRemove}>
+            移除
+          </button>
+        )}
+      </div>
+      <div className="link-panel-field">
+        <input
+          className="link-panel-input"
+          type="text"
+          enterKeyHint="go"
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          aria-label="链接地址"
+          placeholder="粘贴或输入链接，点击右侧解析"
+          value={linkText}
+          onChange={(event) => onLinkTextChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onParse();
+          }}
+        />
+        {parsing ? (
+          <span className="link-panel-busy">
+            <Spinner size={18} color="#0066ff" label="解析中" />
+          </span>
+        ) : (
+          <button type="button" className="link-panel-parse" aria-label="解析链接" title="解析链接" onClick={onParse}>
+            <IconParse width={20} height={20} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {attached && <LinkCard title={attached.title} subtitle={attached.host !== '' ? attached.host : linkText.trim()} />}
+    </section>
+  );
+}

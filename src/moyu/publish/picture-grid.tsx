@@ -1,0 +1,56 @@
+import IconAdd from '~icons/material-symbols/add-rounded';
+import IconClose from '~icons/material-symbols/close-rounded';
+import { tempFiles } from '../../platform/temp-files';
+import { Spinner } from '../../ui/spinner';
+import { isFailed, MAX_PICTURES, type PublishImage } from './publish-image';
+import './picture-grid.css';
+
+export interface PictureGridProps {
+  readonly pictures: readonly PublishImage[];
+  readonly onRemove: (id: number) => void;
+  readonly onAdd: () => void;
+}
+
+function PictureCell({ picture, onRemove }: { readonly picture: PublishImage; readonly onRemove: () => void }) {
+  const failed = !picture.uploading && isFailed(picture);
+  const state = picture.uploading ? 'uploading' : failed ? 'failed' : 'done';
+  return (
+    <li className="picture-cell" data-state={state}>
+      <img className="picture-cell-image" src={tempFiles.get().displayUrl(picture.localPath)} alt="" draggable={false} />
+      {picture.uploading && (
+        <div className="picture-cell-overlay picture-cell-overlay-uploading">
+          <Spinner size={22} color="#ffffff" label="上传中" />
+        </div>
+      )}
+      {failed && (
+        <div className="picture-cell-overlay picture-cell-overlay-failed" title={picture.errorText} role="status">
+          失败
+        </div>
+      )}
+      <button type="button" className="picture-cell-remove" aria-label="移除图片" title="移除图片" onClick={onRemove}>
+        <span className="picture-cell-remove-dot">
+          <IconClose width={12} height={12} aria-hidden="true" />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** Three square columns: one cell per chosen picture and, below nine, the add tile. */
+export function PictureGrid({ pictures, onRemove, onAdd }: PictureGridProps) {
+  return (
+    <ul className="picture-grid" aria-label="已选图片">
+      {pictures.map((picture) => (
+        <PictureCell key={picture.id} picture={picture} onRemove={() => onRemove(picture.id)} />
+      ))}
+      {pictures.length < MAX_PICTURES && (
+        <li className="picture-cell picture-cell-add-slot">
+          <button type="button" className="picture-add-tile" onClick={onAdd}>
+            <IconAdd width={28} height={28} aria-hidden="true" />
+            <span className="picture-add-label">添加</span>
+          </button>
+        </li>
+      )}
+    </ul>
+  );
+}

@@ -1,0 +1,349 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import IconClose from '~icons/material-symbols/close-rounded';
+import IconImage from '~icons/material-symbols/image-outline-rounded';
+import IconLink from '~icons/material-symbols/link-rounded';
+import { useNavigator, type RouteMatch } from '../../app/navigator';
+import { useServices, useWatch } from '../../app/services';
+import { isSuccess } from '../../net/envelope';
+import { imagePicker, type PictureSource } from '../../platform/image-picker';
+import { AppBar } from '../../ui/app-bar';
+import { Avatar } from '../../ui/avatar';
+import { displayName } from '../../ui/format';
+import { errorText, log } from '../../ui/log';
+import { Spinner } from '../../ui/spinner';
+import { Toast } from '../../ui/toast';
+import { useKeyboardHeight } from '../../ui/use-keyboard-height';
+import { useMounted } from '../../ui/use-mounted';
+import { fromPublished } from '../moyu-records';
+import { pickFromCamera, pickFromGallery } from '../pictures/pick-pictures';
+import {
+  isCameraPermanentlyDenied,
+  openSettingsPage,
+  requestCameraPermission,
+  requestPhotoPermission,
+} from '../pictures/picture-permissions';
+import { uploadFile } from '../pictures/upload-file';
+import { CameraPermissionDialog } from './camera-permission-dialog';
+import { LinkPanel } from './link-panel';
+import { PictureGrid } from './picture-grid';
+import { PictureSourceSheet } from './picture-source-sheet';
+import { canSubmit, coversOf, MAX_PICTURES, type PublishImage } from './publish-image';
+import './publish-screen.css';
+
+const TAG = 'moyu_publish';
+const LOGIN_PATH = '/login?redirect=/moyu/publish';
+
+let nextPictureId = 1;
+
+/** "写动态": text, up to nine pictures uploaded as they are chosen, one parsed link; hands the new post back. */
+export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
+  const { api, auth } = useServices();
+  useWatch(auth);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const keyboard = useKeyboardHeight();
+  const picker = useMemo(() => imagePicker.get(), []);
+
+  const [content, setContent] = useState('');
+  const [linkText, setLinkText] = useState('');
+  const [pictures, setPictures] = useState<readonly PublishImage[]>([]);
+  const picturesRef = useRef<readonly PublishImage[]>([]);
+  const [linkPanelVisible, setLinkPanelVisible] = useState(false);
+  const [parsed, setParsed] = useState<{ title: string; host: string } | null>(null);
+  const [parsing, setParsing] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetAnswer = useRef<((source: PictureSource | null) => void) | null>(null);
+  const [cameraDialogOpen, setCameraDialogOpen] = useState(false);
+  const contentRef = useRef<HTMLTextAreaElement>(null);
+
+  const attached = parsed !== null && parsed.title.trim() !== '' ? parsed : undefined;
+  const ready = canSubmit(submitting, content, pictures);
+
+  // Checked once, on entry.
+  const entryChecked = useRef(false);
+  useEffect(() => {
+    if (entryChecked.current) return;
+    entryChecked.current = true;
+    if (auth.isLogin) return;
+    Toast.show('请先登录');
+    navigator.back();
+    void navigator.push(LOGIN_PATH);
+  }, [auth, navigator]);
+
+  // The field is at least four lines high and grows with its text.
+  useLayoutEffect(() => {
+    const field = contentRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight}px`;
+  }, [content]);
+
+  function updatePictures(change: (list: readonly PublishImage[]) => readonly PublishImage[]): void {
+    picturesRef.current = change(picturesRef.current);
+    setPictures(picturesRef.current);
+  }
+
+  function updatePicture(id: number, patch: Partial<PublishImage>): void {
+    updatePictures((list) => list.map((p) => (p.id === id ? { ...p, ...patch } : p)));
+  }
+
+  async function addPicture(localPath: string): Promise<void> {
+    if (picturesRef.current.length >= MAX_PICTURES) return;
+    const id = nextPictureId++;
+    updatePictures((list) => [...list, { id, localPath, uploading: true }]);
+    try {
+      const uploadedPath = await uploadFile(localPath, api);
+      if (!mounted()) return;
+      updatePicture(id, { uploadedPath, uploading: false, errorText: undefined });
+    } catch (error) {
+      log(TAG, `上传失败 => ${errorText(error)}`);
+      if (!mounted()) return;
+      updatePicture(id, { uploading: false, errorText: errorText(error).replace('Exception: ', '') });
+    }
+  }
+
+  function chooseSource(): Promise<PictureSource | null> {
+    sheetAnswer.current?.(null);
+    setSheetOpen(true);
+    return new Promise((resolve) => {
+      sheetAnswer.current = resolve;
+    });
+  }
+
+  function answerSheet(source: PictureSource | null): void {
+    setSheetOpen(false);
+    const answer = sheetAnswer.current;
+    sheetAnswer.current = null;
+    answer?.(source);
+  }
+
+  async function addFromGallery(): Promise<void> {
+    try {
+      const granted = await requestPhotoPermission();
+      if (!mounted()) return;
+      if (!granted) {
+        Toast.show('无法访问相册');
+        return;
+      }
+      const room = MAX_PICTURES - picturesRef.current.length;
+      if (room <= 0) {
+        Toast.show('最多上传 9 张图片');
+        return;
+      }
+      const paths = await pickFromGallery(picker, room);
+      for (const path of paths) {
+        if (!mounted()) return;
+        await addPicture(path);
+      }
+    } catch (error) {
+      log(TAG, `相册选择异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('打开相册失败');
+    }
+  }
+
+  async function addFromCamera(): Promise<void> {
+    try {
+      const granted = await requestCameraPermission();
+      if (!mounted()) return;
+      if (!granted) {
+        const permanently = await isCameraPermanentlyDenied();
+        if (!mounted()) return;
+        if (permanently) setCameraDialogOpen(true);
+        else Toast.show('需要相机权限才能拍照');
+        return;
+      }
+      const path = await pickFromCamera(picker);
+      if (!mounted() || path === null) return;
+      await addPicture(path);
+    } catch (error) {
+      log(TAG, `拍照异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('打开相机失败');
+    }
+  }
+
+  async function addPictures(): Promise<void> {
+    if (picturesRef.current.length >= MAX_PICTURES) {
+      Toast.show('最多上传 9 张图片');
+      return;
+    }
+    const source = await chooseSource();
+    if (!mounted() || source === null) return;
+    if (source === 'gallery') await addFromGallery();
+    else await addFromCamera();
+  }
+
+  async function openSettings(): Promise<void> {
+    const opened = await openSettingsPage();
+    if (!opened && mounted()) Toast.show('请在系统设置中允许「澄溪码站」使用相机');
+  }
+
+  async function parse(): Promise<void> {
+    const url = linkText.trim();
+    if (url === '') {
+      Toast.show('请输入链接地址');
+      return;
+    }
+    setParsing(true);
+    log(TAG, `解析链接 url=${url}`);
+    try {
+      const resp = await api.parseMoyuUrl(url);
+      if (!mounted()) return;
+      if (!isSuccess(resp) || !resp.data) {
+        log(TAG, `解析失败 msg=${resp.msg ?? 'null'}`);
+        Toast.show(resp.msg || '链接解析失败');
+        return;
+      }
+      const title = (resp.data.title ?? '').trim();
+      const host = (resp.data.host ?? '').trim();
+      if (title === '') {
+        Toast.show('未能解析出标题');
+        return;
+      }
+      setParsed({ title, host });
+      setLinkPanelVisible(true);
+      Toast.show('链接解析成功');
+    } catch (error) {
+      log(TAG, `解析异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      if (mounted()) setParsing(false);
+    }
+  }
+
+  function removeLink(): void {
+    setParsed(null);
+    setLinkText('');
+    setLinkPanelVisible(false);
+  }
+
+  async function submit(): Promise<void> {
+    if (submittingRef.current || !canSubmit(false, content, picturesRef.current)) return;
+    const text = content.trim();
+    const covers = coversOf(picturesRef.current);
+    let linkTitle: string | undefined;
+    let linkUrl: string | undefined;
+    let linkUrlHost: string | undefined;
+    if (attached) {
+      linkUrl = linkText.trim();
+      if (linkUrl === '') {
+        Toast.show('链接地址不可以为空');
+        return;
+      }
+      linkTitle = attached.title;
+      linkUrlHost = attached.host;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    log(TAG, `提交 contentLen=${text.length} imgs=${covers.length}`);
+    try {
+      const resp = await api.postMoyu(text, covers.length > 0 ? covers : null, linkTitle, linkUrl, linkUrlHost);
+      if (!mounted()) return;
+      if (!isSuccess(resp)) {
+        log(TAG, `发布失败 msg=${resp.msg ?? 'null'}`);
+        Toast.show(resp.msg || '发布失败');
+        return;
+      }
+      Toast.show(resp.msg?.trim() || '发布成功');
+      const user = auth.user;
+      if (!user) {
+        log(TAG, '发布成功但无用户信息');
+        navigator.back();
+        return;
+      }
+      const newId = (resp.data ?? '').trim();
+      log(TAG, `发布成功 id=${newId}，回传本地 Item`);
+      navigator.back(fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user));
+    } catch (error) {
+      log(TAG, `发布异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      submittingRef.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  }
+
+  const user = auth.user;
+  return (
+    <>
+      <AppBar
+        title="写动态"
+        left={
+          <button
+            type="button"
+            className="app-bar-icon-button"
+            aria-label="关闭"
+            title="关闭"
+            onClick={() => navigator.back()}
+          >
+            <IconClose width={22} height={22} aria-hidden="true" />
+          </button>
+        }
+      />
+      <div className="app-scroll publish-scroll">
+        <div className="publish-author">
+          <Avatar size={36} src={user?.avatar} />
+          <div className="publish-author-texts">
+            <span className="publish-author-name">{displayName(user)}</span>
+            <span className="publish-author-hint">分享你的想法…</span>
+          </div>
+        </div>
+        <div className="publish-editor">
+          <textarea
+            ref={contentRef}
+            className="publish-content"
+            rows={4}
+            enterKeyHint="enter"
+            aria-label="动态内容"
+            placeholder="这一刻的想法…"
+            value={content}
+            onChange={(event) => setContent(event.target.value)}
+          />
+          <PictureGrid
+            pictures={pictures}
+            onRemove={(id) => updatePictures((list) => list.filter((p) => p.id !== id))}
+            onAdd={() => void addPictures()}
+          />
+        </div>
+        {(linkPanelVisible || attached) && (
+          <LinkPanel
+            linkText={linkText}
+            onLinkTextChange={setLinkText}
+            attached={attached}
+            parsing={parsing}
+            onParse={() => void parse()}
+            onRemove={removeLink}
+          />
+        )}
+      </div>
+      <div className="publish-bottom-bar" style={keyboard > 0 ? { marginBottom: keyboard } : undefined}>
+        <div className="publish-chips">
+          <button type="button" className="publish-chip" onClick={() => void addPictures()}>
+            <IconImage width={20} height={20} aria-hidden="true" />
+            图片
+          </button>
+          <button type="button" className="publish-chip" onClick={() => setLinkPanelVisible(true)}>
+            <IconLink width={20} height={20} aria-hidden="true" />
+            链接
+          </button>
+        </div>
+        <button
+          type="button"
+          className="publish-submit"
+          disabled={!ready}
+          aria-busy={submitting}
+          onClick={() => void submit()}
+        >
+          {submitting ? <Spinner size={22} color="#ffffff" label="发布中" /> : '发布'}
+        </button>
+      </div>
+      <PictureSourceSheet open={sheetOpen} onAnswer={answerSheet} />
+      <CameraPermissionDialog
+        open={cameraDialogOpen}
+        onClose={() => setCameraDialogOpen(false)}
+        onOpenSettings={() => void openSettings()}
+      />
+    </>
+  );
+}

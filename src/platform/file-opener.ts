@@ -1,0 +1,20 @@
+import { NativeFileOpener } from './native/native-file-opener';
+import { platformService } from './platform';
+import { WebFileOpener } from './web/web-file-opener';
+
+export type OpenResultKind = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+export interface OpenResult {
+  readonly kind: OpenResultKind;
+  readonly message: string;
+}
+
+/** Opens a file (a path the downloader produced) with the app that handles its MIME type. */
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<OpenResult>;
+}
+
+export const fileOpener = platformService<FileOpener>({
+  web: () => new WebFileOpener(),
+  native: () => new NativeFileOpener(),
+});

@@ -1,0 +1,18 @@
+import { Browser } from '@capacitor/browser';
+import { errorText, log } from '../../ui/log';
+import { webUrlOf, type UrlOpener } from '../url-opener';
+
+/** The system browser (Custom Tabs on Android). */
+export class NativeUrlOpener implements UrlOpener {
+  async open(url: string): Promise<boolean> {
+    const target = webUrlOf(url);
+    if (!target) return false;
+    try {
+      await Browser.open({ url: target.href });
+      return true;
+    } catch (error) {
+      log('ota', `打开浏览器失败 => ${errorText(error)}`);
+      return false;
+    }
+  }
+}

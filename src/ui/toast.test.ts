@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from './toast';
+
+const boxes = () => [...document.querySelectorAll('.toast-box')].map((b) => b.textContent);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+describe('Toast.show', () => {
+  it('shows the text in the centred box and removes it after 2 seconds', () => {
+    Toast.show('评论成功');
+    expect(boxes()).toEqual(['评论成功']);
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('评论成功');
+    vi.advanceTimersByTime(1999);
+    expect(boxes()).toEqual(['评论成功']);
+    vi.advanceTimersByTime(1);
+    expect(boxes()).toEqual([]);
+  });
+
+  it('replaces a shown toast at once, and the new one stays its own full 2 seconds', () => {
+    Toast.show('评论成功');
+    vi.advanceTimersByTime(1500);
+    Toast.show('网络异常');
+    expect(boxes()).toEqual(['网络异常']);
+    // the first toast's time is over: the second must still show
+    vi.advanceTimersByTime(600);
+    expect(boxes()).toEqual(['网络异常']);
+    vi.advanceTimersByTime(1400);
+    expect(boxes()).toEqual([]);
+  });
+
+  it('shows an empty box for an empty text and keeps line breaks of long texts', () => {
+    Toast.show('');
+    expect(boxes()).toEqual(['']);
+    Toast.show('第一行\n第二行');
+    expect(boxes()).toEqual(['第一行\n第二行']);
+    expect(document.querySelectorAll('.toast-layer')).toHaveLength(1);
+  });
+});
