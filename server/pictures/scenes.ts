@@ -84,7 +84,7 @@ const mountains: Scene = (c, rnd, [sky, snow, rock]) => {
       const peakY = c.height * (0.2 + layer * 0.2 + rnd.next() * 0.15);
       const color = mix(rock, [30, 30, 40], layer * 0.4);
       c.polygon([[x, c.height], [x + w / 2, peakY], [x + w, c.height]], color);
-      c.polygon([[x + w / 2 - w * 0.09, peakY + 34], [x + w / 2, peakY], [x + w / 2 + w * 0.09, peakY + 34]], snow, 0.9);
+      c.polygon([[x + w / 2 - w * 0.09, peakY + 34], [x + w / 2, peakY], [x + w / 2 + w * 0.09, peakY + 34]], mix(snow, [255, 255, 255], 0.85), 0.9);
       x += w * 0.7;
     }
   }

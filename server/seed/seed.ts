@@ -71,7 +71,7 @@ function seedOtaOffer(server: ServerContext): void {
   const bytes = buildUpdatePackage(version, PACKAGE_NAME);
   server.files.write(key, bytes);
   server.db
-    .prepare<[string, string, string, string, string, string, number, string, number]>(
+    .prepare<[string, string, string, string, string, number, string, number]>(
       `INSERT INTO ota_offers (target_version, type, source, description, package_name, file_name, file_key, size, md5, created_at)
        VALUES (?, '0', 'android', ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -82,7 +82,7 @@ function seedOtaOffer(server: ServerContext): void {
       fileName,
       key,
       bytes.length,
-      md5Hex(bytes.toString('latin1')) === '' ? '' : createHash('md5').update(bytes).digest('hex'),
+      createHash('md5').update(bytes).digest('hex'),
       server.now(),
     );
 }

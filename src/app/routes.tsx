@@ -6,6 +6,8 @@ import mineIcon from '../assets/icons/mine.png';
 import mineSelectedIcon from '../assets/icons/mine_selected.png';
 import wendaIcon from '../assets/icons/wenda.png';
 import wendaSelectedIcon from '../assets/icons/wenda_selected.png';
+import { MoyuDetailScreen } from '../moyu/moyu-detail-screen';
+import { MoyuFeedScreen } from '../moyu/moyu-feed-screen';
 import { MoyuPublishScreen } from '../moyu/publish/publish-screen';
 import { LoginScreen } from '../session/login-screen';
 import { LegalScreen } from './legal-screen';
@@ -22,7 +24,7 @@ export interface TabRoute extends RouteEntry {
 
 /** The four branches of the home shell, in tab order. */
 export const tabRoutes: readonly TabRoute[] = [
-  { pattern: '/moyu', screen: placeholderScreen('摸鱼'), label: '摸鱼', icon: fishIcon, selectedIcon: fishSelectedIcon },
+  { pattern: '/moyu', screen: MoyuFeedScreen, label: '摸鱼', icon: fishIcon, selectedIcon: fishSelectedIcon },
   {
     pattern: '/article',
     screen: placeholderScreen('文章'),
@@ -44,7 +46,7 @@ export const tabRoutes: readonly TabRoute[] = [
 export const routes: readonly RouteEntry[] = [
   { pattern: '/splash', screen: SplashScreen },
   { pattern: '/moyu/publish', screen: MoyuPublishScreen },
-  { pattern: '/moyu/:id', screen: placeholderScreen('动态详情') },
+  { pattern: '/moyu/:id', screen: MoyuDetailScreen },
   { pattern: '/article/:id', screen: placeholderScreen('文章详情') },
   { pattern: '/wenda/:id', screen: placeholderScreen('问题详情') },
   { pattern: '/login', screen: LoginScreen },

@@ -37,15 +37,16 @@ export function maxZoomFor(natural: Size | undefined, screen: Size): number {
 
 /** Full-screen pager of zoomable pictures over the current screen; the back action closes it. */
 export function ImageViewer({ images, startIndex, open, onClose }: ImageViewerProps) {
-  const [index, setIndex] = useState(startIndex);
+  // The page swiped to since opening; the start index until then.
+  const [swipedTo, setSwipedTo] = useState<number | null>(null);
   const [naturals, setNaturals] = useState<Readonly<Record<string, Size>>>({});
   const [screen, setScreen] = useState(screenSize);
 
-  useOverlayBack(open, onClose);
-
-  useEffect(() => {
-    if (open) setIndex(startIndex);
-  }, [open, startIndex]);
+  const close = useCallback(() => {
+    setSwipedTo(null);
+    onClose();
+  }, [onClose]);
+  useOverlayBack(open, close);
 
   useEffect(() => {
     const update = () => setScreen(screenSize());
@@ -77,22 +78,22 @@ export function ImageViewer({ images, startIndex, open, onClose }: ImageViewerPr
     [naturals, screen],
   );
 
-  const current = images[index];
+  const current = images[swipedTo ?? startIndex];
   return (
     <>
       <AdmImageViewer.Multi
         images={[...images]}
         visible={open}
         defaultIndex={startIndex}
-        onIndexChange={setIndex}
-        onClose={onClose}
+        onIndexChange={setSwipedTo}
+        onClose={close}
         maxZoom={maxZoomFor(current === undefined ? undefined : naturals[current], screen)}
         imageRender={renderImage}
         classNames={{ mask: 'image-viewer__mask' }}
       />
       {open &&
         createPortal(
-          <button type="button" className="image-viewer__close" aria-label="关闭" title="关闭" onClick={onClose}>
+          <button type="button" className="image-viewer__close" aria-label="关闭" title="关闭" onClick={close}>
             <IconClose width={26} height={26} />
           </button>,
           document.body,

@@ -85,7 +85,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [comments, setComments] = useState<readonly MoyuComment[]>([]);
   const [hot, setHot] = useState<readonly MoyuItem[]>([]);
   const [loading, setLoading] = useState(true);
-  const loadingSince = useRef(Date.now());
+  const loadingSince = useRef(0);
   const [error, setError] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);

@@ -72,7 +72,7 @@ export async function downloadAndInstall(context: DialogHandle, info: UpdateInfo
     });
     savedPath = saved.path;
     const expected = file?.md5.trim().toLowerCase() ?? '';
-    const actual = expected === '' ? '' : await files.md5Of(saved.path);
+    const actual = expected === '' ? '' : (await files.md5Of(saved.path)).toLowerCase();
     // The (progress) dialog cannot be closed by the user, so it closes whether or not the offer is still shown.
     progressDialog.close();
     if (expected === '' || actual !== expected) {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconClose from '~icons/material-symbols/close-rounded';
 import { tempFiles } from '../../platform/temp-files';
@@ -12,11 +13,21 @@ export interface PictureGridProps {
 }
 
 function PictureCell({ picture, onRemove }: { readonly picture: PublishImage; readonly onRemove: () => void }) {
+  // A file the browser cannot show leaves the grey cell instead of a broken-image glyph.
+  const [unshowable, setUnshowable] = useState(false);
   const failed = !picture.uploading && isFailed(picture);
   const state = picture.uploading ? 'uploading' : failed ? 'failed' : 'done';
   return (
     <li className="picture-cell" data-state={state}>
-      <img className="picture-cell-image" src={tempFiles.get().displayUrl(picture.localPath)} alt="" draggable={false} />
+      {!unshowable && (
+        <img
+          className="picture-cell-image"
+          src={tempFiles.get().displayUrl(picture.localPath)}
+          alt=""
+          draggable={false}
+          onError={() => setUnshowable(true)}
+        />
+      )}
       {picture.uploading && (
         <div className="picture-cell-overlay picture-cell-overlay-uploading">
           <Spinner size={22} color="#ffffff" label="上传中" />

@@ -1,0 +1,196 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { DEFAULT_PASSWORD_KEY_SUFFIX } from '../src/config';
+import { pathOf, tokenHeaderName } from '../src/net/paths';
+import { LoginGuard } from './auth/login-guard';
+import { SmsCodes, type SmsPurpose } from './auth/sms-codes';
+import { openDatabase } from './db/database';
+import { FaultRegistry } from './faults/fault-registry';
+import { registerTestRoutes } from './faults/test-routes';
+import { ApiRouter } from './http/api-router';
+import { Code, envelope } from './http/codes';
+import { OtaService } from './ota/ota-service';
+import { registerAccountRoutes } from './routes/account-routes';
+import { registerArticleRoutes } from './routes/article-routes';
+import { registerCheckinRoutes } from './routes/checkin-routes';
+import { registerMoyuRoutes } from './routes/moyu-routes';
+import { registerNotificationRoutes } from './routes/notification-routes';
+import { registerOssRoutes } from './routes/oss-routes';
+import { registerOtaRoutes } from './routes/ota-routes';
+import { registerWendaRoutes } from './routes/wenda-routes';
+import { seedIfEmpty } from './seed/seed';
+import type { ServerContext } from './server-context';
+import { fileResponse, resolveFile } from './static-files';
+import { FileStore } from './storage/file-store';
+import { registerUploadRoute, UPLOAD_PATH } from './storage/upload-route';
+import { UploadSigner } from './storage/upload-signer';
+import { maskPhone } from './users/user-views';
+
+export interface StartOptions {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  passwordKeySuffix?: string;
+  demoPassword?: string;
+  /** Built client to serve at "/" (single-page fallback to its index.html). */
+  clientDir?: string | null;
+  enableTestFaults?: boolean;
+  /** Clock for tests; defaults to Date.now. */
+  now?: () => number;
+  /** Console lines of the server; defaults to console.log. */
+  log?: (line: string) => void;
+  /** Receives every development SMS code besides the console line (tests read codes here). */
+  onSms?: (phone: string, code: string, purpose: SmsPurpose) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  context: ServerContext;
+  close(): Promise<void>;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+    const version = typeof pkg === 'object' && pkg !== null ? (pkg as { version?: unknown }).version : undefined;
+    return typeof version === 'string' ? version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/** The Hono app over a prepared context: API, storage PUT, public files, test switches, built client. */
+export function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>): Hono {
+  const app = new Hono();
+  const apiBase = pathOf('apiBaseUrl');
+  const crossOrigin = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Content-Type', tokenHeaderName()],
+    exposeHeaders: [tokenHeaderName()],
+    maxAge: 600,
+  });
+  app.use(`${apiBase}/*`, crossOrigin);
+  app.use(`${UPLOAD_PATH}*`, crossOrigin);
+  app.use('/files/*', crossOrigin);
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    server.log(`[server] ${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+  });
+
+  const api = new ApiRouter(app, server);
+  registerAccountRoutes(api);
+  registerMoyuRoutes(api);
+  registerOssRoutes(api);
+  registerArticleRoutes(api);
+  registerWendaRoutes(api);
+  registerCheckinRoutes(api);
+  registerNotificationRoutes(api);
+  registerOtaRoutes(api);
+  registerUploadRoute(app, server);
+  if (server.settings.enableTestFaults) registerTestRoutes(app, server, smsOutbox);
+
+  app.on(['GET', 'HEAD'], '/files/*', async (c) => {
+    const relative = c.req.path.slice('/files/'.length);
+    if (relative.startsWith('ota/')) {
+      const faulted = await server.faults.intercept('download');
+      if (faulted) return faulted;
+    }
+    const file = resolveFile(server.files.root, relative);
+    if (!file) return c.json(envelope(Code.noRoute, '文件不存在'), 404);
+    return fileResponse(file, { immutable: !relative.startsWith('ota/'), method: c.req.method });
+  });
+
+  app.all(`${apiBase}/*`, (c) => c.json(envelope(Code.noRoute, '接口不存在'), 404));
+
+  const clientDir = server.settings.clientDir;
+  app.on(['GET', 'HEAD'], '*', (c) => {
+    if (!clientDir) {
+      return c.json(envelope(Code.ok, '澄溪码站本地社区服务运行中', { api: apiBase, files: '/files/' }));
+    }
+    const file = resolveFile(clientDir, c.req.path);
+    if (file) return fileResponse(file, { immutable: c.req.path.startsWith('/assets/'), method: c.req.method });
+    // Client routes ("/moyu/12") load the app shell; a missing asset stays a 404.
+    const index = resolveFile(clientDir, '/index.html');
+    if (index && !/\.[a-z0-9]+$/i.test(c.req.path)) return fileResponse(index, { method: c.req.method });
+    return c.json(envelope(Code.noRoute, '页面不存在'), 404);
+  });
+
+  app.notFound((c) => c.json(envelope(Code.noRoute, '接口不存在'), 404));
+  app.onError((err, c) => {
+    server.log(`[server] ${c.req.method} ${c.req.path} 异常 => ${err.stack ?? err.message}`);
+    return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
+  });
+  return app;
+}
+
+/** Opens (and on first start seeds) the data folder and serves on host:port; port 0 picks a free one. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const enableTestFaults = options.enableTestFaults ?? false;
+  const smsOutbox = new Map<string, string>();
+  const db = openDatabase(join(dataDir, 'community.db'));
+  const context: ServerContext = {
+    db,
+    settings: {
+      dataDir,
+      passwordKeySuffix: options.passwordKeySuffix ?? DEFAULT_PASSWORD_KEY_SUFFIX,
+      demoPassword: options.demoPassword ?? 'demo1234',
+      clientDir: options.clientDir ? resolve(options.clientDir) : null,
+      enableTestFaults,
+      appVersion: packageVersion(),
+    },
+    now,
+    log,
+    files: new FileStore(join(dataDir, 'files')),
+    signer: new UploadSigner(db),
+    faults: new FaultRegistry(),
+    ota: new OtaService(db),
+    loginGuard: new LoginGuard(now),
+    sms: new SmsCodes(db, now, (phone, code, purpose) => {
+      log(`[sms] 验证码 ${code} 已发往 ${maskPhone(phone)}（本地开发，不会真正发送；5 分钟内有效）`);
+      if (enableTestFaults) smsOutbox.set(phone, code);
+      options.onSms?.(phone, code, purpose);
+    }),
+  };
+  if (context.settings.passwordKeySuffix.length !== 8) {
+    db.close();
+    throw new Error('PASSWORD_KEY_SUFFIX must be 8 characters');
+  }
+  try {
+    if (await seedIfEmpty(context)) log(`[server] 已写入演示数据 => ${dataDir}`);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const app = createApp(context, smsOutbox);
+  const host = options.host ?? '127.0.0.1';
+  const server = await new Promise<Server>((resolveServer, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolveServer(s as Server)) as Server;
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    context,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          db.close();
+          done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

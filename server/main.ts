@@ -1,0 +1,30 @@
+import { startServer } from './app';
+import { DEMO_ACCOUNT } from './seed/seed';
+
+function port(value: string | undefined): number {
+  const n = Number(value ?? '8787');
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got ${value}`);
+  return n;
+}
+
+const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+const running = await startServer({
+  host: process.env.HOST || '127.0.0.1',
+  port: port(process.env.PORT),
+  dataDir: process.env.DATA_DIR || './data',
+  passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
+  demoPassword,
+  clientDir: process.env.CLIENT_DIR || null,
+  enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
+});
+
+console.log(`澄溪码站本地社区服务已启动 => ${running.url}`);
+console.log(`接口地址 => ${running.url}/api`);
+console.log(`演示账号 => ${DEMO_ACCOUNT} / ${demoPassword}`);
+if (process.env.ENABLE_TEST_FAULTS === '1') console.log('测试开关已开启（/__test/*）');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void running.close().then(() => process.exit(0));
+  });
+}

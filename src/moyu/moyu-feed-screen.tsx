@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import IconAdd from '~icons/material-symbols/add-rounded';
+import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
+import { useNavigator } from '../app/navigator';
+import { useServices, useWatch } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { AppBar } from '../ui/app-bar';
+import { ListFooter } from '../ui/list-footer';
+import { reachedLoadMore } from '../ui/load-more';
+import { log, errorText } from '../ui/log';
+import { footerRowText } from '../ui/paged-list';
+import { PullRefresh } from '../ui/pull-refresh';
+import { ShimmerScope } from '../ui/shimmer-scope';
+import { Toast } from '../ui/toast';
+import { useMounted } from '../ui/use-mounted';
+import { CalendarCard } from './calendar-card';
+import { MoyuCard } from './moyu-card';
+import { MoyuFeedState } from './moyu-feed-state';
+import { moyuDetailPath } from './moyu-paths';
+import { currentUserId, isThumbedBy, toggledThumb, type CalendarTips, type MoyuItem } from './moyu-records';
+import { MoyuSkeletonCard } from './moyu-skeleton-card';
+import './moyu-feed-screen.css';
+
+const TAG = 'moyu';
+
+interface FeedContext {
+  readonly tips: CalendarTips | undefined;
+  readonly footer: string;
+}
+
+function FeedHeader({ context }: { readonly context: FeedContext }) {
+  return (
+    <div className="moyu-feed__header">
+      <CalendarCard tips={context.tips} />
+    </div>
+  );
+}
+
+function FeedFooter({ context }: { readonly context: FeedContext }) {
+  return (
+    <div className="moyu-feed__footer">
+      <ListFooter text={context.footer} />
+    </div>
+  );
+}
+
+const feedComponents = { Header: FeedHeader, Footer: FeedFooter };
+
+function isMoyuItem(value: unknown): value is MoyuItem {
+  return typeof value === 'object' && value !== null && 'authorLine' in value && 'covers' in value;
+}
+
+/** Row keys that stay put when a post is inserted on top; a post met twice (pages shifted) gets a suffix. */
+function rowKeys(items: readonly MoyuItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, index) => {
+    if (item.id === undefined) return `#${index}`;
+    const count = (seen.get(item.id) ?? 0) + 1;
+    seen.set(item.id, count);
+    return count === 1 ? item.id : `${item.id}~${count}`;
+  });
+}
+
+/** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
+export function MoyuFeedScreen() {
+  const { api, auth } = useServices();
+  useWatch(auth);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [feed] = useState(() => new MoyuFeedState(api, mounted));
+  useWatch(feed);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    log(TAG, 'onLoad');
+    void feed.loadPage(true);
+    void feed.loadTips();
+  }, [feed]);
+
+  const signedIn = useCallback((): boolean => {
+    if (auth.isLogin) return true;
+    void navigator.push('/login');
+    return false;
+  }, [auth, navigator]);
+
+  const onCheckin = () => {
+    log(TAG, '点击签到入口');
+    if (!signedIn()) return;
+    void navigator.push('/checkin');
+  };
+
+  const onPublish = async () => {
+    if (!signedIn()) return;
+    const result = await navigator.push<MoyuItem>('/moyu/publish');
+    if (!mounted()) return;
+    if (isMoyuItem(result)) feed.insertLocal(result);
+  };
+
+  const onOpen = useCallback(
+    (item: MoyuItem, position: number) => {
+      log(TAG, `open moyuId=${item.id ?? ''} source=${item.source}`);
+      if (item.id === undefined || item.id === '') {
+        Toast.show('无法打开详情');
+        return;
+      }
+      void navigator.push(moyuDetailPath(item.id, { unCache: feed.isFresh(position) }));
+    },
+    [feed, navigator],
+  );
+
+  const onComment = useCallback(
+    (item: MoyuItem, position: number) => {
+      if (item.id === undefined || item.id === '') return;
+      void navigator.push(moyuDetailPath(item.id, { comment: true, unCache: feed.isFresh(position) }));
+    },
+    [feed, navigator],
+  );
+
+  const onThumb = useCallback(
+    async (item: MoyuItem, position: number) => {
+      const id = item.id;
+      if (id === undefined || id === '') return;
+      if (!signedIn()) return;
+      const userId = currentUserId(auth.user);
+      const wasThumbed = isThumbedBy(item, userId);
+      const unCache = feed.isFresh(position);
+      log(TAG, `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`);
+      try {
+        const reply = await api.postMoyuThumb(id, unCache);
+        if (!mounted()) return;
+        if (!isSuccess(reply)) {
+          log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
+          Toast.show(reply.msg !== undefined && reply.msg.trim() !== '' ? reply.msg : '操作失败');
+          return;
+        }
+        feed.replaceAt(position, item, toggledThumb(item, userId, wasThumbed));
+        const msg = reply.msg?.trim() ?? '';
+        if (msg !== '') Toast.show(msg);
+      } catch (error) {
+        log(TAG, `点赞异常 => ${errorText(error)}`);
+        if (mounted()) Toast.show('网络异常');
+      }
+    },
+    [api, auth, feed, mounted, signedIn],
+  );
+  const onThumbTap = useCallback((item: MoyuItem, position: number) => void onThumb(item, position), [onThumb]);
+
+  // Load-more on every scroll that reaches within 80 px of the end.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (reachedLoadMore(scroller)) void feed.loadPage(false);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, feed]);
+  const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
+    setScroller(ref instanceof HTMLElement ? ref : null);
+  }, []);
+
+  const list = feed.list;
+  const keys = useMemo(() => rowKeys(list.items), [list.items]);
+  const userId = currentUserId(auth.user);
+  const context = useMemo<FeedContext>(() => ({ tips: feed.tips, footer: footerRowText(list) }), [feed.tips, list]);
+
+  const actions = (
+    <button type="button" className="moyu-feed__bar-button" aria-label="发布动态" title="发布动态" onClick={() => void onPublish()}>
+      <IconAdd width={26} height={26} />
+    </button>
+  );
+  const checkin = (
+    <button type="button" className="moyu-feed__bar-button" aria-label="签到" title="签到" onClick={onCheckin}>
+      <IconCheckin width={24} height={24} />
+    </button>
+  );
+
+  return (
+    <div className="moyu-feed">
+      <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
+      <div className="moyu-feed__body">
+        {list.showSkeleton ? (
+          <ShimmerScope>
+            <div className="moyu-feed__skeleton" aria-busy="true" aria-label="加载中">
+              <CalendarCard tips={feed.tips} />
+              <MoyuSkeletonCard />
+              <MoyuSkeletonCard />
+              <MoyuSkeletonCard />
+            </div>
+          </ShimmerScope>
+        ) : (
+          <PullRefresh onRefresh={() => Promise.all([feed.loadPage(true), feed.loadTips()])}>
+            <Virtuoso<MoyuItem, FeedContext>
+              className="moyu-feed__list"
+              data={list.items}
+              context={context}
+              components={feedComponents}
+              computeItemKey={(index) => keys[index] ?? `#${index}`}
+              increaseViewportBy={{ top: 400, bottom: 800 }}
+              defaultItemHeight={280}
+              scrollerRef={scrollerRef}
+              itemContent={(index, item) => (
+                <div className="moyu-feed__row">
+                  <MoyuCard
+                    item={item}
+                    position={index}
+                    userId={userId}
+                    onOpen={onOpen}
+                    onComment={onComment}
+                    onThumb={onThumbTap}
+                  />
+                </div>
+              )}
+            />
+          </PullRefresh>
+        )}
+      </div>
+    </div>
+  );
+}
