@@ -15,6 +15,7 @@ export default defineConfig({
     proxy: {
       '/api': `http://127.0.0.1:${serverPort}`,
       '/files': `http://127.0.0.1:${serverPort}`,
+      '/storage': `http://127.0.0.1:${serverPort}`,
     },
   },
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },

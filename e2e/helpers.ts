@@ -49,7 +49,11 @@ export async function loginByApi(
 }
 
 /** Puts "qiv_token" and "qiv_userInfo" into localStorage before any page script runs (every navigation). */
-export async function plantSession(page: Page, token: string, user: Readonly<Record<string, unknown>> | null): Promise<void> {
+export async function plantSession(
+  page: Page,
+  token: string,
+  user: Readonly<Record<string, unknown>> | null,
+): Promise<void> {
   await page.addInitScript(
     ([t, u]) => {
       window.localStorage.setItem('qiv_token', t);
@@ -130,7 +134,11 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 export type OtaMode = 'none' | 'optional' | 'force';
 
 /** Sets the server's update offer; `badMd5` makes the offered digest differ from the package's. */
-export async function setOta(request: APIRequestContext, mode: OtaMode, options: { badMd5?: boolean } = {}): Promise<void> {
+export async function setOta(
+  request: APIRequestContext,
+  mode: OtaMode,
+  options: { badMd5?: boolean } = {},
+): Promise<void> {
   await expectOk('setOta', await request.post('/__test/ota', { data: { mode, ...options } }));
 }
 

@@ -17,7 +17,8 @@ const SIZE_TARGET = 524288;
 const LADDER_SIDES = [1920, 1440, 1280, 1080, 900, 720, 640];
 
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
-const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const unique = (label: string) =>
+  `${label} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 const cells = (page: Page) => page.locator('.picture-cell[data-state]');
 const publishButton = (page: Page) => page.getByRole('button', { name: '发布', exact: true });
@@ -28,7 +29,9 @@ async function pickFromGallery(page: Page, files: readonly PictureFile[]): Promi
   await page.getByRole('button', { name: '图片', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选择').click();
-  await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: f.buffer })));
+  await (
+    await chooser
+  ).setFiles(files.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: f.buffer })));
 }
 
 function isPostMoyu(request: Request): boolean {
@@ -58,6 +61,8 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   await gotoApp(page, '/moyu');
   await page.getByRole('button', { name: '发布动态' }).click();
   await expect(page).toHaveURL(/\/moyu\/publish$/);
+  await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
+  await page.waitForTimeout(400); // the slide-in
   await page.screenshot({ path: '.tmp/shots/publish-empty.png' });
 
   await page.getByLabel('动态内容').fill(text);
@@ -70,7 +75,9 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   await page.screenshot({ path: '.tmp/shots/publish-action-sheet.png' });
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选择').click();
-  await (await chooser).setFiles([large, small].map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: f.buffer })));
+  await (
+    await chooser
+  ).setFiles([large, small].map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: f.buffer })));
 
   await expect(cells(page).nth(0)).toHaveAttribute('data-state', 'uploading');
   await expect(cells(page).nth(0).getByRole('progressbar', { name: '上传中' })).toBeVisible();
@@ -88,7 +95,9 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   expect(body.content).toBe(text);
   expect(body.covers).toHaveLength(2);
 
-  const stored = await Promise.all(body.covers.map(async (url) => Buffer.from(await (await request.get(url)).body())));
+  const stored = await Promise.all(
+    body.covers.map(async (url) => Buffer.from(await (await request.get(url)).body())),
+  );
   const [storedLarge, storedSmall] = stored as [Buffer, Buffer];
   expect([...storedLarge.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   expect(storedLarge.length).toBeLessThanOrEqual(SIZE_TARGET);
@@ -100,9 +109,11 @@ test('publishes a text with two pictures: the large one compressed, the post on 
 
   await expect(page).toHaveURL(/\/moyu$/);
   await expect(page.getByText('发布成功')).toBeVisible();
-  const firstCard = page.getByRole('article').first();
+  const firstCard = page.locator('.moyu-card__body').first();
   await expect(firstCard).toContainText(text);
-  await expect(firstCard.getByText('刚刚')).toBeVisible();
+  await expect(firstCard).toContainText('刚刚');
+  await expect(firstCard.locator('.moyu-card__pictures img')).toHaveCount(2);
+  await page.screenshot({ path: '.tmp/shots/publish-feed-result.png' });
   await firstCard.getByText(text).click();
   await expect(page).toHaveURL(/\/moyu\/\d+/);
   await expect(page.getByText(text).first()).toBeVisible();

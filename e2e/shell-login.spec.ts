@@ -78,12 +78,23 @@ test('the keyboard moves from account to password and "done" signs in; a foreign
   page,
 }) => {
   await gotoApp(page, '/login?redirect=//evil.example/mine');
+  await accountField(page).fill(DEMO_ACCOUNT);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  // The documents open above the sign-in screen, which comes back as it was.
   await page.getByRole('button', { name: '《用户协议》' }).click();
   await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page).toHaveURL(/\/legal\/agreement$/);
   await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await accountField(page).fill(DEMO_ACCOUNT);
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0);
+  await expect(accountField(page)).toHaveValue(DEMO_ACCOUNT);
+  await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await accountField(page).press('Enter');
   await expect(passwordField(page)).toBeFocused();
   await page.keyboard.type(DEMO_PASSWORD);

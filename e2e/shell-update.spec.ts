@@ -48,7 +48,8 @@ test('the seeded offer shows its dialog with size and numbered notes; closing it
   await expect(dialog.getByText(/^新版本大小：\d+(\.\d)?(M|KB|B)$/)).toBeVisible();
   const notes = dialog.getByRole('list', { name: '更新内容' }).getByRole('listitem');
   expect(await notes.count()).toBeGreaterThan(1);
-  for (const [i, text] of (await notes.allTextContents()).entries()) expect(text).toMatch(new RegExp(`^${i + 1}[.、]`));
+  for (const [i, text] of (await notes.allTextContents()).entries())
+    expect(text).toMatch(new RegExp(`^${i + 1}[.、]`));
   await page.screenshot({ path: '.tmp/shots/update-dialog.png' });
   // The splash waits for the offer.
   await page.waitForTimeout(300);

@@ -14,7 +14,9 @@ test.afterAll(async ({ request }) => {
   await resetOta(request);
 });
 
-test('a cold start shows the splash for at least 1.2 s, then the moyu tab with the four-tab bar', async ({ page }) => {
+test('a cold start shows the splash for at least 1.2 s, then the moyu tab with the four-tab bar', async ({
+  page,
+}) => {
   await page.goto('/');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
@@ -52,7 +54,9 @@ test('tabs switch, keep their screens and show in the address bar; browser back 
   await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0, { timeout: 5000 });
 });
 
-test('legal documents: privacy with seven sections, agreement (and any other type) with five', async ({ page }) => {
+test('legal documents: privacy with seven sections, agreement (and any other type) with five', async ({
+  page,
+}) => {
   await gotoApp(page, '/legal/privacy');
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await expect(page.locator('.legal-screen-heading')).toHaveCount(7);
@@ -80,13 +84,19 @@ test('a stored token that the server rejects ends the splash signed out with tok
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');
   await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
-  const stored = await page.evaluate(() => [localStorage.getItem('qiv_token'), localStorage.getItem('qiv_userInfo')]);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('qiv_token'),
+    localStorage.getItem('qiv_userInfo'),
+  ]);
   expect(stored).toEqual([null, null]);
   expect(lines).toContain('[splash] 完成 isLogin=false');
   await expect(tab(page, '我的').getByTestId('count-badge')).toHaveCount(0);
 });
 
-test('the unread badge shows the server total after sign-in, and "99+" from 100', async ({ page, request }) => {
+test('the unread badge shows the server total after sign-in, and "99+" from 100', async ({
+  page,
+  request,
+}) => {
   const session = await signInByApi(page, request);
   const reply = await request.get('/api/notification/unread-count', { headers: { 'qiv-ut': session.token } });
   const counts = ((await reply.json()) as { data: { count: number }[] }).data;
@@ -98,7 +108,13 @@ test('the unread badge shows the server total after sign-in, and "99+" from 100'
   await setFault(request, {
     op: 'getNotificationUnreadCount',
     status: 200,
-    rawBody: JSON.stringify({ code: 20000, data: [{ type: '1', count: 60 }, { type: '2', count: 40 }] }),
+    rawBody: JSON.stringify({
+      code: 20000,
+      data: [
+        { type: '1', count: 60 },
+        { type: '2', count: 40 },
+      ],
+    }),
   });
   await tab(page, '我的').click();
   await expect(badge).toHaveText('99+');

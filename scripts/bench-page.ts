@@ -115,10 +115,19 @@ window.bench = {
     try {
       const bytes = await compressForUpload(path);
       const ms = performance.now() - started;
-      const encodes = capture.lines.filter((line) => /^\[image_compress\] (异常 |结果为空 )?side=/.test(line)).length;
+      const encodes = capture.lines.filter((line) =>
+        /^\[image_compress\] (异常 |结果为空 )?side=/.test(line),
+      ).length;
       return { outputBytes: bytes.length, encodes, ms, ...(await sizeOf(new Blob([bytes.slice()]))) };
     } catch (error) {
-      return { outputBytes: 0, encodes: 0, ms: performance.now() - started, width: 0, height: 0, error: String(error) };
+      return {
+        outputBytes: 0,
+        encodes: 0,
+        ms: performance.now() - started,
+        width: 0,
+        height: 0,
+        error: String(error),
+      };
     } finally {
       capture.stop();
       await webTempFiles.delete(path);
@@ -145,7 +154,14 @@ window.bench = {
       const ms = performance.now() - started;
       return { outputBytes: output.size, encodes: libraryEncodes, ms, ...(await sizeOf(output)) };
     } catch (error) {
-      return { outputBytes: 0, encodes: libraryEncodes, ms: performance.now() - started, width: 0, height: 0, error: String(error) };
+      return {
+        outputBytes: 0,
+        encodes: libraryEncodes,
+        ms: performance.now() - started,
+        width: 0,
+        height: 0,
+        error: String(error),
+      };
     }
   },
 };

@@ -25,7 +25,9 @@ function benchPage(): Plugin {
     configureServer(server) {
       server.middlewares.use(PAGE, (_req, res) => {
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end('<!doctype html><meta charset="utf-8"><script type="module" src="/scripts/bench-page.ts"></script>');
+        res.end(
+          '<!doctype html><meta charset="utf-8"><script type="module" src="/scripts/bench-page.ts"></script>',
+        );
       });
     },
   };
@@ -74,10 +76,10 @@ async function main(): Promise<void> {
     if (names.length > 0) {
       console.log(`pictures from ${imagesDir}`);
       for (const name of names) {
-        const info = await page.evaluate(
-          ([n, url]) => (window.bench as BenchApi).load(n, url),
-          [name, IMAGE_PREFIX + encodeURIComponent(name)] as const,
-        );
+        const info = await page.evaluate(([n, url]) => (window.bench as BenchApi).load(n, url), [
+          name,
+          IMAGE_PREFIX + encodeURIComponent(name),
+        ] as const);
         rows.push({ name, input: `${kb(info.bytes)} ${info.width}×${info.height}` });
       }
     } else {
@@ -106,7 +108,9 @@ async function main(): Promise<void> {
       const library = await page.evaluate((n) => (window.bench as BenchApi).library(n), row.name);
       console.log(`${row.name.padEnd(26)} ${row.input.padEnd(22)} | ${cell(ours)} | ${cell(library)}`);
     }
-    console.log('target: 524288 bytes; library run with maxSizeMB 0.5, the same largest size, quality 0.82, no worker');
+    console.log(
+      'target: 524288 bytes; library run with maxSizeMB 0.5, the same largest size, quality 0.82, no worker',
+    );
   } finally {
     await browser.close();
     await server.close();

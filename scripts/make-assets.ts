@@ -24,7 +24,12 @@ function hex(color: string, alpha = 1): Rgba {
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
   const k = Math.min(1, Math.max(0, t));
-  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, a[3] + (b[3] - a[3]) * k];
+  return [
+    a[0] + (b[0] - a[0]) * k,
+    a[1] + (b[1] - a[1]) * k,
+    a[2] + (b[2] - a[2]) * k,
+    a[3] + (b[3] - a[3]) * k,
+  ];
 }
 
 // ---- shapes
@@ -47,7 +52,8 @@ const polyline =
   (points: readonly Vec[], width: number): Sdf =>
   (x, y) => {
     let d = Infinity;
-    for (let i = 0; i + 1 < points.length; i += 1) d = Math.min(d, segmentDistance(x, y, points[i]!, points[i + 1]!));
+    for (let i = 0; i + 1 < points.length; i += 1)
+      d = Math.min(d, segmentDistance(x, y, points[i]!, points[i + 1]!));
     return d - width / 2;
   };
 
@@ -120,7 +126,13 @@ function rotate(points: readonly Vec[], cx: number, cy: number, deg: number): Ve
 
 // ---- rendering
 
-function render(widthPx: number, heightPx: number, unitsWide: number, layers: readonly Layer[], background?: Paint) {
+function render(
+  widthPx: number,
+  heightPx: number,
+  unitsWide: number,
+  layers: readonly Layer[],
+  background?: Paint,
+) {
   const scale = widthPx / unitsWide;
   const png = new PNG({ width: widthPx, height: heightPx });
   for (let py = 0; py < heightPx; py += 1) {
@@ -423,7 +435,10 @@ function updateHeader(): void {
     [24, 84, 1.6],
   ].map(([x, y, r]) => ({ sdf: circle(x!, y!, r!), paint: hex('#FFFFFF', 0.85) }));
   const clouds: Layer[] = [
-    { sdf: union(circle(60, 112, 26), circle(96, 118, 22), circle(24, 120, 20)), paint: hex('#FFFFFF', 0.35) },
+    {
+      sdf: union(circle(60, 112, 26), circle(96, 118, 22), circle(24, 120, 20)),
+      paint: hex('#FFFFFF', 0.35),
+    },
     { sdf: union(circle(262, 114, 24), circle(300, 108, 22)), paint: hex('#FFFFFF', 0.35) },
   ];
   const png = render(

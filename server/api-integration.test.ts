@@ -66,7 +66,8 @@ describe('moyu', () => {
     const first = ok(await guest.api.listMoyu(1));
     expect(first.list).toHaveLength(10);
     expect(first.hasNext).toBe(true);
-    const withPicture = first.list.find((p) => p.covers.length > 0) ?? ok(await guest.api.listMoyu(2)).list[0];
+    const withPicture =
+      first.list.find((p) => p.covers.length > 0) ?? ok(await guest.api.listMoyu(2)).list[0];
     const cover = withPicture?.covers[0] ?? '';
     const picture = await fetch(cover);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
@@ -83,7 +84,11 @@ describe('moyu', () => {
 
     ok(await lin.api.postMoyuComment('第一条评论', id, true));
     const [comment] = ok(await guest.api.getMoyuComments(id)).list;
-    expect(comment).toMatchObject({ nickname: '林小雨', content: '第一条评论', roleLine: '全栈工程师@云帆网络' });
+    expect(comment).toMatchObject({
+      nickname: '林小雨',
+      content: '第一条评论',
+      roleLine: '全栈工程师@云帆网络',
+    });
     ok(await demo.api.postMoyuSubComment('第一条评论', comment?.id ?? '', '谢谢支持', id, false));
     ok(await lin.api.postMoyuSubComment('谢谢支持', comment?.id ?? '', '不客气', id, false));
     const subs = ok(await guest.api.getMoyuComments(id)).list[0]?.subComments ?? [];
@@ -105,7 +110,10 @@ describe('moyu', () => {
     expect(hot.length).toBe(10);
     const tips = ok(await guest.api.getCalendarTips());
     expect(tips.lunar).toBe(lunarDate(new Date()));
-    expect([lunarDate(new Date(2025, 0, 29)), lunarDate(new Date(2024, 1, 24))]).toEqual(['正月初一', '正月十五']);
+    expect([lunarDate(new Date(2025, 0, 29)), lunarDate(new Date(2024, 1, 24))]).toEqual([
+      '正月初一',
+      '正月十五',
+    ]);
     expect(tips.good).not.toBe('');
     expect(ok(await guest.api.parseMoyuUrl('https://github.com/vitejs/vite/issues'))).toEqual({
       title: 'GitHub - vitejs/vite',
@@ -122,7 +130,14 @@ describe('moyu', () => {
 describe('articles', () => {
   it('lists six categories and their articles; the detail carries every Markdown block kind', async () => {
     const categories = ok(await guest.api.listArticleCategories());
-    expect(categories.map((c) => c.name)).toEqual(['前端', '后端', '移动开发', '人工智能', '工具效率', '职场成长']);
+    expect(categories.map((c) => c.name)).toEqual([
+      '前端',
+      '后端',
+      '移动开发',
+      '人工智能',
+      '工具效率',
+      '职场成长',
+    ]);
     const latest = ok(await guest.api.listArticles(1, ''));
     expect(latest.list).toHaveLength(10);
     const backend = ok(await guest.api.listArticles(1, categories[1]?.id ?? ''));
@@ -149,7 +164,12 @@ describe('articles', () => {
     const comment = ok(await guest.api.getArticleComments(id)).list[0];
     ok(await demo.api.postArticleSubComment(id, '文章写得很好', comment?.id ?? '', '多谢'));
     const sub = ok(await guest.api.getArticleComments(id)).list[0]?.subComments[0];
-    expect(sub).toMatchObject({ userName: '码站新人', targetUserName: '林小雨', beContent: '文章写得很好', content: '多谢' });
+    expect(sub).toMatchObject({
+      userName: '码站新人',
+      targetUserName: '林小雨',
+      beContent: '文章写得很好',
+      content: '多谢',
+    });
     expect(sub?.avatar).toMatch(/\/files\/seed\/avatars\//);
   });
 });
@@ -178,7 +198,9 @@ describe('wenda', () => {
     const id = answer?.id ?? '';
     const on = await lin.api.thumbWendaReply(id);
     expect(on.msg).not.toContain('误点');
-    expect(Number(ok(await guest.api.getWendaReplies('2')).list[0]?.thumbUp)).toBe(Number(answer?.thumbUp) + 1);
+    expect(Number(ok(await guest.api.getWendaReplies('2')).list[0]?.thumbUp)).toBe(
+      Number(answer?.thumbUp) + 1,
+    );
     expect((await lin.api.thumbWendaReply(id)).msg).toContain('误点');
     expect(Number(ok(await guest.api.getWendaReplies('2')).list[0]?.thumbUp)).toBe(Number(answer?.thumbUp));
   });
@@ -193,8 +215,16 @@ describe('wenda', () => {
     const comment = ok(await guest.api.getReplyComments(replyId)).list[0];
     ok(await lin.api.postReplySubComment('有道理', comment?.id ?? '', '谢谢', replyId, '4'));
     const thread = ok(await guest.api.getReplyComments(replyId)).list[0];
-    expect(thread).toMatchObject({ userName: '码站新人', content: '有道理', roleLine: '前端工程师@澄溪科技' });
-    expect(thread?.subComments[0]).toMatchObject({ userName: '林小雨', targetUserName: '码站新人', beContent: '有道理' });
+    expect(thread).toMatchObject({
+      userName: '码站新人',
+      content: '有道理',
+      roleLine: '前端工程师@澄溪科技',
+    });
+    expect(thread?.subComments[0]).toMatchObject({
+      userName: '林小雨',
+      targetUserName: '码站新人',
+      beContent: '有道理',
+    });
   });
 });
 
@@ -244,7 +274,13 @@ describe('notifications', () => {
       ['3', '赞了你的动态'],
     ] as const) {
       const newest = ok(await demo.api.listNotifications(1, type)).list[0];
-      expect(newest).toMatchObject({ content, contentId: postId, contentType: 'moyu', read: '0', fromUserNickname: '林小雨' });
+      expect(newest).toMatchObject({
+        content,
+        contentId: postId,
+        contentType: 'moyu',
+        read: '0',
+        fromUserNickname: '林小雨',
+      });
     }
     // Nobody is told about their own actions.
     ok(await demo.api.postMoyuThumb(postId, false));
@@ -269,7 +305,11 @@ describe('app update', () => {
 
 describe('refusals', () => {
   const long = '长'.repeat(2001);
-  const cases: [string, (c: { guest: TestClient; demo: TestClient; lin: TestClient }) => Promise<ApiResponse<unknown>>, number][] = [
+  const cases: [
+    string,
+    (c: { guest: TestClient; demo: TestClient; lin: TestClient }) => Promise<ApiResponse<unknown>>,
+    number,
+  ][] = [
     ['getTokenUser without token', ({ guest }) => guest.api.getTokenUser(), 40001],
     ['postMoyu without token', ({ guest }) => guest.api.postMoyu('你好', [], '', '', ''), 40001],
     ['postMoyuComment without token', ({ guest }) => guest.api.postMoyuComment('你好', '1', false), 40001],
@@ -297,14 +337,31 @@ describe('refusals', () => {
     ['empty article comment', ({ demo }) => demo.api.postArticleComment('1', ' \n '), 40000],
     ['empty answer', ({ demo }) => demo.api.postWendaReply('', '2'), 40000],
     ['empty answer comment', ({ demo }) => demo.api.postReplyComment('', '1', '1'), 40000],
-    ['cover that was never uploaded', ({ demo }) => demo.api.postMoyu('图', ['https://evil.example/x.jpg'], '', '', ''), 40000],
-    ['link that is not http', ({ demo }) => demo.api.postMoyu('链接', [], '标题', 'javascript:alert(1)', ''), 40000],
+    [
+      'cover that was never uploaded',
+      ({ demo }) => demo.api.postMoyu('图', ['https://evil.example/x.jpg'], '', '', ''),
+      40000,
+    ],
+    [
+      'link that is not http',
+      ({ demo }) => demo.api.postMoyu('链接', [], '标题', 'javascript:alert(1)', ''),
+      40000,
+    ],
     ['best answer by someone who did not ask', ({ lin }) => lin.api.setBestWendaReply('1'), 40003],
-    ['reply under a comment of another post', ({ demo }) => demo.api.postMoyuSubComment('x', '1', '回复', '112', false), 40004],
-    ['answer comment under the wrong question', ({ demo }) => demo.api.postReplyComment('评论', '1', '30'), 40004],
+    [
+      'reply under a comment of another post',
+      ({ demo }) => demo.api.postMoyuSubComment('x', '1', '回复', '112', false),
+      40004,
+    ],
+    [
+      'answer comment under the wrong question',
+      ({ demo }) => demo.api.postReplyComment('评论', '1', '30'),
+      40004,
+    ],
     [
       'reading a message of another user',
-      async ({ demo, lin }) => lin.api.markNotificationRead('0', ok(await demo.api.listNotifications(1, '0')).list[0]?.id),
+      async ({ demo, lin }) =>
+        lin.api.markNotificationRead('0', ok(await demo.api.listNotifications(1, '0')).list[0]?.id),
       40004,
     ],
   ];
@@ -317,13 +374,25 @@ describe('refusals', () => {
 
   it('answers malformed requests and unknown paths with an envelope, never a crash', async () => {
     const headers = { 'content-type': 'application/json', 'qiv-ut': demo.storage.getToken() };
-    const post = (body: string) => rawJson(`${server.url}/api/moyu/publish`, { method: 'POST', headers, body });
-    expect(await post('{"content": ')).toMatchObject({ status: 200, body: { code: 40000, msg: '请求格式错误' } });
+    const post = (body: string) =>
+      rawJson(`${server.url}/api/moyu/publish`, { method: 'POST', headers, body });
+    expect(await post('{"content": ')).toMatchObject({
+      status: 200,
+      body: { code: 40000, msg: '请求格式错误' },
+    });
     expect(await post('[1, 2]')).toMatchObject({ status: 200, body: { code: 40000 } });
-    expect(await post('{"content": {"x": 1}}')).toMatchObject({ status: 200, body: { code: 40000, msg: '内容格式错误' } });
+    expect(await post('{"content": {"x": 1}}')).toMatchObject({
+      status: 200,
+      body: { code: 40000, msg: '内容格式错误' },
+    });
     expect(await post('{"content": "有效", "covers": "a.jpg"}')).toMatchObject({ body: { code: 40000 } });
-    expect(await rawJson(`${server.url}/api/no/such/thing`)).toMatchObject({ status: 404, body: { code: 40400 } });
-    expect(await rawJson(`${server.url}/api/moyu/list/99999`)).toMatchObject({ body: { code: 20000, data: { list: [], hasNext: false } } });
+    expect(await rawJson(`${server.url}/api/no/such/thing`)).toMatchObject({
+      status: 404,
+      body: { code: 40400 },
+    });
+    expect(await rawJson(`${server.url}/api/moyu/list/99999`)).toMatchObject({
+      body: { code: 20000, data: { list: [], hasNext: false } },
+    });
     const bad = await rawJson(`${server.url}/api/uc/token`, { headers: { 'qiv-ut': 'not-a-token' } });
     expect(bad.body).toMatchObject({ code: 40001, msg: '登录已过期，请重新登录' });
   });

@@ -58,7 +58,8 @@ export interface RunningServer {
 function packageVersion(): string {
   try {
     const pkg: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-    const version = typeof pkg === 'object' && pkg !== null ? (pkg as { version?: unknown }).version : undefined;
+    const version =
+      typeof pkg === 'object' && pkg !== null ? (pkg as { version?: unknown }).version : undefined;
     return typeof version === 'string' ? version : '1.0.0';
   } catch {
     return '1.0.0';
@@ -116,7 +117,8 @@ export function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, 
       return c.json(envelope(Code.ok, '澄溪码站本地社区服务运行中', { api: apiBase, files: '/files/' }));
     }
     const file = resolveFile(clientDir, c.req.path);
-    if (file) return fileResponse(file, { immutable: c.req.path.startsWith('/assets/'), method: c.req.method });
+    if (file)
+      return fileResponse(file, { immutable: c.req.path.startsWith('/assets/'), method: c.req.method });
     // Client routes ("/moyu/12") load the app shell; a missing asset stays a 404.
     const index = resolveFile(clientDir, '/index.html');
     if (index && !/\.[a-z0-9]+$/i.test(c.req.path)) return fileResponse(index, { method: c.req.method });
@@ -176,7 +178,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const app = createApp(context, smsOutbox);
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<Server>((resolveServer, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolveServer(s as Server)) as Server;
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
+      resolveServer(s as Server),
+    ) as Server;
     s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;

@@ -30,7 +30,11 @@ interface Grant {
   path: string;
 }
 
-async function preSign(client: TestClient, bytes: Buffer, type = 'image/jpeg'): Promise<ApiResponse<unknown>> {
+async function preSign(
+  client: TestClient,
+  bytes: Buffer,
+  type = 'image/jpeg',
+): Promise<ApiResponse<unknown>> {
   return client.api.imagePreSign(type, md5(bytes), bytes.length);
 }
 
@@ -41,7 +45,7 @@ async function grantFor(client: TestClient, bytes: Buffer): Promise<Grant> {
 }
 
 function put(url: string, bytes: Uint8Array, type = 'image/jpeg'): Promise<Response> {
-  return fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: bytes });
+  return fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: new Uint8Array(bytes) });
 }
 
 beforeAll(async () => {
@@ -102,7 +106,9 @@ describe('pre-signed picture upload', () => {
     expect((await put(tampered('signature', flipped), bytes)).status).toBe(403);
     expect((await put(tampered('size', String(bytes.length + 1)), bytes)).status).toBe(403);
     expect((await put(tampered('contentType', 'image/png'), bytes, 'image/png')).status).toBe(403);
-    expect((await put(grant.uploadUrl.replace(grant.key, grant.key.replace('.jpg', '.png')), bytes)).status).toBe(403);
+    expect(
+      (await put(grant.uploadUrl.replace(grant.key, grant.key.replace('.jpg', '.png')), bytes)).status,
+    ).toBe(403);
     expect((await put(grant.uploadUrl, bytes, 'image/png')).status).toBe(400);
     expect((await put(grant.uploadUrl, bytes.subarray(0, bytes.length - 10))).status).toBe(400);
     const notAPicture = Buffer.alloc(bytes.length, 0x41);

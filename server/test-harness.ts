@@ -76,7 +76,10 @@ export class TestServer {
   }
 }
 
-export async function rawJson(url: string, init?: RequestInit): Promise<{ status: number; body: Record<string, unknown> }> {
+export async function rawJson(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await fetch(url, init);
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }

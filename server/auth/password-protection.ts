@@ -21,7 +21,12 @@ export function isNonce(value: unknown): value is string {
  * Undoes the client's password protection (AES-128-CBC, key = local date + shared suffix, iv = nonce) and gives the
  * MD5 hex it carried, or null. Yesterday's and tomorrow's keys are tried too, for clock and time-zone skew.
  */
-export function recoverPasswordDigest(protectedText: unknown, nonce: unknown, suffix: string, now: number): string | null {
+export function recoverPasswordDigest(
+  protectedText: unknown,
+  nonce: unknown,
+  suffix: string,
+  now: number,
+): string | null {
   if (!isNonce(nonce) || typeof protectedText !== 'string') return null;
   if (protectedText.length > 256 || !BASE64_PATTERN.test(protectedText)) return null;
   const cipherText = Buffer.from(protectedText, 'base64');

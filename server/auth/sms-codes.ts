@@ -44,7 +44,11 @@ export class SmsCodes {
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
-      this.db.prepare<[string, string]>('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
+      this.db
+        .prepare<[string, string]>(
+          'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0',
+        )
+        .run(phone, purpose);
       this.db
         .prepare<[string, number, string, string, number, number]>(
           'INSERT INTO sms_codes (phone, user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -20,7 +20,9 @@ export function issueToken(db: Db, userId: number, now: number): string {
 export function userIdForToken(db: Db, token: string, now: number): number | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const row = db
-    .prepare<[string, number], { user_id: number }>('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
+    .prepare<[string, number], { user_id: number }>(
+      'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    )
     .get(hashToken(token), now);
   return row?.user_id ?? null;
 }

@@ -6,7 +6,9 @@ import type { Fault } from './fault-registry';
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
     const value: unknown = await c.req.json();
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -22,14 +24,19 @@ function bad(c: Context, msg: string): Response {
 }
 
 /** Switches for end-to-end tests; mounted only when ENABLE_TEST_FAULTS=1. */
-export function registerTestRoutes(app: Hono, server: ServerContext, smsOutbox: ReadonlyMap<string, string>): void {
+export function registerTestRoutes(
+  app: Hono,
+  server: ServerContext,
+  smsOutbox: ReadonlyMap<string, string>,
+): void {
   app.post('/__test/faults', async (c) => {
     const body = await jsonBody(c);
     if (!body || typeof body.op !== 'string' || body.op.trim() === '') return bad(c, 'op 必填');
     const delayMs = optionalInt(body.delayMs, 0, 120_000);
     const status = optionalInt(body.status, 100, 599);
     const times = optionalInt(body.times, 1, 1_000_000);
-    if (delayMs === null || status === null || times === null) return bad(c, 'delayMs、status、times 须为整数');
+    if (delayMs === null || status === null || times === null)
+      return bad(c, 'delayMs、status、times 须为整数');
     if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return bad(c, 'rawBody 须为文本');
     const fault: Fault = { delayMs, status, times, rawBody: body.rawBody };
     server.faults.set(body.op.trim(), fault);
@@ -44,7 +51,8 @@ export function registerTestRoutes(app: Hono, server: ServerContext, smsOutbox: 
   app.post('/__test/ota', async (c) => {
     const body = await jsonBody(c);
     const mode = body?.mode;
-    if (mode !== 'none' && mode !== 'optional' && mode !== 'force') return bad(c, 'mode 须为 none、optional 或 force');
+    if (mode !== 'none' && mode !== 'optional' && mode !== 'force')
+      return bad(c, 'mode 须为 none、optional 或 force');
     server.ota.setTestOffer(mode as OtaMode, body?.badMd5 === true);
     return c.json({ code: 20000, msg: '已设置', data: { mode, badMd5: body?.badMd5 === true } });
   });

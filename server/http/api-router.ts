@@ -25,7 +25,8 @@ async function readJsonBody(c: Context): Promise<Record<string, unknown>> {
   } catch {
     fail(Code.badRequest, '请求格式错误');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(Code.badRequest, '请求格式错误');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    fail(Code.badRequest, '请求格式错误');
   return value as Record<string, unknown>;
 }
 
@@ -50,7 +51,12 @@ export class ApiRouter {
     this.add('PUT', op, suffix, handler);
   }
 
-  private add(method: 'GET' | 'POST' | 'PUT', op: OperationPathName, suffix: string, handler: OperationHandler): void {
+  private add(
+    method: 'GET' | 'POST' | 'PUT',
+    op: OperationPathName,
+    suffix: string,
+    handler: OperationHandler,
+  ): void {
     this.app.on(method, this.base + pathOf(op) + suffix, async (c) => {
       const faulted = await this.server.faults.intercept(op);
       if (faulted) return faulted;
@@ -60,7 +66,9 @@ export class ApiRouter {
         return c.json(envelope(Code.ok, reply.msg ?? '成功', reply.data ?? null));
       } catch (err) {
         if (err instanceof ApiFailure) return c.json(envelope(err.code, err.message));
-        this.server.log(`[server] ${op} 异常 => ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        this.server.log(
+          `[server] ${op} 异常 => ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
         return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
       }
     });

@@ -28,6 +28,10 @@ export function fail(code: number, message: string): never {
   throw new ApiFailure(code, message);
 }
 
-export function envelope(code: number, msg: string, data: unknown = null): { code: number; msg: string; data: unknown } {
+export function envelope(
+  code: number,
+  msg: string,
+  data: unknown = null,
+): { code: number; msg: string; data: unknown } {
   return { code, msg, data };
 }

@@ -56,7 +56,11 @@ export function mentionedNames(text: string): string[] {
 }
 
 /** Tells every user named as "@name" in the text (nickname or user name). */
-export function notifyMentions(db: Db, text: string, n: Omit<NewNotification, 'type' | 'userId' | 'content'>): void {
+export function notifyMentions(
+  db: Db,
+  text: string,
+  n: Omit<NewNotification, 'type' | 'userId' | 'content'>,
+): void {
   for (const user of findUsersByNames(db, mentionedNames(text))) {
     notify(db, { ...n, userId: user.id, type: '2', content: text });
   }

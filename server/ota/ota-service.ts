@@ -40,10 +40,17 @@ export class OtaService {
   check(version: string, source: string, origin: string): Record<string, unknown> {
     const offer = this.offer();
     const mode: OtaMode = this.override?.mode ?? (offer?.type === '1' ? 'force' : 'optional');
-    if (!offer || mode === 'none' || source !== offer.source || compareVersions(offer.target_version, version) <= 0) {
+    if (
+      !offer ||
+      mode === 'none' ||
+      source !== offer.source ||
+      compareVersions(offer.target_version, version) <= 0
+    ) {
       return { hasUpdate: false, sourceVersion: version, targetVersion: offer?.target_version ?? version };
     }
-    const md5 = this.override?.badMd5 ? createHash('md5').update(`not-${offer.md5}`).digest('hex') : offer.md5;
+    const md5 = this.override?.badMd5
+      ? createHash('md5').update(`not-${offer.md5}`).digest('hex')
+      : offer.md5;
     return {
       hasUpdate: true,
       taskId: `ota-${offer.id}`,

@@ -23,15 +23,35 @@ export function zipStored(entries: readonly { name: string; data: Buffer }[]): B
   for (const entry of entries) {
     const name = Buffer.from(entry.name, 'utf8');
     const crc = crc32(entry.data);
-    const shared = [u16(20), u16(0x0800), u16(0), u16(dosTime), u16(dosDate), u32(crc), u32(entry.data.length), u32(entry.data.length), u16(name.length), u16(0)];
+    const shared = [
+      u16(20),
+      u16(0x0800),
+      u16(0),
+      u16(dosTime),
+      u16(dosDate),
+      u32(crc),
+      u32(entry.data.length),
+      u32(entry.data.length),
+      u16(name.length),
+      u16(0),
+    ];
     const local = Buffer.concat([u32(0x04034b50), ...shared, name, entry.data]);
-    centrals.push(Buffer.concat([u32(0x02014b50), u16(20), ...shared, u16(0), u16(0), u16(0), u32(0), u32(offset), name]));
+    centrals.push(
+      Buffer.concat([u32(0x02014b50), u16(20), ...shared, u16(0), u16(0), u16(0), u32(0), u32(offset), name]),
+    );
     locals.push(local);
     offset += local.length;
   }
   const central = Buffer.concat(centrals);
   const end = Buffer.concat([
-    u32(0x06054b50), u16(0), u16(0), u16(entries.length), u16(entries.length), u32(central.length), u32(offset), u16(0),
+    u32(0x06054b50),
+    u16(0),
+    u16(0),
+    u16(entries.length),
+    u16(entries.length),
+    u32(central.length),
+    u32(offset),
+    u16(0),
   ]);
   return Buffer.concat([...locals, central, end]);
 }
@@ -59,6 +79,12 @@ export function buildUpdatePackage(version: string, packageName: string): Buffer
   return zipStored([
     { name: 'AndroidManifest.txt', data: Buffer.from(manifest, 'utf8') },
     { name: 'classes.dex', data: pseudoRandomBytes(192 * 1024, 0x5eed1234) },
-    { name: 'assets/release-notes.txt', data: Buffer.from(`v${version}\n1. 摸鱼动态支持链接卡片\n2. 问答支持设为最佳答案\n3. 修复已知问题`, 'utf8') },
+    {
+      name: 'assets/release-notes.txt',
+      data: Buffer.from(
+        `v${version}\n1. 摸鱼动态支持链接卡片\n2. 问答支持设为最佳答案\n3. 修复已知问题`,
+        'utf8',
+      ),
+    },
   ]);
 }

@@ -36,7 +36,8 @@ export class Canvas {
       for (let x = 0; x < this.width; x += 1) {
         const t = (x * dx + y * dy - origin) / span;
         const i = (y * this.width + x) * 4;
-        for (let k = 0; k < 3; k += 1) this.data[i + k] = Math.round((from[k] ?? 0) + ((to[k] ?? 0) - (from[k] ?? 0)) * t);
+        for (let k = 0; k < 3; k += 1)
+          this.data[i + k] = Math.round((from[k] ?? 0) + ((to[k] ?? 0) - (from[k] ?? 0)) * t);
         this.data[i + 3] = 255;
       }
     }
@@ -44,7 +45,8 @@ export class Canvas {
 
   rect(x0: number, y0: number, w: number, h: number, color: Rgb, alpha = 1): void {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, y0 + h); y += 1) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, x0 + w); x += 1) this.blend(x, y, color, alpha);
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, x0 + w); x += 1)
+        this.blend(x, y, color, alpha);
     }
   }
 
@@ -71,7 +73,8 @@ export class Canvas {
       for (let i = 0; i < points.length; i += 1) {
         const [ax, ay] = points[i] ?? [0, 0];
         const [bx, by] = points[(i + 1) % points.length] ?? [0, 0];
-        if ((ay <= y && by > y) || (by <= y && ay > y)) crossings.push(ax + ((y - ay) / (by - ay)) * (bx - ax));
+        if ((ay <= y && by > y) || (by <= y && ay > y))
+          crossings.push(ax + ((y - ay) / (by - ay)) * (bx - ax));
       }
       crossings.sort((a, b) => a - b);
       for (let k = 0; k + 1 < crossings.length; k += 2) {
@@ -103,5 +106,9 @@ export class Canvas {
 }
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)];
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * t),
+    Math.round(a[1] + (b[1] - a[1]) * t),
+    Math.round(a[2] + (b[2] - a[2]) * t),
+  ];
 }

@@ -2,17 +2,53 @@ import { SeedRandom } from '../seed/seed-random';
 import { Canvas, mix, type Rgb } from './canvas';
 
 const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
-  [[255, 183, 94], [237, 91, 103], [74, 46, 102]],
-  [[120, 200, 255], [0, 102, 255], [10, 30, 80]],
-  [[168, 230, 207], [46, 160, 120], [20, 60, 50]],
-  [[255, 221, 148], [250, 137, 123], [134, 227, 206]],
-  [[205, 180, 219], [255, 200, 221], [162, 210, 255]],
-  [[40, 44, 52], [97, 175, 239], [229, 192, 123]],
-  [[255, 236, 210], [252, 182, 159], [118, 75, 162]],
-  [[224, 247, 250], [77, 182, 172], [0, 77, 64]],
+  [
+    [255, 183, 94],
+    [237, 91, 103],
+    [74, 46, 102],
+  ],
+  [
+    [120, 200, 255],
+    [0, 102, 255],
+    [10, 30, 80],
+  ],
+  [
+    [168, 230, 207],
+    [46, 160, 120],
+    [20, 60, 50],
+  ],
+  [
+    [255, 221, 148],
+    [250, 137, 123],
+    [134, 227, 206],
+  ],
+  [
+    [205, 180, 219],
+    [255, 200, 221],
+    [162, 210, 255],
+  ],
+  [
+    [40, 44, 52],
+    [97, 175, 239],
+    [229, 192, 123],
+  ],
+  [
+    [255, 236, 210],
+    [252, 182, 159],
+    [118, 75, 162],
+  ],
+  [
+    [224, 247, 250],
+    [77, 182, 172],
+    [0, 77, 64],
+  ],
 ];
 
-const FALLBACK: readonly [Rgb, Rgb, Rgb] = [[200, 200, 200], [120, 120, 120], [40, 40, 40]];
+const FALLBACK: readonly [Rgb, Rgb, Rgb] = [
+  [200, 200, 200],
+  [120, 120, 120],
+  [40, 40, 40],
+];
 
 function paletteAt(i: number): readonly [Rgb, Rgb, Rgb] {
   return PALETTES[i % PALETTES.length] ?? FALLBACK;
@@ -35,7 +71,8 @@ const sunset: Scene = (c, rnd, [sky, glow, ground]) => {
 
 const skyline: Scene = (c, rnd, [a, b, accent]) => {
   c.gradient(mix(b, [10, 10, 30], 0.6), mix(a, [20, 20, 40], 0.3), 90);
-  for (let i = 0; i < 40; i += 1) c.circle(rnd.next() * c.width, rnd.next() * c.height * 0.4, 1.2, [255, 255, 255], 0.8);
+  for (let i = 0; i < 40; i += 1)
+    c.circle(rnd.next() * c.width, rnd.next() * c.height * 0.4, 1.2, [255, 255, 255], 0.8);
   let x = 0;
   while (x < c.width) {
     const w = rnd.int(30, 70);
@@ -53,14 +90,25 @@ const skyline: Scene = (c, rnd, [a, b, accent]) => {
 const bubbles: Scene = (c, rnd, [a, b, d]) => {
   c.gradient(a, b, rnd.int(0, 180));
   for (let i = 0; i < 26; i += 1) {
-    c.circle(rnd.next() * c.width, rnd.next() * c.height, 10 + rnd.next() * c.height * 0.18, rnd.pick([a, b, d, [255, 255, 255]]), 0.35, 6);
+    c.circle(
+      rnd.next() * c.width,
+      rnd.next() * c.height,
+      10 + rnd.next() * c.height * 0.18,
+      rnd.pick([a, b, d, [255, 255, 255]]),
+      0.35,
+      6,
+    );
   }
 };
 
 const codeEditor: Scene = (c, rnd, [, keyword, text]) => {
   c.gradient([30, 33, 40], [40, 44, 52], 90);
   c.rect(0, 0, c.width, 28, [22, 24, 29]);
-  const dots: Rgb[] = [[255, 95, 86], [255, 189, 46], [39, 201, 63]];
+  const dots: Rgb[] = [
+    [255, 95, 86],
+    [255, 189, 46],
+    [39, 201, 63],
+  ];
   dots.forEach((dot, i) => c.circle(18 + i * 20, 14, 6, dot));
   let y = 44;
   while (y < c.height - 16) {
@@ -83,8 +131,23 @@ const mountains: Scene = (c, rnd, [sky, snow, rock]) => {
       const w = rnd.int(160, 260);
       const peakY = c.height * (0.2 + layer * 0.2 + rnd.next() * 0.15);
       const color = mix(rock, [30, 30, 40], layer * 0.4);
-      c.polygon([[x, c.height], [x + w / 2, peakY], [x + w, c.height]], color);
-      c.polygon([[x + w / 2 - w * 0.09, peakY + 34], [x + w / 2, peakY], [x + w / 2 + w * 0.09, peakY + 34]], mix(snow, [255, 255, 255], 0.85), 0.9);
+      c.polygon(
+        [
+          [x, c.height],
+          [x + w / 2, peakY],
+          [x + w, c.height],
+        ],
+        color,
+      );
+      c.polygon(
+        [
+          [x + w / 2 - w * 0.09, peakY + 34],
+          [x + w / 2, peakY],
+          [x + w / 2 + w * 0.09, peakY + 34],
+        ],
+        mix(snow, [255, 255, 255], 0.85),
+        0.9,
+      );
       x += w * 0.7;
     }
   }
@@ -109,8 +172,22 @@ const triangles: Scene = (c, rnd, palette) => {
   for (let y = -size; y < c.height + size; y += size) {
     for (let x = -size; x < c.width + size; x += size) {
       const color = mix(rnd.pick(palette), rnd.pick(palette), rnd.next());
-      c.polygon([[x, y], [x + size, y], [x, y + size]], color);
-      c.polygon([[x + size, y], [x + size, y + size], [x, y + size]], mix(color, [255, 255, 255], 0.15));
+      c.polygon(
+        [
+          [x, y],
+          [x + size, y],
+          [x, y + size],
+        ],
+        color,
+      );
+      c.polygon(
+        [
+          [x + size, y],
+          [x + size, y + size],
+          [x, y + size],
+        ],
+        mix(color, [255, 255, 255], 0.15),
+      );
     }
   }
 };
@@ -124,10 +201,20 @@ const desk: Scene = (c, rnd, [wall, mug, plant]) => {
   c.rect(c.width * 0.7, c.height * 0.52, c.width * 0.07, c.height * 0.16, mug);
   c.circle(c.width * 0.86, c.height * 0.5, c.height * 0.1, plant, 1, 3);
   c.rect(c.width * 0.84, c.height * 0.56, c.width * 0.04, c.height * 0.12, [190, 120, 80]);
-  for (let i = 0; i < 6; i += 1) c.circle(c.width * (0.1 + rnd.next() * 0.8), c.height * 0.15 * rnd.next(), 20, [255, 255, 255], 0.15, 20);
+  for (let i = 0; i < 6; i += 1)
+    c.circle(c.width * (0.1 + rnd.next() * 0.8), c.height * 0.15 * rnd.next(), 20, [255, 255, 255], 0.15, 20);
 };
 
-export const SCENES: readonly Scene[] = [sunset, skyline, bubbles, codeEditor, mountains, waves, triangles, desk];
+export const SCENES: readonly Scene[] = [
+  sunset,
+  skyline,
+  bubbles,
+  codeEditor,
+  mountains,
+  waves,
+  triangles,
+  desk,
+];
 
 /** Picture number `index` of the demo set: scene, palette and details all follow from the index. */
 export function drawScene(index: number, width: number, height: number): Canvas {
@@ -163,7 +250,12 @@ export function drawDiagram(index: number, width = 640, height = 300): Canvas {
   canvas.gradient([248, 250, 252], [236, 242, 250], 90);
   const boxes = rnd.int(3, 4);
   const boxW = (width - 60 - (boxes - 1) * 40) / boxes;
-  const colors: Rgb[] = [[0, 102, 255], [7, 193, 96], [255, 143, 31], [138, 43, 226]];
+  const colors: Rgb[] = [
+    [0, 102, 255],
+    [7, 193, 96],
+    [255, 143, 31],
+    [138, 43, 226],
+  ];
   for (let i = 0; i < boxes; i += 1) {
     const x = 30 + i * (boxW + 40);
     const y = height / 2 - 50 + (i % 2 === 0 ? -30 : 30);

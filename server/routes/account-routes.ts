@@ -13,23 +13,37 @@ import { DAY } from '../util/time';
 const PHONE = /^1\d{10}$/;
 const NONCE_MEMORY = 3 * DAY;
 // Compared against when the account does not exist, so both cases cost the same time.
-const ABSENT_USER_HASH = ['scrypt', 16384, 8, 1, Buffer.alloc(16).toString('base64'), Buffer.alloc(32).toString('base64')].join('$');
+const ABSENT_USER_HASH = [
+  'scrypt',
+  16384,
+  8,
+  1,
+  Buffer.alloc(16).toString('base64'),
+  Buffer.alloc(32).toString('base64'),
+].join('$');
 
 /** Each protected password is accepted once; a replayed sign-in body is refused. */
-function useNonce(req: RequestContext, nonce: string): void {
+function spendNonce(req: RequestContext, nonce: string): void {
   const now = req.now();
   req.db.prepare<[number]>('DELETE FROM used_nonces WHERE used_at < ?').run(now - NONCE_MEMORY);
   const result = req.db
-    .prepare<[string, number]>('INSERT INTO used_nonces (nonce, used_at) VALUES (?, ?) ON CONFLICT(nonce) DO NOTHING')
+    .prepare<[string, number]>(
+      'INSERT INTO used_nonces (nonce, used_at) VALUES (?, ?) ON CONFLICT(nonce) DO NOTHING',
+    )
     .run(nonce, now);
   if (result.changes === 0) fail(Code.badRequest, '请求已失效，请重试');
 }
 
 function recoverDigest(req: RequestContext, protectedText: unknown, nonce: unknown): string {
   if (!isNonce(nonce)) fail(Code.badRequest, '参数 nonce 无效');
-  const digest = recoverPasswordDigest(protectedText, nonce, req.server.settings.passwordKeySuffix, req.now());
+  const digest = recoverPasswordDigest(
+    protectedText,
+    nonce,
+    req.server.settings.passwordKeySuffix,
+    req.now(),
+  );
   if (!digest) fail(Code.badRequest, '密码解析失败，请检查客户端配置');
-  useNonce(req, nonce);
+  spendNonce(req, nonce);
   return digest;
 }
 
@@ -40,18 +54,21 @@ function lockText(ms: number): string {
 export function registerAccountRoutes(api: ApiRouter): void {
   api.post('postLogin', '', async (req) => {
     const account = readText(req.body.account, { label: '账号', max: 64 });
-    const guard = req.server.loginGuard;
-    const locked = guard.lockRemaining(account);
-    if (locked > 0) fail(Code.locked, lockText(locked));
-    const digest = recoverDigest(req, readText(req.body.password, { label: '密码', max: 256, raw: true }), req.body.nonce);
     const user = findUserByAccount(req.db, account);
+    // One lock per account, whether it is named by user name or by phone.
+    const lockKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    const guard = req.server.loginGuard;
+    const locked = guard.lockRemaining(lockKey);
+    if (locked > 0) fail(Code.locked, lockText(locked));
+    const password = readText(req.body.password, { label: '密码', max: 256, raw: true });
+    const digest = recoverDigest(req, password, req.body.nonce);
     const valid = await verifyPasswordDigest(digest, user?.password_hash ?? ABSENT_USER_HASH);
     if (!user || !valid) {
-      const left = guard.recordFailure(account);
+      const left = guard.recordFailure(lockKey);
       if (left === 0) fail(Code.locked, '密码错误次数过多，账号已锁定 1 分钟，请稍后再试');
       fail(Code.wrongPassword, `账号或密码错误，还可尝试 ${left} 次`);
     }
-    guard.recordSuccess(account);
+    guard.recordSuccess(lockKey);
     const token = issueToken(req.db, user.id, req.now());
     req.setHeader(tokenHeaderName(), token);
     return { data: { ...userInfoJson(user, req.origin, true), token }, msg: '登录成功' };
@@ -117,14 +134,22 @@ export function registerAccountRoutes(api: ApiRouter): void {
       if (smsCode === '') fail(Code.badRequest, '请输入验证码');
       user = findUserByPhone(req.db, phone);
       if (!user) fail(Code.badRequest, '验证码已失效，请重新获取');
-      const digest = recoverDigest(req, readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }), req.body.nonce);
+      const digest = recoverDigest(
+        req,
+        readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }),
+        req.body.nonce,
+      );
       req.server.sms.consume(phone, 'forgot', smsCode, user.id);
       return finish(req, user.id, digest);
     }
     user = req.requireUser();
     if (smsCode === '') fail(Code.badRequest, '请输入验证码');
     if (!user.phone) fail(Code.badRequest, '账号未绑定手机号');
-    const digest = recoverDigest(req, readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }), req.body.nonce);
+    const digest = recoverDigest(
+      req,
+      readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }),
+      req.body.nonce,
+    );
     req.server.sms.consume(user.phone, 'change', smsCode, user.id);
     return finish(req, user.id, digest);
   });

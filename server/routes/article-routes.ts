@@ -6,7 +6,14 @@ import type { RequestContext } from '../http/request-context';
 import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
 import { publicUrl } from '../storage/file-store';
 import { articleCommentJson } from '../threads/comment-views';
-import { addComment, addSubComment, commentCount, commentCounts, commentPage, findComment } from '../threads/comments';
+import {
+  addComment,
+  addSubComment,
+  commentCount,
+  commentCounts,
+  commentPage,
+  findComment,
+} from '../threads/comments';
 import { hasThumbed, thumbCount, thumbCounts, toggleThumb } from '../threads/thumbs';
 import { formatTime } from '../util/time';
 import { COMMENT_PAGE_SIZE, CONTENT_MAX } from './moyu-routes';
@@ -74,7 +81,9 @@ export function registerArticleRoutes(api: ApiRouter): void {
     const rawCategory = (req.query('categoryId') ?? '').trim();
     const categoryId = rawCategory === '' ? 0 : readId(rawCategory, '分类 id');
     if (categoryId !== 0) {
-      const known = req.db.prepare<[number], { id: number }>('SELECT id FROM article_categories WHERE id = ?').get(categoryId);
+      const known = req.db
+        .prepare<[number], { id: number }>('SELECT id FROM article_categories WHERE id = ?')
+        .get(categoryId);
       if (!known) fail(Code.notFound, '分类不存在');
     }
     const rows = req.db
@@ -132,8 +141,19 @@ export function registerArticleRoutes(api: ApiRouter): void {
     const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
     const now = req.now();
     const id = req.db.transaction(() => {
-      const commentId = addComment(req.db, { kind: 'article', targetId: article.id, userId: user.id, content, now });
-      const about = { fromUserId: user.id, contentId: String(article.id), contentType: 'article' as const, now };
+      const commentId = addComment(req.db, {
+        kind: 'article',
+        targetId: article.id,
+        userId: user.id,
+        content,
+        now,
+      });
+      const about = {
+        fromUserId: user.id,
+        contentId: String(article.id),
+        contentType: 'article' as const,
+        now,
+      };
       notify(req.db, { ...about, userId: article.user_id, type: '1', content, beContent: article.title });
       notifyMentions(req.db, content, { ...about, beContent: article.title });
       return commentId;
@@ -149,13 +169,25 @@ export function registerArticleRoutes(api: ApiRouter): void {
     const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
     let parent = findComment(req.db, commentId);
     if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
-    if (!parent || parent.kind !== 'article' || parent.target_id !== article.id) fail(Code.notFound, '评论不存在或已删除');
+    if (!parent || parent.kind !== 'article' || parent.target_id !== article.id)
+      fail(Code.notFound, '评论不存在或已删除');
     const top = parent;
     const now = req.now();
     const id = req.db.transaction(() => {
       const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
-      const about = { fromUserId: user.id, contentId: String(article.id), contentType: 'article' as const, now };
-      notify(req.db, { ...about, userId: added.targetUserId, type: '1', content, beContent: beContent || top.content });
+      const about = {
+        fromUserId: user.id,
+        contentId: String(article.id),
+        contentType: 'article' as const,
+        now,
+      };
+      notify(req.db, {
+        ...about,
+        userId: added.targetUserId,
+        type: '1',
+        content,
+        beContent: beContent || top.content,
+      });
       notifyMentions(req.db, content, { ...about, beContent });
       return added.id;
     })();

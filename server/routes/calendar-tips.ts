@@ -1,11 +1,60 @@
 const DAY_NAMES = [
-  '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-  '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-  '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
+  '初一',
+  '初二',
+  '初三',
+  '初四',
+  '初五',
+  '初六',
+  '初七',
+  '初八',
+  '初九',
+  '初十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '廿一',
+  '廿二',
+  '廿三',
+  '廿四',
+  '廿五',
+  '廿六',
+  '廿七',
+  '廿八',
+  '廿九',
+  '三十',
 ];
 
-const GOOD = ['重构老代码', '写单元测试', '升级依赖', '结对编程', '整理文档', '早点下班', '代码评审', '学新框架', '清理技术债', '喝杯热茶'];
-const BAD = ['周五上线', '直接改生产库', '跳过测试', '强推主分支', '熬夜加班', '复制粘贴', '临时需求', '无脑加缓存', '硬编码配置', '开无议程的会'];
+const GOOD = [
+  '重构老代码',
+  '写单元测试',
+  '升级依赖',
+  '结对编程',
+  '整理文档',
+  '早点下班',
+  '代码评审',
+  '学新框架',
+  '清理技术债',
+  '喝杯热茶',
+];
+const BAD = [
+  '周五上线',
+  '直接改生产库',
+  '跳过测试',
+  '强推主分支',
+  '熬夜加班',
+  '复制粘贴',
+  '临时需求',
+  '无脑加缓存',
+  '硬编码配置',
+  '开无议程的会',
+];
 const HOW = [
   '今天的 bug 都很友好，一眼就能定位。',
   '灵感充沛，适合啃下那个拖了很久的难题。',
@@ -36,7 +85,10 @@ function pick<T>(list: readonly T[], seed: number, count: number): T[] {
 
 /** Lunar month and day of a date through the platform's Chinese calendar, e.g. "腊月廿九". */
 export function lunarDate(date: Date): string {
-  const parts = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', { month: 'long', day: 'numeric' }).formatToParts(date);
+  const parts = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', {
+    month: 'long',
+    day: 'numeric',
+  }).formatToParts(date);
   const month = parts.find((p) => p.type === 'month')?.value ?? '';
   const day = Number(parts.find((p) => p.type === 'day')?.value ?? '0');
   return `${month}${DAY_NAMES[day - 1] ?? ''}`;

@@ -82,9 +82,13 @@ export function registerCheckinRoutes(api: ApiRouter): void {
       const streak = streakOf(days, now);
       const reward = rewardFor(streak);
       req.db
-        .prepare<[number, string, number, number]>('INSERT INTO checkins (user_id, day, reward, created_at) VALUES (?, ?, ?, ?)')
+        .prepare<[number, string, number, number]>(
+          'INSERT INTO checkins (user_id, day, reward, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(user.id, today, reward, now);
-      req.db.prepare<[number, number]>('UPDATE users SET qiv_count = qiv_count + ? WHERE id = ?').run(reward, user.id);
+      req.db
+        .prepare<[number, number]>('UPDATE users SET qiv_count = qiv_count + ? WHERE id = ?')
+        .run(reward, user.id);
       return { rewardQiv: reward, signDay: streak, totalCheckinDays: days.size };
     })();
     if (!result) fail(Code.conflict, '今日已签到，明天再来吧');

@@ -38,12 +38,16 @@ export function previewLink(db: Db, url: URL, siteHosts: readonly string[]): { t
   if (siteHosts.includes(host)) {
     const article = /\/a\/(\d+)/.exec(url.pathname);
     if (article) {
-      const row = db.prepare<[number], { title: string }>('SELECT title FROM articles WHERE id = ?').get(Number(article[1]));
+      const row = db
+        .prepare<[number], { title: string }>('SELECT title FROM articles WHERE id = ?')
+        .get(Number(article[1]));
       if (row) return { title: row.title, host };
     }
     const question = /\/qa\/(\d+)/.exec(url.pathname);
     if (question) {
-      const row = db.prepare<[number], { title: string }>('SELECT title FROM questions WHERE id = ?').get(Number(question[1]));
+      const row = db
+        .prepare<[number], { title: string }>('SELECT title FROM questions WHERE id = ?')
+        .get(Number(question[1]));
       if (row) return { title: row.title, host };
     }
   }

@@ -32,7 +32,8 @@ function readCovers(req: RequestContext, value: unknown): string[] {
     const key = typeof ref === 'string' ? keyFromPictureRef(ref) : null;
     const known =
       key !== null &&
-      req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE key = ?').get(key) !== undefined;
+      req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE key = ?').get(key) !==
+        undefined;
     if (!known || key === null) fail(Code.badRequest, '图片地址无效，请重新上传');
     return key;
   });
@@ -125,9 +126,22 @@ export function registerMoyuRoutes(api: ApiRouter): void {
     const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
     const now = req.now();
     const id = req.db.transaction(() => {
-      const commentId = addComment(req.db, { kind: 'moyu', targetId: post.id, userId: user.id, content, now });
+      const commentId = addComment(req.db, {
+        kind: 'moyu',
+        targetId: post.id,
+        userId: user.id,
+        content,
+        now,
+      });
       const about = { fromUserId: user.id, contentId: String(post.id), contentType: 'moyu' as const, now };
-      notify(req.db, { ...about, userId: post.user_id, type: '1', content, beContent: post.content, beContentId: String(post.id) });
+      notify(req.db, {
+        ...about,
+        userId: post.user_id,
+        type: '1',
+        content,
+        beContent: post.content,
+        beContentId: String(post.id),
+      });
       notifyMentions(req.db, content, { ...about, beContent: post.content, beContentId: String(post.id) });
       return commentId;
     })();
@@ -142,13 +156,21 @@ export function registerMoyuRoutes(api: ApiRouter): void {
     const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
     let parent = findComment(req.db, commentId);
     if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
-    if (!parent || parent.kind !== 'moyu' || parent.target_id !== post.id) fail(Code.notFound, '评论不存在或已删除');
+    if (!parent || parent.kind !== 'moyu' || parent.target_id !== post.id)
+      fail(Code.notFound, '评论不存在或已删除');
     const top = parent;
     const now = req.now();
     const id = req.db.transaction(() => {
       const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
       const about = { fromUserId: user.id, contentId: String(post.id), contentType: 'moyu' as const, now };
-      notify(req.db, { ...about, userId: added.targetUserId, type: '1', content, beContent: beContent || excerpt(top.content), beContentId: String(post.id) });
+      notify(req.db, {
+        ...about,
+        userId: added.targetUserId,
+        type: '1',
+        content,
+        beContent: beContent || excerpt(top.content),
+        beContentId: String(post.id),
+      });
       notifyMentions(req.db, content, { ...about, beContent, beContentId: String(post.id) });
       return added.id;
     })();

@@ -66,7 +66,9 @@ export function registerNotificationRoutes(api: ApiRouter): void {
       fromUserAvatar: n.from_avatar ? publicUrl(req.origin, n.from_avatar) : '',
       createTime: formatTime(n.created_at),
     }));
-    return { data: { list, hasNext: rows.length > NOTIFICATION_PAGE_SIZE, page, pageSize: NOTIFICATION_PAGE_SIZE } };
+    return {
+      data: { list, hasNext: rows.length > NOTIFICATION_PAGE_SIZE, page, pageSize: NOTIFICATION_PAGE_SIZE },
+    };
   });
 
   api.put('markNotificationRead', '', (req) => {
@@ -75,13 +77,17 @@ export function registerNotificationRoutes(api: ApiRouter): void {
     const msgId = (req.query('msgId') ?? '').trim();
     if (msgId === '') {
       const result = req.db
-        .prepare<[number, string]>('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = ? AND is_read = 0')
+        .prepare<[number, string]>(
+          'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = ? AND is_read = 0',
+        )
         .run(user.id, type);
       return { data: { updated: result.changes }, msg: '已全部标为已读' };
     }
     const id = readId(msgId, '消息 id');
     const row = req.db
-      .prepare<[number, number, string], { id: number }>('SELECT id FROM notifications WHERE id = ? AND user_id = ? AND type = ?')
+      .prepare<[number, number, string], { id: number }>(
+        'SELECT id FROM notifications WHERE id = ? AND user_id = ? AND type = ?',
+      )
       .get(id, user.id, type);
     if (!row) fail(Code.notFound, '消息不存在');
     req.db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);

@@ -30,7 +30,9 @@ export function registerOssRoutes(api: ApiRouter): void {
     const size = readIntInRange(req.body.size, '图片大小', 1, MAX_PICTURE_BYTES);
     const md5 = readMd5(req.body.md5, false);
     if (md5 !== '') {
-      const known = req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE md5 = ?').get(md5);
+      const known = req.db
+        .prepare<[string], { key: string }>('SELECT key FROM pictures WHERE md5 = ?')
+        .get(md5);
       if (known) return { data: publicUrl(req.origin, known.key), msg: '图片已存在' };
     }
     const now = req.now();
@@ -42,9 +44,18 @@ export function registerOssRoutes(api: ApiRouter): void {
       )
       .run(key, user.id, contentType, size, expires, now);
     const signature = req.server.signer.sign({ key, contentType, size, expires });
-    const query = new URLSearchParams({ contentType, size: String(size), expires: String(expires), signature });
+    const query = new URLSearchParams({
+      contentType,
+      size: String(size),
+      expires: String(expires),
+      signature,
+    });
     return {
-      data: { uploadUrl: `${req.origin}${UPLOAD_PATH}${key}?${query.toString()}`, key, path: publicUrl(req.origin, key) },
+      data: {
+        uploadUrl: `${req.origin}${UPLOAD_PATH}${key}?${query.toString()}`,
+        key,
+        path: publicUrl(req.origin, key),
+      },
     };
   });
 
@@ -56,15 +67,19 @@ export function registerOssRoutes(api: ApiRouter): void {
     const md5 = readMd5(req.body.md5, true);
     const size = readIntInRange(req.body.size, '图片大小', 1, MAX_PICTURE_BYTES);
     const upload = req.db
-      .prepare<[string, number], { content_type: string; size: number; md5: string; uploaded_at: number | null }>(
-        'SELECT content_type, size, md5, uploaded_at FROM uploads WHERE key = ? AND user_id = ?',
-      )
+      .prepare<
+        [string, number],
+        { content_type: string; size: number; md5: string; uploaded_at: number | null }
+      >('SELECT content_type, size, md5, uploaded_at FROM uploads WHERE key = ? AND user_id = ?')
       .get(key, user.id);
     if (!upload) fail(Code.notFound, '上传记录不存在');
-    if (upload.uploaded_at === null || !req.server.files.exists(key)) fail(Code.badRequest, '图片尚未上传完成');
+    if (upload.uploaded_at === null || !req.server.files.exists(key))
+      fail(Code.badRequest, '图片尚未上传完成');
     if (upload.size !== size || upload.md5 !== md5) fail(Code.badRequest, '图片校验失败，请重新上传');
     const stored = req.db.transaction(() => {
-      const existing = req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE md5 = ?').get(md5);
+      const existing = req.db
+        .prepare<[string], { key: string }>('SELECT key FROM pictures WHERE md5 = ?')
+        .get(md5);
       if (existing) return existing.key;
       req.db
         .prepare<[string, string, number, string, number, number]>(

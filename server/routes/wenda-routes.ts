@@ -60,7 +60,9 @@ function requireQuestion(req: RequestContext, value: unknown): QuestionRow {
 }
 
 function requireAnswer(req: RequestContext, value: unknown): AnswerRow {
-  const answer = req.db.prepare<[number], AnswerRow>(`${ANSWER_SELECT} WHERE r.id = ?`).get(readId(value, '回答 id'));
+  const answer = req.db
+    .prepare<[number], AnswerRow>(`${ANSWER_SELECT} WHERE r.id = ?`)
+    .get(readId(value, '回答 id'));
   if (!answer) fail(Code.notFound, '回答不存在或已删除');
   return answer;
 }
@@ -89,7 +91,9 @@ export function registerWendaRoutes(api: ApiRouter): void {
   api.get('listWenda', ':page', (req) => {
     const page = readPage(req.param('page'));
     const rows = req.db
-      .prepare<[number, number], AnswerRow>(`${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+      .prepare<[number, number], AnswerRow>(
+        `${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(WENDA_PAGE_SIZE + 1, (page - 1) * WENDA_PAGE_SIZE);
     const list = answersJson(req, rows.slice(0, WENDA_PAGE_SIZE));
     return { data: { list, hasNext: rows.length > WENDA_PAGE_SIZE, page, pageSize: WENDA_PAGE_SIZE } };
@@ -146,7 +150,14 @@ export function registerWendaRoutes(api: ApiRouter): void {
         .run(q.id, user.id, content, now);
       const answerId = String(result.lastInsertRowid);
       const about = { fromUserId: user.id, contentId: String(q.id), contentType: 'qa' as const, now };
-      notify(req.db, { ...about, userId: q.user_id, type: '1', content: excerpt(content), beContent: q.title, beContentId: answerId });
+      notify(req.db, {
+        ...about,
+        userId: q.user_id,
+        type: '1',
+        content: excerpt(content),
+        beContent: q.title,
+        beContentId: answerId,
+      });
       notifyMentions(req.db, content, { ...about, beContent: q.title, beContentId: answerId });
       return answerId;
     })();
@@ -166,8 +177,20 @@ export function registerWendaRoutes(api: ApiRouter): void {
     const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
     const now = req.now();
     const id = req.db.transaction(() => {
-      const commentId = addComment(req.db, { kind: 'answer', targetId: answer.id, userId: user.id, content, now });
-      const about = { fromUserId: user.id, contentId: String(q.id), contentType: 'qa' as const, beContentId: String(answer.id), now };
+      const commentId = addComment(req.db, {
+        kind: 'answer',
+        targetId: answer.id,
+        userId: user.id,
+        content,
+        now,
+      });
+      const about = {
+        fromUserId: user.id,
+        contentId: String(q.id),
+        contentType: 'qa' as const,
+        beContentId: String(answer.id),
+        now,
+      };
       notify(req.db, { ...about, userId: answer.user_id, type: '1', content, beContent: answer.content });
       notifyMentions(req.db, content, { ...about, beContent: answer.content });
       return commentId;
@@ -183,13 +206,26 @@ export function registerWendaRoutes(api: ApiRouter): void {
     const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
     let parent = findComment(req.db, commentId);
     if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
-    if (!parent || parent.kind !== 'answer' || parent.target_id !== answer.id) fail(Code.notFound, '评论不存在或已删除');
+    if (!parent || parent.kind !== 'answer' || parent.target_id !== answer.id)
+      fail(Code.notFound, '评论不存在或已删除');
     const top = parent;
     const now = req.now();
     const id = req.db.transaction(() => {
       const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
-      const about = { fromUserId: user.id, contentId: String(q.id), contentType: 'qa' as const, beContentId: String(answer.id), now };
-      notify(req.db, { ...about, userId: added.targetUserId, type: '1', content, beContent: beContent || top.content });
+      const about = {
+        fromUserId: user.id,
+        contentId: String(q.id),
+        contentType: 'qa' as const,
+        beContentId: String(answer.id),
+        now,
+      };
+      notify(req.db, {
+        ...about,
+        userId: added.targetUserId,
+        type: '1',
+        content,
+        beContent: beContent || top.content,
+      });
       notifyMentions(req.db, content, { ...about, beContent });
       return added.id;
     })();

@@ -44,12 +44,27 @@ export function usePagedList<T>(load: (page: number) => Promise<{ list: T[]; has
   return { items, hasMore, loadMore };
 }`,
     articles: [
-      { title: 'React 19 新特性实战：从 use 到 Actions', description: '梳理 React 19 中最值得关注的几个新能力，并给出迁移时的踩坑记录。' },
-      { title: '一文读懂浏览器渲染流水线', description: '从 HTML 解析到合成层，理解重排、重绘与合成的成本差异。' },
-      { title: 'Vite 为什么这么快？', description: '原生 ESM、按需编译与预构建，拆解 Vite 开发服务器的设计。' },
-      { title: 'CSS 容器查询实用指南', description: '组件级响应式终于有了标准答案，附带可直接复用的布局片段。' },
+      {
+        title: 'React 19 新特性实战：从 use 到 Actions',
+        description: '梳理 React 19 中最值得关注的几个新能力，并给出迁移时的踩坑记录。',
+      },
+      {
+        title: '一文读懂浏览器渲染流水线',
+        description: '从 HTML 解析到合成层，理解重排、重绘与合成的成本差异。',
+      },
+      {
+        title: 'Vite 为什么这么快？',
+        description: '原生 ESM、按需编译与预构建，拆解 Vite 开发服务器的设计。',
+      },
+      {
+        title: 'CSS 容器查询实用指南',
+        description: '组件级响应式终于有了标准答案，附带可直接复用的布局片段。',
+      },
       { title: 'TypeScript 类型体操入门到放弃', description: '条件类型、infer 与模板字面量类型的组合技巧。' },
-      { title: '前端性能优化清单 2025 版', description: '从资源加载到运行时，一份可以逐项打勾的性能检查表。' },
+      {
+        title: '前端性能优化清单 2025 版',
+        description: '从资源加载到运行时，一份可以逐项打勾的性能检查表。',
+      },
     ],
   },
   {
@@ -91,10 +106,22 @@ func (b *TokenBucket) Allow() bool {
 	return true
 }`,
     articles: [
-      { title: '限流算法全解析：令牌桶与漏桶', description: '用 Go 实现常见限流算法，并讨论分布式场景下的取舍。' },
-      { title: 'MySQL 索引失效的十种场景', description: '隐式转换、函数运算、最左前缀……一次讲清楚索引为什么没生效。' },
-      { title: '从零设计一个短链接服务', description: '发号器、存储选型与缓存策略，一个经典系统设计题的完整解答。' },
-      { title: 'Go 并发模式：errgroup 与 context', description: '优雅地取消一组 goroutine，避免泄漏的几个关键点。' },
+      {
+        title: '限流算法全解析：令牌桶与漏桶',
+        description: '用 Go 实现常见限流算法，并讨论分布式场景下的取舍。',
+      },
+      {
+        title: 'MySQL 索引失效的十种场景',
+        description: '隐式转换、函数运算、最左前缀……一次讲清楚索引为什么没生效。',
+      },
+      {
+        title: '从零设计一个短链接服务',
+        description: '发号器、存储选型与缓存策略，一个经典系统设计题的完整解答。',
+      },
+      {
+        title: 'Go 并发模式：errgroup 与 context',
+        description: '优雅地取消一组 goroutine，避免泄漏的几个关键点。',
+      },
       { title: 'Redis 缓存三大问题与应对', description: '穿透、击穿、雪崩的成因与工程上的常见方案。' },
       { title: '接口幂等性设计实践', description: '重复提交、网络重试与消息重复消费的统一解法。' },
     ],
@@ -139,11 +166,26 @@ func (b *TokenBucket) Allow() bool {
     }
 }`,
     articles: [
-      { title: 'Jetpack Compose 状态管理最佳实践', description: '状态提升、单向数据流与 ViewModel 的配合方式。' },
-      { title: 'Android 启动速度优化实录', description: '从 Application 初始化到首帧渲染，冷启动缩短 40% 的全过程。' },
-      { title: 'Kotlin 协程的取消与异常', description: '结构化并发下，取消是如何传播的，异常又该在哪里捕获。' },
-      { title: '移动端图片加载与内存优化', description: '采样率、缓存池与生命周期感知，避免 OOM 的实用方法。' },
-      { title: '用 Capacitor 把 Web 应用装进手机', description: '插件体系、原生桥接与调试技巧，一次讲透混合开发。' },
+      {
+        title: 'Jetpack Compose 状态管理最佳实践',
+        description: '状态提升、单向数据流与 ViewModel 的配合方式。',
+      },
+      {
+        title: 'Android 启动速度优化实录',
+        description: '从 Application 初始化到首帧渲染，冷启动缩短 40% 的全过程。',
+      },
+      {
+        title: 'Kotlin 协程的取消与异常',
+        description: '结构化并发下，取消是如何传播的，异常又该在哪里捕获。',
+      },
+      {
+        title: '移动端图片加载与内存优化',
+        description: '采样率、缓存池与生命周期感知，避免 OOM 的实用方法。',
+      },
+      {
+        title: '用 Capacitor 把 Web 应用装进手机',
+        description: '插件体系、原生桥接与调试技巧，一次讲透混合开发。',
+      },
       { title: 'Android 14 适配要点汇总', description: '前台服务类型、照片选择器与精确闹钟权限的变化。' },
     ],
   },
@@ -182,9 +224,18 @@ if __name__ == "__main__":
     tokens = torch.randn(2, 10, 64)
     print(layer(tokens).shape)  # torch.Size([2, 10, 64])`,
     articles: [
-      { title: '手写 Self-Attention：理解 Transformer 的核心', description: '不依赖任何框架封装，从矩阵运算角度实现注意力机制。' },
-      { title: '大模型应用开发入门：RAG 实战', description: '文档切分、向量检索与提示词组装，搭一个能回答内部文档的助手。' },
-      { title: '特征工程的那些"脏活累活"', description: '缺失值、异常值与类别编码，模型效果好坏往往取决于这里。' },
+      {
+        title: '手写 Self-Attention：理解 Transformer 的核心',
+        description: '不依赖任何框架封装，从矩阵运算角度实现注意力机制。',
+      },
+      {
+        title: '大模型应用开发入门：RAG 实战',
+        description: '文档切分、向量检索与提示词组装，搭一个能回答内部文档的助手。',
+      },
+      {
+        title: '特征工程的那些"脏活累活"',
+        description: '缺失值、异常值与类别编码，模型效果好坏往往取决于这里。',
+      },
       { title: '模型评估指标怎么选？', description: '准确率、召回率、F1 与 AUC，各自适合的业务场景。' },
       { title: '用 ONNX 部署你的第一个模型', description: '从 PyTorch 导出到推理服务上线的完整链路。' },
       { title: 'Prompt 工程的十条经验', description: '角色、示例、格式约束与分步推理，让输出更稳定。' },
@@ -215,11 +266,17 @@ done
 
 echo "已生成 $report"`,
     articles: [
-      { title: '我的 Git 工作流：整洁提交的秘密', description: 'fixup、autosquash 与 worktree，让提交历史像文档一样可读。' },
+      {
+        title: '我的 Git 工作流：整洁提交的秘密',
+        description: 'fixup、autosquash 与 worktree，让提交历史像文档一样可读。',
+      },
       { title: '终端效率神器推荐', description: 'fzf、ripgrep、zoxide 与 tmux，打造顺手的命令行环境。' },
       { title: '用脚本自动生成周报', description: '汇总一周的提交记录，五分钟写完周报。' },
       { title: 'VS Code 插件与配置分享', description: '多光标、代码片段与远程开发的高效用法。' },
-      { title: 'Docker 本地开发环境一把梭', description: '用 compose 统一团队的数据库、缓存与消息队列版本。' },
+      {
+        title: 'Docker 本地开发环境一把梭',
+        description: '用 compose 统一团队的数据库、缓存与消息队列版本。',
+      },
       { title: '写好技术文档的五个习惯', description: '先写结论、配上示例、保持更新，文档也需要维护。' },
     ],
   },

@@ -11,7 +11,9 @@ export interface SeededArticle {
 /** Six categories, six articles each, with comment threads and thumbs. */
 export function seedArticles(scope: SeedScope): SeededArticle[] {
   const { db, rnd, pictures } = scope;
-  const addCategory = db.prepare<[string, number]>('INSERT INTO article_categories (name, sort) VALUES (?, ?)');
+  const addCategory = db.prepare<[string, number]>(
+    'INSERT INTO article_categories (name, sort) VALUES (?, ?)',
+  );
   const addArticle = db.prepare<[number, number, string, string, string, string | null, number, number]>(
     `INSERT INTO articles (category_id, user_id, title, description, content, cover_key, view_count, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -21,7 +23,8 @@ export function seedArticles(scope: SeedScope): SeededArticle[] {
   SEED_CATEGORIES.forEach((category, ci) => {
     const categoryId = Number(addCategory.run(category.name, ci + 1).lastInsertRowid);
     category.articles.forEach((article, ai) => {
-      const author = ai === 4 && ci === 0 ? scope.demoId : rnd.pick(scope.userIds.filter((id) => id !== scope.demoId));
+      const author =
+        ai === 4 && ci === 0 ? scope.demoId : rnd.pick(scope.userIds.filter((id) => id !== scope.demoId));
       const diagram = pictures.diagrams[n % pictures.diagrams.length] ?? '';
       const cover = n % 3 === 2 ? null : (pictures.articleCovers[n % pictures.articleCovers.length] ?? null);
       const createdAt = scope.now - (n * 19 + 3) * HOUR - rnd.int(0, 50) * 60_000;

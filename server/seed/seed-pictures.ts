@@ -16,7 +16,14 @@ const PORTRAIT_PICTURES = 4;
 const ARTICLE_COVERS = 12;
 const DIAGRAMS = 6;
 
-function store(db: Db, files: FileStore, key: string, bytes: Buffer, contentType: string, now: number): string {
+function store(
+  db: Db,
+  files: FileStore,
+  key: string,
+  bytes: Buffer,
+  contentType: string,
+  now: number,
+): string {
   files.write(key, bytes);
   db.prepare<[string, string, number, string, number]>(
     'INSERT INTO pictures (key, md5, size, content_type, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(md5) DO NOTHING',
@@ -31,7 +38,9 @@ export function seedPictures(db: Db, files: FileStore, userCount: number, now: n
   return {
     avatars: Array.from({ length: userCount }, (_, i) => png(`seed/avatars/u${i + 1}.png`, drawAvatar(i))),
     posts: [
-      ...Array.from({ length: POST_PICTURES }, (_, i) => jpeg(`seed/moyu/p${i + 1}.jpg`, drawScene(i, 560, 420))),
+      ...Array.from({ length: POST_PICTURES }, (_, i) =>
+        jpeg(`seed/moyu/p${i + 1}.jpg`, drawScene(i, 560, 420)),
+      ),
       ...Array.from({ length: PORTRAIT_PICTURES }, (_, i) =>
         jpeg(`seed/moyu/portrait${i + 1}.jpg`, drawScene(POST_PICTURES + i, 360, 540)),
       ),
@@ -39,6 +48,8 @@ export function seedPictures(db: Db, files: FileStore, userCount: number, now: n
     articleCovers: Array.from({ length: ARTICLE_COVERS }, (_, i) =>
       jpeg(`seed/article/cover${i + 1}.jpg`, drawScene(100 + i, 480, 270)),
     ),
-    diagrams: Array.from({ length: DIAGRAMS }, (_, i) => png(`seed/article/diagram${i + 1}.png`, drawDiagram(i))),
+    diagrams: Array.from({ length: DIAGRAMS }, (_, i) =>
+      png(`seed/article/diagram${i + 1}.png`, drawDiagram(i)),
+    ),
   };
 }

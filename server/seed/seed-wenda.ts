@@ -26,17 +26,25 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
   const setBest = db.prepare<[number]>('UPDATE answers SET best = 1 WHERE id = ?');
   let textIndex = 0;
   return QUESTIONS.map((q, qi) => {
-    const asker = DEMO_ASKS.has(qi) ? scope.demoId : rnd.pick(scope.userIds.filter((id) => id !== scope.demoId));
+    const asker = DEMO_ASKS.has(qi)
+      ? scope.demoId
+      : rnd.pick(scope.userIds.filter((id) => id !== scope.demoId));
     const askedAt = scope.now - (qi * 21 + 5) * HOUR - rnd.int(0, 40) * 60_000;
-    const id = Number(addQuestion.run(asker, q.title, q.description, rnd.int(30, 3000), askedAt).lastInsertRowid);
+    const id = Number(
+      addQuestion.run(asker, q.title, q.description, rnd.int(30, 3000), askedAt).lastInsertRowid,
+    );
     const answerIds: number[] = [];
     const count = qi === UNANSWERED ? 0 : qi === 0 ? 3 : rnd.int(1, 4);
-    const answerers = rnd.sample(scope.userIds.filter((u) => u !== asker), count);
+    const answerers = rnd.sample(
+      scope.userIds.filter((u) => u !== asker),
+      count,
+    );
     if (qi === 2 && !answerers.includes(scope.demoId)) answerers[0] = scope.demoId;
     answerers.forEach((user, ai) => {
       const content = ANSWER_TEXTS[textIndex % ANSWER_TEXTS.length] ?? '';
       textIndex += 1;
-      const answeredAt = askedAt + (ai + 1) * Math.min(2 * HOUR, Math.floor((scope.now - askedAt) / (count + 1)));
+      const answeredAt =
+        askedAt + (ai + 1) * Math.min(2 * HOUR, Math.floor((scope.now - askedAt) / (count + 1)));
       const answerId = Number(addAnswer.run(id, user, content, answeredAt).lastInsertRowid);
       answerIds.push(answerId);
       notify(db, {
@@ -69,7 +77,8 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
       );
     });
     // Questions the demo user asked stay open, so the asker can still choose a best answer.
-    const best = !DEMO_ASKS.has(qi) && answerIds.length > 0 && (qi % 5 < 2 || qi === 2) ? answerIds[0] : undefined;
+    const best =
+      !DEMO_ASKS.has(qi) && answerIds.length > 0 && (qi % 5 < 2 || qi === 2) ? answerIds[0] : undefined;
     if (best !== undefined) {
       setBest.run(best);
       const bestAuthor = answerers[0] ?? asker;

@@ -32,7 +32,8 @@ function seedCheckins(scope: SeedScope): void {
     const offsets: number[] = [];
     for (let back = 60; back >= 1; back -= 1) {
       const demoDay = back <= 6 || [9, 10, 12, 15, 16, 17, 18, 19, 20, 25, 33, 34, 41].includes(back);
-      if (userId === scope.demoId ? demoDay : scope.rnd.chance(0.35 + (userId % 5) * 0.1)) offsets.push(-back);
+      if (userId === scope.demoId ? demoDay : scope.rnd.chance(0.35 + (userId % 5) * 0.1))
+        offsets.push(-back);
     }
     const days = new Set<string>();
     for (const offset of offsets) {
@@ -45,10 +46,38 @@ function seedCheckins(scope: SeedScope): void {
 
 function seedSystemMessages(scope: SeedScope, firstArticleId: number): void {
   const base = { type: '0' as const, fromUserId: null, beContent: '', beContentId: '' };
-  notify(scope.db, { ...base, userId: scope.demoId, content: '欢迎加入澄溪码站！完善个人资料可获得 <b>50</b> 积分。', contentId: '', contentType: '', now: scope.now - 20 * DAY });
-  notify(scope.db, { ...base, userId: scope.demoId, content: '本周精选文章已出炉，快来看看大家都在读什么。', contentId: String(firstArticleId), contentType: 'article', now: scope.now - 2 * DAY });
-  notify(scope.db, { ...base, userId: scope.demoId, content: '恭喜你获得「摸鱼达人」周榜奖励，请在活动页扫码领取。', contentId: '2025', contentType: 'prise_qrc', now: scope.now - 5 * HOUR });
-  notify(scope.db, { ...base, userId: scope.demoId, content: '社区公约更新：请文明发言，友善交流。', contentId: '', contentType: '', now: scope.now - 40 * DAY });
+  notify(scope.db, {
+    ...base,
+    userId: scope.demoId,
+    content: '欢迎加入澄溪码站！完善个人资料可获得 <b>50</b> 积分。',
+    contentId: '',
+    contentType: '',
+    now: scope.now - 20 * DAY,
+  });
+  notify(scope.db, {
+    ...base,
+    userId: scope.demoId,
+    content: '本周精选文章已出炉，快来看看大家都在读什么。',
+    contentId: String(firstArticleId),
+    contentType: 'article',
+    now: scope.now - 2 * DAY,
+  });
+  notify(scope.db, {
+    ...base,
+    userId: scope.demoId,
+    content: '恭喜你获得「摸鱼达人」周榜奖励，请在活动页扫码领取。',
+    contentId: '2025',
+    contentType: 'prise_qrc',
+    now: scope.now - 5 * HOUR,
+  });
+  notify(scope.db, {
+    ...base,
+    userId: scope.demoId,
+    content: '社区公约更新：请文明发言，友善交流。',
+    contentId: '',
+    contentType: '',
+    now: scope.now - 40 * DAY,
+  });
 }
 
 /** Leaves the newest few of each type unread for the demo user, so every tab shows a badge. */
@@ -97,7 +126,24 @@ export async function seedIfEmpty(server: ServerContext): Promise<boolean> {
   db.transaction(() => {
     const pictures = seedPictures(db, server.files, SEED_USERS.length, now);
     const addUser = db.prepare<
-      [string, string, string, string, string | null, string, string, string, string, string, string, number, number, number, number, number]
+      [
+        string,
+        string,
+        string,
+        string,
+        string | null,
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ]
     >(
       `INSERT INTO users (user_name, nickname, phone, password_hash, avatar_key, position, good_at, company_name, sign, area,
          gender, is_v, verify, fans_count, qiv_count, created_at)
@@ -106,8 +152,22 @@ export async function seedIfEmpty(server: ServerContext): Promise<boolean> {
     const userIds = SEED_USERS.map((u, i) =>
       Number(
         addUser.run(
-          u.userName, u.nickname, u.phone, hashes[i] ?? '', pictures.avatars[i] ?? null, u.position, u.goodAt, u.company,
-          u.sign, u.area, u.gender, u.isV ? 1 : 0, u.verify ? 1 : 0, u.fans, u.qiv, now - (420 - i * 23) * DAY,
+          u.userName,
+          u.nickname,
+          u.phone,
+          hashes[i] ?? '',
+          pictures.avatars[i] ?? null,
+          u.position,
+          u.goodAt,
+          u.company,
+          u.sign,
+          u.area,
+          u.gender,
+          u.isV ? 1 : 0,
+          u.verify ? 1 : 0,
+          u.fans,
+          u.qiv,
+          now - (420 - i * 23) * DAY,
         ).lastInsertRowid,
       ),
     );

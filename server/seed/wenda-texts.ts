@@ -1,35 +1,110 @@
 export const QUESTIONS: readonly { title: string; description: string }[] = [
-  { title: 'React 中 useEffect 为什么会执行两次？', description: '开发环境下组件挂载时 `useEffect` 打印了两次日志，生产环境只有一次，这是 bug 吗？' },
-  { title: 'Go 的 slice 扩容规则是怎样的？', description: '看到有的文章说是翻倍，有的说超过 1024 后按 1.25 倍，到底以哪个为准？' },
-  { title: 'MySQL 的 count(*) 和 count(1) 哪个更快？', description: '团队里对这个问题争论很久了，有没有权威一点的解释？' },
-  { title: '前端如何优雅地处理接口超时和重试？', description: '目前是在 axios 拦截器里写死的重试三次，感觉不太优雅，大家都怎么做？' },
-  { title: 'Kotlin 协程和 RxJava 该怎么选？', description: '老项目大量使用 RxJava，新功能想用协程，混用会有什么问题吗？' },
-  { title: '如何向非技术同事解释什么是 API？', description: '经常需要和运营同事沟通，怎么讲才能让对方快速理解？' },
-  { title: 'Docker 镜像体积怎么优化？', description: '一个 Node 服务打出来的镜像有 1.2G，有什么瘦身的方法？' },
-  { title: '为什么 HTTPS 需要 CA 证书？', description: '既然有了非对称加密，为什么还需要第三方机构来签发证书？' },
-  { title: '应届生应该先深入一门语言还是广泛涉猎？', description: '马上毕业了，有点迷茫，想听听前辈们的建议。' },
-  { title: 'Redis 的持久化 RDB 和 AOF 怎么选？', description: '业务对数据丢失比较敏感，但也担心 AOF 的性能开销。' },
-  { title: 'TypeScript 的 any 和 unknown 有什么区别？', description: '代码规范要求禁用 `any`，那什么时候该用 `unknown`？' },
+  {
+    title: 'React 中 useEffect 为什么会执行两次？',
+    description: '开发环境下组件挂载时 `useEffect` 打印了两次日志，生产环境只有一次，这是 bug 吗？',
+  },
+  {
+    title: 'Go 的 slice 扩容规则是怎样的？',
+    description: '看到有的文章说是翻倍，有的说超过 1024 后按 1.25 倍，到底以哪个为准？',
+  },
+  {
+    title: 'MySQL 的 count(*) 和 count(1) 哪个更快？',
+    description: '团队里对这个问题争论很久了，有没有权威一点的解释？',
+  },
+  {
+    title: '前端如何优雅地处理接口超时和重试？',
+    description: '目前是在 axios 拦截器里写死的重试三次，感觉不太优雅，大家都怎么做？',
+  },
+  {
+    title: 'Kotlin 协程和 RxJava 该怎么选？',
+    description: '老项目大量使用 RxJava，新功能想用协程，混用会有什么问题吗？',
+  },
+  {
+    title: '如何向非技术同事解释什么是 API？',
+    description: '经常需要和运营同事沟通，怎么讲才能让对方快速理解？',
+  },
+  {
+    title: 'Docker 镜像体积怎么优化？',
+    description: '一个 Node 服务打出来的镜像有 1.2G，有什么瘦身的方法？',
+  },
+  {
+    title: '为什么 HTTPS 需要 CA 证书？',
+    description: '既然有了非对称加密，为什么还需要第三方机构来签发证书？',
+  },
+  {
+    title: '应届生应该先深入一门语言还是广泛涉猎？',
+    description: '马上毕业了，有点迷茫，想听听前辈们的建议。',
+  },
+  {
+    title: 'Redis 的持久化 RDB 和 AOF 怎么选？',
+    description: '业务对数据丢失比较敏感，但也担心 AOF 的性能开销。',
+  },
+  {
+    title: 'TypeScript 的 any 和 unknown 有什么区别？',
+    description: '代码规范要求禁用 `any`，那什么时候该用 `unknown`？',
+  },
   { title: 'Git 合并分支用 merge 还是 rebase？', description: '团队提交历史很乱，想统一一下规范。' },
-  { title: 'CSS 中 flex: 1 到底是什么意思？', description: '`flex: 1` 展开后是哪三个属性？和 `flex: auto` 有什么区别？' },
-  { title: '如何排查 Java 应用的内存泄漏？', description: '线上服务运行几天后内存持续上涨，最终 OOM，应该从哪里入手？' },
-  { title: '微服务拆分的粒度怎么把握？', description: '拆得太细运维成本高，拆得太粗又失去了意义，有没有经验法则？' },
-  { title: 'Android 中 Activity 的启动模式有哪些？', description: 'standard、singleTop、singleTask、singleInstance 分别适合什么场景？' },
+  {
+    title: 'CSS 中 flex: 1 到底是什么意思？',
+    description: '`flex: 1` 展开后是哪三个属性？和 `flex: auto` 有什么区别？',
+  },
+  {
+    title: '如何排查 Java 应用的内存泄漏？',
+    description: '线上服务运行几天后内存持续上涨，最终 OOM，应该从哪里入手？',
+  },
+  {
+    title: '微服务拆分的粒度怎么把握？',
+    description: '拆得太细运维成本高，拆得太粗又失去了意义，有没有经验法则？',
+  },
+  {
+    title: 'Android 中 Activity 的启动模式有哪些？',
+    description: 'standard、singleTop、singleTask、singleInstance 分别适合什么场景？',
+  },
   { title: '程序员需要学习算法吗？', description: '工作三年了几乎没用到过复杂算法，还有必要刷题吗？' },
   { title: '如何设计一个好的 RESTful 接口？', description: '资源命名、状态码和分页参数，有没有推荐的规范？' },
-  { title: 'Python 的 GIL 会影响多线程性能吗？', description: '听说 Python 多线程是"假的"，那 IO 密集型任务还能用多线程吗？' },
-  { title: 'Vue 和 React 的响应式原理有什么不同？', description: '一个是依赖追踪，一个是重新渲染，各自的优缺点是什么？' },
-  { title: '代码评审时发现同事的代码问题很多怎么办？', description: '直接指出怕伤和气，不说又影响项目质量。' },
-  { title: 'WebSocket 断线重连怎么实现比较稳？', description: '移动端网络切换时经常断开，需要一个可靠的重连策略。' },
-  { title: '数据库分库分表后如何做分页查询？', description: '按用户 ID 分了 16 张表，后台管理需要按时间倒序分页展示。' },
-  { title: '如何提高自己的英文技术文档阅读能力？', description: '看官方文档总是很吃力，有什么好的练习方法吗？' },
+  {
+    title: 'Python 的 GIL 会影响多线程性能吗？',
+    description: '听说 Python 多线程是"假的"，那 IO 密集型任务还能用多线程吗？',
+  },
+  {
+    title: 'Vue 和 React 的响应式原理有什么不同？',
+    description: '一个是依赖追踪，一个是重新渲染，各自的优缺点是什么？',
+  },
+  {
+    title: '代码评审时发现同事的代码问题很多怎么办？',
+    description: '直接指出怕伤和气，不说又影响项目质量。',
+  },
+  {
+    title: 'WebSocket 断线重连怎么实现比较稳？',
+    description: '移动端网络切换时经常断开，需要一个可靠的重连策略。',
+  },
+  {
+    title: '数据库分库分表后如何做分页查询？',
+    description: '按用户 ID 分了 16 张表，后台管理需要按时间倒序分页展示。',
+  },
+  {
+    title: '如何提高自己的英文技术文档阅读能力？',
+    description: '看官方文档总是很吃力，有什么好的练习方法吗？',
+  },
   { title: 'Nginx 反向代理 WebSocket 需要哪些配置？', description: '代理后连接总是握手失败，返回 400。' },
   { title: '前端单元测试应该测什么？', description: '组件测试写起来很繁琐，到底哪些逻辑值得测？' },
-  { title: '为什么说不要在循环里查数据库？', description: '新人代码里经常出现这种写法，怎么给他讲清楚危害？' },
-  { title: 'Linux 下如何快速定位 CPU 占用高的线程？', description: 'top 看到进程 CPU 100%，下一步怎么找到具体代码？' },
+  {
+    title: '为什么说不要在循环里查数据库？',
+    description: '新人代码里经常出现这种写法，怎么给他讲清楚危害？',
+  },
+  {
+    title: 'Linux 下如何快速定位 CPU 占用高的线程？',
+    description: 'top 看到进程 CPU 100%，下一步怎么找到具体代码？',
+  },
   { title: '35 岁之后程序员的出路在哪里？', description: '身边很多人都在焦虑这个问题，大家怎么看？' },
-  { title: 'JWT 和 Session 哪个更适合做登录态？', description: 'JWT 无法主动失效，Session 又需要共享存储，怎么取舍？' },
-  { title: 'Flutter 和原生开发性能差距大吗？', description: '公司在考虑用跨平台方案重写 App，担心性能问题。' },
+  {
+    title: 'JWT 和 Session 哪个更适合做登录态？',
+    description: 'JWT 无法主动失效，Session 又需要共享存储，怎么取舍？',
+  },
+  {
+    title: 'Flutter 和原生开发性能差距大吗？',
+    description: '公司在考虑用跨平台方案重写 App，担心性能问题。',
+  },
   { title: '怎样写出让人看得懂的提交信息？', description: '提交记录里全是"修改""fix"，想改善一下。' },
 ];
 

@@ -5,7 +5,11 @@ const KEY_PATTERN = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_.-]*)*$/i;
 
 /** Storage keys are relative paths of plain segments; nothing can climb out of the files folder. */
 export function isValidKey(key: string): boolean {
-  return key.length <= 200 && KEY_PATTERN.test(key) && !key.split('/').some((part) => part === '..' || part === '.');
+  return (
+    key.length <= 200 &&
+    KEY_PATTERN.test(key) &&
+    !key.split('/').some((part) => part === '..' || part === '.')
+  );
 }
 
 export function publicUrl(origin: string, key: string): string {

@@ -32,7 +32,8 @@ export function registerUploadRoute(app: Hono, server: ServerContext): void {
     if (!isValidKey(key) || !Number.isSafeInteger(size) || !Number.isSafeInteger(expires)) {
       return refuse(c, 400, '上传地址无效');
     }
-    if (!server.signer.verify({ key, contentType, size, expires }, signature)) return refuse(c, 403, '签名无效');
+    if (!server.signer.verify({ key, contentType, size, expires }, signature))
+      return refuse(c, 403, '签名无效');
     if (expires <= server.now()) return refuse(c, 403, '上传地址已过期');
     const upload = server.db
       .prepare<[string], { uploaded_at: number | null }>('SELECT uploaded_at FROM uploads WHERE key = ?')

@@ -19,7 +19,11 @@ function common(origin: string, row: CommentRow) {
 }
 
 /** Thread shape under a moyu post: "subCommentList" with "tNickname". */
-export function moyuCommentJson(origin: string, row: CommentRow, subs: readonly CommentRow[]): Record<string, unknown> {
+export function moyuCommentJson(
+  origin: string,
+  row: CommentRow,
+  subs: readonly CommentRow[],
+): Record<string, unknown> {
   return {
     ...common(origin, row),
     nickname: row.nickname,
@@ -35,7 +39,11 @@ export function moyuCommentJson(origin: string, row: CommentRow, subs: readonly 
 }
 
 /** Thread shape under an article: "artSubCommentVos" with "userAvatar" and "targetUserName". */
-export function articleCommentJson(origin: string, row: CommentRow, subs: readonly CommentRow[]): Record<string, unknown> {
+export function articleCommentJson(
+  origin: string,
+  row: CommentRow,
+  subs: readonly CommentRow[],
+): Record<string, unknown> {
   return {
     ...common(origin, row),
     userName: row.nickname,
@@ -52,7 +60,11 @@ export function articleCommentJson(origin: string, row: CommentRow, subs: readon
 }
 
 /** Thread shape under an answer: "subCommentList" with "targetUserName". */
-export function answerCommentJson(origin: string, row: CommentRow, subs: readonly CommentRow[]): Record<string, unknown> {
+export function answerCommentJson(
+  origin: string,
+  row: CommentRow,
+  subs: readonly CommentRow[],
+): Record<string, unknown> {
   return {
     ...common(origin, row),
     userName: row.nickname,

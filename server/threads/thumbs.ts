@@ -6,7 +6,9 @@ export type ThumbKind = 'moyu' | 'article' | 'answer';
 export function toggleThumb(db: Db, kind: ThumbKind, targetId: number, userId: number, now: number): boolean {
   return db.transaction(() => {
     const removed = db
-      .prepare<[string, number, number]>('DELETE FROM thumbs WHERE kind = ? AND target_id = ? AND user_id = ?')
+      .prepare<[string, number, number]>(
+        'DELETE FROM thumbs WHERE kind = ? AND target_id = ? AND user_id = ?',
+      )
       .run(kind, targetId, userId);
     if (removed.changes > 0) return false;
     db.prepare<[string, number, number, number]>(
@@ -19,7 +21,9 @@ export function toggleThumb(db: Db, kind: ThumbKind, targetId: number, userId: n
 export function thumbCount(db: Db, kind: ThumbKind, targetId: number): number {
   return (
     db
-      .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM thumbs WHERE kind = ? AND target_id = ?')
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM thumbs WHERE kind = ? AND target_id = ?',
+      )
       .get(kind, targetId)?.n ?? 0
   );
 }

@@ -28,7 +28,9 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
 /** Sign-in accepts the user name (any letter case) or the bound phone number. */
 export function findUserByAccount(db: Db, account: string): UserRow | undefined {
   return db
-    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE user_name = ? COLLATE NOCASE OR phone = ? LIMIT 1')
+    .prepare<[string, string], UserRow>(
+      'SELECT * FROM users WHERE user_name = ? COLLATE NOCASE OR phone = ? LIMIT 1',
+    )
     .get(account, account);
 }
 

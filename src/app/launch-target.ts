@@ -6,7 +6,10 @@ import { isTabPath } from './tab-paths';
  * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;
  * afterwards it shows this location instead of the plain moyu tab. "/" and "/splash" mean no target.
  */
-export function launchTargetOf(location: { readonly pathname: string; readonly search: string }): string | null {
+export function launchTargetOf(location: {
+  readonly pathname: string;
+  readonly search: string;
+}): string | null {
   const path = location.pathname;
   if (path === '' || path === '/' || path === '/splash' || path === '/splash/') return null;
   return path + location.search;

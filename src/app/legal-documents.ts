@@ -56,7 +56,11 @@ export const PRIVACY_POLICY: LegalDocument = {
     },
     {
       heading: '七、联系我们',
-      paragraphs: [`运营方：${OPERATOR}。`, `联系邮箱：${CONTACT}。`, '本政策最近更新日期：2025 年 6 月 1 日。'],
+      paragraphs: [
+        `运营方：${OPERATOR}。`,
+        `联系邮箱：${CONTACT}。`,
+        '本政策最近更新日期：2025 年 6 月 1 日。',
+      ],
     },
   ],
 };

@@ -9,6 +9,8 @@ export function listenNativeBack(navigator: Navigator): () => void {
     if (!systemBack(navigator)) void App.exitApp();
   });
   return () => {
-    handle.then((h) => h.remove()).catch((error: unknown) => log('main', `返回键监听移除失败 => ${errorText(error)}`));
+    handle
+      .then((h) => h.remove())
+      .catch((error: unknown) => log('main', `返回键监听移除失败 => ${errorText(error)}`));
   };
 }

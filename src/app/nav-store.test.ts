@@ -5,7 +5,10 @@ const screen = () => null;
 const notFound = () => null;
 const config: NavConfig = {
   tabs: ['/moyu', '/article', '/wenda', '/mine'].map((pattern) => ({ pattern, screen })),
-  routes: ['/splash', '/moyu/publish', '/moyu/:id', '/login', '/legal/:type'].map((pattern) => ({ pattern, screen })),
+  routes: ['/splash', '/moyu/publish', '/moyu/:id', '/login', '/legal/:type'].map((pattern) => ({
+    pattern,
+    screen,
+  })),
   notFound,
 };
 
@@ -92,6 +95,13 @@ describe('NavStore', () => {
     const before = store.snapshot;
     store.back();
     expect(store.snapshot).toBe(before);
+  });
+
+  it('pushing a tab path shows that tab instead of a second copy of it', async () => {
+    const store = started();
+    void store.push('/moyu/1');
+    await expect(store.push('/mine')).resolves.toBeUndefined();
+    expect(store.locations()).toEqual(['/mine']);
   });
 
   it('an unknown path opens the not-found screen', () => {

@@ -102,6 +102,11 @@ export class NavStore extends Observable implements Navigator {
   }
 
   push<T = unknown>(path: string): Promise<T | undefined> {
+    // A tab screen exists once, in the shell: pushing its path shows that tab.
+    if (this.tabIndexOf(path) >= 0) {
+      this.go(path);
+      return Promise.resolve(undefined);
+    }
     const next = this.entry(path, true);
     const done = new Promise<T | undefined>((resolve) => {
       this.settlers.set(next.key, (value) => resolve(value as T | undefined));
@@ -139,7 +144,9 @@ export class NavStore extends Observable implements Navigator {
   }
 
   private withTab(s: NavSnapshot, index: number, location: string): NavSnapshot {
-    const tabs = s.tabs[index] ? s.tabs : s.tabs.map((t, i) => (i === index ? this.entry(location, false) : t));
+    const tabs = s.tabs[index]
+      ? s.tabs
+      : s.tabs.map((t, i) => (i === index ? this.entry(location, false) : t));
     return { ...s, shell: true, branch: index, tabs };
   }
 
@@ -150,7 +157,12 @@ export class NavStore extends Observable implements Navigator {
     const found = tabRoute ? findRoute([tabRoute], location) : findRoute(this.config.routes, location);
     if (found) return { key, location, match: found.match, screen: found.entry.screen, slideIn };
     const { path, search } = splitLocation(location);
-    const match: RouteMatch = { path, pattern: NOT_FOUND_PATTERN, params: {}, query: new URLSearchParams(search) };
+    const match: RouteMatch = {
+      path,
+      pattern: NOT_FOUND_PATTERN,
+      params: {},
+      query: new URLSearchParams(search),
+    };
     return { key, location, match, screen: this.config.notFound, slideIn };
   }
 

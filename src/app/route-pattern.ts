@@ -65,7 +65,8 @@ export function findRoute(
   const { path, search } = splitLocation(location);
   for (const entry of routes) {
     const params = matchPattern(entry.pattern, path);
-    if (params) return { entry, match: { path, pattern: entry.pattern, params, query: new URLSearchParams(search) } };
+    if (params)
+      return { entry, match: { path, pattern: entry.pattern, params, query: new URLSearchParams(search) } };
   }
   return null;
 }

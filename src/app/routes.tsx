@@ -39,7 +39,13 @@ export const tabRoutes: readonly TabRoute[] = [
     icon: wendaIcon,
     selectedIcon: wendaSelectedIcon,
   },
-  { pattern: '/mine', screen: placeholderScreen('我的'), label: '我的', icon: mineIcon, selectedIcon: mineSelectedIcon },
+  {
+    pattern: '/mine',
+    screen: placeholderScreen('我的'),
+    label: '我的',
+    icon: mineIcon,
+    selectedIcon: mineSelectedIcon,
+  },
 ];
 
 /** Every route that covers the shell; where two patterns fit a path the earlier one wins. */

@@ -1,4 +1,4 @@
-import { useEffect, type AnimationEvent, type ReactNode } from 'react';
+import { memo, useEffect, type AnimationEvent, type ReactNode } from 'react';
 import type { NavStore, ScreenEntry } from './nav-store';
 import { ScreenPlaceContext, useNavSnapshot } from './navigator';
 import './screen-stack.css';
@@ -33,20 +33,32 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
   };
   const hidden = covered || exiting;
   return (
-    <div className={className} aria-hidden={hidden || undefined} inert={hidden} onAnimationEnd={onAnimationEnd}>
+    <div
+      className={className}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+      onAnimationEnd={onAnimationEnd}
+    >
       {children}
     </div>
   );
 }
 
-function screenOf(entry: ScreenEntry, canPop: boolean): ReactNode {
+/** One screen; redrawn only when its own place changes, not on every navigation. */
+const ScreenHost = memo(function ScreenHost({
+  entry,
+  canPop,
+}: {
+  readonly entry: ScreenEntry;
+  readonly canPop: boolean;
+}) {
   const Screen = entry.screen;
   return (
     <ScreenPlaceContext value={{ canPop }}>
       <Screen route={entry.match} />
     </ScreenPlaceContext>
   );
-}
+});
 
 /**
  * The shell at the bottom and the screens above it. Covered screens stay mounted (hidden once the screen on top
@@ -65,14 +77,20 @@ export function ScreenStack({ store, shell }: { readonly store: NavStore; readon
   snap.stack.forEach((entry, i) => {
     layers.push(
       <Layer key={entry.key} covered={i < snap.stack.length - 1} slideIn={entry.slideIn} exiting={false}>
-        {screenOf(entry, snap.shell || i > 0)}
+        <ScreenHost entry={entry} canPop={snap.shell || i > 0} />
       </Layer>,
     );
   });
   for (const entry of snap.exiting) {
     layers.push(
-      <Layer key={entry.key} covered={false} slideIn={false} exiting onExited={() => store.exitDone(entry.key)}>
-        {screenOf(entry, true)}
+      <Layer
+        key={entry.key}
+        covered={false}
+        slideIn={false}
+        exiting
+        onExited={() => store.exitDone(entry.key)}
+      >
+        <ScreenHost entry={entry} canPop />
       </Layer>,
     );
   }

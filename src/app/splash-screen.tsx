@@ -54,7 +54,10 @@ export function SplashScreen() {
           return;
         }
         const offer = resp.data;
-        log('splash', `升级检查 hasUpdate=${offer.hasUpdate} type=${offer.type} target=${offer.targetVersion}`);
+        log(
+          'splash',
+          `升级检查 hasUpdate=${offer.hasUpdate} type=${offer.type} target=${offer.targetVersion}`,
+        );
         if (!offer.hasUpdate) return;
         await showUpdateDialog(offer);
       } catch (error) {

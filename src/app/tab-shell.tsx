@@ -1,13 +1,37 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { CountBadge } from '../ui/count-badge';
 import { log } from '../ui/log';
 import { ScreenPlaceContext, useNavSnapshot } from './navigator';
-import type { NavStore } from './nav-store';
+import type { NavStore, ScreenEntry } from './nav-store';
 import { mineRefreshTick } from './mine-refresh-tick';
 import { tabRoutes } from './routes';
 import { useServices, useWatch } from './services';
 import { MINE_TAB_INDEX } from './tab-paths';
 import './tab-shell.css';
+
+const NO_POP = { canPop: false } as const;
+
+/** One tab's screen, hidden (not unmounted) while another tab shows; redrawn only when that changes. */
+const TabPage = memo(function TabPage({
+  entry,
+  active,
+}: {
+  readonly entry: ScreenEntry;
+  readonly active: boolean;
+}) {
+  const Screen = entry.screen;
+  return (
+    <div
+      className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
+      aria-hidden={!active || undefined}
+      inert={!active}
+    >
+      <ScreenPlaceContext value={NO_POP}>
+        <Screen route={entry.match} />
+      </ScreenPlaceContext>
+    </div>
+  );
+});
 
 /** The four tabs (each screen kept mounted once shown) and the bottom bar with the unread badge on 我的. */
 export function TabShell({ store }: { readonly store: NavStore }) {
@@ -51,23 +75,9 @@ export function TabShell({ store }: { readonly store: NavStore }) {
   return (
     <div className="tab-shell">
       <div className="tab-shell-pages">
-        {snap.tabs.map((entry, i) => {
-          if (!entry) return null;
-          const Screen = entry.screen;
-          const active = i === snap.branch;
-          return (
-            <div
-              key={entry.key}
-              className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
-              aria-hidden={!active || undefined}
-              inert={!active}
-            >
-              <ScreenPlaceContext value={{ canPop: false }}>
-                <Screen route={entry.match} />
-              </ScreenPlaceContext>
-            </div>
-          );
-        })}
+        {snap.tabs.map((entry, i) =>
+          entry ? <TabPage key={entry.key} entry={entry} active={i === snap.branch} /> : null,
+        )}
       </div>
       <nav className="tab-bar" role="tablist" aria-label="主导航">
         {tabRoutes.map((tab, i) => {

@@ -2,7 +2,8 @@ import { platformService } from './platform';
 import { NativePermissions } from './native/native-permissions';
 import { WebPermissions } from './web/web-permissions';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 export type PermissionKind = 'camera' | 'photos' | 'storage';
 
 export interface Permissions {

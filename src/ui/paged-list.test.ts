@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, PageResult } from '../net/envelope';
 import { errorText, log } from './log';
-import { footerRowText, initialPagedList, loadPage, type PagedListHost, type PageSource, type PagedListState } from './paged-list';
+import {
+  footerRowText,
+  initialPagedList,
+  loadPage,
+  type PagedListHost,
+  type PageSource,
+  type PagedListState,
+} from './paged-list';
 
 type Reply = ApiResponse<PageResult<string>>;
 
@@ -9,7 +16,10 @@ function page(list: string[], hasNext: boolean): Reply {
   return { code: 20000, data: { list, hasNext } };
 }
 
-function harness(replies: (Reply | Error | (() => Promise<Reply>))[], extra: Partial<PageSource<string>> = {}) {
+function harness(
+  replies: (Reply | Error | (() => Promise<Reply>))[],
+  extra: Partial<PageSource<string>> = {},
+) {
   let state: PagedListState<string> = initialPagedList();
   let shown = true;
   const requested: number[] = [];

@@ -70,7 +70,11 @@ export function footerRowText(state: PagedListState<unknown>): string {
  * Loads the first page (`refresh`) or the next one. One request per list at a time; the skeleton of a first
  * page stays at least 1 s; failures end up in `footerText`, never in a toast.
  */
-export async function loadPage<T>(host: PagedListHost<T>, source: PageSource<T>, refresh = false): Promise<void> {
+export async function loadPage<T>(
+  host: PagedListHost<T>,
+  source: PageSource<T>,
+  refresh = false,
+): Promise<void> {
   const start = host.get();
   if (start.loading) return;
   if (!refresh && !start.hasMore) {

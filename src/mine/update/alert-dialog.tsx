@@ -29,7 +29,11 @@ export function AlertDialog({ title, children, actions = [] }: AlertDialogProps)
               <button
                 key={action.label}
                 type="button"
-                className={action.tone === 'primary' ? 'alert-dialog-action alert-dialog-action-primary' : 'alert-dialog-action'}
+                className={
+                  action.tone === 'primary'
+                    ? 'alert-dialog-action alert-dialog-action-primary'
+                    : 'alert-dialog-action'
+                }
                 onClick={action.onPress}
               >
                 {action.label}

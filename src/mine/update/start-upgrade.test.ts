@@ -15,12 +15,18 @@ function offer(file: Record<string, unknown> = {}, extra: Record<string, unknown
   return readUpdateInfo({
     hasUpdate: true,
     targetVersion: '2.1.0',
-    files: [{ fileName: 'app.apk', size: 1024, downloadUrl: 'http://x/files/app.apk', md5: GOOD_MD5, ...file }],
+    files: [
+      { fileName: 'app.apk', size: 1024, downloadUrl: 'http://x/files/app.apk', md5: GOOD_MD5, ...file },
+    ],
     ...extra,
   });
 }
 
-const shown: DialogHandle = { isShown: () => true, close: () => undefined, closed: new Promise(() => undefined) };
+const shown: DialogHandle = {
+  isShown: () => true,
+  close: () => undefined,
+  closed: new Promise(() => undefined),
+};
 
 class FakeDownloader implements Downloader {
   removed: string[] = [];
@@ -168,6 +174,8 @@ describe('startUpgrade for an iOS offer', () => {
     await startUpgrade(shown, offer({}, { source: 'iOS', jumpUrl }));
     expect(toasts).toEqual(expected);
     expect(files.downloads).toEqual([]);
-    expect(opened).toEqual(expected.length === 0 || expected[0] === '无法打开升级页面' ? [jumpUrl.trim()] : []);
+    expect(opened).toEqual(
+      expected.length === 0 || expected[0] === '无法打开升级页面' ? [jumpUrl.trim()] : [],
+    );
   });
 });

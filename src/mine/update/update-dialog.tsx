@@ -59,7 +59,13 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
         {forced ? null : (
           <>
             <div className="update-dialog-connector" aria-hidden />
-            <button type="button" className="update-dialog-close" aria-label="关闭" title="关闭" onClick={onClose}>
+            <button
+              type="button"
+              className="update-dialog-close"
+              aria-label="关闭"
+              title="关闭"
+              onClick={onClose}
+            >
               <IconClose width={20} height={20} />
             </button>
           </>

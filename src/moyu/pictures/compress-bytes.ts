@@ -14,7 +14,8 @@ export async function compressBytes(bytes: Uint8Array): Promise<Uint8Array> {
     compressor.compressBytes(bytes, { minWidth: side, minHeight: side, quality }),
   );
   if (result && result.length > 0) {
-    if (isSmallEnough(result.length)) log('image_compress', `内存压缩完成 ${bytes.length} -> ${result.length}`);
+    if (isSmallEnough(result.length))
+      log('image_compress', `内存压缩完成 ${bytes.length} -> ${result.length}`);
     else log('image_compress', `警告：已尽力压缩仍超限 ${result.length} > ${SIZE_TARGET}`);
     return result;
   }

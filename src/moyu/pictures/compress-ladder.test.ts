@@ -28,7 +28,15 @@ describe('compressLadder', () => {
     await compressLadder(step);
     expect(attempts).toEqual(allAttempts);
     expect(attempts).toHaveLength(42);
-    expect(attempts.slice(0, 7)).toEqual(['1920/82', '1920/72', '1920/62', '1920/52', '1920/42', '1920/35', '1440/82']);
+    expect(attempts.slice(0, 7)).toEqual([
+      '1920/82',
+      '1920/72',
+      '1920/62',
+      '1920/52',
+      '1920/42',
+      '1920/35',
+      '1440/82',
+    ]);
   });
 
   it('stops at the first result at or below the target and answers it', async () => {
@@ -73,7 +81,11 @@ describe('compressLadder', () => {
   it('keeps going after a failed attempt and still finds a later small result', async () => {
     const small = bytesOf(1000, 0x02);
     const { attempts, step } = fakeStep((side, quality) =>
-      side === 1920 && quality === 82 ? new Error('boom') : side === 1920 && quality === 72 ? small : bytesOf(1),
+      side === 1920 && quality === 82
+        ? new Error('boom')
+        : side === 1920 && quality === 72
+          ? small
+          : bytesOf(1),
     );
     expect(await compressLadder(step)).toBe(small);
     expect(attempts).toEqual(['1920/82', '1920/72']);

@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
 import { captureLog } from '../../ui/log';
-import { isCameraPermanentlyDenied, requestCameraPermission, requestPhotoPermission } from './picture-permissions';
+import {
+  isCameraPermanentlyDenied,
+  requestCameraPermission,
+  requestPhotoPermission,
+} from './picture-permissions';
 
-function usePermissions(status: Partial<Record<PermissionKind, PermissionStatus>>, afterRequest: typeof status) {
+function usePermissions(
+  status: Partial<Record<PermissionKind, PermissionStatus>>,
+  afterRequest: typeof status,
+) {
   const requested: PermissionKind[] = [];
   permissions.override({
     status: async (kind) => status[kind] ?? 'denied',
@@ -55,7 +62,10 @@ describe('requestPhotoPermission', () => {
     expect(await requestPhotoPermission()).toBe(true);
     log.stop();
     expect(requested).toEqual(['photos', 'storage']);
-    expect(log.lines).toEqual(['[permission] android photos => denied', '[permission] android storage => granted']);
+    expect(log.lines).toEqual([
+      '[permission] android photos => denied',
+      '[permission] android storage => granted',
+    ]);
 
     usePermissions({}, { photos: 'permanentlyDenied', storage: 'denied' });
     expect(await requestPhotoPermission()).toBe(false);

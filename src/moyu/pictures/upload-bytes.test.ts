@@ -48,7 +48,10 @@ const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
 const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 
 /** An api whose two replies come from the test; it records the calls. */
-function fakeApi(preSign: ApiResponse<unknown>, report: ApiResponse<unknown> = { code: 20000, data: '/files/p.jpg' }) {
+function fakeApi(
+  preSign: ApiResponse<unknown>,
+  report: ApiResponse<unknown> = { code: 20000, data: '/files/p.jpg' },
+) {
   const calls: string[] = [];
   const api: PictureApi = {
     imagePreSign: async (contentType, md5, size) => {
@@ -105,7 +108,11 @@ describe('uploadBytes', () => {
     ['pre-sign data a list', { code: 20000, data: ['x'] }, '预签名响应异常'],
     ['pre-sign data empty text', { code: 20000, data: '' }, '预签名响应异常'],
     ['pre-sign data absent', { code: 20000 }, '预签名响应异常'],
-    ['pre-sign map without key', { code: 20000, data: { uploadUrl: 'http://127.0.0.1:9/x' } }, '预签名数据不完整'],
+    [
+      'pre-sign map without key',
+      { code: 20000, data: { uploadUrl: 'http://127.0.0.1:9/x' } },
+      '预签名数据不完整',
+    ],
     ['pre-sign map without address', { code: 20000, data: { key: 'k' } }, '预签名数据不完整'],
   ])('fails before any PUT: %s', async (_name, preSign, message) => {
     const { api, calls } = fakeApi(preSign);

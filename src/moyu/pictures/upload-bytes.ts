@@ -45,7 +45,10 @@ async function putBytes(url: string, bytes: Uint8Array, contentType: string): Pr
   const client = axios.create();
   const controller = new AbortController();
   const arm = (phase: string) =>
-    setTimeout(() => controller.abort(new Error(`${phase} timeout ${UPLOAD_TIMEOUT_MS}ms`)), UPLOAD_TIMEOUT_MS);
+    setTimeout(
+      () => controller.abort(new Error(`${phase} timeout ${UPLOAD_TIMEOUT_MS}ms`)),
+      UPLOAD_TIMEOUT_MS,
+    );
   let timer = arm('send');
   try {
     await client.put(url, bodyOf(bytes), {

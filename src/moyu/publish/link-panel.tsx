@@ -14,7 +14,14 @@ export interface LinkPanelProps {
 }
 
 /** "分享链接": the address field with its parse action and, once attached, the preview. */
-export function LinkPanel({ linkText, onLinkTextChange, attached, parsing, onParse, onRemove }: LinkPanelProps) {
+export function LinkPanel({
+  linkText,
+  onLinkTextChange,
+  attached,
+  parsing,
+  onParse,
+  onRemove,
+}: LinkPanelProps) {
   return (
     <section className="link-panel" aria-label="分享链接">
       <div className="link-panel-head">
@@ -48,12 +55,20 @@ export function LinkPanel({ linkText, onLinkTextChange, attached, parsing, onPar
             <Spinner size={18} color="#0066ff" label="解析中" />
           </span>
         ) : (
-          <button type="button" className="link-panel-parse" aria-label="解析链接" title="解析链接" onClick={onParse}>
+          <button
+            type="button"
+            className="link-panel-parse"
+            aria-label="解析链接"
+            title="解析链接"
+            onClick={onParse}
+          >
             <IconParse width={20} height={20} aria-hidden="true" />
           </button>
         )}
       </div>
-      {attached && <LinkCard title={attached.title} subtitle={attached.host !== '' ? attached.host : linkText.trim()} />}
+      {attached && (
+        <LinkCard title={attached.title} subtitle={attached.host !== '' ? attached.host : linkText.trim()} />
+      )}
     </section>
   );
 }

@@ -12,7 +12,13 @@ export interface PictureGridProps {
   readonly onAdd: () => void;
 }
 
-function PictureCell({ picture, onRemove }: { readonly picture: PublishImage; readonly onRemove: () => void }) {
+function PictureCell({
+  picture,
+  onRemove,
+}: {
+  readonly picture: PublishImage;
+  readonly onRemove: () => void;
+}) {
   // A file the browser cannot show leaves the grey cell instead of a broken-image glyph.
   const [unshowable, setUnshowable] = useState(false);
   const failed = !picture.uploading && isFailed(picture);
@@ -34,11 +40,21 @@ function PictureCell({ picture, onRemove }: { readonly picture: PublishImage; re
         </div>
       )}
       {failed && (
-        <div className="picture-cell-overlay picture-cell-overlay-failed" title={picture.errorText} role="status">
+        <div
+          className="picture-cell-overlay picture-cell-overlay-failed"
+          title={picture.errorText}
+          role="status"
+        >
           失败
         </div>
       )}
-      <button type="button" className="picture-cell-remove" aria-label="移除图片" title="移除图片" onClick={onRemove}>
+      <button
+        type="button"
+        className="picture-cell-remove"
+        aria-label="移除图片"
+        title="移除图片"
+        onClick={onRemove}
+      >
         <span className="picture-cell-remove-dot">
           <IconClose width={12} height={12} aria-hidden="true" />
         </span>

@@ -25,6 +25,9 @@ describe('canSubmit', () => {
 
 describe('coversOf', () => {
   it('keeps the order and skips pictures without a path or with an empty one', () => {
-    expect(coversOf([done(3), uploading, done(1, ''), failed, done(2)])).toEqual(['/files/3.jpg', '/files/2.jpg']);
+    expect(coversOf([done(3), uploading, done(1, ''), failed, done(2)])).toEqual([
+      '/files/3.jpg',
+      '/files/2.jpg',
+    ]);
   });
 });

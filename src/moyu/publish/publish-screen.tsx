@@ -238,7 +238,13 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     setSubmitting(true);
     log(TAG, `提交 contentLen=${text.length} imgs=${covers.length}`);
     try {
-      const resp = await api.postMoyu(text, covers.length > 0 ? covers : null, linkTitle, linkUrl, linkUrlHost);
+      const resp = await api.postMoyu(
+        text,
+        covers.length > 0 ? covers : null,
+        linkTitle,
+        linkUrl,
+        linkUrlHost,
+      );
       if (!mounted()) return;
       if (!isSuccess(resp)) {
         log(TAG, `发布失败 msg=${resp.msg ?? 'null'}`);

@@ -2,6 +2,7 @@ import type { CompressOptions, ImageCompressor, PictureSize } from '../image-com
 import type { TempFiles } from '../temp-files';
 import { WorkerJpegEncoder, type JpegEncoder } from './jpeg-encoder';
 
+const SOURCE_KEEP_MS = 4000;
 let bytesCounter = 0;
 const bytesSources = new WeakMap<Uint8Array, { key: string; blob: Blob }>();
 
@@ -20,13 +21,16 @@ function sourceOfBytes(bytes: Uint8Array): { key: string; blob: Blob } {
  * always dropped; orientation is applied while decoding.
  */
 export class CanvasImageCompressor implements ImageCompressor {
+  /** The file a ladder is working on, read once (on Android every read goes through the WebView's file server). */
+  private source: { path: string; blob: Blob; timer: ReturnType<typeof setTimeout> } | null = null;
+
   constructor(
     private readonly files: TempFiles,
     private readonly encoder: JpegEncoder = new WorkerJpegEncoder(),
   ) {}
 
   async compressFile(source: string, target: string, options: CompressOptions): Promise<string | null> {
-    const blob = await this.files.readBlob(source);
+    const blob = await this.sourceBlob(source);
     const bytes = await this.encoder.encode({
       key: `file:${source}:${blob.size}`,
       source: blob,
@@ -51,7 +55,25 @@ export class CanvasImageCompressor implements ImageCompressor {
   }
 
   async probe(path: string): Promise<PictureSize> {
-    const blob = await this.files.readBlob(path);
+    const blob = await this.sourceBlob(path);
     return this.encoder.probe(`file:${path}:${blob.size}`, blob);
+  }
+
+  private async sourceBlob(path: string): Promise<Blob> {
+    const kept = this.source;
+    if (kept?.path === path) {
+      clearTimeout(kept.timer);
+      kept.timer = setTimeout(() => this.forget(kept), SOURCE_KEEP_MS);
+      return kept.blob;
+    }
+    const blob = await this.files.readBlob(path);
+    if (this.source) clearTimeout(this.source.timer);
+    const entry = { path, blob, timer: setTimeout(() => this.forget(entry), SOURCE_KEEP_MS) };
+    this.source = entry;
+    return blob;
+  }
+
+  private forget(entry: NonNullable<CanvasImageCompressor['source']>): void {
+    if (this.source === entry) this.source = null;
   }
 }

@@ -28,7 +28,11 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
   return { width: Math.max(1, Math.round(width / ratio)), height: Math.max(1, Math.round(height / ratio)) };
 }
 
-function prepare(context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D, width: number, height: number) {
+function prepare(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  width: number,
+  height: number,
+) {
   // JPEG has no alpha: transparent areas become white instead of black.
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);

@@ -29,6 +29,10 @@ self.addEventListener('message', (event: MessageEvent<EncodeWorkerRequest>) => {
         })
       : core.probe(message.key, message.source).then((size) => reply({ id: message.id, ok: true, ...size }));
   work.catch((error: unknown) => {
-    reply({ id: message.id, ok: false, error: error instanceof Error ? error.message || error.name : String(error) });
+    reply({
+      id: message.id,
+      ok: false,
+      error: error instanceof Error ? error.message || error.name : String(error),
+    });
   });
 });

@@ -45,7 +45,9 @@ export class WorkerJpegEncoder implements JpegEncoder {
       const id = this.nextId++;
       this.pending.set(id, { job, resolve, reject });
       const message: EncodeWorkerRequest =
-        job.op === 'encode' ? { id, op: 'encode', request: job.request } : { id, op: 'probe', key: job.key, source: job.source };
+        job.op === 'encode'
+          ? { id, op: 'encode', request: job.request }
+          : { id, op: 'probe', key: job.key, source: job.source };
       worker.postMessage(message);
     });
   }
@@ -63,7 +65,9 @@ export class WorkerJpegEncoder implements JpegEncoder {
     } catch {
       return null;
     }
-    this.worker.addEventListener('message', (event: MessageEvent<EncodeWorkerReply>) => this.onReply(event.data));
+    this.worker.addEventListener('message', (event: MessageEvent<EncodeWorkerReply>) =>
+      this.onReply(event.data),
+    );
     this.worker.addEventListener('error', () => this.abandonWorker());
     return this.worker;
   }

@@ -1,0 +1,458 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { pathOf } from '../src/net/paths';
+import { clearFaults, gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
+
+const API = pathOf('apiBaseUrl');
+const LIST_PATH = `${API}${pathOf('listMoyu')}`;
+const THUMB_PATH = `${API}${pathOf('postMoyuThumb')}`;
+
+type Json = Record<string, unknown>;
+
+/** Page numbers of every feed request the app sends. */
+function recordFeedPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith(LIST_PATH)) pages.push(Number(path.slice(LIST_PATH.length)));
+  });
+  return pages;
+}
+
+function recordRequests(page: Page, prefix: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(prefix)) urls.push(request.url());
+  });
+  return urls;
+}
+
+async function apiJson(request: APIRequestContext, path: string, token?: string): Promise<Json> {
+  const reply = await request.get(`${API}${path}`, { headers: token ? { 'qiv-ut': token } : {} });
+  return (await reply.json()) as Json;
+}
+
+async function feedPage(request: APIRequestContext, n = 1): Promise<Json[]> {
+  const body = await apiJson(request, `${pathOf('listMoyu')}${n}?source=&poolId=`);
+  return ((body.data as Json).list as Json[]) ?? [];
+}
+
+async function publish(request: APIRequestContext, session: Session, data: Json): Promise<string> {
+  const reply = await request.post(`${API}${pathOf('postMoyu')}`, {
+    headers: { 'qiv-ut': session.token },
+    data: { source: '1', ...data },
+  });
+  const body = (await reply.json()) as Json;
+  expect(body.code, JSON.stringify(body)).toBe(20000);
+  return String(body.data);
+}
+
+function scroller(page: Page): Locator {
+  return page.locator('.moyu-feed__list');
+}
+
+function cards(page: Page): Locator {
+  return page.locator('.moyu-feed__row');
+}
+
+function cardWithText(page: Page, text: string): Locator {
+  return cards(page).filter({ hasText: text });
+}
+
+function thumbButton(scope: Locator): Locator {
+  return scope.getByRole('button', { name: /^点赞 \d+$/ });
+}
+
+/** Scrolls the feed down until the card holding `text` is rendered (the list is virtualized). */
+async function revealCard(page: Page, text: string): Promise<Locator> {
+  const card = cardWithText(page, text);
+  for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
+    await scroller(page).evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(120);
+  }
+  await card.first().scrollIntoViewIfNeeded();
+  return card.first();
+}
+
+async function waitForFeed(page: Page): Promise<void> {
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** A finger drag through the DevTools protocol (the pull-to-refresh and the viewer react to touch only). */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function pullToRefresh(page: Page) {
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
+}
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+test('the feed shows a skeleton for a second, then the calendar and posts; paging and refresh', async ({ page }) => {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+    new MutationObserver(() => {
+      if (marks.skeleton === undefined && document.querySelector('.moyu-feed__skeleton')) marks.skeleton = performance.now();
+      if (marks.posts === undefined && document.querySelector('.moyu-card__body')) marks.posts = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const pages = recordFeedPages(page);
+  const tips = recordRequests(page, `${API}${pathOf('getCalendarTips')}`);
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  await expect(page.getByTestId('calendar-card')).toBeVisible();
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  expect(marks.posts! - marks.skeleton!).toBeGreaterThanOrEqual(990);
+  expect(pages).toEqual([1]);
+  await page.screenshot({ path: '.tmp/shots/feed.png' });
+
+  // Two scrolls to the end while page 2 is on its way ask for it once.
+  await setFault(page.request, { op: 'listMoyu', delayMs: 800, times: 1 });
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(150);
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - 10));
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await expect.poll(() => pages.length).toBe(2);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(pages).toEqual([1, 2]);
+
+  const tipsBefore = tips.length;
+  await pullToRefresh(page);
+  await expect.poll(() => pages.at(-1)).toBe(1);
+  expect(pages).toEqual([1, 2, 1]);
+  expect(tips.length).toBe(tipsBefore + 1);
+  await expect(page.locator('.moyu-feed__skeleton')).toHaveCount(0);
+});
+
+test('signed out, thumb, publish and check-in open the sign-in screen and send nothing', async ({ page }) => {
+  const thumbs = recordRequests(page, THUMB_PATH);
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  const back = async () => {
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/moyu$/);
+  };
+  await thumbButton(cards(page).first()).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await back();
+  await page.getByRole('button', { name: '发布动态' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await back();
+  await page.getByRole('button', { name: '签到' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await back();
+  expect(thumbs).toEqual([]);
+});
+
+test('a thumb changes only after the server answered, and a refresh in between protects another post', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const stamp = Date.now();
+  await publish(request, session, { content: `点赞测试 B ${stamp}` });
+  await publish(request, session, { content: `点赞测试 A ${stamp}` });
+  await gotoApp(page, '/moyu');
+  const cardA = cardWithText(page, `点赞测试 A ${stamp}`);
+  await expect(cardA).toBeVisible();
+  const thumbA = thumbButton(cardA);
+  await expect(thumbA).toHaveAccessibleName('点赞 0');
+  await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
+
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 1500, times: 1 });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(THUMB_PATH));
+  await thumbA.click();
+  await page.waitForTimeout(900);
+  await expect(thumbA).toHaveAccessibleName('点赞 0');
+  await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
+  await answered;
+  await expect(thumbA).toHaveAccessibleName('点赞 1');
+  await expect(thumbA).toHaveAttribute('aria-pressed', 'true');
+
+  // Take it back (slowly), and let a refresh put post B where A was before the answer arrives.
+  const list = await feedPage(request);
+  const indexA = list.findIndex((p) => p.content === `点赞测试 A ${stamp}`);
+  const swapped = [...list];
+  [swapped[indexA], swapped[indexA + 1]] = [swapped[indexA + 1]!, swapped[indexA]!];
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 2500, times: 1 });
+  const second = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(THUMB_PATH));
+  await thumbA.click();
+  await setFault(request, {
+    op: 'listMoyu',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, msg: '', data: { list: swapped, hasNext: true } }),
+  });
+  await pullToRefresh(page);
+  const cardB = cardWithText(page, `点赞测试 B ${stamp}`);
+  await expect(cards(page).nth(indexA)).toContainText(`点赞测试 B ${stamp}`);
+  await second;
+  await page.waitForTimeout(300);
+  await expect(thumbButton(cardB)).toHaveAccessibleName('点赞 0');
+  await expect(thumbButton(cardB)).toHaveAttribute('aria-pressed', 'false');
+  // The refreshed A still shows the state the refresh brought (thumbed), untouched by the late answer.
+  await expect(thumbA).toHaveAccessibleName('点赞 1');
+});
+
+test('a post opens its detail; comment and reply are sent; an empty comment is refused', async ({ page, request }) => {
+  const session = await signInByApi(page);
+  const stamp = Date.now();
+  const text = `详情评论测试 ${stamp}`;
+  await publish(request, session, { content: text });
+  await gotoApp(page, '/moyu');
+  await cardWithText(page, text).getByText(text).click();
+  await expect(page).toHaveURL(/\/moyu\/\d+\?unCache=1$/);
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await expect(page.getByText('评论(0)')).toBeVisible();
+  await expect(page.getByText('暂无评论')).toBeVisible();
+
+  const field = page.getByRole('textbox');
+  await page.getByRole('button', { name: /^评论 0$/ }).click();
+  await expect(field).toBeVisible();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', '文明评论，礼貌用语');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('请输入评论内容')).toBeVisible();
+
+  const comment = `这是一条超过十个字的评论内容 ${stamp}`;
+  await field.fill(comment);
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(page.getByText(comment)).toBeVisible();
+  await expect(page.getByText('评论(1)')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^评论 1$/ })).toBeVisible();
+  await expect(field).toBeHidden();
+  await expect(field).toHaveValue('');
+  await page.screenshot({ path: '.tmp/shots/detail-comments.png' });
+
+  const row = page.locator('.comment-row').filter({ hasText: comment });
+  await row.locator('.comment-row__main').getByRole('button', { name: '回复' }).click();
+  await expect(field).toBeVisible();
+  await expect(field).toHaveAttribute('placeholder', '回复(这是一条超过十个字的评...)');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/composer.png' });
+
+  // A drag on the list hides the bar and keeps text and target.
+  await field.fill('先写一半');
+  await page.locator('.moyu-detail__list').hover();
+  await page.mouse.wheel(0, 200);
+  await expect(field).toBeHidden();
+  await row.locator('.comment-row__main').getByRole('button', { name: '回复' }).click();
+  await expect(field).toHaveValue('先写一半');
+  await expect(field).toHaveAttribute('placeholder', '回复(这是一条超过十个字的评...)');
+
+  const answer = `回复内容 ${stamp}`;
+  await field.fill(answer);
+  await page.getByRole('button', { name: '发送' }).click();
+  const nickname = String(session.user.nickname ?? session.user.userName);
+  await expect(page.locator('.sub-comment-row__text').filter({ hasText: answer })).toHaveText(
+    `回复@${nickname} (这是一条超过十个字的评...)：${answer}`,
+  );
+  await expect(page.locator('.sub-comment-row').filter({ hasText: answer })).toContainText(nickname);
+  await expect(page.getByText('评论(2)')).toBeVisible();
+  await expect(field).toBeHidden();
+  await page.getByRole('button', { name: /^评论 2$/ }).click();
+  await expect(field).toHaveAttribute('placeholder', '文明评论，礼貌用语');
+  await expect(field).toHaveValue('');
+});
+
+test('the hot list never holds the post shown', async ({ page }) => {
+  await gotoApp(page, '/moyu');
+  await cards(page).first().locator('.moyu-card__author').click();
+  const hot = page.getByRole('region', { name: '热门动态' });
+  await expect(hot).toBeVisible();
+  await hot.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/moyu\/\d+$/);
+  const shownId = new URL(page.url()).pathname.split('/').pop();
+  const hotList = page.getByRole('region', { name: '热门动态' }).last();
+  await expect(hotList).toBeVisible();
+  const hotItems = (await page.request.get(`${API}${pathOf('getHotMoyu')}10`).then((r) => r.json())) as Json;
+  const ids = ((hotItems.data as Json[]) ?? []).map((p) => String(p.id));
+  expect(ids).toContain(shownId);
+  const expectedCount = ids.filter((id) => id !== shownId).length;
+  await expect(hotList.getByRole('button')).toHaveCount(expectedCount);
+});
+
+test('link cards: related content in the app, web links outside, other schemes refused', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  const [first] = await feedPage(request);
+  const fakeDetail = (item: Json) =>
+    setFault(request, {
+      op: 'getMoyuDetail',
+      times: 1,
+      rawBody: JSON.stringify({ code: 20000, data: { ...first, ...item } }),
+    });
+  const openFirst = async () => {
+    await cards(page).first().locator('.moyu-card__author').click();
+    await expect(page.locator('.moyu-detail .link-card')).toBeVisible();
+  };
+  const back = async () => {
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/moyu$/);
+  };
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+  await fakeDetail({ source: '2', contentId: '12', linkTitle: '一篇相关文章', linkUrl: '/a/12', linkUrlHost: '' });
+  await openFirst();
+  await page.screenshot({ path: '.tmp/shots/detail-link.png' });
+  await page.locator('.moyu-detail .link-card').click();
+  await expect(page).toHaveURL(/\/article\/12$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await back();
+
+  await fakeDetail({ source: '1', linkTitle: '外部文章', linkUrl: 'https://example.com/post?id=1', linkUrlHost: 'example.com' });
+  await openFirst();
+  await page.locator('.moyu-detail .link-card').click();
+  await expect.poll(opened).toEqual(['https://example.com/post?id=1']);
+  await expect(page).toHaveURL(/\/moyu\/\d+/);
+  await back();
+
+  await fakeDetail({ source: '1', linkTitle: '危险链接', linkUrl: '', linkUrlHost: 'javascript:alert(1)' });
+  await openFirst();
+  await page.locator('.moyu-detail .link-card').click();
+  await expect(page.getByText('无法打开链接')).toBeVisible();
+  expect(await opened()).toEqual(['https://example.com/post?id=1']);
+});
+
+test('coming back from a post keeps the feed where it was', async ({ page }) => {
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  for (let i = 0; i < 4; i += 1) {
+    await scroller(page).evaluate((el) => el.scrollBy(0, 1500));
+    await page.waitForTimeout(250);
+  }
+  await expect(page.getByText('加载中...')).toBeHidden();
+  const before = await scroller(page).evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(3000);
+  // A row wholly inside the viewport, below the title bar.
+  const index = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed__list [data-index]')];
+    const row = rows.find((r) => {
+      const box = r.getBoundingClientRect();
+      return box.top > 120 && box.bottom < 760 && r.querySelector('.moyu-card__content');
+    });
+    return row?.dataset.index ?? null;
+  });
+  expect(index).not.toBeNull();
+  const row = page.locator(`.moyu-feed__list [data-index="${index}"]`);
+  const box = await row.boundingBox();
+  await row.locator('.moyu-card__content').click();
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/moyu$/);
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(before);
+  expect((await row.boundingBox())?.y).toBe(box?.y);
+  await page.screenshot({ path: '.tmp/shots/feed-after-back.png' });
+
+  // Another tab and back keeps it too.
+  await page.getByRole('tab', { name: '文章' }).click();
+  await page.getByRole('tab', { name: '摸鱼' }).click();
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test('the image viewer opens at the tapped picture, swipes and closes with back', async ({ page, request }) => {
+  const list = await feedPage(request);
+  const index = list.findIndex((p) => Array.isArray(p.covers) && p.covers.length >= 3);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const post = list[index]!;
+  const covers = post.covers as string[];
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  const card = await revealCard(page, String(post.content).slice(0, 12));
+  await card.locator('.moyu-card__author').click();
+  await expect(page).toHaveURL(new RegExp(`/moyu/${String(post.id)}`));
+  await page.getByRole('button', { name: '查看图片 2' }).click();
+  const viewer = page.locator('.adm-image-viewer-content');
+  await expect(viewer).toBeVisible();
+  const centred = () =>
+    page.evaluate(() => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.adm-image-viewer-content img')];
+      const middle = window.innerWidth / 2;
+      const hit = imgs.find((img) => {
+        const r = img.getBoundingClientRect();
+        return r.width > 0 && r.left < middle && r.right > middle;
+      });
+      return hit?.getAttribute('src') ?? null;
+    });
+  await expect.poll(centred).toBe(covers[1]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.tmp/shots/image-viewer.png' });
+  await touchDrag(page, { x: 320, y: 420 }, { x: 40, y: 420 }, 8);
+  await expect.poll(centred).toBe(covers[2]);
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`/moyu/${String(post.id)}`));
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+});
+
+test('screenshots of cards with one, four and nine pictures and a link card', async ({ page, request }) => {
+  const list = await feedPage(request);
+  const pictures = list.flatMap((p) => (Array.isArray(p.covers) ? (p.covers as string[]) : []));
+  expect(pictures.length).toBeGreaterThanOrEqual(9);
+  const base = list[0]!;
+  const item = (id: string, content: string, covers: string[], extra: Json = {}) => ({
+    ...base,
+    id,
+    content,
+    covers,
+    linkTitle: '',
+    linkUrl: '',
+    linkUrlHost: '',
+    ...extra,
+  });
+  const fake = [
+    item('900001', '一张图片的动态', pictures.slice(0, 1)),
+    item('900004', '四张图片的动态：两列两行', pictures.slice(0, 4)),
+    item('900009', '九张图片的动态', pictures.slice(0, 9)),
+    item('900010', '带链接的动态', [], {
+      linkTitle: 'Vite 8 发布说明：更快的冷启动与更小的产物',
+      linkUrl: 'https://vite.dev/blog/announcing-vite8',
+      linkUrlHost: 'vite.dev',
+    }),
+  ];
+  await loginByApi(request);
+  await setFault(request, {
+    op: 'listMoyu',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, data: { list: fake, hasNext: false } }),
+  });
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  const grid = (id: number) => cards(page).nth(id).getByTestId('image-grid');
+  await expect(grid(0).locator('img')).toHaveCount(1);
+  await expect(grid(1).locator('img')).toHaveCount(4);
+  await expect(grid(2).locator('img')).toHaveCount(9);
+  const columns = (n: number) =>
+    grid(n).evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').filter(Boolean).length);
+  expect(await columns(1)).toBe(2);
+  expect(await columns(2)).toBe(3);
+  await page.waitForTimeout(500);
+  await cards(page).nth(0).screenshot({ path: '.tmp/shots/card-1-picture.png' });
+  await cards(page).nth(1).screenshot({ path: '.tmp/shots/card-4-pictures.png' });
+  await cards(page).nth(2).scrollIntoViewIfNeeded();
+  await cards(page).nth(2).screenshot({ path: '.tmp/shots/card-9-pictures.png' });
+  await cards(page).nth(3).scrollIntoViewIfNeeded();
+  await cards(page).nth(3).screenshot({ path: '.tmp/shots/card-link.png' });
+  await expect(page.getByText('没有更多了')).toBeVisible();
+});

@@ -1,0 +1,151 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { protectPassword } from '../src/session/password';
+import { setLogSink } from '../src/ui/log';
+import { recoverPasswordDigest } from './auth/password-protection';
+import { TestServer, type TestClient } from './test-harness';
+
+const DAY = 24 * 60 * 60 * 1000;
+let server: TestServer;
+
+async function login(client: TestClient, account: string, password: string, at = new Date()) {
+  const { password: protectedText, nonce } = protectPassword(password, at);
+  return client.api.postLogin(account, nonce, protectedText);
+}
+
+beforeAll(async () => {
+  setLogSink(() => {});
+  server = await new TestServer().start();
+});
+
+afterAll(async () => {
+  await server.stop();
+  setLogSink(null);
+});
+
+describe('password protection', () => {
+  it("accepts today's, yesterday's and tomorrow's key, and nothing further off or with another suffix", () => {
+    const now = Date.now();
+    const digestOf = (at: number, suffix?: string) => {
+      const { password, nonce } = protectPassword('密码 with ünïcode', new Date(at), suffix);
+      return recoverPasswordDigest(password, nonce, 'cxMz8Kq2', now);
+    };
+    const expected = createHash('md5').update('密码 with ünïcode', 'utf8').digest('hex');
+    for (const offset of [0, -DAY, DAY]) expect(digestOf(now + offset)).toBe(expected);
+    expect(digestOf(now - 2 * DAY)).toBeNull();
+    expect(digestOf(now, 'XXXXXXXX')).toBeNull();
+    expect(recoverPasswordDigest('bm90IGJhc2U2NA==', 'short', 'cxMz8Kq2', now)).toBeNull();
+  });
+
+  it('refuses a replayed sign-in body', async () => {
+    const client = await server.client();
+    const { password, nonce } = protectPassword('demo1234');
+    expect((await client.api.postLogin('demo', nonce, password)).code).toBe(20000);
+    expect(await client.api.postLogin('demo', nonce, password)).toMatchObject({
+      code: 40000,
+      msg: '请求已失效，请重试',
+    });
+  });
+});
+
+describe('sign-in lock', () => {
+  it('locks an account for one minute after five wrong passwords', async () => {
+    const client = await server.client();
+    const replies = [];
+    for (let i = 0; i < 5; i += 1) replies.push(await login(client, 'guo_feng', `wrong-${i}`));
+    expect(replies.map((r) => r.code)).toEqual([40002, 40002, 40002, 40002, 40023]);
+    expect(replies[3]?.msg).toBe('账号或密码错误，还可尝试 1 次');
+    expect(replies[4]?.msg).toBe('密码错误次数过多，账号已锁定 1 分钟，请稍后再试');
+    // The same account named by its phone is locked too.
+    const whileLocked = await login(client, '13800000010', 'demo1234');
+    expect(whileLocked.code).toBe(40023);
+    expect(whileLocked.msg).toMatch(/^登录失败次数过多，账号已锁定，请 \d+ 秒后再试$/);
+    // Other accounts are not affected.
+    expect((await login(client, 'ma_li', 'demo1234')).code).toBe(20000);
+    server.offsetMs = 61_000;
+    try {
+      expect((await login(client, 'guo_feng', 'demo1234')).code).toBe(20000);
+    } finally {
+      server.offsetMs = 0;
+    }
+  });
+});
+
+describe('logout', () => {
+  it('revokes the token it was called with, and only that one', async () => {
+    const first = await server.signedIn('xu_ran');
+    const second = await server.signedIn('xu_ran');
+    expect((await first.api.getTokenUser()).code).toBe(20000);
+    expect((await first.api.requestLogout()).code).toBe(20000);
+    expect(await first.api.getTokenUser()).toMatchObject({ code: 40001, msg: '登录已过期，请重新登录' });
+    expect((await second.api.getTokenUser()).code).toBe(20000);
+  });
+});
+
+describe('password reset by SMS', () => {
+  it('resets a forgotten password with the code sent to that phone, once', async () => {
+    const phone = '13800000003';
+    const oldSession = await server.signedIn('zhou_yi');
+    const guest = await server.client();
+    expect((await guest.api.sendUpdatePasswordSms(phone)).msg).toBe('验证码已发送');
+    const code = server.lastSmsCode(phone);
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await guest.api.sendUpdatePasswordSms(phone)).code).toBe(40029);
+
+    const attempt = (smsCode: string, password = 'newpass1') => {
+      const { password: newPwd, nonce } = protectPassword(password);
+      return guest.api.resetPassword(newPwd, nonce, phone, smsCode);
+    };
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await attempt(wrong)).toMatchObject({ code: 40000, msg: '验证码错误' });
+    expect(await attempt(code)).toMatchObject({ code: 20000, msg: '密码已更新，请重新登录' });
+    expect(await attempt(code, 'another1')).toMatchObject({ code: 40000, msg: '验证码已失效，请重新获取' });
+
+    expect((await oldSession.api.getTokenUser()).code).toBe(40001);
+    expect((await login(guest, 'zhou_yi', 'demo1234')).code).toBe(40002);
+    expect((await login(guest, '13800000003', 'newpass1')).code).toBe(20000);
+  });
+
+  it('answers an unknown phone like a known one but sends nothing', async () => {
+    const guest = await server.client();
+    const before = server.sms.length;
+    expect((await guest.api.sendUpdatePasswordSms('13912345678')).msg).toBe('验证码已发送');
+    expect(server.sms.length).toBe(before);
+    expect((await guest.api.sendUpdatePasswordSms('12345')).code).toBe(40000);
+  });
+
+  it('changes the password of a signed-in user only with the code sent to the bound phone', async () => {
+    const session = await server.signedIn('he_jing');
+    const change = (smsCode: string | null) => {
+      const { password: newPwd, nonce } = protectPassword('changed1');
+      return session.api.resetPassword(newPwd, nonce, null, smsCode);
+    };
+    // A stolen session alone cannot change the password.
+    expect(await change(null)).toMatchObject({ code: 40000, msg: '请输入验证码' });
+    expect((await session.api.sendUpdatePasswordSms()).msg).toBe('验证码已发送至 138****0008');
+    const code = server.lastSmsCode('13800000008');
+    expect(server.sms.at(-1)?.purpose).toBe('change');
+
+    // A forgot-password code of another phone does not count here.
+    await (await server.client()).api.sendUpdatePasswordSms('13800000009');
+    expect((await change(server.lastSmsCode('13800000009'))).code).toBe(40000);
+
+    expect((await change(code)).code).toBe(20000);
+    expect((await session.api.getTokenUser()).code).toBe(40001);
+    expect((await login(await server.client(), 'he_jing', 'changed1')).code).toBe(20000);
+  });
+
+  it('lets codes expire after five minutes', async () => {
+    const guest = await server.client();
+    await guest.api.sendUpdatePasswordSms('13800000010');
+    const code = server.lastSmsCode('13800000010');
+    server.offsetMs = 6 * 60_000;
+    try {
+      const { password: newPwd, nonce } = protectPassword('late-pass');
+      const late = await guest.api.resetPassword(newPwd, nonce, '13800000010', code);
+      expect(late).toMatchObject({ code: 40000, msg: '验证码已失效，请重新获取' });
+    } finally {
+      server.offsetMs = 0;
+    }
+  });
+});

@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../src/ui/log';
+import { startServer, type RunningServer } from './app';
+import { rawJson, TestServer, type TestClient } from './test-harness';
+
+let server: TestServer;
+let plain: RunningServer;
+let guest: TestClient;
+const clientDir = mkdtempSync(join(tmpdir(), 'cxmz-client-'));
+
+async function setFault(fault: Record<string, unknown>): Promise<number> {
+  const response = await fetch(`${server.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  return response.status;
+}
+
+async function setOta(body: Record<string, unknown>): Promise<void> {
+  await fetch(`${server.url}/__test/ota`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+beforeAll(async () => {
+  setLogSink(() => {});
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>澄溪码站</title>');
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(join(clientDir, 'assets', 'app-1234.js'), 'console.log(1)');
+  server = await new TestServer({ enableTestFaults: true, clientDir }).start();
+  // A second server over the same (already seeded) data, started as in production: no switches, no client.
+  plain = await startServer({ dataDir: server.dataDir, port: 0, log: () => {} });
+  guest = await server.client();
+});
+
+afterAll(async () => {
+  await plain.close();
+  await server.stop();
+  rmSync(clientDir, { recursive: true, force: true });
+  setLogSink(null);
+});
+
+describe('test-only switches', () => {
+  it('exist only when enabled', async () => {
+    const response = await fetch(`${plain.url}/__test/faults`, { method: 'POST', body: '{"op":"listMoyu"}' });
+    expect(response.status).toBe(404);
+    expect((await rawJson(`${plain.url}/`)).body).toMatchObject({ code: 20000, data: { api: '/api' } });
+  });
+
+  it('fake a reply for the next calls of one operation, then step aside', async () => {
+    const fake = '{"code":20000,"data":{"list":[{"id":"x1","content":"假数据"}],"hasNext":false}}';
+    expect(await setFault({ op: 'listMoyu', status: 200, rawBody: fake, times: 1 })).toBe(200);
+    const faked = await guest.api.listMoyu(1);
+    expect(faked.data?.list.map((p) => p.content)).toEqual(['假数据']);
+    expect((await guest.api.listMoyu(1)).data?.list).toHaveLength(10);
+
+    await setFault({ op: 'getCalendarTips', rawBody: 'OK' });
+    expect(await guest.api.getCalendarTips()).toMatchObject({ code: -1, msg: '响应格式异常' });
+    await setFault({ op: 'getHotMoyu', status: 500 });
+    await expect(guest.api.getHotMoyu()).rejects.toThrow();
+    await setFault({ op: 'listWenda', delayMs: 300 });
+    const started = Date.now();
+    expect((await guest.api.listWenda(1)).code).toBe(20000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+    expect((await guest.api.getCalendarTips()).code).toBe(20000);
+    expect((await guest.api.getHotMoyu()).code).toBe(20000);
+    expect(await setFault({ op: '', status: 500 })).toBe(400);
+    expect(await setFault({ op: 'listMoyu', delayMs: 'slow' })).toBe(400);
+  });
+
+  it('cover the picture PUT and the update download', async () => {
+    await setFault({ op: 'upload', status: 503, times: 1 });
+    const put = await fetch(`${server.url}/storage/upload/mo_yu/x.jpg`, { method: 'PUT', body: 'x' });
+    expect(put.status).toBe(503);
+    await setFault({ op: 'download', status: 500, times: 1 });
+    const offer = (await guest.api.checkOtaUpdate('1.0.0')).data;
+    const url = offer?.files[0]?.downloadUrl ?? '';
+    expect((await fetch(url)).status).toBe(500);
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('switch the update offer between none, optional and forced, with a wrong MD5 on request', async () => {
+    const real = (await guest.api.checkOtaUpdate('1.0.0')).data?.files[0]?.md5;
+    await setOta({ mode: 'force' });
+    expect((await guest.api.checkOtaUpdate('1.0.0')).data).toMatchObject({ hasUpdate: true, type: '1' });
+    await setOta({ mode: 'optional', badMd5: true });
+    const bad = (await guest.api.checkOtaUpdate('1.0.0')).data;
+    expect(bad?.type).toBe('0');
+    expect(bad?.files[0]?.md5).not.toBe(real);
+    await setOta({ mode: 'none' });
+    expect((await guest.api.checkOtaUpdate('1.0.0')).data?.hasUpdate).toBe(false);
+    await fetch(`${server.url}/__test/reset-ota`, { method: 'POST' });
+    const restored = (await guest.api.checkOtaUpdate('1.0.0')).data;
+    expect(restored).toMatchObject({ hasUpdate: true, type: '0' });
+    const bytes = Buffer.from(await (await fetch(restored?.files[0]?.downloadUrl ?? '')).arrayBuffer());
+    expect(createHash('md5').update(bytes).digest('hex')).toBe(restored?.files[0]?.md5);
+  });
+
+  it('show the last SMS code sent to a phone', async () => {
+    await guest.api.sendUpdatePasswordSms('13800000011');
+    const { body } = await rawJson(`${server.url}/__test/sms?phone=13800000011`);
+    expect(body).toMatchObject({ code: 20000, data: { code: server.lastSmsCode('13800000011') } });
+  });
+});
+
+describe('built client', () => {
+  it('is served at "/" with the app shell for client routes, next to the API', async () => {
+    const root = await fetch(`${server.url}/`);
+    expect(root.headers.get('content-type')).toContain('text/html');
+    expect(await root.text()).toContain('澄溪码站');
+    expect(await (await fetch(`${server.url}/moyu/12?comment=1`)).text()).toContain('<title>澄溪码站');
+    const asset = await fetch(`${server.url}/assets/app-1234.js`);
+    expect(asset.headers.get('content-type')).toContain('javascript');
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+    expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
+    expect((await guest.api.listArticleCategories()).code).toBe(20000);
+  });
+});

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ApiService } from '../net/api-service';
+import type { AuthService } from '../session/auth-service';
+import { captureLog } from '../ui/log';
+import { Observable } from '../ui/observable';
+import { AppRoot } from './app-root';
+import { ServicesProvider } from './services';
+import { UnreadCounter } from './unread-counter';
+
+class FakeAuth extends Observable {
+  isLogin = false;
+  constructor(private readonly valid: boolean) {
+    super();
+  }
+  async checkToken(): Promise<boolean> {
+    this.isLogin = this.valid;
+    this.notify();
+    return this.valid;
+  }
+}
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+function mount(
+  auth: FakeAuth,
+  api: Partial<Record<keyof ApiService, unknown>>,
+  launchTarget: string | null = null,
+) {
+  const unread = new UnreadCounter();
+  unread.set(5);
+  const services = { api: api as unknown as ApiService, auth: auth as unknown as AuthService, unread };
+  render(
+    <ServicesProvider services={services}>
+      <AppRoot launchTarget={launchTarget} syncBrowserHistory={false} />
+    </ServicesProvider>,
+  );
+  return unread;
+}
+
+describe('SplashScreen', () => {
+  it('stays 1.2 s, clears the badge when signed out, survives a failing update check, then shows the feed', async () => {
+    const logged = captureLog();
+    const unread = mount(new FakeAuth(false), {
+      checkOtaUpdate: () => Promise.reject(new Error('Network Error')),
+    });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await wait(1000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await wait(400);
+    logged.stop();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByRole('tab', { name: '摸鱼' }).getAttribute('aria-selected')).toBe('true');
+    expect(unread.total).toBe(0);
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        '[splash] 启动鉴权',
+        '[splash] 完成 isLogin=false',
+        '[splash] 检查升级 version=1.0.0 source=android',
+        '[splash] 升级检查异常 => Network Error',
+      ]),
+    );
+  });
+
+  it('refreshes the badge when signed in and goes on to the launch target above the shell', async () => {
+    const mount2 = mount(
+      new FakeAuth(true),
+      {
+        getNotificationUnreadCount: async () => ({ code: 20000, data: [{ type: '1', count: 7 }] }),
+        checkOtaUpdate: async () => ({ code: 20000, data: { hasUpdate: false } }),
+      },
+      '/legal/privacy',
+    );
+    await wait(1400);
+    expect(mount2.total).toBe(7);
+    expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiService } from '../net/api-service';
+import type { AuthService } from '../session/auth-service';
+import { captureLog } from '../ui/log';
+import { Observable } from '../ui/observable';
+import { AppRoot } from './app-root';
+import { mineRefreshTick } from './mine-refresh-tick';
+import { ServicesProvider } from './services';
+import { UnreadCounter } from './unread-counter';
+
+class FakeAuth extends Observable {
+  isLogin = false;
+  change(isLogin: boolean): void {
+    this.isLogin = isLogin;
+    this.notify();
+  }
+}
+
+function fakeApi(counts: () => number[]) {
+  const api = {
+    calls: 0,
+    async getNotificationUnreadCount() {
+      api.calls += 1;
+      return { code: 20000, data: counts().map((count, i) => ({ type: String(i), count })) };
+    },
+  };
+  return api;
+}
+
+const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.stop());
+
+function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>, unread = new UnreadCounter()) {
+  const services = { api: api as unknown as ApiService, auth: auth as unknown as AuthService, unread };
+  render(
+    <ServicesProvider services={services}>
+      <AppRoot initialPath="/moyu" launchTarget={null} syncBrowserHistory={false} />
+    </ServicesProvider>,
+  );
+  return unread;
+}
+
+describe('TabShell', () => {
+  it('refreshes the badge after the first frame and shows "99+" from 100', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    const api = fakeApi(() => [60, 40]);
+    mount(auth, api);
+    await frame();
+    expect(api.calls).toBe(1);
+    expect(screen.getByRole('tab', { name: '我的' }).textContent).toContain('99+');
+  });
+
+  it('asks for the unread total only when isLogin changes, and clears it on sign-out', async () => {
+    const auth = new FakeAuth();
+    const api = fakeApi(() => [2, 1]);
+    const unread = mount(auth, api);
+    await frame();
+    expect(api.calls).toBe(0);
+    await act(async () => auth.change(false));
+    expect(api.calls).toBe(0);
+    await act(async () => auth.change(true));
+    await frame();
+    expect(api.calls).toBe(1);
+    expect(unread.total).toBe(3);
+    expect(screen.getByRole('tab', { name: '我的' }).textContent).toContain('3');
+    await act(async () => auth.change(true));
+    expect(api.calls).toBe(1);
+    await act(async () => auth.change(false));
+    expect(unread.total).toBe(0);
+    expect(screen.queryByTestId('count-badge')).toBeNull();
+    expect(logged.lines).toEqual(
+      expect.arrayContaining(['[home] 登录态变化 isLogin=true', '[home] 登录态变化 isLogin=false']),
+    );
+  });
+
+  it('a tab tap logs, switches the tab and keeps the others mounted; 我的 refreshes and ticks', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    const api = fakeApi(() => [1]);
+    mount(auth, api);
+    await frame();
+    const tick = mineRefreshTick().value;
+    fireEvent.click(screen.getByRole('tab', { name: '文章' }));
+    expect(screen.getByRole('tab', { name: '文章' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('heading', { name: '文章' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    await frame();
+    expect(mineRefreshTick().value).toBe(tick + 2);
+    expect(api.calls).toBe(3);
+    expect(logged.lines.filter((l) => l.startsWith('[home] Tab =>'))).toEqual([
+      '[home] Tab => 文章',
+      '[home] Tab => 我的',
+      '[home] Tab => 我的',
+    ]);
+    // The moyu and article tabs stay mounted, only hidden.
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+      '摸鱼',
+      '文章',
+      '我的',
+    ]);
+  });
+});

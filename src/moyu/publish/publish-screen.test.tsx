@@ -1,0 +1,275 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator, type RouteMatch } from '../../app/navigator';
+import { ServicesProvider, type Services } from '../../app/services';
+import { UnreadCounter } from '../../app/unread-counter';
+import type { ApiService } from '../../net/api-service';
+import type { ApiResponse } from '../../net/envelope';
+import { imageCompressor } from '../../platform/image-compressor';
+import { imagePicker, type ImagePicker } from '../../platform/image-picker';
+import { MemoryPreferences } from '../../platform/memory-preferences';
+import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { tempFiles } from '../../platform/temp-files';
+import { AuthService } from '../../session/auth-service';
+import { AuthStorage } from '../../session/auth-storage';
+import { readUserInfo } from '../../session/user-info';
+import { captureLog } from '../../ui/log';
+import type { MoyuItem } from '../moyu-records';
+import { bytesOf, FakeCompressor, FakeTempFiles } from '../pictures/picture-test-fakes';
+import { MoyuPublishScreen } from './publish-screen';
+
+const ROUTE: RouteMatch = {
+  path: '/moyu/publish',
+  pattern: '/moyu/publish',
+  params: {},
+  query: new URLSearchParams(),
+};
+
+interface FakeApi {
+  postMoyu: ReturnType<typeof vi.fn>;
+  parseMoyuUrl: ReturnType<typeof vi.fn>;
+  imagePreSign: ReturnType<typeof vi.fn>;
+  reportImage: ReturnType<typeof vi.fn>;
+}
+
+let api: FakeApi;
+let auth: AuthService;
+let navigator: {
+  go: ReturnType<typeof vi.fn>;
+  push: ReturnType<typeof vi.fn>;
+  back: ReturnType<typeof vi.fn>;
+};
+let files: FakeTempFiles;
+let picked: string[];
+let camera: { status: PermissionStatus; afterRequest: PermissionStatus };
+let settingsOpened: number;
+let capture: ReturnType<typeof captureLog>;
+
+async function renderScreen(signedIn = true) {
+  const storage = new AuthStorage(new MemoryPreferences());
+  await storage.init();
+  auth = new AuthService(api as unknown as ApiService, storage);
+  if (signedIn)
+    await auth.setUserInfo(readUserInfo({ id: 'u1', nickname: '小明', avatar: '', position: '前端' }));
+  const services: Services = { api: api as unknown as ApiService, auth, unread: new UnreadCounter() };
+  const nav: Navigator = { ...navigator, canGoBack: () => true } as unknown as Navigator;
+  return render(
+    <ServicesProvider services={services}>
+      <NavigatorContext.Provider value={nav}>
+        <MoyuPublishScreen route={ROUTE} />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+}
+
+const publish = () => screen.getByRole('button', { name: '发布' });
+const typeContent = (text: string) =>
+  fireEvent.change(screen.getByLabelText('动态内容'), { target: { value: text } });
+const toast = (text: string) => screen.findByText(text, { selector: '.toast-box' });
+
+beforeEach(() => {
+  api = {
+    postMoyu: vi.fn(async (): Promise<ApiResponse<string>> => ({ code: 20000, msg: '', data: ' 42 ' })),
+    parseMoyuUrl: vi.fn(async () => ({ code: 20000, data: { title: ' 标题 ', host: 'example.com' } })),
+    imagePreSign: vi.fn(async () => ({ code: 20000, data: '/files/known.jpg' })),
+    reportImage: vi.fn(),
+  };
+  navigator = { go: vi.fn(), push: vi.fn(async () => undefined), back: vi.fn() };
+  files = new FakeTempFiles();
+  tempFiles.override(files);
+  imageCompressor.override(new FakeCompressor(files, {}));
+  picked = [];
+  const picker: ImagePicker = {
+    pickImage: async () => picked[0] ?? null,
+    pickMultiImage: async (_quality, limit) => picked.slice(0, limit),
+  };
+  imagePicker.override(picker);
+  camera = { status: 'granted', afterRequest: 'granted' };
+  settingsOpened = 0;
+  permissions.override({
+    status: async (kind) => (kind === 'camera' ? camera.status : 'granted'),
+    request: async (kind) => (kind === 'camera' ? camera.afterRequest : 'granted'),
+    openAppSettings: async () => {
+      settingsOpened += 1;
+      return true;
+    },
+  });
+  capture = captureLog();
+});
+
+afterEach(() => {
+  capture.stop();
+  tempFiles.override(null);
+  imageCompressor.override(null);
+  imagePicker.override(null);
+  permissions.override(null);
+  document.querySelectorAll('.toast-layer').forEach((n) => n.remove());
+});
+
+async function chooseFromSheet(entry: '从相册选择' | '拍照') {
+  fireEvent.click(screen.getByRole('button', { name: '图片' }));
+  fireEvent.click(await screen.findByText(entry));
+}
+
+describe('MoyuPublishScreen', () => {
+  it('signed out: toasts "请先登录", closes and opens the sign-in screen', async () => {
+    await renderScreen(false);
+    expect(await toast('请先登录')).toBeTruthy();
+    expect(navigator.back).toHaveBeenCalledWith();
+    expect(navigator.push).toHaveBeenCalledWith('/login?redirect=/moyu/publish');
+  });
+
+  it('enables "发布" only for non-blank text and hands back the local post', async () => {
+    await renderScreen();
+    expect(publish()).toHaveProperty('disabled', true);
+    typeContent('   ');
+    expect(publish()).toHaveProperty('disabled', true);
+    typeContent('  今天摸鱼  ');
+    expect(publish()).toHaveProperty('disabled', false);
+    fireEvent.click(publish());
+    expect(await toast('发布成功')).toBeTruthy();
+    expect(api.postMoyu).toHaveBeenCalledWith('今天摸鱼', null, undefined, undefined, undefined);
+    const item = navigator.back.mock.calls[0]?.[0] as MoyuItem;
+    expect(item).toMatchObject({
+      id: '42',
+      content: '今天摸鱼',
+      nickname: '小明',
+      createTime: '刚刚',
+      covers: [],
+    });
+    expect(capture.lines).toContain('[moyu_publish] 提交 contentLen=4 imgs=0');
+    expect(capture.lines).toContain('[moyu_publish] 发布成功 id=42，回传本地 Item');
+  });
+
+  it.each([
+    ['a refusal shows its message', async () => ({ code: 40000, msg: '内容违规' }), '内容违规'],
+    ['a refusal without message', async () => ({ code: 50000 }), '发布失败'],
+    [
+      'a thrown request',
+      async () => {
+        throw new Error('timeout');
+      },
+      '网络异常',
+    ],
+  ])('stays open after a failed publish: %s', async (_name, reply, message) => {
+    api.postMoyu.mockImplementation(reply);
+    await renderScreen();
+    typeContent('摸鱼');
+    fireEvent.click(publish());
+    expect(await toast(message)).toBeTruthy();
+    expect(navigator.back).not.toHaveBeenCalled();
+    await waitFor(() => expect(publish()).toHaveProperty('disabled', false));
+    expect(screen.getByLabelText('动态内容')).toHaveProperty('value', '摸鱼');
+  });
+
+  it('closes without a result when the profile went away before the reply', async () => {
+    let answer: (value: ApiResponse<string>) => void = () => {};
+    api.postMoyu.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen();
+    typeContent('摸鱼');
+    fireEvent.click(publish());
+    await act(async () => {
+      await auth.clearSession();
+      answer({ code: 20000, msg: '已发布', data: '7' });
+    });
+    expect(await toast('已发布')).toBeTruthy();
+    expect(navigator.back).toHaveBeenCalledWith();
+    expect(capture.lines).toContain('[moyu_publish] 发布成功但无用户信息');
+  });
+
+  it('parses a link: an empty title attaches nothing, a good reply shows the preview and is sent', async () => {
+    await renderScreen();
+    typeContent('带链接');
+    fireEvent.click(screen.getByRole('button', { name: '链接' }));
+    const field = screen.getByLabelText('链接地址');
+    fireEvent.change(field, { target: { value: ' https://example.com/a ' } });
+
+    api.parseMoyuUrl.mockResolvedValueOnce({ code: 20000, data: { title: '  ', host: 'example.com' } });
+    fireEvent.click(screen.getByRole('button', { name: '解析链接' }));
+    expect(await toast('未能解析出标题')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '移除' })).toBeNull();
+    expect(api.parseMoyuUrl).toHaveBeenCalledWith('https://example.com/a');
+
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(await toast('链接解析成功')).toBeTruthy();
+    expect(screen.getByText('标题')).toBeTruthy();
+
+    fireEvent.click(publish());
+    await waitFor(() => expect(navigator.back).toHaveBeenCalled());
+    expect(api.postMoyu).toHaveBeenCalledWith('带链接', null, '标题', 'https://example.com/a', 'example.com');
+  });
+
+  it('a failed picture blocks publishing until it is removed; its message stays with it', async () => {
+    api.imagePreSign.mockResolvedValue({ code: 40000, msg: '图片类型不支持' });
+    files.store.set('/p/1.jpg', bytesOf(1000));
+    picked = ['/p/1.jpg'];
+    await renderScreen();
+    typeContent('摸鱼');
+    await chooseFromSheet('从相册选择');
+    const failed = await screen.findByText('失败');
+    expect(failed.getAttribute('title')).toBe('图片类型不支持');
+    expect(publish()).toHaveProperty('disabled', true);
+    expect(capture.lines).toContain('[moyu_publish] 上传失败 => 图片类型不支持');
+    fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
+    expect(publish()).toHaveProperty('disabled', false);
+  });
+
+  it('drops the result of an upload whose picture was removed meanwhile', async () => {
+    let answer: (value: ApiResponse<unknown>) => void = () => {};
+    api.imagePreSign.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    files.store.set('/p/1.jpg', bytesOf(1000));
+    picked = ['/p/1.jpg'];
+    await renderScreen();
+    typeContent('摸鱼');
+    await chooseFromSheet('从相册选择');
+    await screen.findByRole('progressbar', { name: '上传中' });
+    expect(publish()).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
+    await act(async () => answer({ code: 20000, data: '/files/late.jpg' }));
+    expect(screen.queryByRole('button', { name: '移除图片' })).toBeNull();
+    fireEvent.click(publish());
+    await waitFor(() =>
+      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', null, undefined, undefined, undefined),
+    );
+  });
+
+  it.each([
+    ['permanently denied: the settings dialog', 'permanentlyDenied', 'permanentlyDenied', null],
+    ['refused when asked', 'denied', 'denied', '需要相机权限才能拍照'],
+  ] as const)('camera %s', async (_name, status, afterRequest, message) => {
+    camera = { status, afterRequest };
+    await renderScreen();
+    await chooseFromSheet('拍照');
+    if (message) {
+      expect(await toast(message)).toBeTruthy();
+    } else {
+      expect(await screen.findByText('请在系统设置中允许「澄溪码站」使用相机')).toBeTruthy();
+      fireEvent.click(screen.getByText('去设置'));
+      await waitFor(() => expect(settingsOpened).toBe(1));
+    }
+  });
+
+  it('gallery refused or failing: "无法访问相册", "打开相册失败"', async () => {
+    let photos: PermissionStatus = 'denied';
+    permissions.override({
+      status: async () => photos,
+      request: async () => photos,
+      openAppSettings: async () => false,
+    });
+    imagePicker.override({
+      pickImage: async () => null,
+      pickMultiImage: async () => {
+        throw new Error('picker gone');
+      },
+    });
+    await renderScreen();
+    await chooseFromSheet('从相册选择');
+    expect(await toast('无法访问相册')).toBeTruthy();
+
+    photos = 'granted';
+    await chooseFromSheet('从相册选择');
+    expect(await toast('打开相册失败')).toBeTruthy();
+    expect(capture.lines).toContain('[moyu_publish] 相册选择异常 => picker gone');
+  });
+});
