@@ -218,7 +218,7 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   await expect(page.getByText('评论(0)')).toBeVisible();
   await expect(page.getByText('暂无评论')).toBeVisible();
 
-  const field = page.getByRole('textbox');
+  const field = page.locator('.comment-composer__field');
   await page.getByRole('button', { name: /^评论 0$/ }).click();
   await expect(field).toBeVisible();
   await expect(field).toBeFocused();
@@ -439,20 +439,28 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   });
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
-  const grid = (id: number) => cards(page).nth(id).getByTestId('image-grid');
-  await expect(grid(0).locator('img')).toHaveCount(1);
-  await expect(grid(1).locator('img')).toHaveCount(4);
-  await expect(grid(2).locator('img')).toHaveCount(9);
-  const columns = (n: number) =>
-    grid(n).evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').filter(Boolean).length);
+  const row = async (i: number) => {
+    const locator = page.locator(`.moyu-feed__list [data-index="${i}"]`);
+    for (let n = 0; n < 20 && (await locator.count()) === 0; n += 1) {
+      await scroller(page).evaluate((el) => el.scrollBy(0, 400));
+      await page.waitForTimeout(100);
+    }
+    await locator.scrollIntoViewIfNeeded();
+    return locator;
+  };
+  const grid = async (i: number) => (await row(i)).getByTestId('image-grid');
+  await expect((await grid(0)).locator('img')).toHaveCount(1);
+  await expect((await grid(1)).locator('img')).toHaveCount(4);
+  await expect((await grid(2)).locator('img')).toHaveCount(9);
+  const columns = async (i: number) =>
+    (await grid(i)).evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').filter(Boolean).length);
   expect(await columns(1)).toBe(2);
   expect(await columns(2)).toBe(3);
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(500);
-  await cards(page).nth(0).screenshot({ path: '.tmp/shots/card-1-picture.png' });
-  await cards(page).nth(1).screenshot({ path: '.tmp/shots/card-4-pictures.png' });
-  await cards(page).nth(2).scrollIntoViewIfNeeded();
-  await cards(page).nth(2).screenshot({ path: '.tmp/shots/card-9-pictures.png' });
-  await cards(page).nth(3).scrollIntoViewIfNeeded();
-  await cards(page).nth(3).screenshot({ path: '.tmp/shots/card-link.png' });
+  await (await row(0)).screenshot({ path: '.tmp/shots/card-1-picture.png' });
+  await (await row(1)).screenshot({ path: '.tmp/shots/card-4-pictures.png' });
+  await (await row(2)).screenshot({ path: '.tmp/shots/card-9-pictures.png' });
+  await (await row(3)).screenshot({ path: '.tmp/shots/card-link.png' });
   await expect(page.getByText('没有更多了')).toBeVisible();
 });

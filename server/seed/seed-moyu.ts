@@ -101,13 +101,28 @@ export function seedMoyu(
     }
   }
 
+  function linkText(link: PostLink, i: number): string {
+    switch (link.source) {
+      case '2':
+        return `推荐一篇好文《${link.title}》，讲得很透彻，收藏了慢慢看。`;
+      case '3':
+        return `这个问题大家怎么看？「${link.title}」`;
+      case '4':
+        return '在问答区写了一个回答，欢迎大家一起讨论、指正。';
+      default:
+        return link.url.startsWith('/')
+          ? '新人必读，发帖前先看看社区公约吧～'
+          : `${texts[i] ?? ''} 顺便分享一个链接：${link.title}`;
+    }
+  }
+
   // Oldest first, so ids grow with time like real posts.
   for (let n = SEED_POST_COUNT - 1; n >= 0; n -= 1) {
     const author = n % 13 === 3 ? scope.demoId : rnd.pick(scope.userIds);
     const createdAt =
       scope.now - Math.floor((n + 0.3) * ((30 * DAY) / SEED_POST_COUNT)) - rnd.int(0, 40) * 60_000;
     const link = linkFor(n);
-    const text = texts[n] ?? '';
+    const text = link ? linkText(link, n) : (texts[n] ?? '');
     const id = Number(
       addPost.run(
         author,

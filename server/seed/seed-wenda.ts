@@ -3,7 +3,7 @@ import { notify } from '../notifications/notify';
 import { DAY, HOUR } from '../util/time';
 import type { SeedScope } from './seed-scope';
 import { seedThread } from './seed-threads';
-import { ANSWER_COMMENTS, ANSWER_TEXTS, QUESTIONS } from './wenda-texts';
+import { ANSWER_COMMENTS, MORE_ANSWERS, QUESTIONS } from './wenda-texts';
 
 export interface SeededQuestion {
   id: number;
@@ -41,8 +41,7 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
     );
     if (qi === 2 && !answerers.includes(scope.demoId)) answerers[0] = scope.demoId;
     answerers.forEach((user, ai) => {
-      const content = ANSWER_TEXTS[textIndex % ANSWER_TEXTS.length] ?? '';
-      textIndex += 1;
+      const content = ai === 0 ? q.answer : (MORE_ANSWERS[textIndex++ % MORE_ANSWERS.length] ?? '');
       const answeredAt =
         askedAt + (ai + 1) * Math.min(2 * HOUR, Math.floor((scope.now - askedAt) / (count + 1)));
       const answerId = Number(addAnswer.run(id, user, content, answeredAt).lastInsertRowid);
@@ -89,7 +88,7 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
         content: `你在「${q.title}」下的回答被提问者采纳为最佳答案`,
         contentId: String(id),
         contentType: 'qa',
-        beContent: ANSWER_TEXTS[(textIndex - answerIds.length) % ANSWER_TEXTS.length] ?? '',
+        beContent: q.answer,
         beContentId: String(best),
         now: Math.min(scope.now - 60_000, askedAt + 30 * HOUR),
       });

@@ -12,7 +12,8 @@ const MAX_CELLS = 9;
 
 /** The pictures of a post: one wide picture, or a grid of squares (two columns for four pictures). */
 export function ImageGrid({ images, preview }: ImageGridProps) {
-  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  // Every opening is a new viewer session, so the pager starts at the tapped picture.
+  const [viewer, setViewer] = useState({ open: false, index: 0, session: 0 });
   if (images.length === 0) return null;
 
   const cells = images.slice(0, MAX_CELLS);
@@ -29,7 +30,7 @@ export function ImageGrid({ images, preview }: ImageGridProps) {
         aria-label={`查看图片 ${index + 1}`}
         onClick={(event) => {
           event.stopPropagation();
-          setViewerIndex(index);
+          setViewer((v) => ({ open: true, index, session: v.session + 1 }));
         }}
       >
         {img}
@@ -48,10 +49,11 @@ export function ImageGrid({ images, preview }: ImageGridProps) {
       </div>
       {preview && (
         <ImageViewer
+          key={viewer.session}
           images={images}
-          startIndex={viewerIndex ?? 0}
-          open={viewerIndex !== null}
-          onClose={() => setViewerIndex(null)}
+          startIndex={viewer.index}
+          open={viewer.open}
+          onClose={() => setViewer((v) => ({ ...v, open: false }))}
         />
       )}
     </>
