@@ -240,7 +240,7 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   const row = page.locator('.comment-row').filter({ hasText: comment });
   await row.locator('.comment-row__main').getByRole('button', { name: '回复' }).click();
   await expect(field).toBeVisible();
-  await expect(field).toHaveAttribute('placeholder', '回复(这是一条超过十个字的评...)');
+  await expect(field).toHaveAttribute('placeholder', '回复(这是一条超过十个字的...)');
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/composer.png' });
 
@@ -251,14 +251,14 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   await expect(field).toBeHidden();
   await row.locator('.comment-row__main').getByRole('button', { name: '回复' }).click();
   await expect(field).toHaveValue('先写一半');
-  await expect(field).toHaveAttribute('placeholder', '回复(这是一条超过十个字的评...)');
+  await expect(field).toHaveAttribute('placeholder', '回复(这是一条超过十个字的...)');
 
   const answer = `回复内容 ${stamp}`;
   await field.fill(answer);
   await page.getByRole('button', { name: '发送' }).click();
   const nickname = String(session.user.nickname ?? session.user.userName);
   await expect(page.locator('.sub-comment-row__text').filter({ hasText: answer })).toHaveText(
-    `回复@${nickname} (这是一条超过十个字的评...)：${answer}`,
+    `回复@${nickname} (这是一条超过十个字的...)：${answer}`,
   );
   await expect(page.locator('.sub-comment-row').filter({ hasText: answer })).toContainText(nickname);
   await expect(page.getByText('评论(2)')).toBeVisible();

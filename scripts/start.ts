@@ -1,7 +1,7 @@
 // `npm start`: builds the client and serves it together with the API and seeded demo data at one address.
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { startServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
 import { DEMO_ACCOUNT } from '../server/seed/seed';
 
 const outDir = resolve(process.env.CLIENT_DIR || 'dist');
@@ -13,19 +13,25 @@ const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
 console.log('[start] 正在构建客户端…');
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-const running = await startServer({
-  host: process.env.HOST || '127.0.0.1',
-  port,
-  dataDir: process.env.DATA_DIR || './data',
-  passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
-  demoPassword,
-  clientDir: outDir,
-  enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
-  log: (line) => {
-    // Request lines would drown the address; keep SMS codes, seeding and errors.
-    if (!/^\[server\] (GET|POST|PUT|DELETE|HEAD|OPTIONS) /.test(line)) console.log(line);
-  },
-});
+let running: RunningServer;
+try {
+  running = await startServer({
+    host: process.env.HOST || '127.0.0.1',
+    port,
+    dataDir: process.env.DATA_DIR || './data',
+    passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
+    demoPassword,
+    clientDir: outDir,
+    enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
+    log: (line) => {
+      // Request lines would drown the address; keep SMS codes, seeding and errors.
+      if (!/^\[server\] (GET|POST|PUT|DELETE|HEAD|OPTIONS) /.test(line)) console.log(line);
+    },
+  });
+} catch (err) {
+  console.error(`[start] 启动失败 => ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 
 console.log('');
 console.log(`澄溪码站已启动 => ${running.url}`);

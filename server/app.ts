@@ -177,12 +177,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   const app = createApp(context, smsOutbox);
   const host = options.host ?? '127.0.0.1';
-  const server = await new Promise<Server>((resolveServer, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
-      resolveServer(s as Server),
-    ) as Server;
-    s.once('error', reject);
-  });
+  let server: Server;
+  try {
+    server = await new Promise<Server>((resolveServer, reject) => {
+      const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () =>
+        resolveServer(s as Server),
+      ) as Server;
+      s.once('error', reject);
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${port}`,

@@ -1,4 +1,4 @@
-import { startServer } from './app';
+import { startServer, type RunningServer } from './app';
 import { DEMO_ACCOUNT } from './seed/seed';
 
 function port(value: string | undefined): number {
@@ -8,15 +8,21 @@ function port(value: string | undefined): number {
 }
 
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
-const running = await startServer({
-  host: process.env.HOST || '127.0.0.1',
-  port: port(process.env.PORT),
-  dataDir: process.env.DATA_DIR || './data',
-  passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
-  demoPassword,
-  clientDir: process.env.CLIENT_DIR || null,
-  enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
-});
+let running: RunningServer;
+try {
+  running = await startServer({
+    host: process.env.HOST || '127.0.0.1',
+    port: port(process.env.PORT),
+    dataDir: process.env.DATA_DIR || './data',
+    passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
+    demoPassword,
+    clientDir: process.env.CLIENT_DIR || null,
+    enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
+  });
+} catch (err) {
+  console.error(`本地社区服务启动失败 => ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 
 console.log(`澄溪码站本地社区服务已启动 => ${running.url}`);
 console.log(`接口地址 => ${running.url}/api`);
