@@ -133,7 +133,7 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   await pullToRefresh(page);
   await expect.poll(() => pages.at(-1)).toBe(1);
   expect(pages).toEqual([1, 2, 1]);
-  expect(tips.length).toBe(tipsBefore + 1);
+  await expect.poll(() => tips.length).toBe(tipsBefore + 1);
   await expect(page.locator('.moyu-feed__skeleton')).toHaveCount(0);
 });
 
@@ -155,6 +155,14 @@ test('signed out, thumb, publish and check-in open the sign-in screen and send n
   await expect(page).toHaveURL(/\/login$/);
   await back();
   expect(thumbs).toEqual([]);
+
+  // The comment slot opens the post, whose composer asks for sign-in first.
+  await cards(page).first().getByRole('button', { name: /^评论 \d+$/ }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/moyu\/\d+\?comment=1&unCache=1$/);
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await expect(page.locator('.comment-composer__field')).toBeHidden();
 });
 
 test('a thumb changes only after the server answered, and a refresh in between protects another post', async ({
@@ -212,14 +220,14 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   const text = `详情评论测试 ${stamp}`;
   await publish(request, session, { content: text });
   await gotoApp(page, '/moyu');
-  await cardWithText(page, text).getByText(text).click();
-  await expect(page).toHaveURL(/\/moyu\/\d+\?unCache=1$/);
+  // The comment slot of a fresh post: the detail opens its composer once the post shows.
+  await cardWithText(page, text).getByRole('button', { name: /^评论 0$/ }).click();
+  await expect(page).toHaveURL(/\/moyu\/\d+\?comment=1&unCache=1$/);
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await expect(page.getByText('评论(0)')).toBeVisible();
   await expect(page.getByText('暂无评论')).toBeVisible();
 
   const field = page.locator('.comment-composer__field');
-  await page.getByRole('button', { name: /^评论 0$/ }).click();
   await expect(field).toBeVisible();
   await expect(field).toBeFocused();
   await expect(field).toHaveAttribute('placeholder', '文明评论，礼貌用语');
@@ -273,6 +281,7 @@ test('the hot list never holds the post shown', async ({ page }) => {
   await cards(page).first().locator('.moyu-card__author').click();
   const hot = page.getByRole('region', { name: '热门动态' });
   await expect(hot).toBeVisible();
+  await expect(page).toHaveURL(/\/moyu\/\d+\?unCache=1$/);
   await hot.getByRole('button').first().click();
   await expect(page).toHaveURL(/\/moyu\/\d+$/);
   const shownId = new URL(page.url()).pathname.split('/').pop();
