@@ -78,7 +78,12 @@ async function waitForFeed(page: Page): Promise<void> {
 }
 
 /** A finger drag through the DevTools protocol (the pull-to-refresh and the viewer react to touch only). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i += 1) {
@@ -99,13 +104,17 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-test('the feed shows a skeleton for a second, then the calendar and posts; paging and refresh', async ({ page }) => {
+test('the feed shows a skeleton for a second, then the calendar and posts; paging and refresh', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     new MutationObserver(() => {
-      if (marks.skeleton === undefined && document.querySelector('.moyu-feed__skeleton')) marks.skeleton = performance.now();
-      if (marks.posts === undefined && document.querySelector('.moyu-card__body')) marks.posts = performance.now();
+      if (marks.skeleton === undefined && document.querySelector('.moyu-feed__skeleton'))
+        marks.skeleton = performance.now();
+      if (marks.posts === undefined && document.querySelector('.moyu-card__body'))
+        marks.posts = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   const pages = recordFeedPages(page);
@@ -157,7 +166,10 @@ test('signed out, thumb, publish and check-in open the sign-in screen and send n
   expect(thumbs).toEqual([]);
 
   // The comment slot opens the post, whose composer asks for sign-in first.
-  await cards(page).first().getByRole('button', { name: /^评论 \d+$/ }).click();
+  await cards(page)
+    .first()
+    .getByRole('button', { name: /^评论 \d+$/ })
+    .click();
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/moyu\/\d+\?comment=1&unCache=1$/);
@@ -186,7 +198,8 @@ test('a thumb changes only after the server answered, and a refresh in between p
   await page.waitForTimeout(900);
   await expect(thumbA).toHaveAccessibleName('点赞 0');
   await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
-  await answered;
+  // A fresh row bypasses the server's cache.
+  expect((await answered).url()).toContain('unCache=true');
   await expect(thumbA).toHaveAccessibleName('点赞 1');
   await expect(thumbA).toHaveAttribute('aria-pressed', 'true');
 
@@ -214,14 +227,19 @@ test('a thumb changes only after the server answered, and a refresh in between p
   await expect(thumbA).toHaveAccessibleName('点赞 1');
 });
 
-test('a post opens its detail; comment and reply are sent; an empty comment is refused', async ({ page, request }) => {
+test('a post opens its detail; comment and reply are sent; an empty comment is refused', async ({
+  page,
+  request,
+}) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
   const text = `详情评论测试 ${stamp}`;
   await publish(request, session, { content: text });
   await gotoApp(page, '/moyu');
   // The comment slot of a fresh post: the detail opens its composer once the post shows.
-  await cardWithText(page, text).getByRole('button', { name: /^评论 0$/ }).click();
+  await cardWithText(page, text)
+    .getByRole('button', { name: /^评论 0$/ })
+    .click();
   await expect(page).toHaveURL(/\/moyu\/\d+\?comment=1&unCache=1$/);
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await expect(page.getByText('评论(0)')).toBeVisible();
@@ -276,6 +294,33 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   await expect(field).toHaveValue('');
 });
 
+test('the detail keeps its skeleton for a second and shows a refusal or a network failure alone', async ({
+  page,
+  request,
+}) => {
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  await setFault(request, {
+    op: 'getMoyuDetail',
+    times: 1,
+    rawBody: JSON.stringify({ code: 40400, msg: '动态不存在或已删除', data: null }),
+  });
+  await cards(page).first().locator('.moyu-card__author').click();
+  const skeleton = page.locator('.moyu-detail__skeleton');
+  await expect(skeleton).toBeVisible();
+  const shownAt = Date.now();
+  await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
+  await expect(page.getByText('动态不存在或已删除')).toBeVisible();
+  expect(Date.now() - shownAt).toBeGreaterThan(700);
+  await expect(page.locator('.moyu-detail__list')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await setFault(request, { op: 'getMoyuComments', status: 500, times: 1 });
+  await cards(page).first().locator('.moyu-card__author').click();
+  await expect(page.getByText('网络异常')).toBeVisible();
+  await expect(page.locator('.moyu-detail__list')).toHaveCount(0);
+});
+
 test('the hot list never holds the post shown', async ({ page }) => {
   await gotoApp(page, '/moyu');
   await cards(page).first().locator('.moyu-card__author').click();
@@ -294,7 +339,10 @@ test('the hot list never holds the post shown', async ({ page }) => {
   await expect(hotList.getByRole('button')).toHaveCount(expectedCount);
 });
 
-test('link cards: related content in the app, web links outside, other schemes refused', async ({ page, request }) => {
+test('link cards: related content in the app, web links outside, other schemes refused', async ({
+  page,
+  request,
+}) => {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -322,7 +370,13 @@ test('link cards: related content in the app, web links outside, other schemes r
   };
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-  await fakeDetail({ source: '2', contentId: '12', linkTitle: '一篇相关文章', linkUrl: '/a/12', linkUrlHost: '' });
+  await fakeDetail({
+    source: '2',
+    contentId: '12',
+    linkTitle: '一篇相关文章',
+    linkUrl: '/a/12',
+    linkUrlHost: '',
+  });
   await openFirst();
   await page.screenshot({ path: '.tmp/shots/detail-link.png' });
   await page.locator('.moyu-detail .link-card').click();
@@ -330,7 +384,12 @@ test('link cards: related content in the app, web links outside, other schemes r
   await page.getByRole('button', { name: '返回' }).click();
   await back();
 
-  await fakeDetail({ source: '1', linkTitle: '外部文章', linkUrl: 'https://example.com/post?id=1', linkUrlHost: 'example.com' });
+  await fakeDetail({
+    source: '1',
+    linkTitle: '外部文章',
+    linkUrl: 'https://example.com/post?id=1',
+    linkUrlHost: 'example.com',
+  });
   await openFirst();
   await page.locator('.moyu-detail .link-card').click();
   await expect.poll(opened).toEqual(['https://example.com/post?id=1']);
@@ -347,13 +406,17 @@ test('link cards: related content in the app, web links outside, other schemes r
 test('coming back from a post keeps the feed where it was', async ({ page }) => {
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
-  for (let i = 0; i < 4; i += 1) {
+  const pages = recordFeedPages(page);
+  for (let i = 0; i < 40 && pages.length < 5; i += 1) {
     await scroller(page).evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(200);
   }
   await expect(page.getByText('加载中...')).toBeHidden();
+  expect(pages.length).toBeGreaterThanOrEqual(5);
+  // Fifty posts loaded, a screenful (plus margins) rendered.
+  expect(await cards(page).count()).toBeLessThan(16);
   const before = await scroller(page).evaluate((el) => el.scrollTop);
-  expect(before).toBeGreaterThan(3000);
+  expect(before).toBeGreaterThan(10000);
   // A row wholly inside the viewport, below the title bar.
   const index = await page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed__list [data-index]')];
@@ -380,7 +443,10 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(before);
 });
 
-test('the image viewer opens at the tapped picture, swipes and closes with back', async ({ page, request }) => {
+test('the image viewer opens at the tapped picture, swipes and closes with back', async ({
+  page,
+  request,
+}) => {
   const list = await feedPage(request);
   const index = list.findIndex((p) => Array.isArray(p.covers) && p.covers.length >= 3);
   expect(index).toBeGreaterThanOrEqual(0);
@@ -462,7 +528,9 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   await expect((await grid(1)).locator('img')).toHaveCount(4);
   await expect((await grid(2)).locator('img')).toHaveCount(9);
   const columns = async (i: number) =>
-    (await grid(i)).evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').filter(Boolean).length);
+    (await grid(i)).evaluate(
+      (el) => getComputedStyle(el).gridTemplateColumns.split(' ').filter(Boolean).length,
+    );
   expect(await columns(1)).toBe(2);
   expect(await columns(2)).toBe(3);
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));

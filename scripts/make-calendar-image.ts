@@ -22,7 +22,10 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
-function fill(inside: (x: number, y: number) => boolean, colour: Rgb | ((x: number, y: number) => Rgb)): Shape {
+function fill(
+  inside: (x: number, y: number) => boolean,
+  colour: Rgb | ((x: number, y: number) => Rgb),
+): Shape {
   return (x, y) => (inside(x, y) ? (typeof colour === 'function' ? colour(x, y) : colour) : null);
 }
 

@@ -11,6 +11,7 @@ export const DEFAULT_PASSWORD_KEY_SUFFIX = 'cxMz8Kq2';
 
 /** Server API base URL; defaults to the same-origin path the local server serves. */
 export const apiBaseUrl: string = nonEmpty(env.VITE_API_BASE_URL) ?? pathOf('apiBaseUrl');
-export const passwordKeySuffix: string = nonEmpty(env.VITE_PASSWORD_KEY_SUFFIX) ?? DEFAULT_PASSWORD_KEY_SUFFIX;
+export const passwordKeySuffix: string =
+  nonEmpty(env.VITE_PASSWORD_KEY_SUFFIX) ?? DEFAULT_PASSWORD_KEY_SUFFIX;
 /** Completes relative link addresses of posts. */
 export const siteWebBase: string = nonEmpty(env.VITE_SITE_WEB_BASE) ?? 'https://www.chengxi.dev';

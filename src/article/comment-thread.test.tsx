@@ -13,7 +13,14 @@ const comments: CommentView[] = [
     content: '第一条评论',
     createTime: '2024-05-01 10:00',
     subComments: [
-      { name: '小李', roleLine: '工程师@ACME', targetUserName: '', beContent: '', content: '同意', createTime: '昨天' },
+      {
+        name: '小李',
+        roleLine: '工程师@ACME',
+        targetUserName: '',
+        beContent: '',
+        content: '同意',
+        createTime: '昨天',
+      },
       { name: '小王', roleLine: '', targetUserName: '小李', beContent: '同意', content: '我也是' },
     ],
   },

@@ -16,7 +16,14 @@ export interface CommentThreadProps {
   readonly onComment: () => void;
 }
 
-export function CommentThread({ count, comments, showHeader, embedded, onAnswer, onComment }: CommentThreadProps) {
+export function CommentThread({
+  count,
+  comments,
+  showHeader,
+  embedded,
+  onAnswer,
+  onComment,
+}: CommentThreadProps) {
   if (embedded && comments.length === 0) return null;
   return (
     <div className={embedded ? 'comment-thread comment-thread--embedded' : 'comment-thread'}>

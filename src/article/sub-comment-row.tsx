@@ -21,7 +21,9 @@ export function SubCommentRow({ sub, parentId, onAnswer }: SubCommentRowProps) {
         </div>
         <p className="sub-comment-row__text">
           <span className="sub-comment-row__grey">回复</span>
-          {sub.targetUserName ? <span className="sub-comment-row__mention">@{sub.targetUserName}</span> : null}
+          {sub.targetUserName ? (
+            <span className="sub-comment-row__mention">@{sub.targetUserName}</span>
+          ) : null}
           {sub.beContent !== '' && <span className="sub-comment-row__grey"> ({sub.beContent})</span>}
           <span className="sub-comment-row__content">：{sub.content}</span>
         </p>

@@ -36,7 +36,14 @@ export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
               }}
             >
               {cover !== undefined && (
-                <img className="hot-moyu__cover" src={cover} alt="" loading="lazy" decoding="async" draggable={false} />
+                <img
+                  className="hot-moyu__cover"
+                  src={cover}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                  draggable={false}
+                />
               )}
               <span className="hot-moyu__column">
                 <span className="hot-moyu__text">{hotEntryText(item)}</span>

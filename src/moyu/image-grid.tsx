@@ -20,8 +20,22 @@ export function ImageGrid({ images, preview }: ImageGridProps) {
   const single = images.length === 1;
   const columns = images.length === 4 ? 2 : 3;
   const picture = (address: string, index: number) => {
-    const img = <img className="image-grid__img" src={address} alt="" loading="lazy" decoding="async" draggable={false} />;
-    if (!preview) return <div key={index} className="image-grid__cell">{img}</div>;
+    const img = (
+      <img
+        className="image-grid__img"
+        src={address}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+      />
+    );
+    if (!preview)
+      return (
+        <div key={index} className="image-grid__cell">
+          {img}
+        </div>
+      );
     return (
       <button
         key={index}

@@ -65,7 +65,9 @@ export function ImageViewer({ images, startIndex, open, onClose }: ImageViewerPr
           src={image}
           alt=""
           draggable={false}
-          style={size ? { width: size.width, height: size.height, maxWidth: 'none', maxHeight: 'none' } : undefined}
+          style={
+            size ? { width: size.width, height: size.height, maxWidth: 'none', maxHeight: 'none' } : undefined
+          }
           onLoad={(event) => {
             const { naturalWidth, naturalHeight } = event.currentTarget;
             if (naturalWidth > 0 && naturalHeight > 0) {
@@ -86,14 +88,19 @@ export function ImageViewer({ images, startIndex, open, onClose }: ImageViewerPr
         visible={open}
         defaultIndex={startIndex}
         onIndexChange={setSwipedTo}
-        onClose={close}
         maxZoom={maxZoomFor(current === undefined ? undefined : naturals[current], screen)}
         imageRender={renderImage}
         classNames={{ mask: 'image-viewer__mask' }}
       />
       {open &&
         createPortal(
-          <button type="button" className="image-viewer__close" aria-label="关闭" title="关闭" onClick={close}>
+          <button
+            type="button"
+            className="image-viewer__close"
+            aria-label="关闭"
+            title="关闭"
+            onClick={close}
+          >
             <IconClose width={26} height={26} />
           </button>,
           document.body,

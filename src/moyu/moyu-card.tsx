@@ -18,7 +18,14 @@ export interface MoyuCardProps {
 }
 
 /** One post of the feed: author, text, pictures and link open the post; the action row below. */
-export const MoyuCard = memo(function MoyuCard({ item, position, userId, onOpen, onComment, onThumb }: MoyuCardProps) {
+export const MoyuCard = memo(function MoyuCard({
+  item,
+  position,
+  userId,
+  onOpen,
+  onComment,
+  onThumb,
+}: MoyuCardProps) {
   const open = () => onOpen(item, position);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;

@@ -111,7 +111,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   const endSkeleton = useCallback(async () => {
     const waited = Date.now() - loadingSince.current;
-    if (waited < SKELETON_MIN_MS) await new Promise((resolve) => setTimeout(resolve, SKELETON_MIN_MS - waited));
+    if (waited < SKELETON_MIN_MS)
+      await new Promise((resolve) => setTimeout(resolve, SKELETON_MIN_MS - waited));
     if (mounted()) setLoading(false);
   }, [mounted]);
 
@@ -200,7 +201,9 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       composer.close(true);
       await refreshComments();
       if (!mounted()) return;
-      setItem((current) => (current ? withCommentCount(current, readInt(current.commentCount) + 1) : current));
+      setItem((current) =>
+        current ? withCommentCount(current, readInt(current.commentCount) + 1) : current,
+      );
       Toast.show('评论成功');
     } catch (err) {
       log(TAG, `发布评论异常 => ${describeError(err)}`);
@@ -288,7 +291,9 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
                 <ImageGrid images={item.covers} preview />
               </div>
             )}
-            {item.hasLink && <LinkCard title={item.linkTitle ?? ''} subtitle={item.linkHostText} onTap={openLink} />}
+            {item.hasLink && (
+              <LinkCard title={item.linkTitle ?? ''} subtitle={item.linkHostText} onTap={openLink} />
+            )}
             <ActionRow
               commentCount={item.commentCount === undefined ? comments.length : readInt(item.commentCount)}
               thumbCount={displayThumbCount(item)}
@@ -305,7 +310,10 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
             onComment={() => openComposer()}
           />
           {hot.length > 0 && (
-            <HotMoyuSection items={hot} onOpen={(post) => void navigator.push(moyuDetailPath(post.id ?? ''))} />
+            <HotMoyuSection
+              items={hot}
+              onOpen={(post) => void navigator.push(moyuDetailPath(post.id ?? ''))}
+            />
           )}
           <ListFooter text="· 我是有底线的 ·" />
         </div>

@@ -146,7 +146,10 @@ export function MoyuFeedScreen() {
     },
     [api, auth, feed, mounted, signedIn],
   );
-  const onThumbTap = useCallback((item: MoyuItem, position: number) => void onThumb(item, position), [onThumb]);
+  const onThumbTap = useCallback(
+    (item: MoyuItem, position: number) => void onThumb(item, position),
+    [onThumb],
+  );
 
   // Load-more on every scroll that reaches within 80 px of the end.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -165,15 +168,30 @@ export function MoyuFeedScreen() {
   const list = feed.list;
   const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
-  const context = useMemo<FeedContext>(() => ({ tips: feed.tips, footer: footerRowText(list) }), [feed.tips, list]);
+  const context = useMemo<FeedContext>(
+    () => ({ tips: feed.tips, footer: footerRowText(list) }),
+    [feed.tips, list],
+  );
 
   const actions = (
-    <button type="button" className="moyu-feed__bar-button" aria-label="发布动态" title="发布动态" onClick={() => void onPublish()}>
+    <button
+      type="button"
+      className="moyu-feed__bar-button"
+      aria-label="发布动态"
+      title="发布动态"
+      onClick={() => void onPublish()}
+    >
       <IconAdd width={26} height={26} />
     </button>
   );
   const checkin = (
-    <button type="button" className="moyu-feed__bar-button" aria-label="签到" title="签到" onClick={onCheckin}>
+    <button
+      type="button"
+      className="moyu-feed__bar-button"
+      aria-label="签到"
+      title="签到"
+      onClick={onCheckin}
+    >
       <IconCheckin width={24} height={24} />
     </button>
   );

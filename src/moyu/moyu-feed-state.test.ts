@@ -12,7 +12,10 @@ function page(list: MoyuItem[], hasNext = true): ApiResponse<PageResult<MoyuItem
   return { code: 20000, data: { list, hasNext } };
 }
 
-function fakeApi(replies: Array<ApiResponse<PageResult<MoyuItem>> | Error>, tips?: ApiResponse<CalendarTips> | Error) {
+function fakeApi(
+  replies: Array<ApiResponse<PageResult<MoyuItem>> | Error>,
+  tips?: ApiResponse<CalendarTips> | Error,
+) {
   const requested: number[] = [];
   const api: MoyuFeedApi = {
     listMoyu: async (p: number) => {
@@ -103,14 +106,17 @@ describe('MoyuFeedState', () => {
   it.each([
     [3, [true, true, true, true, false]],
     [40, [...Array<boolean>(30).fill(true), false, false]],
-  ])('with %i posts and one published locally, the fresh rows are the first ones, at most 30', async (n, expected) => {
-    const { api } = fakeApi([page(posts(n))]);
-    const feed = new MoyuFeedState(api, () => true);
-    await settle(feed.loadPage(true));
-    feed.insertLocal(readMoyuItem({ id: 'mine' }));
-    expect(feed.list.items[0]?.id).toBe('mine');
-    expect(expected.map((_, i) => feed.isFresh(i))).toEqual(expected);
-  });
+  ])(
+    'with %i posts and one published locally, the fresh rows are the first ones, at most 30',
+    async (n, expected) => {
+      const { api } = fakeApi([page(posts(n))]);
+      const feed = new MoyuFeedState(api, () => true);
+      await settle(feed.loadPage(true));
+      feed.insertLocal(readMoyuItem({ id: 'mine' }));
+      expect(feed.list.items[0]?.id).toBe('mine');
+      expect(expected.map((_, i) => feed.isFresh(i))).toEqual(expected);
+    },
+  );
 
   it('insertLocal ends the skeleton and leaves paging alone', () => {
     const { api } = fakeApi([]);
@@ -134,7 +140,12 @@ describe('MoyuFeedState', () => {
   });
 
   it.each([
-    ['success', { code: 20000, data: { lunar: '三月初八', good: '写代码', bad: '', how: '' } }, '三月初八', '[moyu] 日历运势 lunar=三月初八 good=写代码'],
+    [
+      'success',
+      { code: 20000, data: { lunar: '三月初八', good: '写代码', bad: '', how: '' } },
+      '三月初八',
+      '[moyu] 日历运势 lunar=三月初八 good=写代码',
+    ],
     ['success without data', { code: 20000 }, '', '[moyu] 日历运势加载失败 => null'],
     ['failure', { code: 50000, msg: '坏了' }, '', '[moyu] 日历运势加载失败 => 坏了'],
     ['exception', new Error('offline'), '', '[moyu] 日历运势异常 => offline'],

@@ -2,7 +2,13 @@ import type { ApiService } from '../net/api-service';
 import { isSuccess } from '../net/envelope';
 import { errorText, log } from '../ui/log';
 import { Observable } from '../ui/observable';
-import { initialPagedList, loadPage, type PagedListHost, type PageSource, type PagedListState } from '../ui/paged-list';
+import {
+  initialPagedList,
+  loadPage,
+  type PagedListHost,
+  type PageSource,
+  type PagedListState,
+} from '../ui/paged-list';
 import { EMPTY_CALENDAR_TIPS, type CalendarTips, type MoyuItem } from './moyu-records';
 
 const TAG = 'moyu';

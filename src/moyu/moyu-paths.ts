@@ -1,5 +1,8 @@
 /** The detail route of a post: "/moyu/{id}", then "comment=1" and "unCache=1" in that order when set. */
-export function moyuDetailPath(id: string, flags: { readonly comment?: boolean; readonly unCache?: boolean } = {}): string {
+export function moyuDetailPath(
+  id: string,
+  flags: { readonly comment?: boolean; readonly unCache?: boolean } = {},
+): string {
   const parts: string[] = [];
   if (flags.comment) parts.push('comment=1');
   if (flags.unCache) parts.push('unCache=1');

@@ -30,8 +30,22 @@ describe('readMoyuItem', () => {
   });
 
   it('turns numbers into text and keeps counts as received', () => {
-    const item = readMoyuItem({ id: 42, source: 2, contentId: 7, commentCount: '3', thumbUpCount: 5, viewCount: 9 });
-    expect(item).toMatchObject({ id: '42', source: '2', contentId: '7', commentCount: '3', thumbUpCount: 5, viewCount: 9 });
+    const item = readMoyuItem({
+      id: 42,
+      source: 2,
+      contentId: 7,
+      commentCount: '3',
+      thumbUpCount: 5,
+      viewCount: 9,
+    });
+    expect(item).toMatchObject({
+      id: '42',
+      source: '2',
+      contentId: '7',
+      commentCount: '3',
+      thumbUpCount: 5,
+      viewCount: 9,
+    });
   });
 
   it('converts HTML content to text', () => {
@@ -57,7 +71,10 @@ describe('readMoyuItem', () => {
   });
 
   it.each([
-    [{ position: '工程师', goodAt: '前端', createTime: '2024-05-01 12:00' }, '工程师@ 擅长前端 · 2024-05-01 12:00'],
+    [
+      { position: '工程师', goodAt: '前端', createTime: '2024-05-01 12:00' },
+      '工程师@ 擅长前端 · 2024-05-01 12:00',
+    ],
     [{}, '游民'],
     [{ position: '', goodAt: 'Go' }, '游民@ 擅长Go'],
     [{ position: 'PM', createTime: '昨天' }, 'PM · 昨天'],
@@ -67,16 +84,72 @@ describe('readMoyuItem', () => {
   });
 
   it.each([
-    ['title of spaces', { linkTitle: '   ', linkUrl: 'https://x.dev' }, false, undefined, 'https://x.dev', 'https://x.dev'],
-    ['host alone', { linkTitle: ' T ', linkUrlHost: 'https://h.dev' }, true, 'T', 'https://h.dev', 'https://h.dev'],
-    ['url and host', { linkTitle: 'T', linkUrl: 'https://x.dev/p', linkUrlHost: 'x.dev' }, true, 'T', 'x.dev', 'https://x.dev/p'],
-    ['capital scheme unchanged', { linkTitle: 'T', linkUrl: 'HTTPS://X.dev/p' }, true, 'T', 'HTTPS://X.dev/p', 'HTTPS://X.dev/p'],
-    ['relative with host ending in /', { linkTitle: 'T', linkUrl: 'a/b', linkUrlHost: 'https://h.dev/' }, true, 'T', 'https://h.dev/', 'https://h.dev/a/b'],
-    ['absolute path with host', { linkTitle: 'T', linkUrl: '/a/b', linkUrlHost: 'https://h.dev' }, true, 'T', 'https://h.dev', 'https://h.dev/a/b'],
-    ['relative without host', { linkTitle: 'T', linkUrl: 'p/1' }, true, 'T', 'p/1', `${siteWebBase.replace(/\/$/, '')}/p/1`],
+    [
+      'title of spaces',
+      { linkTitle: '   ', linkUrl: 'https://x.dev' },
+      false,
+      undefined,
+      'https://x.dev',
+      'https://x.dev',
+    ],
+    [
+      'host alone',
+      { linkTitle: ' T ', linkUrlHost: 'https://h.dev' },
+      true,
+      'T',
+      'https://h.dev',
+      'https://h.dev',
+    ],
+    [
+      'url and host',
+      { linkTitle: 'T', linkUrl: 'https://x.dev/p', linkUrlHost: 'x.dev' },
+      true,
+      'T',
+      'x.dev',
+      'https://x.dev/p',
+    ],
+    [
+      'capital scheme unchanged',
+      { linkTitle: 'T', linkUrl: 'HTTPS://X.dev/p' },
+      true,
+      'T',
+      'HTTPS://X.dev/p',
+      'HTTPS://X.dev/p',
+    ],
+    [
+      'relative with host ending in /',
+      { linkTitle: 'T', linkUrl: 'a/b', linkUrlHost: 'https://h.dev/' },
+      true,
+      'T',
+      'https://h.dev/',
+      'https://h.dev/a/b',
+    ],
+    [
+      'absolute path with host',
+      { linkTitle: 'T', linkUrl: '/a/b', linkUrlHost: 'https://h.dev' },
+      true,
+      'T',
+      'https://h.dev',
+      'https://h.dev/a/b',
+    ],
+    [
+      'relative without host',
+      { linkTitle: 'T', linkUrl: 'p/1' },
+      true,
+      'T',
+      'p/1',
+      `${siteWebBase.replace(/\/$/, '')}/p/1`,
+    ],
     ['no title', { linkUrl: 'https://x.dev' }, false, undefined, 'https://x.dev', 'https://x.dev'],
     ['title without addresses', { linkTitle: 'T', linkUrl: '', linkUrlHost: '' }, false, 'T', '', ''],
-    ['a non-http scheme counts as relative', { linkTitle: 'T', linkUrl: 'javascript:alert(1)', linkUrlHost: 'https://h.dev' }, true, 'T', 'https://h.dev', 'https://h.dev/javascript:alert(1)'],
+    [
+      'a non-http scheme counts as relative',
+      { linkTitle: 'T', linkUrl: 'javascript:alert(1)', linkUrlHost: 'https://h.dev' },
+      true,
+      'T',
+      'https://h.dev',
+      'https://h.dev/javascript:alert(1)',
+    ],
   ])('link: %s', (_name, json, hasLink, title, hostText, absolute) => {
     const item = readMoyuItem(json);
     expect(item.hasLink).toBe(hasLink);
@@ -93,11 +166,19 @@ describe('relatedRoute', () => {
     ['article without id', { source: '2', linkUrl: 'https://s.dev/p/1' }, undefined],
     ['question by contentId', { source: '3', contentId: '5' }, '/wenda/5'],
     ['question by link', { source: '3', linkUrl: '/qa/31' }, '/wenda/31'],
-    ['answer with question link and contentId', { source: '4', contentId: '9', linkUrl: '/qa/31' }, '/wenda/31?replyId=9'],
+    [
+      'answer with question link and contentId',
+      { source: '4', contentId: '9', linkUrl: '/qa/31' },
+      '/wenda/31?replyId=9',
+    ],
     ['answer with question link only', { source: '4', linkUrl: '/qa/31' }, '/wenda/31'],
     ['answer with contentId only', { source: '4', contentId: '9' }, '/wenda/9'],
     ['answer with nothing', { source: '4' }, undefined],
-    ['both segments give only the article id', { source: '4', contentId: '9', linkUrl: '/a/1/qa/2' }, '/wenda/9'],
+    [
+      'both segments give only the article id',
+      { source: '4', contentId: '9', linkUrl: '/a/1/qa/2' },
+      '/wenda/9',
+    ],
     ['both segments, source 2', { source: '2', linkUrl: '/qa/2/a/1' }, '/article/1'],
     ['both segments, source 3 has no question id', { source: '3', linkUrl: '/a/1/qa/2' }, undefined],
     ['ordinary post', { source: '1', contentId: '3', linkUrl: '/a/1' }, undefined],
@@ -130,7 +211,14 @@ describe('thumb rules', () => {
     ['add', { thumbUpCount: 2, thumbUpList: ['a', 'b'] }, 'u', false, 3, ['a', 'b', 'u']],
     ['add with empty user id', { thumbUpCount: 2, thumbUpList: ['a'] }, '', false, 3, ['a']],
     ['add beyond the cap', { thumbUpCount: 999999999 }, 'u', false, 1000000000, ['u']],
-    ['remove every entry of the user', { thumbUpCount: 3, thumbUpList: ['u', 'a', 'u'] }, 'u', true, 2, ['a']],
+    [
+      'remove every entry of the user',
+      { thumbUpCount: 3, thumbUpList: ['u', 'a', 'u'] },
+      'u',
+      true,
+      2,
+      ['a'],
+    ],
     ['remove never below 0', { thumbUpCount: 0, thumbUpList: [] }, 'u', true, 0, []],
     ['remove clamps huge counts', { thumbUpCount: 5000000000 }, 'u', true, 999999999, []],
   ])('toggledThumb: %s', (_name, json, userId, wasThumbed, count, list) => {
@@ -154,7 +242,10 @@ describe('thumb rules', () => {
 
 describe('calendar tips', () => {
   it.each([
-    [{ lunar: '三月初八', good: '写代码', bad: 9, how: null }, { lunar: '三月初八', good: '写代码', bad: '9', how: '' }],
+    [
+      { lunar: '三月初八', good: '写代码', bad: 9, how: null },
+      { lunar: '三月初八', good: '写代码', bad: '9', how: '' },
+    ],
     [null, { lunar: '', good: '', bad: '', how: '' }],
   ])('reads %j', (json, expected) => {
     expect(readCalendarTips(json)).toEqual(expected);
@@ -178,7 +269,12 @@ describe('comments', () => {
     });
     expect(comment).toMatchObject({ id: '3', nickname: '小王', content: '好', roleLine: '工程师@ACME' });
     expect(comment.subComments).toHaveLength(2);
-    expect(comment.subComments[0]).toMatchObject({ id: '8', tNickname: '小王', roleLine: 'X', beContent: '' });
+    expect(comment.subComments[0]).toMatchObject({
+      id: '8',
+      tNickname: '小王',
+      roleLine: 'X',
+      beContent: '',
+    });
     expect(moyuCommentText(comment)).toBe('MoyuComment(id: 3, nickname: 小王, content: 好, subCount: 2)');
     expect(moyuSubCommentText(comment.subComments[1]!)).toBe(
       'MoyuSubComment(id: null, nickname: null, tNickname: A, beContent: 好, content: )',
@@ -189,12 +285,21 @@ describe('comments', () => {
     const comment = readMoyuComment({ nickname: 'N', userName: 'U', subCommentList: { id: 1 } });
     expect(comment.nickname).toBe('N');
     expect(comment.subComments).toEqual([]);
-    expect(moyuCommentText(readMoyuComment(null))).toBe('MoyuComment(id: null, nickname: null, content: , subCount: 0)');
+    expect(moyuCommentText(readMoyuComment(null))).toBe(
+      'MoyuComment(id: null, nickname: null, content: , subCount: 0)',
+    );
   });
 });
 
 describe('fromPublished', () => {
-  const user: UserInfo = { id: 'u1', nickname: '', userName: 'dev', avatar: 'a.png', position: '工程师', goodAt: 'Go' };
+  const user: UserInfo = {
+    id: 'u1',
+    nickname: '',
+    userName: 'dev',
+    avatar: 'a.png',
+    position: '工程师',
+    goodAt: 'Go',
+  };
 
   it('builds the local post with derived fields', () => {
     const covers = ['/files/1.jpg'];

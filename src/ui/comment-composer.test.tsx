@@ -10,7 +10,11 @@ describe('useCommentComposerState', () => {
     const { result } = renderHook(() => useCommentComposerState());
     const target = { name: '小李', commentId: 'c1', text: '<p>一二三四五六七八九十十一</p>' };
     act(() => result.current.open(target));
-    expect(result.current).toMatchObject({ visible: true, replyTarget: target, hint: '回复(一二三四五六七八九十...)' });
+    expect(result.current).toMatchObject({
+      visible: true,
+      replyTarget: target,
+      hint: '回复(一二三四五六七八九十...)',
+    });
 
     act(() => result.current.setText('写了一半'));
     act(() => result.current.close());
@@ -18,7 +22,11 @@ describe('useCommentComposerState', () => {
     expect(result.current.hint).toBe('回复(一二三四五六七八九十...)');
 
     act(() => result.current.open(undefined));
-    expect(result.current).toMatchObject({ visible: true, replyTarget: undefined, hint: '文明评论，礼貌用语' });
+    expect(result.current).toMatchObject({
+      visible: true,
+      replyTarget: undefined,
+      hint: '文明评论，礼貌用语',
+    });
     expect(result.current.text).toBe('写了一半');
 
     act(() => result.current.open({ name: 'x', commentId: 'c2', text: '<p></p>' }));
@@ -29,7 +37,12 @@ describe('useCommentComposerState', () => {
       result.current.clearInput();
       result.current.close(true);
     });
-    expect(result.current).toMatchObject({ visible: false, replyTarget: undefined, hint: '文明评论，礼貌用语', text: '' });
+    expect(result.current).toMatchObject({
+      visible: false,
+      replyTarget: undefined,
+      hint: '文明评论，礼貌用语',
+      text: '',
+    });
   });
 
   it('a custom hint replaces the reply hint', () => {
@@ -39,7 +52,12 @@ describe('useCommentComposerState', () => {
   });
 });
 
-function Harness(props: { sending?: boolean; readOnly?: boolean; onSend: () => void; onReadOnlyTap?: () => void }) {
+function Harness(props: {
+  sending?: boolean;
+  readOnly?: boolean;
+  onSend: () => void;
+  onReadOnlyTap?: () => void;
+}) {
   const ref = useRef<HTMLTextAreaElement | null>(null);
   return (
     <CommentComposer

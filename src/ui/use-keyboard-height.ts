@@ -12,7 +12,10 @@ export function useKeyboardHeight(): number {
       void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
         const show = await Keyboard.addListener('keyboardWillShow', (info) => setHeight(info.keyboardHeight));
         const hide = await Keyboard.addListener('keyboardWillHide', () => setHeight(0));
-        removers.push(() => show.remove(), () => hide.remove());
+        removers.push(
+          () => show.remove(),
+          () => hide.remove(),
+        );
         if (stopped) for (const remove of removers) void remove();
       });
       return () => {

@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+const config: CapacitorConfig = {
+  appId: 'dev.chengxi.mazhan',
+  appName: '澄溪码站',
+  webDir: 'dist',
+  plugins: {
+    // The composer places itself on the keyboard; the WebView must not resize as well.
+    Keyboard: { resize: KeyboardResize.None },
+  },
+};
+
+export default config;
