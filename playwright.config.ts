@@ -38,7 +38,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ${distDir} && npx tsx server/main.ts`,
+    command: `npx vite build --bypass-lock --logLevel warn --outDir ${distDir} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

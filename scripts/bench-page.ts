@@ -4,6 +4,7 @@ import { compressForUpload } from '../src/moyu/pictures/compress-for-upload';
 import { SIZE_TARGET } from '../src/moyu/pictures/compress-ladder';
 import { webTempFiles } from '../src/platform/web/web-temp-files';
 import { captureLog } from '../src/ui/log';
+import { SeedRandom } from '../server/seed/seed-random';
 
 export interface BenchRun {
   outputBytes: number;
@@ -57,18 +58,6 @@ OffscreenCanvas.prototype.convertToBlob = function (this: OffscreenCanvas, optio
   return convertToBlob.call(this, options);
 };
 
-/** A mulberry32 stream: the same seed draws the same picture. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 window.bench = {
   async load(name, url) {
     const response = await fetch(url);
@@ -79,7 +68,8 @@ window.bench = {
   },
 
   async generate(name, width, height, seed) {
-    const next = random(seed);
+    const stream = new SeedRandom(seed);
+    const next = (): number => stream.next();
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d context');

@@ -1,5 +1,9 @@
 import './ui/antd-react19';
 import { afterEach } from 'vitest';
+import { setLogSink } from './ui/log';
+
+// Diagnostics are asserted through captureLog(); keep the test output readable.
+setLogSink(() => {});
 
 afterEach(async () => {
   if (typeof document !== 'undefined') {

@@ -1,22 +1,20 @@
 import type { Db } from '../db/database';
 import type { ApiRouter } from '../http/api-router';
 import { Code, fail } from '../http/codes';
-import { readId, readPage, readText } from '../http/input';
+import { readId, readPage } from '../http/input';
 import type { RequestContext } from '../http/request-context';
-import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
 import { publicUrl } from '../storage/file-store';
 import { articleCommentJson } from '../threads/comment-views';
+import { commentCount, commentCounts } from '../threads/comments';
 import {
-  addComment,
-  addSubComment,
-  commentCount,
-  commentCounts,
-  commentPage,
-  findComment,
-} from '../threads/comments';
-import { hasThumbed, thumbCount, thumbCounts, toggleThumb } from '../threads/thumbs';
+  commentListReply,
+  postComment,
+  postSubComment,
+  toggleThreadThumb,
+  type Thread,
+} from '../threads/thread-actions';
+import { hasThumbed, thumbCount, thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
-import { COMMENT_PAGE_SIZE, CONTENT_MAX } from './moyu-routes';
 
 export const ARTICLE_PAGE_SIZE = 10;
 const RECOMMEND_COUNT = 5;
@@ -47,6 +45,17 @@ function requireArticle(req: RequestContext, value: unknown): ArticleRow {
   const article = findArticle(req.db, readId(value, '文章 id'));
   if (!article) fail(Code.notFound, '文章不存在或已删除');
   return article;
+}
+
+function articleThread(article: ArticleRow): Thread {
+  return {
+    kind: 'article',
+    targetId: article.id,
+    ownerId: article.user_id,
+    quote: article.title,
+    contentId: String(article.id),
+    contentType: 'article',
+  };
 }
 
 function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<string, unknown>[] {
@@ -130,89 +139,25 @@ export function registerArticleRoutes(api: ApiRouter): void {
   api.get('getArticleComments', ':articleId/:page', (req) => {
     const article = requireArticle(req, req.param('articleId'));
     const page = readPage(req.param('page'));
-    const result = commentPage(req.db, 'article', article.id, page, COMMENT_PAGE_SIZE);
-    const list = result.comments.map((c) => articleCommentJson(req.origin, c, result.subs.get(c.id) ?? []));
-    return { data: { list, hasNext: result.hasNext, total: result.total } };
+    return commentListReply(req, articleThread(article), page, articleCommentJson);
   });
 
   api.post('postArticleComment', '', (req) => {
     const user = req.requireUser();
     const article = requireArticle(req, req.body.articleId);
-    const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
-    const now = req.now();
-    const id = req.db.transaction(() => {
-      const commentId = addComment(req.db, {
-        kind: 'article',
-        targetId: article.id,
-        userId: user.id,
-        content,
-        now,
-      });
-      const about = {
-        fromUserId: user.id,
-        contentId: String(article.id),
-        contentType: 'article' as const,
-        now,
-      };
-      notify(req.db, { ...about, userId: article.user_id, type: '1', content, beContent: article.title });
-      notifyMentions(req.db, content, { ...about, beContent: article.title });
-      return commentId;
-    })();
-    return { data: { id: String(id) }, msg: '评论成功' };
+    return postComment(req, user.id, articleThread(article));
   });
 
   api.post('postArticleSubComment', '', (req) => {
     const user = req.requireUser();
     const article = requireArticle(req, req.body.articleId);
-    const commentId = readId(req.body.commentId, '评论 id');
-    const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
-    const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
-    let parent = findComment(req.db, commentId);
-    if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
-    if (!parent || parent.kind !== 'article' || parent.target_id !== article.id)
-      fail(Code.notFound, '评论不存在或已删除');
-    const top = parent;
-    const now = req.now();
-    const id = req.db.transaction(() => {
-      const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
-      const about = {
-        fromUserId: user.id,
-        contentId: String(article.id),
-        contentType: 'article' as const,
-        now,
-      };
-      notify(req.db, {
-        ...about,
-        userId: added.targetUserId,
-        type: '1',
-        content,
-        beContent: beContent || top.content,
-      });
-      notifyMentions(req.db, content, { ...about, beContent });
-      return added.id;
-    })();
-    return { data: { id: String(id) }, msg: '回复成功' };
+    return postSubComment(req, user.id, articleThread(article));
   });
 
   api.post('postArticleThumb', ':articleId', (req) => {
     const user = req.requireUser();
     const article = requireArticle(req, req.param('articleId'));
-    const now = req.now();
-    const thumbed = req.db.transaction(() => {
-      const added = toggleThumb(req.db, 'article', article.id, user.id, now);
-      if (added) {
-        notifyThumb(req.db, {
-          userId: article.user_id,
-          fromUserId: user.id,
-          content: '赞了你的文章',
-          contentId: String(article.id),
-          contentType: 'article',
-          beContent: article.title,
-          now,
-        });
-      }
-      return added;
-    })();
+    const thumbed = toggleThreadThumb(req, user.id, articleThread(article), '赞了你的文章');
     return {
       data: { thumbed, thumbUp: thumbCount(req.db, 'article', article.id) },
       msg: thumbed ? '点赞成功' : '已取消点赞',

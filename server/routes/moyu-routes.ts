@@ -4,24 +4,40 @@ import type { ApiRouter } from '../http/api-router';
 import { Code, fail } from '../http/codes';
 import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
-import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
+import { notifyMentions } from '../notifications/notify';
 import { keyFromPictureRef } from '../storage/file-store';
-import { addComment, addSubComment, commentPage, findComment } from '../threads/comments';
 import { moyuCommentJson } from '../threads/comment-views';
-import { toggleThumb } from '../threads/thumbs';
+import {
+  commentListReply,
+  CONTENT_MAX,
+  postComment,
+  postSubComment,
+  toggleThreadThumb,
+  type Thread,
+} from '../threads/thread-actions';
 import { calendarTips } from './calendar-tips';
 import { previewLink } from './link-preview';
 import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from './moyu-views';
 
 export const FEED_PAGE_SIZE = 10;
-export const COMMENT_PAGE_SIZE = 20;
-export const CONTENT_MAX = 2000;
 const MAX_COVERS = 9;
 
 function requireMoyu(req: RequestContext, value: unknown): MoyuRow {
   const post = findMoyu(req.db, readId(value, '动态 id'));
   if (!post) fail(Code.notFound, '动态不存在或已删除');
   return post;
+}
+
+function moyuThread(post: MoyuRow): Thread {
+  return {
+    kind: 'moyu',
+    targetId: post.id,
+    ownerId: post.user_id,
+    quote: post.content,
+    contentId: String(post.id),
+    contentType: 'moyu',
+    beContentId: String(post.id),
+  };
 }
 
 function readCovers(req: RequestContext, value: unknown): string[] {
@@ -63,9 +79,7 @@ export function registerMoyuRoutes(api: ApiRouter): void {
   api.get('getMoyuComments', ':page', (req) => {
     const page = readPage(req.param('page'));
     const post = requireMoyu(req, req.query('moyuId'));
-    const result = commentPage(req.db, 'moyu', post.id, page, COMMENT_PAGE_SIZE);
-    const list = result.comments.map((c) => moyuCommentJson(req.origin, c, result.subs.get(c.id) ?? []));
-    return { data: { list, hasNext: result.hasNext, total: result.total } };
+    return commentListReply(req, moyuThread(post), page, moyuCommentJson);
   });
 
   api.get('getHotMoyu', ':limit', (req) => {
@@ -122,81 +136,22 @@ export function registerMoyuRoutes(api: ApiRouter): void {
 
   api.post('postMoyuComment', '', (req) => {
     const user = req.requireUser();
-    const post = requireMoyu(req, req.body.myId);
-    const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
-    const now = req.now();
-    const id = req.db.transaction(() => {
-      const commentId = addComment(req.db, {
-        kind: 'moyu',
-        targetId: post.id,
-        userId: user.id,
-        content,
-        now,
-      });
-      const about = { fromUserId: user.id, contentId: String(post.id), contentType: 'moyu' as const, now };
-      notify(req.db, {
-        ...about,
-        userId: post.user_id,
-        type: '1',
-        content,
-        beContent: post.content,
-        beContentId: String(post.id),
-      });
-      notifyMentions(req.db, content, { ...about, beContent: post.content, beContentId: String(post.id) });
-      return commentId;
-    })();
-    return { data: { id: String(id) }, msg: '评论成功' };
+    return postComment(req, user.id, moyuThread(requireMoyu(req, req.body.myId)));
   });
 
   api.post('postMoyuSubComment', '', (req) => {
     const user = req.requireUser();
-    const post = requireMoyu(req, req.body.myId);
-    const commentId = readId(req.body.commentId, '评论 id');
-    const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
-    const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
-    let parent = findComment(req.db, commentId);
-    if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
-    if (!parent || parent.kind !== 'moyu' || parent.target_id !== post.id)
-      fail(Code.notFound, '评论不存在或已删除');
-    const top = parent;
-    const now = req.now();
-    const id = req.db.transaction(() => {
-      const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
-      const about = { fromUserId: user.id, contentId: String(post.id), contentType: 'moyu' as const, now };
-      notify(req.db, {
-        ...about,
-        userId: added.targetUserId,
-        type: '1',
-        content,
-        beContent: beContent || excerpt(top.content),
-        beContentId: String(post.id),
-      });
-      notifyMentions(req.db, content, { ...about, beContent, beContentId: String(post.id) });
-      return added.id;
-    })();
-    return { data: { id: String(id) }, msg: '回复成功' };
+    return postSubComment(req, user.id, moyuThread(requireMoyu(req, req.body.myId)), excerpt);
   });
 
   api.post('postMoyuThumb', ':id', (req) => {
     const user = req.requireUser();
-    const post = requireMoyu(req, req.param('id'));
-    const now = req.now();
-    const thumbed = req.db.transaction(() => {
-      const added = toggleThumb(req.db, 'moyu', post.id, user.id, now);
-      if (added) {
-        notifyThumb(req.db, {
-          userId: post.user_id,
-          fromUserId: user.id,
-          content: '赞了你的动态',
-          contentId: String(post.id),
-          contentType: 'moyu',
-          beContent: post.content,
-          beContentId: String(post.id),
-          now,
-        });
-      }
-      return added;
-    })();
+    const thumbed = toggleThreadThumb(
+      req,
+      user.id,
+      moyuThread(requireMoyu(req, req.param('id'))),
+      '赞了你的动态',
+    );
     return { data: { thumbed }, msg: thumbed ? '点赞成功' : '已取消点赞' };
   });
 

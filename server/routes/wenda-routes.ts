@@ -4,13 +4,19 @@ import type { ApiRouter } from '../http/api-router';
 import { Code, fail } from '../http/codes';
 import { readId, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
-import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
+import { notify, notifyMentions } from '../notifications/notify';
 import { publicUrl } from '../storage/file-store';
 import { answerCommentJson } from '../threads/comment-views';
-import { addComment, addSubComment, commentCounts, commentPage, findComment } from '../threads/comments';
-import { thumbCounts, toggleThumb } from '../threads/thumbs';
+import { commentCounts } from '../threads/comments';
+import {
+  commentListReply,
+  postComment,
+  postSubComment,
+  toggleThreadThumb,
+  type Thread,
+} from '../threads/thread-actions';
+import { thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
-import { COMMENT_PAGE_SIZE, CONTENT_MAX } from './moyu-routes';
 
 export const WENDA_PAGE_SIZE = 10;
 const ANSWER_PAGE_SIZE = 20;
@@ -65,6 +71,26 @@ function requireAnswer(req: RequestContext, value: unknown): AnswerRow {
     .get(readId(value, '回答 id'));
   if (!answer) fail(Code.notFound, '回答不存在或已删除');
   return answer;
+}
+
+/** The answer named in the body, which must belong to the question named there. */
+function requireAnswerOf(req: RequestContext): AnswerRow {
+  const q = requireQuestion(req, req.body.wendaId);
+  const answer = requireAnswer(req, req.body.replyId);
+  if (answer.question_id !== q.id) fail(Code.notFound, '回答不存在或已删除');
+  return answer;
+}
+
+function answerThread(answer: AnswerRow): Thread {
+  return {
+    kind: 'answer',
+    targetId: answer.id,
+    ownerId: answer.user_id,
+    quote: answer.content,
+    contentId: String(answer.question_id),
+    contentType: 'qa',
+    beContentId: String(answer.id),
+  };
 }
 
 function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<string, unknown>[] {
@@ -132,9 +158,7 @@ export function registerWendaRoutes(api: ApiRouter): void {
   api.get('getReplyComments', ':page', (req) => {
     const page = readPage(req.param('page'));
     const answer = requireAnswer(req, req.query('replyId'));
-    const result = commentPage(req.db, 'answer', answer.id, page, COMMENT_PAGE_SIZE);
-    const list = result.comments.map((c) => answerCommentJson(req.origin, c, result.subs.get(c.id) ?? []));
-    return { data: { list, hasNext: result.hasNext, total: result.total } };
+    return commentListReply(req, answerThread(answer), page, answerCommentJson);
   });
 
   api.post('postWendaReply', '', (req) => {
@@ -164,72 +188,14 @@ export function registerWendaRoutes(api: ApiRouter): void {
     return { data: { id }, msg: '回答成功' };
   });
 
-  function requireAnswerOf(req: RequestContext): { q: QuestionRow; answer: AnswerRow } {
-    const q = requireQuestion(req, req.body.wendaId);
-    const answer = requireAnswer(req, req.body.replyId);
-    if (answer.question_id !== q.id) fail(Code.notFound, '回答不存在或已删除');
-    return { q, answer };
-  }
-
   api.post('postReplyComment', '', (req) => {
     const user = req.requireUser();
-    const { q, answer } = requireAnswerOf(req);
-    const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
-    const now = req.now();
-    const id = req.db.transaction(() => {
-      const commentId = addComment(req.db, {
-        kind: 'answer',
-        targetId: answer.id,
-        userId: user.id,
-        content,
-        now,
-      });
-      const about = {
-        fromUserId: user.id,
-        contentId: String(q.id),
-        contentType: 'qa' as const,
-        beContentId: String(answer.id),
-        now,
-      };
-      notify(req.db, { ...about, userId: answer.user_id, type: '1', content, beContent: answer.content });
-      notifyMentions(req.db, content, { ...about, beContent: answer.content });
-      return commentId;
-    })();
-    return { data: { id: String(id) }, msg: '评论成功' };
+    return postComment(req, user.id, answerThread(requireAnswerOf(req)));
   });
 
   api.post('postReplySubComment', '', (req) => {
     const user = req.requireUser();
-    const { q, answer } = requireAnswerOf(req);
-    const commentId = readId(req.body.commentId, '评论 id');
-    const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
-    const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
-    let parent = findComment(req.db, commentId);
-    if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
-    if (!parent || parent.kind !== 'answer' || parent.target_id !== answer.id)
-      fail(Code.notFound, '评论不存在或已删除');
-    const top = parent;
-    const now = req.now();
-    const id = req.db.transaction(() => {
-      const added = addSubComment(req.db, { parent: top, userId: user.id, content, beContent, now });
-      const about = {
-        fromUserId: user.id,
-        contentId: String(q.id),
-        contentType: 'qa' as const,
-        beContentId: String(answer.id),
-        now,
-      };
-      notify(req.db, {
-        ...about,
-        userId: added.targetUserId,
-        type: '1',
-        content,
-        beContent: beContent || top.content,
-      });
-      notifyMentions(req.db, content, { ...about, beContent });
-      return added.id;
-    })();
-    return { data: { id: String(id) }, msg: '回复成功' };
+    return postSubComment(req, user.id, answerThread(requireAnswerOf(req)));
   });
 
   api.put('setBestWendaReply', ':replyId', (req) => {
@@ -265,23 +231,7 @@ export function registerWendaRoutes(api: ApiRouter): void {
   api.put('thumbWendaReply', ':replyId', (req) => {
     const user = req.requireUser();
     const answer = requireAnswer(req, req.param('replyId'));
-    const now = req.now();
-    const thumbed = req.db.transaction(() => {
-      const added = toggleThumb(req.db, 'answer', answer.id, user.id, now);
-      if (added) {
-        notifyThumb(req.db, {
-          userId: answer.user_id,
-          fromUserId: user.id,
-          content: '赞同了你的回答',
-          contentId: String(answer.question_id),
-          contentType: 'qa',
-          beContent: answer.content,
-          beContentId: String(answer.id),
-          now,
-        });
-      }
-      return added;
-    })();
+    const thumbed = toggleThreadThumb(req, user.id, answerThread(answer), '赞同了你的回答');
     // The question screen lowers its count when the message contains "误点".
     return { data: { thumbed }, msg: thumbed ? '赞同成功' : '误点了？已取消赞同' };
   });

@@ -1,4 +1,4 @@
-/** Deterministic pseudo-random numbers (mulberry32), so every seed run writes the same demo data. */
+/** Deterministic pseudo-random numbers (mulberry32): a seed always gives the same demo data or picture. */
 export class SeedRandom {
   private state: number;
 

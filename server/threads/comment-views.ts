@@ -2,6 +2,14 @@ import { publicUrl } from '../storage/file-store';
 import { formatTime } from '../util/time';
 import type { CommentRow } from './comments';
 
+/** The wire keys that tell one kind of thread from another. */
+interface ThreadShape {
+  readonly subsKey: 'subCommentList' | 'artSubCommentVos';
+  readonly targetNameKey: 'tNickname' | 'targetUserName';
+  /** Article sub-comments repeat the author's picture as "userAvatar". */
+  readonly subAvatar: boolean;
+}
+
 function avatarOf(origin: string, row: CommentRow): string {
   return row.avatar_key ? publicUrl(origin, row.avatar_key) : '';
 }
@@ -15,66 +23,47 @@ function common(origin: string, row: CommentRow) {
     createTime: formatTime(row.created_at),
     position: row.position,
     company: row.company_name,
+    userName: row.nickname,
+    nickname: row.nickname,
   };
+}
+
+/** Turns a top-level comment and its sub-comments into the JSON of one kind of thread. */
+export type ThreadJson = (
+  origin: string,
+  row: CommentRow,
+  subs: readonly CommentRow[],
+) => Record<string, unknown>;
+
+function threadView(shape: ThreadShape): ThreadJson {
+  return (origin, row, subs) => ({
+    ...common(origin, row),
+    [shape.subsKey]: subs.map((sub) => ({
+      ...common(origin, sub),
+      ...(shape.subAvatar ? { userAvatar: avatarOf(origin, sub) } : {}),
+      [shape.targetNameKey]: sub.t_nickname ?? '',
+      beContent: sub.be_content,
+    })),
+  });
 }
 
 /** Thread shape under a moyu post: "subCommentList" with "tNickname". */
-export function moyuCommentJson(
-  origin: string,
-  row: CommentRow,
-  subs: readonly CommentRow[],
-): Record<string, unknown> {
-  return {
-    ...common(origin, row),
-    nickname: row.nickname,
-    userName: row.nickname,
-    subCommentList: subs.map((sub) => ({
-      ...common(origin, sub),
-      nickname: sub.nickname,
-      userName: sub.nickname,
-      tNickname: sub.t_nickname ?? '',
-      beContent: sub.be_content,
-    })),
-  };
-}
+export const moyuCommentJson = threadView({
+  subsKey: 'subCommentList',
+  targetNameKey: 'tNickname',
+  subAvatar: false,
+});
 
 /** Thread shape under an article: "artSubCommentVos" with "userAvatar" and "targetUserName". */
-export function articleCommentJson(
-  origin: string,
-  row: CommentRow,
-  subs: readonly CommentRow[],
-): Record<string, unknown> {
-  return {
-    ...common(origin, row),
-    userName: row.nickname,
-    nickname: row.nickname,
-    artSubCommentVos: subs.map((sub) => ({
-      ...common(origin, sub),
-      userName: sub.nickname,
-      nickname: sub.nickname,
-      userAvatar: avatarOf(origin, sub),
-      targetUserName: sub.t_nickname ?? '',
-      beContent: sub.be_content,
-    })),
-  };
-}
+export const articleCommentJson = threadView({
+  subsKey: 'artSubCommentVos',
+  targetNameKey: 'targetUserName',
+  subAvatar: true,
+});
 
 /** Thread shape under an answer: "subCommentList" with "targetUserName". */
-export function answerCommentJson(
-  origin: string,
-  row: CommentRow,
-  subs: readonly CommentRow[],
-): Record<string, unknown> {
-  return {
-    ...common(origin, row),
-    userName: row.nickname,
-    nickname: row.nickname,
-    subCommentList: subs.map((sub) => ({
-      ...common(origin, sub),
-      userName: sub.nickname,
-      nickname: sub.nickname,
-      targetUserName: sub.t_nickname ?? '',
-      beContent: sub.be_content,
-    })),
-  };
-}
+export const answerCommentJson = threadView({
+  subsKey: 'subCommentList',
+  targetNameKey: 'targetUserName',
+  subAvatar: false,
+});

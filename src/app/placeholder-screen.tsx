@@ -1,5 +1,5 @@
 import IconConstruction from '~icons/material-symbols/construction-rounded';
-import { AppBar } from '../ui/app-bar';
+import { NoticeScreen } from './notice-screen';
 import type { ScreenComponent } from './route-pattern';
 import './placeholder-screen.css';
 
@@ -7,14 +7,9 @@ import './placeholder-screen.css';
 export function placeholderScreen(title: string): ScreenComponent {
   function PlaceholderScreen() {
     return (
-      <>
-        <AppBar title={title} />
-        <div className="placeholder-screen">
-          <IconConstruction className="placeholder-screen-icon" width={48} height={48} aria-hidden />
-          <p className="placeholder-screen-text">该功能正在建设中</p>
-          <p className="placeholder-screen-hint">敬请期待后续版本</p>
-        </div>
-      </>
+      <NoticeScreen title={title} icon={IconConstruction} text="该功能正在建设中">
+        <p className="placeholder-screen-hint">敬请期待后续版本</p>
+      </NoticeScreen>
     );
   }
   PlaceholderScreen.displayName = `Placeholder(${title})`;

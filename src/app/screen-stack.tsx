@@ -1,6 +1,7 @@
-import { memo, useEffect, type AnimationEvent, type ReactNode } from 'react';
-import type { NavStore, ScreenEntry } from './nav-store';
-import { ScreenPlaceContext, useNavSnapshot } from './navigator';
+import { useEffect, type AnimationEvent, type ReactNode } from 'react';
+import type { NavStore } from './nav-store';
+import { useNavSnapshot } from './navigator';
+import { ScreenHost } from './screen-host';
 import './screen-stack.css';
 
 const EXIT_FALLBACK_MS = 400;
@@ -43,22 +44,6 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
     </div>
   );
 }
-
-/** One screen; redrawn only when its own place changes, not on every navigation. */
-const ScreenHost = memo(function ScreenHost({
-  entry,
-  canPop,
-}: {
-  readonly entry: ScreenEntry;
-  readonly canPop: boolean;
-}) {
-  const Screen = entry.screen;
-  return (
-    <ScreenPlaceContext value={{ canPop }}>
-      <Screen route={entry.match} />
-    </ScreenPlaceContext>
-  );
-});
 
 /**
  * The shell at the bottom and the screens above it. Covered screens stay mounted (hidden once the screen on top

@@ -1,15 +1,14 @@
 import { memo, useCallback, useEffect } from 'react';
 import { CountBadge } from '../ui/count-badge';
 import { log } from '../ui/log';
-import { ScreenPlaceContext, useNavSnapshot } from './navigator';
+import { useNavSnapshot } from './navigator';
 import type { NavStore, ScreenEntry } from './nav-store';
 import { mineRefreshTick } from './mine-refresh-tick';
 import { tabRoutes } from './routes';
+import { ScreenHost } from './screen-host';
 import { useServices, useWatch } from './services';
 import { MINE_TAB_INDEX } from './tab-paths';
 import './tab-shell.css';
-
-const NO_POP = { canPop: false } as const;
 
 /** One tab's screen, hidden (not unmounted) while another tab shows; redrawn only when that changes. */
 const TabPage = memo(function TabPage({
@@ -19,16 +18,13 @@ const TabPage = memo(function TabPage({
   readonly entry: ScreenEntry;
   readonly active: boolean;
 }) {
-  const Screen = entry.screen;
   return (
     <div
       className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
       aria-hidden={!active || undefined}
       inert={!active}
     >
-      <ScreenPlaceContext value={NO_POP}>
-        <Screen route={entry.match} />
-      </ScreenPlaceContext>
+      <ScreenHost entry={entry} canPop={false} />
     </div>
   );
 });

@@ -1,4 +1,12 @@
-import { asJsonObject, companyLine, isJsonObject, readText, type JsonObject } from '../ui/format';
+import { asJsonObject, readText, type JsonObject } from '../ui/format';
+import {
+  authorName,
+  readCommentRecord,
+  readSubCommentRecord,
+  type CommentRecord,
+  type CommentWireKeys,
+  type SubCommentRecord,
+} from './comment-records';
 
 /** A count kept as the server sent it (number or text). */
 export type RawCount = number | string;
@@ -37,26 +45,9 @@ export interface ArticleDetail {
   readonly thumbed: boolean;
 }
 
-export interface ArticleSubComment {
-  readonly id?: string;
-  readonly userName?: string;
-  readonly avatar?: string;
-  readonly targetUserName?: string;
-  readonly beContent: string;
-  readonly content: string;
-  readonly createTime?: string;
-  readonly roleLine: string;
-}
+export type ArticleSubComment = SubCommentRecord;
 
-export interface ArticleComment {
-  readonly id?: string;
-  readonly userName?: string;
-  readonly avatar?: string;
-  readonly content: string;
-  readonly createTime?: string;
-  readonly roleLine: string;
-  readonly subComments: readonly ArticleSubComment[];
-}
+export type ArticleComment = CommentRecord;
 
 /** A count member as received: a number or a text, anything else absent. */
 export function readRawCount(value: unknown): RawCount | undefined {
@@ -79,10 +70,6 @@ export function readCovers(value: unknown): string[] {
 function readThumbed(o: JsonObject): boolean {
   const value = o.thumb ?? o.thumbed;
   return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function nameOf(o: JsonObject): string | undefined {
-  return readText(o.userName) ?? readText(o.nickname);
 }
 
 export function readArticleCategory(json: unknown): ArticleCategory {
@@ -112,7 +99,7 @@ export function readArticleDetail(json: unknown): ArticleDetail {
     id: readText(o.id),
     title: readText(o.title) ?? '',
     content: readText(o.content) ?? '',
-    userName: nameOf(o) ?? '',
+    userName: authorName(o) ?? '',
     avatar: readText(o.avatar),
     createTime: readText(o.createTime),
     covers: readCovers(o.covers),
@@ -123,32 +110,18 @@ export function readArticleDetail(json: unknown): ArticleDetail {
   };
 }
 
+/** Article threads keep sub-comments in "artSubCommentVos", whose pictures come as "userAvatar". */
+const ARTICLE_COMMENT_KEYS: CommentWireKeys = {
+  subComments: 'artSubCommentVos',
+  subAvatar: ['userAvatar', 'avatar'],
+};
+
 export function readArticleSubComment(json: unknown): ArticleSubComment {
-  const o = asJsonObject(json);
-  return {
-    id: readText(o.id),
-    userName: nameOf(o),
-    avatar: readText(o.userAvatar) ?? readText(o.avatar),
-    targetUserName: readText(o.targetUserName),
-    beContent: readText(o.beContent) ?? '',
-    content: readText(o.content) ?? '',
-    createTime: readText(o.createTime),
-    roleLine: companyLine(o),
-  };
+  return readSubCommentRecord(json, ARTICLE_COMMENT_KEYS);
 }
 
 export function readArticleComment(json: unknown): ArticleComment {
-  const o = asJsonObject(json);
-  const subs = Array.isArray(o.artSubCommentVos) ? o.artSubCommentVos : [];
-  return {
-    id: readText(o.id),
-    userName: nameOf(o),
-    avatar: readText(o.avatar),
-    content: readText(o.content) ?? '',
-    createTime: readText(o.createTime),
-    roleLine: companyLine(o),
-    subComments: subs.filter(isJsonObject).map(readArticleSubComment),
-  };
+  return readCommentRecord(json, ARTICLE_COMMENT_KEYS);
 }
 
 export function withThumbUp(detail: ArticleDetail, thumbUp: RawCount): ArticleDetail {

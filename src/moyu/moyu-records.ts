@@ -5,7 +5,8 @@ import { asJsonObject, companyLine, displayName, htmlToText, readInt, readText a
 /** A count kept as the server sent it (number or text); absent when missing. */
 export type RawCount = number | string | undefined;
 
-export interface MoyuItem {
+/** The members of a post as received. */
+interface MoyuFields {
   readonly id?: string;
   readonly source: string;
   readonly contentId?: string;
@@ -23,6 +24,10 @@ export interface MoyuItem {
   readonly commentCount: RawCount;
   readonly thumbUpCount: RawCount;
   readonly thumbUpList: readonly string[];
+}
+
+/** A post with the lines its card shows, worked out once when read. */
+export interface MoyuItem extends MoyuFields {
   readonly hasLink: boolean;
   readonly authorLine: string;
   readonly linkHostText: string;
@@ -86,26 +91,6 @@ function readThumbList(value: unknown): string[] {
       .filter((part) => part !== '');
   }
   return [];
-}
-
-interface MoyuFields {
-  readonly id?: string;
-  readonly source: string;
-  readonly contentId?: string;
-  readonly nickname?: string;
-  readonly avatar?: string;
-  readonly position?: string;
-  readonly goodAt?: string;
-  readonly createTime?: string;
-  readonly content: string;
-  readonly covers: readonly string[];
-  readonly linkTitle?: string;
-  readonly linkUrl?: string;
-  readonly linkUrlHost?: string;
-  readonly viewCount: RawCount;
-  readonly commentCount: RawCount;
-  readonly thumbUpCount: RawCount;
-  readonly thumbUpList: readonly string[];
 }
 
 function authorLineOf(fields: MoyuFields): string {

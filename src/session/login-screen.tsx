@@ -22,6 +22,16 @@ export function safeRedirect(route: RouteMatch): string | undefined {
   return redirect !== '' && isInAppPath(allRoutes, redirect) ? redirect : undefined;
 }
 
+/** Opens one of the documents the user agrees to. */
+function LegalLink({ path, children }: { readonly path: string; readonly children: string }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className="login-link" onClick={() => void navigator.push(path)}>
+      {children}
+    </button>
+  );
+}
+
 /** Sign-in with account and password, after accepting the agreement and the privacy policy. */
 export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   const { auth } = useServices();
@@ -157,21 +167,8 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
             </button>
             <span className="login-agree-text">
               我已阅读并同意
-              <button
-                type="button"
-                className="login-link"
-                onClick={() => void navigator.push('/legal/agreement')}
-              >
-                《用户协议》
-              </button>
-              和
-              <button
-                type="button"
-                className="login-link"
-                onClick={() => void navigator.push('/legal/privacy')}
-              >
-                《隐私政策》
-              </button>
+              <LegalLink path="/legal/agreement">《用户协议》</LegalLink>和
+              <LegalLink path="/legal/privacy">《隐私政策》</LegalLink>
             </span>
           </div>
           <button type="submit" className="login-submit" disabled={submitting} aria-label="登录">

@@ -1,5 +1,13 @@
 import type { UserInfo } from '../session/user-info';
-import { asJsonObject, companyLine, isJsonObject, readInt, readText, type JsonObject } from '../ui/format';
+import {
+  authorName,
+  readCommentRecord,
+  readSubCommentRecord,
+  type CommentRecord,
+  type CommentWireKeys,
+  type SubCommentRecord,
+} from '../article/comment-records';
+import { asJsonObject, readInt, readText } from '../ui/format';
 
 /** A count kept as the server sent it (number or text). */
 export type RawCount = number | string;
@@ -30,26 +38,9 @@ export interface WendaQuestion {
   readonly createTime?: string;
 }
 
-export interface ReplySubComment {
-  readonly id?: string;
-  readonly userName?: string;
-  readonly avatar?: string;
-  readonly targetUserName?: string;
-  readonly beContent: string;
-  readonly content: string;
-  readonly createTime?: string;
-  readonly roleLine: string;
-}
+export type ReplySubComment = SubCommentRecord;
 
-export interface ReplyComment {
-  readonly id?: string;
-  readonly userName?: string;
-  readonly avatar?: string;
-  readonly content: string;
-  readonly createTime?: string;
-  readonly roleLine: string;
-  readonly subComments: readonly ReplySubComment[];
-}
+export type ReplyComment = CommentRecord;
 
 const SUMMARY_LENGTH = 120;
 
@@ -70,10 +61,6 @@ export function wendaSummary(markdown: string): string {
 
 function readRawCount(value: unknown): RawCount {
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
-}
-
-function nameOf(o: JsonObject): string | undefined {
-  return readText(o.userName) ?? readText(o.nickname);
 }
 
 export function readWendaReply(json: unknown): WendaReply {
@@ -100,39 +87,21 @@ export function readWendaQuestion(json: unknown): WendaQuestion {
   return {
     title: readText(o.title) ?? '',
     description: readText(o.description) ?? readText(o.content) ?? '',
-    userName: nameOf(o) ?? '',
+    userName: authorName(o) ?? '',
     userId: readText(o.userId),
     avatar: readText(o.avatar),
     createTime: readText(o.createTime),
   };
 }
 
+const REPLY_COMMENT_KEYS: CommentWireKeys = { subComments: 'subCommentList', subAvatar: ['avatar'] };
+
 export function readReplySubComment(json: unknown): ReplySubComment {
-  const o = asJsonObject(json);
-  return {
-    id: readText(o.id),
-    userName: nameOf(o),
-    avatar: readText(o.avatar),
-    targetUserName: readText(o.targetUserName),
-    beContent: readText(o.beContent) ?? '',
-    content: readText(o.content) ?? '',
-    createTime: readText(o.createTime),
-    roleLine: companyLine(o),
-  };
+  return readSubCommentRecord(json, REPLY_COMMENT_KEYS);
 }
 
 export function readReplyComment(json: unknown): ReplyComment {
-  const o = asJsonObject(json);
-  const subs = Array.isArray(o.subCommentList) ? o.subCommentList : [];
-  return {
-    id: readText(o.id),
-    userName: nameOf(o),
-    avatar: readText(o.avatar),
-    content: readText(o.content) ?? '',
-    createTime: readText(o.createTime),
-    roleLine: companyLine(o),
-    subComments: subs.filter(isJsonObject).map(readReplySubComment),
-  };
+  return readCommentRecord(json, REPLY_COMMENT_KEYS);
 }
 
 export function withThumbUp(reply: WendaReply, thumbUp: RawCount): WendaReply {

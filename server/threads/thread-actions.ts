@@ -1,0 +1,116 @@
+import { Code, fail } from '../http/codes';
+import type { Reply } from '../http/api-router';
+import { readId, readText } from '../http/input';
+import type { RequestContext } from '../http/request-context';
+import { notify, notifyMentions, notifyThumb, type ContentType } from '../notifications/notify';
+import type { ThreadJson } from './comment-views';
+import { addComment, addSubComment, commentPage, findComment, type CommentKind } from './comments';
+import { toggleThumb } from './thumbs';
+
+export const COMMENT_PAGE_SIZE = 20;
+export const CONTENT_MAX = 2000;
+
+/** Something users comment on and thumb, and what the notices about it point at. */
+export interface Thread {
+  readonly kind: CommentKind;
+  readonly targetId: number;
+  /** The author, told about comments and thumbs. */
+  readonly ownerId: number;
+  /** The text quoted in the author's notices. */
+  readonly quote: string;
+  readonly contentId: string;
+  readonly contentType: ContentType;
+  readonly beContentId?: string;
+}
+
+function about(thread: Thread, userId: number, now: number) {
+  return {
+    fromUserId: userId,
+    contentId: thread.contentId,
+    contentType: thread.contentType,
+    beContentId: thread.beContentId,
+    now,
+  };
+}
+
+export function commentListReply(req: RequestContext, thread: Thread, page: number, view: ThreadJson): Reply {
+  const result = commentPage(req.db, thread.kind, thread.targetId, page, COMMENT_PAGE_SIZE);
+  const list = result.comments.map((c) => view(req.origin, c, result.subs.get(c.id) ?? []));
+  return { data: { list, hasNext: result.hasNext, total: result.total } };
+}
+
+export function postComment(req: RequestContext, userId: number, thread: Thread): Reply {
+  const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
+  const now = req.now();
+  const id = req.db.transaction(() => {
+    const commentId = addComment(req.db, {
+      kind: thread.kind,
+      targetId: thread.targetId,
+      userId,
+      content,
+      now,
+    });
+    const n = about(thread, userId, now);
+    notify(req.db, { ...n, userId: thread.ownerId, type: '1', content, beContent: thread.quote });
+    notifyMentions(req.db, content, { ...n, beContent: thread.quote });
+    return commentId;
+  })();
+  return { data: { id: String(id) }, msg: '评论成功' };
+}
+
+/**
+ * Answers a comment of the thread; answers to sub-comments join the thread of their top-level comment. The
+ * answered user's notice quotes the answered text, else the top-level comment as `quoteOf` gives it.
+ */
+export function postSubComment(
+  req: RequestContext,
+  userId: number,
+  thread: Thread,
+  quoteOf: (content: string) => string = (content) => content,
+): Reply {
+  const commentId = readId(req.body.commentId, '评论 id');
+  const content = readText(req.body.content, { label: '回复内容', max: CONTENT_MAX });
+  const beContent = readText(req.body.beContent, { label: '被回复内容', max: 200, required: false });
+  let parent = findComment(req.db, commentId);
+  if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
+  if (!parent || parent.kind !== thread.kind || parent.target_id !== thread.targetId)
+    fail(Code.notFound, '评论不存在或已删除');
+  const top = parent;
+  const now = req.now();
+  const id = req.db.transaction(() => {
+    const added = addSubComment(req.db, { parent: top, userId, content, beContent, now });
+    const n = about(thread, userId, now);
+    notify(req.db, {
+      ...n,
+      userId: added.targetUserId,
+      type: '1',
+      content,
+      beContent: beContent || quoteOf(top.content),
+    });
+    notifyMentions(req.db, content, { ...n, beContent });
+    return added.id;
+  })();
+  return { data: { id: String(id) }, msg: '回复成功' };
+}
+
+/** Sets or takes back the user's thumb; the author hears of the first one only. Answers whether it is now set. */
+export function toggleThreadThumb(
+  req: RequestContext,
+  userId: number,
+  thread: Thread,
+  notice: string,
+): boolean {
+  const now = req.now();
+  return req.db.transaction(() => {
+    const added = toggleThumb(req.db, thread.kind, thread.targetId, userId, now);
+    if (added) {
+      notifyThumb(req.db, {
+        ...about(thread, userId, now),
+        userId: thread.ownerId,
+        content: notice,
+        beContent: thread.quote,
+      });
+    }
+    return added;
+  })();
+}
