@@ -300,20 +300,26 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
 }) => {
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
-  await setFault(request, {
-    op: 'getMoyuDetail',
-    times: 1,
-    rawBody: JSON.stringify({ code: 40400, msg: '动态不存在或已删除', data: null }),
-  });
-  await cards(page).first().locator('.moyu-card__author').click();
-  const skeleton = page.locator('.moyu-detail__skeleton');
-  await expect(skeleton).toBeVisible();
-  const shownAt = Date.now();
-  await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
-  await expect(page.getByText('动态不存在或已删除')).toBeVisible();
-  expect(Date.now() - shownAt).toBeGreaterThan(700);
-  await expect(page.locator('.moyu-detail__list')).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).click();
+  // The server's message, or the fallback when it has none worth showing.
+  for (const [msg, shown] of [
+    ['动态不存在或已删除', '动态不存在或已删除'],
+    ['   ', '加载失败'],
+  ] as const) {
+    await setFault(request, {
+      op: 'getMoyuDetail',
+      times: 1,
+      rawBody: JSON.stringify({ code: 40400, msg, data: null }),
+    });
+    await cards(page).first().locator('.moyu-card__author').click();
+    const skeleton = page.locator('.moyu-detail__skeleton');
+    await expect(skeleton).toBeVisible();
+    const shownAt = Date.now();
+    await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
+    await expect(page.locator('.moyu-detail__error')).toHaveText(shown);
+    expect(Date.now() - shownAt).toBeGreaterThan(700);
+    await expect(page.locator('.moyu-detail__list')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+  }
 
   await setFault(request, { op: 'getMoyuComments', status: 500, times: 1 });
   await cards(page).first().locator('.moyu-card__author').click();
@@ -327,6 +333,7 @@ test('the hot list never holds the post shown', async ({ page }) => {
   const hot = page.getByRole('region', { name: '热门动态' });
   await expect(hot).toBeVisible();
   await expect(page).toHaveURL(/\/moyu\/\d+\?unCache=1$/);
+  const firstId = new URL(page.url()).pathname.split('/').pop();
   await hot.getByRole('button').first().click();
   await expect(page).toHaveURL(/\/moyu\/\d+$/);
   const shownId = new URL(page.url()).pathname.split('/').pop();
@@ -337,6 +344,30 @@ test('the hot list never holds the post shown', async ({ page }) => {
   expect(ids).toContain(shownId);
   const expectedCount = ids.filter((id) => id !== shownId).length;
   await expect(hotList.getByRole('button')).toHaveCount(expectedCount);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/moyu$/);
+
+  // Posts without a usable id never make it into the list either.
+  const hotPost = (id: unknown, content: string) => ({ ...(id === undefined ? {} : { id }), content });
+  await setFault(page.request, {
+    op: 'getHotMoyu',
+    times: 1,
+    rawBody: JSON.stringify({
+      code: 20000,
+      data: [
+        hotPost(undefined, '没有编号'),
+        hotPost('', '空编号'),
+        hotPost(firstId, '本条'),
+        hotPost('77', '可以打开'),
+      ],
+    }),
+  });
+  await cards(page).first().locator('.moyu-card__author').click();
+  await expect(page).toHaveURL(new RegExp(`/moyu/${firstId}\\?`));
+  const onlyHot = page.getByRole('region', { name: '热门动态' });
+  await expect(onlyHot.getByRole('button')).toHaveCount(1);
+  await expect(onlyHot.getByRole('button')).toContainText('可以打开');
 });
 
 test('link cards: related content in the app, web links outside, other schemes refused', async ({

@@ -3,6 +3,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { pathOf } from '../src/net/paths';
 import {
   emptyFile,
+  hasExif,
   jpegSize,
   largeSidewaysJpeg,
   notAPicture,
@@ -32,6 +33,19 @@ async function pickFromGallery(page: Page, files: readonly PictureFile[]): Promi
   await (
     await chooser
   ).setFiles(files.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: f.buffer })));
+}
+
+/** Whether the page can still read the picked file behind this address. */
+function readable(page: Page, src: string | null): Promise<boolean> {
+  expect(src).toMatch(/^blob:/);
+  return page.evaluate(
+    (url) =>
+      fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      ),
+    src ?? '',
+  );
 }
 
 function isPostMoyu(request: Request): boolean {
@@ -105,6 +119,8 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   // Turned upright by its EXIF orientation, shorter side on a ladder side, never above the original.
   expect(size.height).toBeGreaterThan(size.width);
   expect(LADDER_SIDES).toContain(size.width);
+  expect(hasExif(large.buffer)).toBe(true);
+  expect(hasExif(storedLarge)).toBe(false);
   expect(md5(storedSmall)).toBe(md5(small.buffer));
 
   await expect(page).toHaveURL(/\/moyu$/);
@@ -135,7 +151,31 @@ test('a failed upload marks the cell "失败" and blocks "发布" until the pict
   await expect(publishButton(page)).toBeDisabled();
   await page.screenshot({ path: '.tmp/shots/publish-failed.png' });
 
+  const src = await failed.locator('img').getAttribute('src');
   await failed.getByRole('button', { name: '移除图片' }).click();
+  await expect(cells(page)).toHaveCount(0);
+  await expect(publishButton(page)).toBeEnabled();
+  expect(await readable(page, src)).toBe(false);
+});
+
+test('a picture removed while it uploads stays removed, and its file is let go once the upload ends', async ({
+  page,
+  request,
+}) => {
+  await openPublishSignedIn(page);
+  await page.getByLabel('动态内容').fill(unique('半路移除'));
+  await setFault(request, { op: 'upload', delayMs: 1500, times: 1 });
+  const stored = page.waitForResponse((r) => r.request().method() === 'PUT');
+  await pickFromGallery(page, [smallJpeg(4)]);
+  const cell = cells(page).nth(0);
+  await expect(cell).toHaveAttribute('data-state', 'uploading');
+  const src = await cell.locator('img').getAttribute('src');
+  await cell.getByRole('button', { name: '移除图片' }).click();
+  await expect(cells(page)).toHaveCount(0);
+  expect(await readable(page, src)).toBe(true); // the upload still reads it
+
+  await stored;
+  await expect.poll(() => readable(page, src)).toBe(false);
   await expect(cells(page)).toHaveCount(0);
   await expect(publishButton(page)).toBeEnabled();
 });

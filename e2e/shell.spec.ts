@@ -30,6 +30,14 @@ test('a cold start shows the splash for at least 1.2 s, then the moyu tab with t
   await expect(page).toHaveURL(/\/moyu$/);
   await expect(tabBar(page).getByRole('tab')).toHaveText(['摸鱼', '文章', '问答', '我的']);
   await expect(tab(page, '摸鱼')).toHaveAttribute('aria-selected', 'true');
+  // A 0.5 px border over 56 px of entries, each a quarter of the width with a 24 px icon.
+  expect((await tabBar(page).boundingBox())?.height).toBeCloseTo(56.5, 1);
+  for (const entry of await tabBar(page).getByRole('tab').all()) {
+    const box = await entry.boundingBox();
+    expect([box?.width, box?.height]).toEqual([390 / 4, 56]);
+    const icon = await entry.locator('img').boundingBox();
+    expect([icon?.width, icon?.height]).toEqual([24, 24]);
+  }
   await page.screenshot({ path: '.tmp/shots/tab-bar.png' });
 });
 

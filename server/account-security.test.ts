@@ -69,6 +69,16 @@ describe('sign-in lock', () => {
       server.offsetMs = 0;
     }
   });
+  it('checks no more than five passwords of one account sent all at once, the right one included', async () => {
+    const client = await server.client();
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(client, 'tang_ke', i === 11 ? 'demo1234' : `parallel-${i}`)),
+    );
+    expect(replies.map((r) => r.code).filter((c) => c !== 40023)).toEqual([40002, 40002, 40002, 40002]);
+    // Only the fifth check itself reports the lock it caused; the others were never checked.
+    expect(replies.filter((r) => r.msg?.startsWith('密码错误次数过多'))).toHaveLength(1);
+    expect(replies.filter((r) => r.msg?.startsWith('登录失败次数过多'))).toHaveLength(7);
+  });
 });
 
 describe('logout', () => {

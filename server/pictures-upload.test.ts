@@ -75,6 +75,12 @@ describe('pre-signed picture upload', () => {
     const served = await fetch(String(report.data));
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(md5(Buffer.from(await served.arrayBuffer()))).toBe(md5(bytes));
+    // The address is still within its time, but a reported picture is not replaced behind its MD5.
+    const swapped = Buffer.from(bytes);
+    swapped[swapped.length - 3] = (swapped[swapped.length - 3] ?? 0) ^ 0xff;
+    expect((await put(grant.uploadUrl, swapped)).status).toBe(409);
+    const again = await fetch(String(report.data));
+    expect(md5(Buffer.from(await again.arrayBuffer()))).toBe(md5(bytes));
 
     const id = await demo.api.postMoyu('带图的动态', [String(report.data)], '', '', '');
     expect(id.code).toBe(20000);

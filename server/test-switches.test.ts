@@ -1,8 +1,10 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pathOf, type OperationPathName } from '../src/net/paths';
 import { setLogSink } from '../src/ui/log';
 import { startServer, type RunningServer } from './app';
 import { rawJson, TestServer, type TestClient } from './test-harness';
@@ -11,6 +13,8 @@ let server: TestServer;
 let plain: RunningServer;
 let guest: TestClient;
 const clientDir = mkdtempSync(join(tmpdir(), 'cxmz-client-'));
+
+const api = (op: OperationPathName) => pathOf('apiBaseUrl') + pathOf(op);
 
 async function setFault(fault: Record<string, unknown>): Promise<number> {
   const response = await fetch(`${server.url}/__test/faults`, {
@@ -48,11 +52,65 @@ afterAll(async () => {
 });
 
 describe('test-only switches', () => {
-  it('exist only when enabled', async () => {
-    const response = await fetch(`${plain.url}/__test/faults`, { method: 'POST', body: '{"op":"listMoyu"}' });
+  it.each([
+    ['POST', '/__test/faults', '{"op":"listMoyu","status":500}'],
+    ['DELETE', '/__test/faults', undefined],
+    ['POST', '/__test/ota', '{"mode":"force"}'],
+    ['POST', '/__test/reset-ota', undefined],
+  ])('exist only when enabled: %s %s', async (method, path, body) => {
+    const response = await fetch(`${plain.url}${path}`, { method, body });
     expect(response.status).toBe(404);
-    expect((await rawJson(`${plain.url}/`)).body).toMatchObject({ code: 20000, data: { api: '/api' } });
+    const offer = await rawJson(`${plain.url}${api('checkOtaUpdate')}?version=1.0.0&source=android`);
+    expect(offer.body).toMatchObject({ code: 20000, data: { hasUpdate: true, type: '0' } });
+    expect((await rawJson(`${plain.url}${api('listMoyu')}1`)).status).toBe(200);
   });
+
+  it('do not hand out SMS codes when disabled', async () => {
+    await fetch(`${plain.url}${api('sendUpdatePasswordSms')}?phone=13800000012`);
+    const text = await (await fetch(`${plain.url}/__test/sms?phone=13800000012`)).text();
+    expect(text).not.toMatch(/\d{6}/);
+    expect(JSON.parse(text)).toMatchObject({ code: 20000, data: { api: '/api' } });
+  });
+
+  it.each([
+    ['true', 404],
+    ['', 404],
+    ['1', 200],
+  ])(
+    'are switched on by ENABLE_TEST_FAULTS=1 only (given %j)',
+    async (flag, status) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: {
+          ...process.env,
+          ENABLE_TEST_FAULTS: flag,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: server.dataDir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          let out = '';
+          const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 20_000);
+          child.stdout.on('data', (chunk: Buffer) => {
+            out += chunk.toString();
+            const match = /已启动 => (http:\/\/\S+)/.exec(out);
+            if (match?.[1]) {
+              clearTimeout(timer);
+              resolve(match[1]);
+            }
+          });
+          child.once('exit', () => reject(new Error(`exited: ${out}`)));
+        });
+        const response = await fetch(`${url}/__test/faults`, { method: 'DELETE' });
+        expect(response.status).toBe(status);
+      } finally {
+        child.kill('SIGTERM');
+      }
+    },
+    30_000,
+  );
 
   it('fake a reply for the next calls of one operation, then step aside', async () => {
     const fake = '{"code":20000,"data":{"list":[{"id":"x1","content":"假数据"}],"hasNext":false}}';

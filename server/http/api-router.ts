@@ -1,4 +1,5 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { pathOf, type OperationPathName } from '../../src/net/paths';
 import type { ServerContext } from '../server-context';
 import { ApiFailure, Code, envelope, fail } from './codes';
@@ -12,6 +13,15 @@ export interface Reply {
 export type OperationHandler = (req: RequestContext) => Reply | Promise<Reply>;
 
 const MAX_JSON_BODY = 256 * 1024;
+
+// Bodies sent without a length (chunked) are counted while they stream in. A declared length is checked in
+// readJsonBody instead, which answers without touching the stream, so the caller still gets the envelope.
+const streamLimit = bodyLimit({
+  maxSize: MAX_JSON_BODY,
+  onError: (c) => c.json(envelope(Code.badRequest, '请求内容过大')),
+});
+const jsonBodyLimit: MiddlewareHandler = (c, next) =>
+  c.req.header('content-length') === undefined ? streamLimit(c, next) : next();
 
 async function readJsonBody(c: Context): Promise<Record<string, unknown>> {
   const declared = Number(c.req.header('content-length') ?? '0');
@@ -57,7 +67,7 @@ export class ApiRouter {
     suffix: string,
     handler: OperationHandler,
   ): void {
-    this.app.on(method, this.base + pathOf(op) + suffix, async (c) => {
+    this.app.on(method, this.base + pathOf(op) + suffix, jsonBodyLimit, async (c) => {
       const faulted = await this.server.faults.intercept(op);
       if (faulted) return faulted;
       try {

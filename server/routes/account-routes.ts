@@ -62,9 +62,10 @@ export function registerAccountRoutes(api: ApiRouter): void {
     if (locked > 0) fail(Code.locked, lockText(locked));
     const password = readText(req.body.password, { label: '密码', max: 256, raw: true });
     const digest = recoverDigest(req, password, req.body.nonce);
+    // Counted before the (slow) check and cleared on success, so guesses sent in parallel meet the lock too.
+    const left = guard.recordFailure(lockKey);
     const valid = await verifyPasswordDigest(digest, user?.password_hash ?? ABSENT_USER_HASH);
     if (!user || !valid) {
-      const left = guard.recordFailure(lockKey);
       if (left === 0) fail(Code.locked, '密码错误次数过多，账号已锁定 1 分钟，请稍后再试');
       fail(Code.wrongPassword, `账号或密码错误，还可尝试 ${left} 次`);
     }

@@ -9,7 +9,7 @@ import { bytesMatchType, MAX_PICTURE_BYTES } from './picture-types';
 /** Where pre-signed PUTs go; the rest of the path is the storage key. */
 export const UPLOAD_PATH = '/storage/upload/';
 
-function refuse(c: Context, status: 400 | 403 | 404 | 413, msg: string): Response {
+function refuse(c: Context, status: 400 | 403 | 404 | 409 | 413, msg: string): Response {
   return c.json(envelope(status * 100, msg), status);
 }
 
@@ -39,6 +39,9 @@ export function registerUploadRoute(app: Hono, server: ServerContext): void {
       .prepare<[string], { uploaded_at: number | null }>('SELECT uploaded_at FROM uploads WHERE key = ?')
       .get(key);
     if (!upload) return refuse(c, 404, '上传记录不存在');
+    // Once reported, the picture is known by its MD5 and shared; its bytes stay as they were checked.
+    const reported = server.db.prepare<[string]>('SELECT 1 FROM pictures WHERE key = ?').get(key);
+    if (reported) return refuse(c, 409, '图片已上传，请勿重复上传');
     const sentType = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
     if (sentType !== contentType) return refuse(c, 400, '图片类型与签名不符');
     const declared = Number(c.req.header('content-length') ?? '0');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { isNativePlatform } from '../platform/platform';
 import { HistorySync } from './history-sync';
-import { launchTargetOf, LaunchTargetContext } from './launch-target';
+import { LaunchTargetContext, startLaunchTarget } from './launch-target';
 import { NavStore } from './nav-store';
 import { NavigatorContext } from './navigator';
 import { listenNativeBack } from './native-back';
@@ -13,20 +13,16 @@ import './app-root.css';
 export interface AppRootProps {
   /** The router's first location; the app starts on the splash. */
   readonly initialPath?: string;
-  /** Where the splash goes on to instead of "/moyu"; by default the location the page was opened at. */
+  /** Where the splash goes on to instead of "/moyu"; by default the location the page was opened at (none on Android). */
   readonly launchTarget?: string | null;
   /** Mirror the stacks in the browser history (off in component tests). */
   readonly syncBrowserHistory?: boolean;
 }
 
-function browserLaunchTarget(): string | null {
-  return typeof window === 'undefined' ? null : launchTargetOf(window.location);
-}
-
 /** The root view: theme, navigator, the tab shell and the screens above it. */
 export function AppRoot({ initialPath = '/splash', launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
-  const [target] = useState(() => (launchTarget === undefined ? browserLaunchTarget() : launchTarget));
+  const [target] = useState(() => (launchTarget === undefined ? startLaunchTarget() : launchTarget));
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;

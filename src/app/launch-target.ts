@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { isNativePlatform } from '../platform/platform';
 import type { Navigator } from './nav-store';
 import { isTabPath } from './tab-paths';
 
@@ -13,6 +14,13 @@ export function launchTargetOf(location: {
   const path = location.pathname;
   if (path === '' || path === '/' || path === '/splash' || path === '/splash/') return null;
   return path + location.search;
+}
+
+/** The launch target of this start: the page's location in a browser; none on Android, which opens on the feed. */
+export function startLaunchTarget(): string | null {
+  // The web view's address follows the screens, so a reload there must not reopen a deep screen.
+  if (typeof window === 'undefined' || isNativePlatform()) return null;
+  return launchTargetOf(window.location);
 }
 
 export const LaunchTargetContext = createContext<string | null>(null);

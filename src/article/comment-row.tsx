@@ -1,4 +1,5 @@
 import { Avatar } from '../ui/avatar';
+import { CommentBottomLine, CommentNameLine } from './comment-lines';
 import type { CommentView } from './comment-view';
 import type { ReplyTarget } from './reply-target';
 import { SubCommentRow } from './sub-comment-row';
@@ -16,21 +17,12 @@ export function CommentRow({ comment, embedded, onAnswer }: CommentRowProps) {
       <div className="comment-row__main">
         <Avatar size={32} src={comment.avatar} />
         <div className="comment-row__body">
-          <div className="comment-name-line">
-            <span className="comment-name-line__name">{comment.name}</span>
-            {comment.roleLine !== '' && <span className="comment-name-line__role">{comment.roleLine}</span>}
-          </div>
+          <CommentNameLine name={comment.name} roleLine={comment.roleLine} />
           <p className="comment-row__text">{comment.content}</p>
-          <div className="comment-bottom-line">
-            <span className="comment-bottom-line__time">{comment.createTime ?? ''}</span>
-            <button
-              type="button"
-              className="comment-bottom-line__reply"
-              onClick={() => onAnswer({ name: comment.name, commentId: comment.id, text: comment.content })}
-            >
-              回复
-            </button>
-          </div>
+          <CommentBottomLine
+            createTime={comment.createTime}
+            onReply={() => onAnswer({ name: comment.name, commentId: comment.id, text: comment.content })}
+          />
         </div>
       </div>
       {comment.subComments.length > 0 && (

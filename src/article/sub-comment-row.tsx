@@ -1,4 +1,5 @@
 import { Avatar } from '../ui/avatar';
+import { CommentBottomLine, CommentNameLine } from './comment-lines';
 import type { SubCommentView } from './comment-view';
 import type { ReplyTarget } from './reply-target';
 import './sub-comment-row.css';
@@ -15,10 +16,7 @@ export function SubCommentRow({ sub, parentId, onAnswer }: SubCommentRowProps) {
     <div className="sub-comment-row">
       <Avatar size={24} src={sub.avatar} />
       <div className="sub-comment-row__body">
-        <div className="comment-name-line">
-          <span className="comment-name-line__name">{sub.name}</span>
-          {sub.roleLine !== '' && <span className="comment-name-line__role">{sub.roleLine}</span>}
-        </div>
+        <CommentNameLine name={sub.name} roleLine={sub.roleLine} />
         <p className="sub-comment-row__text">
           <span className="sub-comment-row__grey">回复</span>
           {sub.targetUserName ? (
@@ -27,16 +25,10 @@ export function SubCommentRow({ sub, parentId, onAnswer }: SubCommentRowProps) {
           {sub.beContent !== '' && <span className="sub-comment-row__grey"> ({sub.beContent})</span>}
           <span className="sub-comment-row__content">：{sub.content}</span>
         </p>
-        <div className="comment-bottom-line">
-          <span className="comment-bottom-line__time">{sub.createTime ?? ''}</span>
-          <button
-            type="button"
-            className="comment-bottom-line__reply"
-            onClick={() => onAnswer({ name: sub.name, commentId: parentId, text: sub.content })}
-          >
-            回复
-          </button>
-        </div>
+        <CommentBottomLine
+          createTime={sub.createTime}
+          onReply={() => onAnswer({ name: sub.name, commentId: parentId, text: sub.content })}
+        />
       </div>
     </div>
   );

@@ -128,7 +128,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
         const detail = await api.getMoyuDetail(id);
         if (!mounted()) return;
         if (!isSuccess(detail) || detail.data === undefined) {
-          setError(detail.msg ?? '加载失败');
+          setError(replyText(detail.msg, '加载失败'));
           await endSkeleton();
           return;
         }
@@ -148,7 +148,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
           }
         }
         if (isSuccess(hotReply) && hotReply.data !== undefined) {
-          setHot(hotReply.data.filter((h) => h.id !== undefined && h.id !== id));
+          setHot(hotReply.data.filter((h) => h.id !== undefined && h.id !== '' && h.id !== id));
         }
         await endSkeleton();
         if (openComment && mounted()) openComposer();

@@ -292,47 +292,121 @@ describe('ApiService requests', () => {
   });
 });
 
+// The [api] lines each request row writes for the reply { code: 40000, msg: "bad" }.
+const after = (op: string) => `[api] ${op} code=40000 msg=bad`;
+const logLines: Record<string, readonly string[]> = {
+  postLogin: [],
+  getTokenUser: [],
+  requestLogout: [],
+  getUserProfile: [],
+  getUserAchievement: [],
+  sendUpdatePasswordSms: ['[api] sendUpdatePasswordSms phone=138', after('sendUpdatePasswordSms')],
+  'sendUpdatePasswordSms no phone': [
+    '[api] sendUpdatePasswordSms phone=(auto)',
+    after('sendUpdatePasswordSms'),
+  ],
+  resetPassword: ['[api] resetPassword hasPhone=true hasSms=true', after('resetPassword')],
+  'resetPassword empty phone': ['[api] resetPassword hasPhone=true hasSms=true', after('resetPassword')],
+  listMoyu: [],
+  getMoyuDetail: [],
+  getMoyuComments: [],
+  getHotMoyu: [],
+  getCalendarTips: ['[api] getCalendarTips', '[api] getCalendarTips code=40000'],
+  'postMoyu bare': ['[api] postMoyu covers=0 hasLink=false', after('postMoyu')],
+  'postMoyu full': ['[api] postMoyu covers=1 hasLink=true', after('postMoyu')],
+  postMoyuComment: ['[api] postMoyuComment myId=m1 unCache=true', after('postMoyuComment')],
+  'postMoyuComment cached': ['[api] postMoyuComment myId=m1 unCache=false', after('postMoyuComment')],
+  postMoyuSubComment: [
+    '[api] postMoyuSubComment commentId=c9 myId=m1 unCache=false',
+    after('postMoyuSubComment'),
+  ],
+  postMoyuThumb: ['[api] postMoyuThumb moyuId=m1 unCache=true', after('postMoyuThumb')],
+  parseMoyuUrl: ['[api] parseMoyuUrl url=https://x.dev/a?b=1'],
+  imagePreSign: ['[api] imagePreSign category=mo_yu size=1024'],
+  'imagePreSign no md5': ['[api] imagePreSign category=mo_yu size=1'],
+  reportImage: ['[api] reportImage key=k/1.jpg size=99'],
+  listArticleCategories: [],
+  listArticles: [],
+  getArticleDetail: [],
+  getRecommendArticles: [],
+  getArticleComments: [],
+  postArticleComment: ['[api] postArticleComment articleId=a1', after('postArticleComment')],
+  postArticleSubComment: [
+    '[api] postArticleSubComment articleId=a1 commentId=c9',
+    after('postArticleSubComment'),
+  ],
+  postArticleThumb: ['[api] postArticleThumb articleId=a1', after('postArticleThumb')],
+  listWenda: [],
+  getWendaDetail: [],
+  getWendaReplies: [],
+  getReplyComments: [],
+  postWendaReply: ['[api] postWendaReply wendaId=w1 contentLen=3', after('postWendaReply')],
+  postReplyComment: ['[api] postReplyComment wendaId=w1 replyId=r1', after('postReplyComment')],
+  postReplySubComment: ['[api] postReplySubComment replyId=r1 commentId=c9', after('postReplySubComment')],
+  setBestWendaReply: ['[api] setBestWendaReply replyId=r1', after('setBestWendaReply')],
+  thumbWendaReply: ['[api] thumbWendaReply replyId=r1', after('thumbWendaReply')],
+  hasCheckedInToday: ['[api] hasCheckedInToday', '[api] hasCheckedInToday code=40000'],
+  getMyCheckinSummary: ['[api] getMyCheckinSummary', '[api] getMyCheckinSummary code=40000'],
+  getMonthCheckinCalendar: [
+    '[api] getMonthCheckinCalendar year=2024 month=2',
+    '[api] getMonthCheckinCalendar code=40000',
+  ],
+  doCheckin: ['[api] doCheckin', after('doCheckin')],
+  getNotificationUnreadCount: [
+    '[api] getNotificationUnreadCount',
+    '[api] getNotificationUnreadCount code=40000',
+  ],
+  listNotifications: ['[api] listNotifications page=1 type=3'],
+  markNotificationRead: ['[api] markNotificationRead msgId=88 type=1', after('markNotificationRead')],
+  'markNotificationRead all': [
+    '[api] markNotificationRead msgId=(all) type=2',
+    after('markNotificationRead'),
+  ],
+  checkOtaUpdate: [
+    '[api] checkOtaUpdate version=1.0.0 source=android',
+    '[api] checkOtaUpdate code=40000 hasUpdate=null',
+  ],
+};
+
 describe('ApiService log lines', () => {
+  it('has the expected lines of every request row', () => {
+    expect(Object.keys(logLines).sort()).toEqual(requests.map(([name]) => name).sort());
+  });
+
+  it.each(requests)('%s writes its before and after lines', async (name, call) => {
+    replyBody = { code: 40000, msg: 'bad' };
+    const log = captureLog();
+    await call(api);
+    log.stop();
+    expect(log.lines.filter((l) => l.startsWith('[api]'))).toEqual(logLines[name]);
+  });
+
   it.each([
     [
-      (a: ApiService) => a.sendUpdatePasswordSms(),
-      ['[api] sendUpdatePasswordSms phone=(auto)', '[api] sendUpdatePasswordSms code=40000 msg=bad'],
+      (a: ApiService) => a.sendUpdatePasswordSms(''),
+      ['[api] sendUpdatePasswordSms phone=', after('sendUpdatePasswordSms')],
     ],
     [
       (a: ApiService) => a.resetPassword('x', 'n', undefined, '1'),
-      ['[api] resetPassword hasPhone=false hasSms=true', '[api] resetPassword code=40000 msg=bad'],
+      ['[api] resetPassword hasPhone=false hasSms=true', after('resetPassword')],
     ],
     [
       (a: ApiService) => a.postMoyu('t', ['a', 'b'], undefined, 'u'),
-      ['[api] postMoyu covers=2 hasLink=true', '[api] postMoyu code=40000 msg=bad'],
+      ['[api] postMoyu covers=2 hasLink=true', after('postMoyu')],
     ],
     [
-      (a: ApiService) => a.postMoyuSubComment('b', 'c1', 't', 'm1', true),
-      [
-        '[api] postMoyuSubComment commentId=c1 myId=m1 unCache=true',
-        '[api] postMoyuSubComment code=40000 msg=bad',
-      ],
+      (a: ApiService) => a.postMoyu('t', null, 'T', ''),
+      ['[api] postMoyu covers=0 hasLink=false', after('postMoyu')],
     ],
     [
       (a: ApiService) => a.postWendaReply('四个字符', 'w1'),
-      ['[api] postWendaReply wendaId=w1 contentLen=4', '[api] postWendaReply code=40000 msg=bad'],
+      ['[api] postWendaReply wendaId=w1 contentLen=4', after('postWendaReply')],
     ],
-    [(a: ApiService) => a.getCalendarTips(), ['[api] getCalendarTips', '[api] getCalendarTips code=40000']],
-    [(a: ApiService) => a.imagePreSign('image/png', 'm', 5), ['[api] imagePreSign category=mo_yu size=5']],
     [
       (a: ApiService) => a.markNotificationRead('3', ' '),
-      ['[api] markNotificationRead msgId=(all) type=3', '[api] markNotificationRead code=40000 msg=bad'],
+      ['[api] markNotificationRead msgId=(all) type=3', after('markNotificationRead')],
     ],
-    [
-      (a: ApiService) => a.getMonthCheckinCalendar(12, 2023),
-      ['[api] getMonthCheckinCalendar year=2023 month=12', '[api] getMonthCheckinCalendar code=40000'],
-    ],
-    [
-      (a: ApiService) => a.checkOtaUpdate('2.0'),
-      ['[api] checkOtaUpdate version=2.0 source=android', '[api] checkOtaUpdate code=40000 hasUpdate=null'],
-    ],
-    [(a: ApiService) => a.listArticles(1, 'c'), []],
-  ])('writes the catalogue lines (%#)', async (call, expected) => {
+  ])('prints unusual arguments as the catalogue says (%#)', async (call, expected) => {
     replyBody = { code: 40000, msg: 'bad' };
     const log = captureLog();
     await call(api);

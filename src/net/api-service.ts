@@ -111,7 +111,7 @@ export class ApiService {
   }
 
   async sendUpdatePasswordSms(phone?: string | null): Promise<ApiResponse<unknown>> {
-    log('api', `sendUpdatePasswordSms phone=${filled(phone) ? phone : '(auto)'}`);
+    log('api', `sendUpdatePasswordSms phone=${phone ?? '(auto)'}`);
     const query = filled(phone) ? { phone } : undefined;
     const body = await this.http.get(pathOf('sendUpdatePasswordSms'), query);
     this.logReply('sendUpdatePasswordSms', body);

@@ -14,6 +14,8 @@ export interface TempFiles {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /** Lets go of what is held for a picked file the app no longer shows; the user's own file stays. */
+  forget(path: string): void;
   /** Address an <img> can show the file from. */
   displayUrl(path: string): string;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { downloader, type Downloader } from '../../platform/downloader';
 import { captureLog } from '../../ui/log';
 import { readUpdateInfo } from '../mine-records';
 import type { DialogHandle } from './dialog-host';
@@ -15,6 +16,8 @@ function handle(): DialogHandle & { closedCount: number } {
   };
   return h;
 }
+
+afterEach(() => downloader.override(null));
 
 describe('UpdateDialog', () => {
   it.each([
@@ -56,5 +59,36 @@ describe('UpdateDialog', () => {
     expect(screen.queryByText(/新版本大小/)).toBeNull();
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getByRole('button', { name: '立即升级' })).toBeTruthy();
+  });
+
+  it('a second tap on "立即升级" while the upgrade starts runs no second download', async () => {
+    const urls: string[] = [];
+    let finish: () => void = () => undefined;
+    const files: Downloader = {
+      tempDirectory: async () => '/tmp',
+      download: async (url) => {
+        urls.push(url);
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        throw new Error('stopped');
+      },
+      md5Of: async () => '',
+      remove: async () => undefined,
+    };
+    downloader.override(files);
+    const info = readUpdateInfo({ hasUpdate: true, files: [{ downloadUrl: 'http://x/a.apk', md5: 'ab' }] });
+    render(<UpdateDialog info={info} handle={handle()} />);
+    const button = screen.getByRole('button', { name: '立即升级' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(urls).toEqual(['http://x/a.apk']);
+    await act(async () => finish());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    fireEvent.click(button);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(urls).toHaveLength(2);
+    await act(async () => finish());
   });
 });

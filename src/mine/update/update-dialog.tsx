@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
 import { useOverlayBack } from '../../app/overlay-back';
 import headerUrl from '../../assets/icons/update_dialog_header_bg.png';
@@ -22,9 +22,15 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
   // The system back action closes even a forced offer.
   useOverlayBack(true, () => handle.close());
 
+  // One upgrade at a time: the progress dialog covers the button only after the permission check.
+  const upgrading = useRef(false);
   const onUpgrade = () => {
+    if (upgrading.current) return;
+    upgrading.current = true;
     log('ota_dialog', '点击立即升级');
-    void startUpgrade(handle, info);
+    void startUpgrade(handle, info).finally(() => {
+      upgrading.current = false;
+    });
   };
 
   const onClose = () => {

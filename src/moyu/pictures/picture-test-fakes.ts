@@ -11,6 +11,7 @@ export function bytesOf(length: number, mark = 0xff): Uint8Array {
 export class FakeTempFiles implements TempFiles {
   readonly store = new Map<string, Uint8Array>();
   readonly deleted: string[] = [];
+  readonly forgotten: string[] = [];
 
   async directory(): Promise<string> {
     return '/tmp-fake';
@@ -33,6 +34,9 @@ export class FakeTempFiles implements TempFiles {
   async delete(path: string): Promise<void> {
     this.deleted.push(path);
     this.store.delete(path);
+  }
+  forget(path: string): void {
+    this.forgotten.push(path);
   }
   displayUrl(path: string): string {
     return path;

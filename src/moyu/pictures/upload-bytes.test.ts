@@ -1,7 +1,7 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../net/envelope';
 import { captureLog } from '../../ui/log';
 import { SIZE_TARGET } from './compress-ladder';
@@ -17,6 +17,8 @@ let server: Server;
 let base = '';
 let putStatus = 200;
 let received: Received[] = [];
+/** Replies held back by the "/hang" address, ended after each test. */
+const hanging: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -24,6 +26,10 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       received.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      if (req.url?.startsWith('/hang')) {
+        hanging.push(res);
+        return;
+      }
       res.statusCode = putStatus;
       res.end();
     });
@@ -42,7 +48,11 @@ beforeEach(() => {
   received = [];
   capture = captureLog();
 });
-afterEach(() => capture.stop());
+afterEach(() => {
+  capture.stop();
+  vi.useRealTimers();
+  for (const res of hanging.splice(0)) res.destroy();
+});
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
 const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -133,6 +143,19 @@ describe('uploadBytes', () => {
   it('fails with "图片上传失败" when the storage address cannot be reached', async () => {
     const { api } = fakeApi({ code: 20000, data: { uploadUrl: 'http://127.0.0.1:1/none', key: 'k' } });
     await expect(uploadBytes(JPEG, api)).rejects.toThrow(new Error('图片上传失败'));
+  });
+
+  it('gives up a PUT whose answer has not come after 90 s, and sends no report', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { api, calls } = fakeApi({ code: 20000, data: { uploadUrl: `${base}/hang`, key: 'k' } });
+    let outcome: unknown = 'pending';
+    uploadBytes(JPEG, api).catch((error: unknown) => (outcome = error));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(89_000);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(outcome).toEqual(new Error('图片上传失败')));
+    expect(calls.some((c) => c.startsWith('reportImage'))).toBe(false);
   });
 
   it.each([

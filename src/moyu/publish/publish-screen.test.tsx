@@ -234,6 +234,63 @@ describe('MoyuPublishScreen', () => {
     );
   });
 
+  it('overlapping flows each finish only their own picture, whichever upload ends first', async () => {
+    const answers: ((value: ApiResponse<unknown>) => void)[] = [];
+    api.imagePreSign.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    files.store.set('/p/1.jpg', bytesOf(1000));
+    files.store.set('/p/2.jpg', bytesOf(1000, 0x01));
+    await renderScreen();
+    typeContent('摸鱼');
+    picked = ['/p/1.jpg'];
+    await chooseFromSheet('从相册选择');
+    await waitFor(() => expect(answers).toHaveLength(1));
+    picked = ['/p/2.jpg'];
+    await chooseFromSheet('从相册选择');
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    const states = () =>
+      [...document.querySelectorAll('.picture-cell[data-state]')].map((c) => c.getAttribute('data-state'));
+    await act(async () => answers[1]?.({ code: 20000, data: '/files/two.jpg' }));
+    expect(states()).toEqual(['uploading', 'done']);
+    expect(publish()).toHaveProperty('disabled', true);
+    await act(async () => answers[0]?.({ code: 40000, msg: '第一张失败' }));
+    expect(states()).toEqual(['failed', 'done']);
+    expect(publish()).toHaveProperty('disabled', true);
+
+    fireEvent.click(screen.getAllByRole('button', { name: '移除图片' })[0] as HTMLElement);
+    fireEvent.click(publish());
+    await waitFor(() =>
+      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', ['/files/two.jpg'], undefined, undefined, undefined),
+    );
+  });
+
+  it('lets go of a picked file once no cell shows it and no upload reads it any more', async () => {
+    let answer: (value: ApiResponse<unknown>) => void = () => {};
+    api.imagePreSign.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    for (const name of ['1', '2', '3']) files.store.set(`/p/${name}.jpg`, bytesOf(1000));
+    const view = await renderScreen();
+
+    picked = ['/p/1.jpg'];
+    await chooseFromSheet('从相册选择');
+    await screen.findByRole('progressbar', { name: '上传中' });
+    fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
+    expect(files.forgotten).toEqual([]);
+    await act(async () => answer({ code: 20000, data: '/files/late.jpg' }));
+    expect(files.forgotten).toEqual(['/p/1.jpg']);
+
+    picked = ['/p/2.jpg'];
+    await chooseFromSheet('从相册选择');
+    await waitFor(() => expect(document.querySelector('[data-state="done"]')).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
+    expect(files.forgotten).toEqual(['/p/1.jpg', '/p/2.jpg']);
+
+    picked = ['/p/3.jpg'];
+    await chooseFromSheet('从相册选择');
+    await waitFor(() => expect(document.querySelector('[data-state="done"]')).not.toBeNull());
+    view.unmount();
+    expect(files.forgotten).toEqual(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg']);
+  });
+
   it.each([
     ['permanently denied: the settings dialog', 'permanentlyDenied', 'permanentlyDenied', null],
     ['refused when asked', 'denied', 'denied', '需要相机权限才能拍照'],

@@ -6,6 +6,7 @@ import { useNavigator, type RouteMatch } from '../../app/navigator';
 import { useServices, useWatch } from '../../app/services';
 import { isSuccess } from '../../net/envelope';
 import { imagePicker, type PictureSource } from '../../platform/image-picker';
+import { tempFiles } from '../../platform/temp-files';
 import { AppBar } from '../../ui/app-bar';
 import { Avatar } from '../../ui/avatar';
 import { displayName } from '../../ui/format';
@@ -89,17 +90,41 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     updatePictures((list) => list.map((p) => (p.id === id ? { ...p, ...patch } : p)));
   }
 
+  // A picked file is let go once nothing shows it and no upload reads it any more.
+  useEffect(
+    () => () => {
+      for (const p of picturesRef.current) if (!p.uploading) tempFiles.get().forget(p.localPath);
+    },
+    [],
+  );
+
+  function removePicture(id: number): void {
+    const picture = picturesRef.current.find((p) => p.id === id);
+    updatePictures((list) => list.filter((p) => p.id !== id));
+    if (picture && !picture.uploading) tempFiles.get().forget(picture.localPath);
+  }
+
+  /** False, with the file let go, when the screen closed or the picture was removed meanwhile. */
+  function stillShown(id: number, localPath: string): boolean {
+    if (mounted() && picturesRef.current.some((p) => p.id === id)) return true;
+    tempFiles.get().forget(localPath);
+    return false;
+  }
+
   async function addPicture(localPath: string): Promise<void> {
-    if (picturesRef.current.length >= MAX_PICTURES) return;
+    if (!mounted() || picturesRef.current.length >= MAX_PICTURES) {
+      tempFiles.get().forget(localPath);
+      return;
+    }
     const id = nextPictureId++;
     updatePictures((list) => [...list, { id, localPath, uploading: true }]);
     try {
       const uploadedPath = await uploadFile(localPath, api);
-      if (!mounted()) return;
+      if (!stillShown(id, localPath)) return;
       updatePicture(id, { uploadedPath, uploading: false, errorText: undefined });
     } catch (error) {
       log(TAG, `上传失败 => ${errorText(error)}`);
-      if (!mounted()) return;
+      if (!stillShown(id, localPath)) return;
       updatePicture(id, { uploading: false, errorText: errorText(error).replace('Exception: ', '') });
     }
   }
@@ -133,10 +158,8 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         return;
       }
       const paths = await pickFromGallery(picker, room);
-      for (const path of paths) {
-        if (!mounted()) return;
-        await addPicture(path);
-      }
+      // One after the other; once the screen is gone each is only let go.
+      for (const path of paths) await addPicture(path);
     } catch (error) {
       log(TAG, `相册选择异常 => ${errorText(error)}`);
       if (mounted()) Toast.show('打开相册失败');
@@ -155,8 +178,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         return;
       }
       const path = await pickFromCamera(picker);
-      if (!mounted() || path === null) return;
-      await addPicture(path);
+      if (path !== null) await addPicture(path);
     } catch (error) {
       log(TAG, `拍照异常 => ${errorText(error)}`);
       if (mounted()) Toast.show('打开相机失败');
@@ -306,11 +328,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
             value={content}
             onChange={(event) => setContent(event.target.value)}
           />
-          <PictureGrid
-            pictures={pictures}
-            onRemove={(id) => updatePictures((list) => list.filter((p) => p.id !== id))}
-            onAdd={() => void addPictures()}
-          />
+          <PictureGrid pictures={pictures} onRemove={removePicture} onAdd={() => void addPictures()} />
         </div>
         {(linkPanelVisible || attached) && (
           <LinkPanel

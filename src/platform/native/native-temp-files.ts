@@ -54,6 +54,9 @@ export class NativeTempFiles implements TempFiles {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
   }
 
+  /** Picked files stay where the picker put them, and nothing is held in memory for them. */
+  forget(_path: string): void {}
+
   displayUrl(path: string): string {
     return Capacitor.convertFileSrc(path);
   }

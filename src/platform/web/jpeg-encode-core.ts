@@ -28,8 +28,10 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
   return { width: Math.max(1, Math.round(width / ratio)), height: Math.max(1, Math.round(height / ratio)) };
 }
 
-function prepare(
+/** Draws the image over the whole surface. */
+function paint(
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  image: ImageBitmap,
   width: number,
   height: number,
 ) {
@@ -38,6 +40,7 @@ function prepare(
   context.fillRect(0, 0, width, height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, width, height);
 }
 
 export function offscreenSurface(width: number, height: number): Surface {
@@ -47,10 +50,7 @@ export function offscreenSurface(width: number, height: number): Surface {
   return {
     width,
     height,
-    draw(image) {
-      prepare(context, width, height);
-      context.drawImage(image, 0, 0, width, height);
-    },
+    draw: (image) => paint(context, image, width, height),
     toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
   };
 }
@@ -64,10 +64,7 @@ export function pageCanvasSurface(width: number, height: number): Surface {
   return {
     width,
     height,
-    draw(image) {
-      prepare(context, width, height);
-      context.drawImage(image, 0, 0, width, height);
-    },
+    draw: (image) => paint(context, image, width, height),
     toJpeg: (quality) =>
       new Promise<Blob>((resolve, reject) => {
         canvas.toBlob(

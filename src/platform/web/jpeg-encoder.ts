@@ -15,6 +15,9 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+/** An idle worker is stopped after this long; the next job starts a fresh one. */
+export const WORKER_IDLE_MS = 10_000;
+
 function mainThreadCore(): JpegEncodeCore {
   return new JpegEncodeCore(typeof OffscreenCanvas !== 'undefined' ? offscreenSurface : pageCanvasSurface);
 }
@@ -28,6 +31,7 @@ export class WorkerJpegEncoder implements JpegEncoder {
   private fallback: JpegEncodeCore | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   probe(key: string, source: Blob): Promise<PictureSize> {
     return this.run({ op: 'probe', key, source }) as Promise<PictureSize>;
@@ -41,6 +45,7 @@ export class WorkerJpegEncoder implements JpegEncoder {
     if (this.fallback) return this.runOnPage(job);
     const worker = this.startWorker();
     if (!worker) return this.runOnPage(job);
+    this.cancelIdleStop();
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { job, resolve, reject });
@@ -83,10 +88,28 @@ export class WorkerJpegEncoder implements JpegEncoder {
     if (!reply.ok) pending.reject(new Error(reply.error));
     else if (reply.bytes) pending.resolve(new Uint8Array(reply.bytes));
     else pending.resolve({ width: reply.width ?? 0, height: reply.height ?? 0 });
+    if (this.pending.size === 0) this.scheduleIdleStop();
+  }
+
+  /** A worker holds its decoder and canvases: give them back once no picture is being compressed. */
+  private scheduleIdleStop(): void {
+    this.cancelIdleStop();
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.pending.size > 0) return;
+      this.worker?.terminate();
+      this.worker = null;
+    }, WORKER_IDLE_MS);
+  }
+
+  private cancelIdleStop(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   /** The worker cannot do the job: finish everything it holds, and all later jobs, on the page. */
   private abandonWorker(): void {
+    this.cancelIdleStop();
     this.worker?.terminate();
     this.worker = null;
     this.fallback ??= mainThreadCore();

@@ -44,6 +44,11 @@ export class WebTempFiles implements TempFiles {
   }
 
   async delete(path: string): Promise<void> {
+    this.forget(path);
+  }
+
+  /** A picked file is only a reference to the user's file: dropping it frees the Blob and its address. */
+  forget(path: string): void {
     this.dropUrl(path);
     this.blobs.delete(path);
   }

@@ -1,0 +1,29 @@
+import './comment-lines.css';
+
+/** The author's name with their role beside it, when they have one. */
+export function CommentNameLine({ name, roleLine }: { readonly name: string; readonly roleLine: string }) {
+  return (
+    <div className="comment-name-line">
+      <span className="comment-name-line__name">{name}</span>
+      {roleLine !== '' && <span className="comment-name-line__role">{roleLine}</span>}
+    </div>
+  );
+}
+
+/** The time of a comment and its 回复 button. */
+export function CommentBottomLine({
+  createTime,
+  onReply,
+}: {
+  readonly createTime?: string;
+  readonly onReply: () => void;
+}) {
+  return (
+    <div className="comment-bottom-line">
+      <span className="comment-bottom-line__time">{createTime ?? ''}</span>
+      <button type="button" className="comment-bottom-line__reply" onClick={onReply}>
+        回复
+      </button>
+    </div>
+  );
+}
