@@ -294,6 +294,48 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   await expect(field).toHaveValue('');
 });
 
+test('a failed comment or thumb on the detail keeps the typed text and the counts', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const stamp = Date.now();
+  const id = await publish(request, session, { content: `失败测试 ${stamp}` });
+  await gotoApp(page, `/moyu/${id}?comment=1`);
+  const field = page.locator('.comment-composer__field');
+  await expect(field).toBeFocused();
+  const typed = `不会丢的草稿 ${stamp}`;
+  await field.fill(typed);
+  const failures = [
+    [{ rawBody: JSON.stringify({ code: 40000, msg: '评论太频繁' }) }, '评论太频繁'],
+    [{ rawBody: JSON.stringify({ code: 40000, msg: '  ' }) }, '评论失败'],
+    [{ status: 500 }, '网络异常'],
+  ] as const;
+  for (const [fault, toast] of failures) {
+    await setFault(request, { op: 'postMoyuComment', times: 1, ...fault });
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(page.getByText(toast)).toBeVisible();
+    await expect(field).toBeVisible();
+    await expect(field).toHaveValue(typed);
+    await expect(page.getByRole('button', { name: '发送' })).toBeEnabled();
+    await expect(page.getByText(toast)).toBeHidden();
+  }
+  await expect(page.getByText('评论(0)')).toBeVisible();
+
+  const thumb = thumbButton(page.locator('.moyu-detail'));
+  for (const [fault, toast] of [
+    [{ rawBody: JSON.stringify({ code: 40000, msg: '' }) }, '操作失败'],
+    [{ status: 500 }, '网络异常'],
+  ] as const) {
+    await setFault(request, { op: 'postMoyuThumb', times: 1, ...fault });
+    await thumb.click();
+    await expect(page.getByText(toast)).toBeVisible();
+    await expect(thumb).toHaveAccessibleName('点赞 0');
+    await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByText(toast)).toBeHidden();
+  }
+});
+
 test('the detail keeps its skeleton for a second and shows a refusal or a network failure alone', async ({
   page,
   request,

@@ -1,10 +1,13 @@
 // `npm start`: builds the client and serves it together with the API and seeded demo data at one address.
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { DEMO_ACCOUNT } from '../server/seed/seed';
 
 const outDir = resolve(process.env.CLIENT_DIR || 'dist');
+// The build empties its folder first: never the project itself or a folder holding it.
+if (!relative(outDir, process.cwd()).startsWith('..'))
+  throw new Error(`CLIENT_DIR must be a folder of its own, not ${outDir}`);
 const port = Number(process.env.PORT || '8787');
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT must be a port number, got ${process.env.PORT}`);

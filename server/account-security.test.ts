@@ -90,6 +90,19 @@ describe('logout', () => {
     expect(await first.api.getTokenUser()).toMatchObject({ code: 40001, msg: '登录已过期，请重新登录' });
     expect((await second.api.getTokenUser()).code).toBe(20000);
   });
+
+  it('lets a token run out after 30 days', async () => {
+    const session = await server.signedIn('sun_hao');
+    server.offsetMs = 29 * DAY;
+    try {
+      expect((await session.api.getTokenUser()).code).toBe(20000);
+      server.offsetMs = 31 * DAY;
+      expect(await session.api.getTokenUser()).toMatchObject({ code: 40001, msg: '登录已过期，请重新登录' });
+      expect((await session.api.doCheckin()).code).toBe(40001);
+    } finally {
+      server.offsetMs = 0;
+    }
+  });
 });
 
 describe('password reset by SMS', () => {

@@ -13,73 +13,93 @@ interface OpShape {
   method: Method;
   /** How many path values follow the operation's path ("P + x"). */
   params: 0 | 1 | 2;
-  query?: readonly string[];
-  body?: readonly string[];
+  /** Plausible values; each probe makes one of them odd, so every field's check is reached. */
+  query?: Readonly<Record<string, string>>;
+  body?: Readonly<Record<string, unknown>>;
 }
+
+const NONCE = 'abcdefghijklmnop';
+const UN_CACHE = { unCache: 'true' };
 
 // Typed over every operation name, so a new operation without a row here does not compile.
 const OPS: Readonly<Record<OperationPathName, OpShape>> = {
-  postLogin: { method: 'POST', params: 0, body: ['account', 'password', 'captcha', 'nonce'] },
+  postLogin: {
+    method: 'POST',
+    params: 0,
+    body: { account: 'nobody_here', password: 'AAAAAAAAAAAAAAAAAAAAAA==', captcha: '', nonce: NONCE },
+  },
   getTokenUser: { method: 'GET', params: 0 },
   requestLogout: { method: 'GET', params: 0 },
   getUserProfile: { method: 'GET', params: 1 },
   getUserAchievement: { method: 'GET', params: 1 },
-  sendUpdatePasswordSms: { method: 'GET', params: 0, query: ['phone'] },
-  resetPassword: { method: 'PUT', params: 0, body: ['newPwd', 'nonce', 'phone', 'smsCode'] },
-  listMoyu: { method: 'GET', params: 1, query: ['source', 'poolId'] },
+  sendUpdatePasswordSms: { method: 'GET', params: 0, query: { phone: '13912345678' } },
+  resetPassword: {
+    method: 'PUT',
+    params: 0,
+    body: { newPwd: 'AAAAAAAAAAAAAAAAAAAAAA==', nonce: NONCE, phone: '13800000000', smsCode: '123456' },
+  },
+  listMoyu: { method: 'GET', params: 1, query: { source: '', poolId: '' } },
   getMoyuDetail: { method: 'GET', params: 1 },
-  getMoyuComments: { method: 'GET', params: 1, query: ['moyuId'] },
+  getMoyuComments: { method: 'GET', params: 1, query: { moyuId: '1' } },
   getHotMoyu: { method: 'GET', params: 1 },
   getCalendarTips: { method: 'GET', params: 0 },
   postMoyu: {
     method: 'POST',
     params: 0,
-    body: ['content', 'source', 'covers', 'linkTitle', 'linkUrl', 'linkUrlHost'],
+    body: { content: '你好', source: '1', covers: [], linkTitle: '', linkUrl: '', linkUrlHost: '' },
   },
-  postMoyuComment: { method: 'POST', params: 0, query: ['unCache'], body: ['myId', 'content'] },
+  postMoyuComment: { method: 'POST', params: 0, query: UN_CACHE, body: { myId: '1', content: '评论' } },
   postMoyuSubComment: {
     method: 'POST',
     params: 0,
-    query: ['unCache'],
-    body: ['commentId', 'myId', 'content', 'beContent'],
+    query: UN_CACHE,
+    body: { commentId: '1', myId: '1', content: '回复', beContent: '' },
   },
-  postMoyuThumb: { method: 'POST', params: 1, query: ['unCache'] },
-  parseMoyuUrl: { method: 'GET', params: 0, query: ['url'] },
-  imagePreSign: { method: 'POST', params: 0, body: ['category', 'contentType', 'size', 'md5'] },
-  reportImage: { method: 'POST', params: 0, body: ['key', 'md5', 'size', 'category'] },
+  postMoyuThumb: { method: 'POST', params: 1, query: UN_CACHE },
+  parseMoyuUrl: { method: 'GET', params: 0, query: { url: 'https://github.com/a/b' } },
+  imagePreSign: {
+    method: 'POST',
+    params: 0,
+    body: { category: 'mo_yu', contentType: 'image/jpeg', size: 100, md5: '' },
+  },
+  reportImage: {
+    method: 'POST',
+    params: 0,
+    body: { key: 'mo_yu/x.jpg', md5: '0'.repeat(32), size: 100, category: 'mo_yu' },
+  },
   listArticleCategories: { method: 'GET', params: 0 },
-  listArticles: { method: 'GET', params: 1, query: ['categoryId'] },
+  listArticles: { method: 'GET', params: 1, query: { categoryId: '1' } },
   getArticleDetail: { method: 'GET', params: 1 },
-  getRecommendArticles: { method: 'GET', params: 0, query: ['articleId'] },
+  getRecommendArticles: { method: 'GET', params: 0, query: { articleId: '1' } },
   getArticleComments: { method: 'GET', params: 2 },
-  postArticleComment: { method: 'POST', params: 0, body: ['articleId', 'content'] },
+  postArticleComment: { method: 'POST', params: 0, body: { articleId: '1', content: '评论' } },
   postArticleSubComment: {
     method: 'POST',
     params: 0,
-    body: ['articleId', 'commentId', 'content', 'beContent'],
+    body: { articleId: '1', commentId: '1', content: '回复', beContent: '' },
   },
   postArticleThumb: { method: 'POST', params: 1 },
   listWenda: { method: 'GET', params: 1 },
   getWendaDetail: { method: 'GET', params: 1 },
-  getWendaReplies: { method: 'GET', params: 1, query: ['wendaId'] },
-  getReplyComments: { method: 'GET', params: 1, query: ['replyId'] },
-  postWendaReply: { method: 'POST', params: 0, body: ['wendaId', 'content'] },
-  postReplyComment: { method: 'POST', params: 0, body: ['wendaId', 'replyId', 'content'] },
+  getWendaReplies: { method: 'GET', params: 1, query: { wendaId: '1' } },
+  getReplyComments: { method: 'GET', params: 1, query: { replyId: '1' } },
+  postWendaReply: { method: 'POST', params: 0, body: { wendaId: '1', content: '回答' } },
+  postReplyComment: { method: 'POST', params: 0, body: { wendaId: '1', replyId: '1', content: '评论' } },
   postReplySubComment: {
     method: 'POST',
     params: 0,
-    body: ['wendaId', 'replyId', 'commentId', 'content', 'beContent'],
+    body: { wendaId: '1', replyId: '1', commentId: '1', content: '回复', beContent: '' },
   },
   setBestWendaReply: { method: 'PUT', params: 1 },
   thumbWendaReply: { method: 'PUT', params: 1 },
   hasCheckedInToday: { method: 'GET', params: 0 },
   getMyCheckinSummary: { method: 'GET', params: 0 },
-  getMonthCheckinCalendar: { method: 'GET', params: 0, query: ['year', 'month'] },
+  getMonthCheckinCalendar: { method: 'GET', params: 0, query: { year: '2024', month: '5' } },
   doCheckin: { method: 'POST', params: 0 },
   getNotificationUnreadCount: { method: 'GET', params: 0 },
-  listNotifications: { method: 'GET', params: 1, query: ['isRead', 'type'] },
-  markNotificationRead: { method: 'PUT', params: 0, query: ['msgId', 'type'] },
-  checkOtaUpdate: { method: 'GET', params: 0, query: ['version', 'source'] },
+  listNotifications: { method: 'GET', params: 1, query: { isRead: '', type: '1' } },
+  markNotificationRead: { method: 'PUT', params: 0, query: { msgId: '', type: '1' } },
+  checkOtaUpdate: { method: 'GET', params: 0, query: { version: '1.0.0', source: 'android' } },
 };
 
 /** Path values, already as they go on the wire (some deliberately badly encoded). */
@@ -170,36 +190,44 @@ function probesOf(op: OperationPathName, shape: OpShape): Probe[] {
     for (const v of PATH_VALUES)
       probes.push({ label: `${op} path ${v.slice(0, 20)}`, method: shape.method, path: base + fill(v) });
   }
-  const keys = shape.query ?? ['x'];
-  for (const v of QUERY_VALUES) {
-    const query = new URLSearchParams();
-    for (const key of keys) {
-      query.append(key, v);
-      query.append(key, '1');
+  const query = shape.query ?? { x: '1' };
+  const body = shape.body ?? { x: 1 };
+  const withQuery = (values: Record<string, string>, twice = false) => {
+    const q = new URLSearchParams();
+    for (const [key, value] of Object.entries(values)) {
+      q.append(key, value);
+      if (twice) q.append(key, value);
     }
-    probes.push({
-      label: `${op} query ${v.slice(0, 20)}`,
-      method: shape.method,
-      path: `${base}${good}?${query}`,
-    });
+    return `${base}${good}?${q}`;
+  };
+  probes.push({ label: `${op} every query key twice`, method: shape.method, path: withQuery(query, true) });
+  for (const key of Object.keys(query)) {
+    for (const v of QUERY_VALUES) {
+      probes.push({
+        label: `${op} query ${key}=${v.slice(0, 20)}`,
+        method: shape.method,
+        path: withQuery({ ...query, [key]: v }),
+      });
+    }
   }
   if (shape.method !== 'GET') {
     for (const raw of RAW_BODIES) {
       probes.push({
         label: `${op} raw ${raw.slice(0, 20)}`,
         method: shape.method,
-        path: base + good,
+        path: withQuery(query),
         body: raw,
       });
     }
-    for (const v of BODY_VALUES) {
-      const body = Object.fromEntries((shape.body ?? ['x']).map((key) => [key, v]));
-      probes.push({
-        label: `${op} body ${JSON.stringify(v).slice(0, 20)}`,
-        method: shape.method,
-        path: base + good,
-        body: JSON.stringify(body),
-      });
+    for (const key of Object.keys(body)) {
+      for (const v of BODY_VALUES) {
+        probes.push({
+          label: `${op} body ${key}=${JSON.stringify(v).slice(0, 20)}`,
+          method: shape.method,
+          path: withQuery(query),
+          body: JSON.stringify({ ...body, [key]: v }),
+        });
+      }
     }
   }
   return probes;
@@ -314,14 +342,16 @@ describe('odd input on every operation', () => {
           res.on('end', () => resolve(text));
         },
       );
-      // The server may stop reading once it has answered; writes after that are expected to fail.
       req.on('error', () => {});
-      req.setTimeout(5000, () => reject(new Error('no answer to the chunked body')));
+      req.setTimeout(5000, () => {
+        req.destroy();
+        reject(new Error('no answer to the chunked body'));
+      });
+      // 320 KB and the body left open: the answer must come without waiting for an end that never comes.
       req.write('{"content":[');
-      // Bounded: 2 MB at most, whatever the server does.
       const chunk = `"${'x'.repeat(64 * 1024)}",`;
-      for (let i = 0; i < 32; i += 1) req.write(chunk);
-      req.end('""]}');
+      for (let i = 0; i < 5; i += 1) req.write(chunk);
+      req.on('response', (res) => res.on('end', () => req.destroy()));
     });
     expect(JSON.parse(reply)).toMatchObject({ code: 40000, msg: '请求内容过大' });
   });

@@ -14,6 +14,8 @@ const config: NavConfig = {
 class FakeBrowser implements BrowserLike {
   entries: { state: unknown; url: string }[];
   index = 0;
+  /** Traversals queued but not yet delivered. */
+  pending = 0;
   private listeners: ((e: PopStateEvent) => void)[] = [];
 
   constructor(url: string) {
@@ -41,7 +43,11 @@ class FakeBrowser implements BrowserLike {
     go: (delta: number) => {
       const target = this.index + delta;
       if (target < 0 || target >= this.entries.length) return;
-      setTimeout(() => this.traverseTo(target), 0);
+      this.pending += 1;
+      setTimeout(() => {
+        this.pending -= 1;
+        this.traverseTo(target);
+      }, 0);
     },
   };
 
@@ -71,7 +77,11 @@ class FakeBrowser implements BrowserLike {
 
 let browser: FakeBrowser;
 let sync: HistorySync | null = null;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until every queued traversal, and any it set off, has been delivered (however busy the machine). */
+async function settle(): Promise<void> {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 3 || (browser.pending > 0 && i < 200); i += 1) await tick();
+}
 
 function start(url = '/'): NavStore {
   browser = new FakeBrowser(url);

@@ -3,6 +3,7 @@ import { permissions, type PermissionKind, type PermissionStatus } from '../../p
 import { captureLog } from '../../ui/log';
 import {
   isCameraPermanentlyDenied,
+  openSettingsPage,
   requestCameraPermission,
   requestPhotoPermission,
 } from './picture-permissions';
@@ -69,5 +70,22 @@ describe('requestPhotoPermission', () => {
 
     usePermissions({}, { photos: 'permanentlyDenied', storage: 'denied' });
     expect(await requestPhotoPermission()).toBe(false);
+  });
+});
+
+describe('openSettingsPage', () => {
+  it.each([
+    [true, []],
+    [false, ['[permission] 无法打开应用设置页']],
+  ])('answers whether the page opened (%s) and logs when it did not', async (opened, lines) => {
+    permissions.override({
+      status: async () => 'granted',
+      request: async () => 'granted',
+      openAppSettings: async () => opened,
+    });
+    const log = captureLog();
+    expect(await openSettingsPage()).toBe(opened);
+    log.stop();
+    expect(log.lines).toEqual(lines);
   });
 });
