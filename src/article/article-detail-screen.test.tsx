@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator } from '../app/navigator';
+import { ServicesProvider } from '../app/services';
+import { UnreadCounter } from '../app/unread-counter';
+import type { ApiService } from '../net/api-service';
+import type { AuthService } from '../session/auth-service';
+import { captureLog } from '../ui/log';
+import { Observable } from '../ui/observable';
+import { readArticleComment, readArticleDetail, readArticleItem } from './article-records';
+import { ArticleDetailScreen } from './article-detail-screen';
+
+afterEach(cleanup);
+
+class FakeAuth extends Observable {
+  constructor(public isLogin: boolean) {
+    super();
+  }
+  signIn() {
+    this.isLogin = true;
+    this.notify();
+  }
+}
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+const HTML_COMMENT = '<p>一二三四五六七八九十一二三四五六七八九十甲乙丙丁</p>';
+
+function fakeApi(overrides: Partial<Record<keyof ApiService, unknown>> = {}) {
+  return {
+    getArticleDetail: vi.fn(async () => ({
+      code: 20000,
+      data: readArticleDetail({ id: '7', title: '标题', content: '正文', thumbUp: 0, thumb: true }),
+    })),
+    getArticleComments: vi.fn(async () => ({
+      code: 20000,
+      data: {
+        list: [readArticleComment({ id: '31', userName: '甲', content: HTML_COMMENT })],
+        hasNext: false,
+      },
+    })),
+    getRecommendArticles: vi.fn(async () => ({
+      code: 20000,
+      data: [readArticleItem({ id: '7', title: '自己' }), readArticleItem({ title: '无 id' })],
+    })),
+    postArticleComment: vi.fn(async () => ({ code: 20000 })),
+    postArticleSubComment: vi.fn(async () => ({ code: 20000 })),
+    postArticleThumb: vi.fn(async () => ({ code: 20000 })),
+    ...overrides,
+  };
+}
+
+function mount(api: ReturnType<typeof fakeApi>, auth: FakeAuth, query = '') {
+  const push = vi.fn(async () => undefined);
+  const navigator = { go: vi.fn(), push, back: vi.fn(), canGoBack: () => true } as unknown as Navigator;
+  const services = {
+    api: api as unknown as ApiService,
+    auth: auth as unknown as AuthService,
+    unread: new UnreadCounter(),
+  };
+  render(
+    <ServicesProvider services={services}>
+      <NavigatorContext.Provider value={navigator}>
+        <ArticleDetailScreen
+          route={{
+            path: '/article/7',
+            pattern: '/article/:id',
+            params: { id: '7' },
+            query: new URLSearchParams(query),
+          }}
+        />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+  return push;
+}
+
+describe('ArticleDetailScreen', () => {
+  it('answers a comment with its shortened text, counts up and resets the hint', async () => {
+    const logged = captureLog();
+    const api = fakeApi();
+    mount(api, new FakeAuth(true));
+    await wait(1100);
+    // Own article and id-less recommendations are dropped, so there is no card.
+    expect(screen.queryByText('推荐文章')).toBeNull();
+    // No "commentCount": the loaded comments count.
+    expect(screen.getByText('评论(1)')).toBeTruthy();
+    const replyButtons = screen.getAllByRole('button', { name: '回复' });
+    fireEvent.click(replyButtons[replyButtons.length - 1] as HTMLElement);
+    const field = await screen.findByRole('textbox', { name: '回复(一二三四五六七八九十...)' });
+    fireEvent.change(field, { target: { value: '  赞同  ' } });
+    fireEvent.click(screen.getByRole('button', { name: '评论' }));
+    await wait(50);
+    expect(api.postArticleSubComment).toHaveBeenCalledWith('7', '一二三四五六七八九十...', '31', '赞同');
+    expect(screen.getByRole('textbox', { name: '文明评论，礼貌用语' })).toBeTruthy();
+    // The reloaded page still has one comment, the count says two.
+    expect(screen.getByText('评论(2)')).toBeTruthy();
+    expect(document.body.textContent).toContain('评论成功');
+    logged.stop();
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        '[article_detail] load id=7',
+        '[article_detail] 发布评论 articleId=7 subReply=true',
+        '[article_detail] 发布评论成功',
+      ]),
+    );
+  });
+
+  it('refuses an empty comment and keeps a thumb at 0 when the server was inconsistent', async () => {
+    const logged = captureLog();
+    const api = fakeApi();
+    mount(api, new FakeAuth(true));
+    await wait(1100);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: '评论' }));
+    expect(api.postArticleComment).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain('请输入评论内容');
+    const thumb = screen.getAllByRole('button', { name: '点赞 0' })[0] as HTMLElement;
+    fireEvent.click(thumb);
+    fireEvent.click(thumb);
+    await wait(20);
+    expect(api.postArticleThumb).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: '点赞 0' })[0]?.getAttribute('aria-pressed')).toBe('false');
+    logged.stop();
+    expect(logged.lines).toContain('[article_detail] 点赞 articleId=7 wasThumbed=true');
+  });
+
+  it('shows 网络异常 when the comment request throws', async () => {
+    const logged = captureLog();
+    mount(
+      fakeApi({ getArticleComments: vi.fn(async () => Promise.reject(new Error('boom'))) }),
+      new FakeAuth(true),
+    );
+    await wait(1100);
+    logged.stop();
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(screen.queryByText('标题')).toBeNull();
+    expect(logged.lines).toContain('[article_detail] 异常 => boom');
+  });
+
+  it('signed in: ?comment=1 focuses the composer once the article is shown', async () => {
+    mount(fakeApi(), new FakeAuth(true), 'comment=1');
+    await wait(1500);
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '文明评论，礼貌用语' }));
+  });
+
+  it('signed out: ?comment=1 asks for sign-in after loading; a later sign-in enables sending', async () => {
+    const logged = captureLog();
+    const auth = new FakeAuth(false);
+    const push = mount(fakeApi(), auth, 'comment=1');
+    await wait(1100);
+    expect(push).toHaveBeenCalledWith('/login');
+    const send = screen.getByRole('button', { name: '评论' });
+    expect((send as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).readOnly).toBe(true);
+    act(() => auth.signIn());
+    expect((screen.getByRole('button', { name: '评论' }) as HTMLButtonElement).disabled).toBe(false);
+    logged.stop();
+    expect(logged.lines).toContain('[article_detail] 未登录，跳转登录页');
+  });
+});

@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator, type RouteMatch } from '../app/navigator';
+import { useServices, useWatch } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { AppBar } from '../ui/app-bar';
+import { Avatar } from '../ui/avatar';
+import { excerpt, readInt } from '../ui/format';
+import { ListCard } from '../ui/list-card';
+import { ListFooter } from '../ui/list-footer';
+import { errorText as describeError, log } from '../ui/log';
+import { DEFAULT_COMPOSER_HINT, replyHint } from '../ui/reply-hint';
+import { Toast } from '../ui/toast';
+import { useKeyboardHeight } from '../ui/use-keyboard-height';
+import { useMounted } from '../ui/use-mounted';
+import { ActionRow } from '../moyu/action-row';
+import { articleCommentView } from './article-comment-view';
+import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
+import { ArticleDetailSkeleton } from './article-detail-skeleton';
+import {
+  withCommentCount,
+  type ArticleComment,
+  type ArticleDetail,
+  type ArticleItem,
+} from './article-records';
+import { afterThumb, shownRecommendations } from './article-thumb';
+import { CommentSection } from './comment-section';
+import { RecommendedArticles } from './recommended-articles';
+import { hasReplyComment, type ReplyTarget } from './reply-target';
+import { RichContentView } from './rich-content-view';
+import './article-detail-screen.css';
+
+const TAG = 'article_detail';
+const SKELETON_MIN_MS = 1000;
+
+function replyText(msg: string | undefined, fallback: string): string {
+  return msg !== undefined && msg.trim() !== '' ? msg : fallback;
+}
+
+/** One article with its body, thumbs, comments and recommendations; comments and thumbs are sent from here. */
+export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
+  const id = route.params.id ?? '';
+  const openComposerAtStart = route.query.get('comment') === '1';
+
+  const { api, auth } = useServices();
+  useWatch(auth);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const keyboardHeight = useKeyboardHeight();
+
+  const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
+  const [comments, setComments] = useState<readonly ArticleComment[]>([]);
+  const [recommended, setRecommended] = useState<readonly ArticleItem[]>([]);
+  const [showSkeleton, setShowSkeleton] = useState(true);
+  const skeletonSince = useRef(0);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [posting, setPosting] = useState(false);
+  const postingRef = useRef(false);
+  const [thumbing, setThumbing] = useState(false);
+  const thumbingRef = useRef(false);
+  const [composerFocused, setComposerFocused] = useState(false);
+  const [hintText, setHintText] = useState(DEFAULT_COMPOSER_HINT);
+  const [replyTarget, setReplyTarget] = useState<ReplyTarget | undefined>(undefined);
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const loadStarted = useRef(false);
+
+  // Focus is asked for by a counter so it happens after the field has been drawn.
+  const [focusRequest, setFocusRequest] = useState(0);
+  useEffect(() => {
+    if (focusRequest === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted()) inputRef.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusRequest, mounted]);
+  const focusAfterFrame = useCallback(() => setFocusRequest((n) => n + 1), []);
+
+  const signedIn = useCallback((): boolean => {
+    if (auth.isLogin) return true;
+    log(TAG, '未登录，跳转登录页');
+    void navigator.push('/login');
+    return false;
+  }, [auth, navigator]);
+
+  const openComposer = useCallback(
+    (target?: ReplyTarget) => {
+      if (!signedIn()) return;
+      const answering = hasReplyComment(target);
+      setReplyTarget(answering ? target : undefined);
+      setHintText(replyHint(target));
+      focusAfterFrame();
+    },
+    [signedIn, focusAfterFrame],
+  );
+
+  const endSkeleton = useCallback(async () => {
+    const wait = skeletonSince.current + SKELETON_MIN_MS - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (mounted()) setShowSkeleton(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    const load = async () => {
+      setShowSkeleton(true);
+      setErrorText(undefined);
+      skeletonSince.current = Date.now();
+      log(TAG, `load id=${id}`);
+      try {
+        const reply = await api.getArticleDetail(id);
+        if (!mounted()) return;
+        if (!isSuccess(reply) || reply.data === undefined) {
+          setErrorText(replyText(reply.msg, '加载失败'));
+          await endSkeleton();
+          return;
+        }
+        const commentsReply = await api.getArticleComments(id);
+        if (!mounted()) return;
+        const recommendReply = await api.getRecommendArticles(id);
+        if (!mounted()) return;
+        const article = reply.data;
+        setDetail(article);
+        if (isSuccess(commentsReply) && commentsReply.data !== undefined)
+          setComments(commentsReply.data.list);
+        if (isSuccess(recommendReply) && recommendReply.data !== undefined) {
+          setRecommended(shownRecommendations(recommendReply.data, article.id ?? id));
+        }
+      } catch (error) {
+        log(TAG, `异常 => ${describeError(error)}`);
+        if (!mounted()) return;
+        setErrorText('网络异常');
+        await endSkeleton();
+        return;
+      }
+      await endSkeleton();
+      if (openComposerAtStart && mounted()) openComposer();
+    };
+    void load();
+  }, [api, id, openComposerAtStart, mounted, endSkeleton, openComposer]);
+
+  const reloadComments = async () => {
+    try {
+      const reply = await api.getArticleComments(id);
+      if (isSuccess(reply) && reply.data !== undefined && mounted()) setComments(reply.data.list);
+    } catch (error) {
+      log(TAG, `刷新评论异常 => ${describeError(error)}`);
+    }
+  };
+
+  const send = async () => {
+    if (postingRef.current) return;
+    if (!signedIn()) return;
+    const content = text.trim();
+    if (content === '') {
+      Toast.show('请输入评论内容');
+      return;
+    }
+    postingRef.current = true;
+    setPosting(true);
+    const target = replyTarget;
+    const subReply = target === undefined ? 'null' : String(hasReplyComment(target));
+    log(TAG, `发布评论 articleId=${id} subReply=${subReply}`);
+    try {
+      const reply =
+        target && hasReplyComment(target)
+          ? await api.postArticleSubComment(id, excerpt(target.text), target.commentId ?? '', content)
+          : await api.postArticleComment(id, content);
+      if (!mounted()) return;
+      if (!isSuccess(reply)) {
+        log(TAG, `发布评论失败 => ${reply.msg ?? ''}`);
+        Toast.show(replyText(reply.msg, '评论失败'));
+        return;
+      }
+      log(TAG, '发布评论成功');
+      setText('');
+      inputRef.current?.blur();
+      setReplyTarget(undefined);
+      setHintText(DEFAULT_COMPOSER_HINT);
+      // Without a server count the shown count is the loaded comments; raise that one.
+      const shown = comments.length;
+      setDetail((current) =>
+        current
+          ? withCommentCount(
+              current,
+              (current.commentCount === undefined ? shown : readInt(current.commentCount)) + 1,
+            )
+          : current,
+      );
+      await reloadComments();
+      if (!mounted()) return;
+      Toast.show('评论成功');
+    } catch (error) {
+      log(TAG, `发布评论异常 => ${describeError(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      postingRef.current = false;
+      if (mounted()) setPosting(false);
+    }
+  };
+
+  const thumb = async () => {
+    if (thumbingRef.current || !detail) return;
+    if (!signedIn()) return;
+    const wasThumbed = detail.thumbed;
+    thumbingRef.current = true;
+    setThumbing(true);
+    log(TAG, `点赞 articleId=${id} wasThumbed=${wasThumbed}`);
+    try {
+      const reply = await api.postArticleThumb(id);
+      if (!mounted()) return;
+      if (!isSuccess(reply)) {
+        log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
+        Toast.show(replyText(reply.msg, '操作失败'));
+        return;
+      }
+      setDetail((current) => (current ? afterThumb(current, wasThumbed) : current));
+    } catch (error) {
+      log(TAG, `点赞异常 => ${describeError(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      thumbingRef.current = false;
+      if (mounted()) setThumbing(false);
+    }
+  };
+
+  const onSignedOutTap = () => {
+    if (signedIn()) focusAfterFrame();
+  };
+
+  const commentViews = useMemo(() => comments.map(articleCommentView), [comments]);
+  const openArticle = useCallback(
+    (articleId: string) => void navigator.push(`/article/${articleId}`),
+    [navigator],
+  );
+
+  let body;
+  if (showSkeleton) {
+    body = <ArticleDetailSkeleton />;
+  } else if (errorText !== undefined || !detail) {
+    body = <div className="article-detail__error">{errorText ?? '加载失败'}</div>;
+  } else {
+    const thumbCount = readInt(detail.thumbUp);
+    body = (
+      <div className="article-detail__stack">
+        <div
+          className="article-detail__list"
+          style={{ paddingBottom: composerBarPadding(composerFocused, keyboardHeight) }}
+        >
+          <ListCard padding={14}>
+            <h1 className="article-detail__title">{detail.title}</h1>
+            <div className="article-detail__author">
+              <Avatar size={28} src={detail.avatar} />
+              <span className="article-detail__byline">
+                {detail.userName}
+                {detail.createTime !== undefined && ` · ${detail.createTime}`}
+              </span>
+            </div>
+            <div className="article-detail__body">
+              <RichContentView text={detail.content} selectable />
+            </div>
+            <ActionRow
+              commentCount={
+                detail.commentCount === undefined ? comments.length : readInt(detail.commentCount)
+              }
+              thumbCount={thumbCount}
+              thumbed={detail.thumbed}
+              busy={thumbing}
+              onComment={() => openComposer()}
+              onThumb={() => void thumb()}
+            />
+          </ListCard>
+          <CommentSection
+            count={detail.commentCount ?? comments.length}
+            comments={commentViews}
+            onAnswer={openComposer}
+            onComment={() => openComposer()}
+          />
+          {recommended.length > 0 && <RecommendedArticles items={recommended} onOpen={openArticle} />}
+          <ListFooter text="· 我是有底线的 ·" />
+        </div>
+        <ArticleComposerBar
+          text={text}
+          onTextChange={setText}
+          inputRef={inputRef}
+          hint={hintText}
+          focused={composerFocused}
+          onFocusChange={setComposerFocused}
+          signedIn={auth.isLogin}
+          onSignedOutTap={onSignedOutTap}
+          posting={posting}
+          onSend={() => void send()}
+          thumbCount={thumbCount}
+          thumbed={detail.thumbed}
+          thumbing={thumbing}
+          onThumb={() => void thumb()}
+          keyboardHeight={keyboardHeight}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="article-detail">
+      <AppBar title="文章详情" />
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, type RouteMatch } from '../app/navigator';
+import { useServices } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { AppBar } from '../ui/app-bar';
+import { errorText, log } from '../ui/log';
+import { useMounted } from '../ui/use-mounted';
+import { categoryListKey, LATEST_CATEGORY, type ArticleCategory } from './article-records';
+import { ArticleCategoryList } from './article-category-list';
+import { animateScrollLeft, EASE_OUT, EASE_OUT_CUBIC, stripOffset } from './scroll-animation';
+import './article-list-screen.css';
+
+const TAG = 'article';
+const PAGER_MS = 280;
+const STRIP_MS = 240;
+
+/** The article tab: a strip of categories over a pager of per-category lists. */
+export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [categories, setCategories] = useState<readonly ArticleCategory[]>([LATEST_CATEGORY]);
+  const categoriesRef = useRef(categories);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selectedRef = useRef(0);
+  const switching = useRef(false);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const cancelPager = useRef<(() => void) | null>(null);
+  const cancelStrip = useRef<(() => void) | null>(null);
+
+  const select = (index: number) => {
+    selectedRef.current = index;
+    setSelectedIndex(index);
+  };
+
+  const scrollStripTo = useCallback((index: number) => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    cancelStrip.current?.();
+    const to = stripOffset(index, strip.scrollWidth - strip.clientWidth);
+    cancelStrip.current = animateScrollLeft(strip, to, STRIP_MS, EASE_OUT);
+  }, []);
+
+  useEffect(() => {
+    const loadCategories = async () => {
+      try {
+        const reply = await api.listArticleCategories();
+        if (!isSuccess(reply) || reply.data === undefined) {
+          log(TAG, `分类失败 msg=${reply.msg ?? ''}`);
+          return;
+        }
+        if (!mounted()) return;
+        const next = [LATEST_CATEGORY, ...reply.data];
+        categoriesRef.current = next;
+        setCategories(next);
+        select(0);
+        log(TAG, `分类数=${next.length}`);
+        const pager = pagerRef.current;
+        if (pager) {
+          cancelPager.current?.();
+          switching.current = false;
+          pager.scrollLeft = 0;
+        }
+      } catch (error) {
+        log(TAG, `分类异常 => ${errorText(error)}`);
+      }
+    };
+    void loadCategories();
+    return () => {
+      cancelPager.current?.();
+      cancelStrip.current?.();
+    };
+  }, [api, mounted]);
+
+  const onTab = (index: number) => {
+    if (index === selectedRef.current) return;
+    const category = categoriesRef.current[index];
+    if (!category) return;
+    log(TAG, `点击分类 => ${category.name}`);
+    switching.current = true;
+    select(index);
+    const pager = pagerRef.current;
+    if (pager) {
+      cancelPager.current?.();
+      pager.classList.add('article-screen__pager--animating');
+      cancelPager.current = animateScrollLeft(
+        pager,
+        index * pager.clientWidth,
+        PAGER_MS,
+        EASE_OUT_CUBIC,
+        () => {
+          pager.classList.remove('article-screen__pager--animating');
+          switching.current = false;
+        },
+      );
+    } else {
+      switching.current = false;
+    }
+    scrollStripTo(index);
+  };
+
+  const onPagerScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const page = Math.round(pager.scrollLeft / pager.clientWidth);
+    if (page === selectedRef.current || page < 0 || page >= categoriesRef.current.length) return;
+    if (switching.current) {
+      select(page);
+      return;
+    }
+    log(TAG, `滑动切换 => ${categoriesRef.current[page]?.name ?? ''}`);
+    select(page);
+    scrollStripTo(page);
+  };
+
+  const open = useCallback((id: string) => void navigator.push(`/article/${id}`), [navigator]);
+
+  return (
+    <div className="article-screen">
+      <AppBar title="文章" showBack={false} />
+      <div className="article-screen__strip" ref={stripRef} role="tablist" aria-label="文章分类">
+        {categories.map((category, index) => (
+          <button
+            key={categoryListKey(category.id)}
+            type="button"
+            role="tab"
+            aria-selected={index === selectedIndex}
+            className="article-screen__tab"
+            onClick={() => onTab(index)}
+          >
+            <span
+              className={
+                index === selectedIndex
+                  ? 'article-screen__pill article-screen__pill--selected'
+                  : 'article-screen__pill'
+              }
+            >
+              {category.name}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div className="article-screen__pager" ref={pagerRef} onScroll={onPagerScroll}>
+        {categories.map((category, index) => (
+          <div className="article-screen__page" key={categoryListKey(category.id)} role="tabpanel">
+            <ArticleCategoryList categoryId={category.id} active={index === selectedIndex} onOpen={open} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ArticleItem } from './article-records';
+import { ListCard } from '../ui/list-card';
+import { Avatar } from '../ui/avatar';
+import './article-row.css';
+
+/** One article of a category list; opens the article when it has an id. */
+export function ArticleRow({
+  item,
+  onOpen,
+}: {
+  readonly item: ArticleItem;
+  readonly onOpen: (id: string) => void;
+}) {
+  const id = item.id ?? '';
+  return (
+    <ListCard padding={14} onTap={id !== '' ? () => onOpen(id) : undefined}>
+      <div className="article-row">
+        <div className="article-row__text">
+          <div className="article-row__title">{item.title}</div>
+          {item.description !== '' && <div className="article-row__description">{item.description}</div>}
+          <div className="article-row__meta">
+            <Avatar size={18} src={item.avatar} />
+            <span className="article-row__name">{item.userName}</span>
+            <span className="article-row__counts">
+              {` · 赞同 ${item.thumbUp} · 评论 ${item.commentCount}`}
+            </span>
+          </div>
+        </div>
+        {item.hasCover && <img className="article-row__cover" src={item.cover} alt="" loading="lazy" />}
+      </div>
+    </ListCard>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ArticleItem } from './article-records';
+import './recommended-articles.css';
+
+export interface RecommendedArticlesProps {
+  readonly items: readonly ArticleItem[];
+  readonly onOpen: (id: string) => void;
+}
+
+/** The "推荐文章" card under an article. */
+export function RecommendedArticles({ items, onOpen }: RecommendedArticlesProps) {
+  return (
+    <section className="recommended" aria-label="推荐文章">
+      <h2 className="recommended__title">推荐文章</h2>
+      {items.map((item, index) => {
+        const id = item.id ?? '';
+        return (
+          <button
+            key={id !== '' ? id : `#${index}`}
+            type="button"
+            className="recommended__row"
+            disabled={id === ''}
+            onClick={() => onOpen(id)}
+          >
+            <span className="recommended__text">
+              <span className="recommended__name">{item.title}</span>
+              {item.description !== '' && (
+                <span className="recommended__description">{item.description}</span>
+              )}
+              <span className="recommended__meta">
+                {`${item.userName} · 赞同 ${item.thumbUp} · 评论 ${item.commentCount}`}
+              </span>
+            </span>
+            {item.hasCover && <img className="recommended__cover" src={item.cover} alt="" loading="lazy" />}
+          </button>
+        );
+      })}
+    </section>
+  );
+}
