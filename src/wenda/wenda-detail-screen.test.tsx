@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator, type RouteMatch } from '../app/navigator';
+import { ServicesProvider, type Services } from '../app/services';
+import { UnreadCounter } from '../app/unread-counter';
+import type { ApiService } from '../net/api-service';
+import type { AuthService } from '../session/auth-service';
+import { readUserInfo, type UserInfo } from '../session/user-info';
+import { captureLog } from '../ui/log';
+import { Observable } from '../ui/observable';
+import { WendaDetailScreen } from './wenda-detail-screen';
+import { readReplyComment, readWendaQuestion, readWendaReply } from './wenda-records';
+
+class FakeAuth extends Observable {
+  constructor(
+    public isLogin: boolean,
+    public user: UserInfo | null,
+  ) {
+    super();
+  }
+}
+
+const ok = <T,>(data?: T, msg?: string) => ({ code: 20000, data, msg });
+const page = <T,>(list: T[]) => ok({ list, hasNext: false });
+
+function route(search = ''): RouteMatch {
+  return { path: '/wenda/7', pattern: '/wenda/:id', params: { id: '7' }, query: new URLSearchParams(search) };
+}
+
+function fakeApi(answers: Record<string, unknown>[], asker = 'u9') {
+  return {
+    getWendaDetail: vi.fn(async () => ok(readWendaQuestion({ title: '为什么？', userId: ` ${asker} ` }))),
+    getWendaReplies: vi.fn(async () => page(answers.map(readWendaReply))),
+    getReplyComments: vi.fn(async (replyId: string) =>
+      page([readReplyComment({ id: `c${replyId}`, userName: '评论者', content: `对 ${replyId} 的评论` })]),
+    ),
+    thumbWendaReply: vi.fn(async () => ok(undefined, '')),
+    setBestWendaReply: vi.fn(async () => ok(undefined, '')),
+    postReplyComment: vi.fn(async () => ok(undefined, '')),
+  };
+}
+
+let logged: ReturnType<typeof captureLog>;
+let push: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  logged = captureLog();
+  push = vi.fn(async () => undefined);
+});
+afterEach(() => {
+  logged.stop();
+  document.body.innerHTML = '';
+});
+
+async function mount(api: ReturnType<typeof fakeApi>, userId: string | null, search = '') {
+  const auth = new FakeAuth(userId !== null, userId === null ? null : readUserInfo({ id: userId }));
+  const services = {
+    api: api as unknown as ApiService,
+    auth: auth as unknown as AuthService,
+    unread: new UnreadCounter(),
+  } satisfies Services;
+  const nav = { go: vi.fn(), push, back: vi.fn(), canGoBack: () => true } as unknown as Navigator;
+  render(
+    <ServicesProvider services={services}>
+      <NavigatorContext.Provider value={nav}>
+        <WendaDetailScreen route={route(search)} />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+  await screen.findByText('为什么？', undefined, { timeout: 3000 });
+}
+
+const toastText = () => document.querySelector('.toast-box')?.textContent ?? null;
+
+describe('WendaDetailScreen', () => {
+  it('loads question, answers and every answer thread; replyId only reaches the log', async () => {
+    const api = fakeApi([{ id: 'a1' }, { id: '' }, { id: 'a3' }]);
+    await mount(api, null, 'replyId=a3');
+    await screen.findByText('对 a3 的评论');
+    expect(screen.getByText('回答 3')).toBeTruthy();
+    expect(api.getReplyComments.mock.calls).toEqual([['a1'], ['a3']]);
+    expect(logged.lines).toEqual([
+      '[wenda_detail] load id=7 replyId=a3',
+      '[wenda_detail] 加载全部评论 replyIds=[a1, a3]',
+    ]);
+  });
+
+  it('shows "暂无回答" and asks for no comments when there is no answer', async () => {
+    const api = fakeApi([]);
+    await mount(api, 'u1');
+    expect(screen.getByText('回答 0')).toBeTruthy();
+    expect(screen.getByText('暂无回答')).toBeTruthy();
+    expect(api.getReplyComments).not.toHaveBeenCalled();
+    expect(logged.lines).toEqual(['[wenda_detail] load id=7 replyId=null']);
+  });
+
+  it.each([
+    ['误点了，已取消', 0, '赞同 0', '误点了，已取消'],
+    ['误点', 3, '赞同 2', '误点'],
+    ['  ', 3, '赞同 4', null],
+    ['谢谢赞同', 3, '赞同 4', '谢谢赞同'],
+  ])('a thumb answered %j on %i shows %j and toasts %j', async (msg, before, label, toast) => {
+    const api = fakeApi([{ id: 'a1', thumbUp: String(before) }]);
+    api.thumbWendaReply.mockResolvedValue(ok(undefined, msg));
+    await mount(api, 'u1');
+    fireEvent.click(screen.getByRole('button', { name: `赞同 ${before}` }));
+    const after = await screen.findByRole('button', { name: label });
+    expect(after.className.includes('wenda-answer__vote--on')).toBe(label !== '赞同 0');
+    expect(toastText()).toBe(toast);
+    expect(api.thumbWendaReply).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets only the asker choose, on every answer until one is best', async () => {
+    const api = fakeApi([{ id: 'a1' }, { id: 'a2' }]);
+    await mount(api, 'u9');
+    const buttons = screen.getAllByRole('button', { name: '设为最佳' });
+    expect(buttons).toHaveLength(2);
+    fireEvent.click(buttons[1] as HTMLElement);
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: '设为最佳' })).toHaveLength(0));
+    expect(api.setBestWendaReply).toHaveBeenCalledWith('a2');
+    expect(toastText()).toBe('已设为最佳答案');
+    expect(screen.getAllByText('最佳')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a viewer who did not ask', 'u1', [{ id: 'a1' }]],
+    ['the asker once an answer is best', 'u9', [{ id: 'a1' }, { id: 'a2', bestReply: '1' }]],
+  ])('shows no "设为最佳" to %s', async (_, user, answers) => {
+    await mount(fakeApi(answers), user);
+    expect(screen.queryByRole('button', { name: '设为最佳' })).toBeNull();
+  });
+
+  it('keeps the count and toasts the message when choosing fails', async () => {
+    const api = fakeApi([{ id: 'a1' }]);
+    api.setBestWendaReply.mockResolvedValue({ code: 40900, data: undefined, msg: '该问题已设置过最佳答案' });
+    await mount(api, 'u9');
+    fireEvent.click(screen.getByRole('button', { name: '设为最佳' }));
+    await waitFor(() => expect(toastText()).toBe('该问题已设置过最佳答案'));
+    expect(screen.getByRole('button', { name: '设为最佳' })).toBeTruthy();
+    expect(logged.lines).toContain('[wenda_detail] 设最佳失败 => 该问题已设置过最佳答案');
+  });
+
+  it('sends a signed-out viewer to sign in for every action', async () => {
+    const api = fakeApi([{ id: 'a1' }]);
+    await mount(api, null, '');
+    const card = screen.getByText('赞同 0').closest('.list-card') as HTMLElement;
+    for (const name of ['赞同 0', '评论 0', '回复']) {
+      fireEvent.click(within(card).getAllByRole('button', { name })[0] as HTMLElement);
+    }
+    for (const button of screen.getAllByRole('button', { name: '写回答' })) fireEvent.click(button);
+    expect(push.mock.calls).toEqual([['/login'], ['/login'], ['/login'], ['/login'], ['/login']]);
+    expect(api.thumbWendaReply).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { hidden: true })).toHaveProperty('readOnly', true);
+  });
+
+  it('refuses a comment under an answer without id, and raises the count after a comment', async () => {
+    const api = fakeApi([{ commentCount: 0 }, { id: 'a2', commentCount: '4' }]);
+    await mount(api, 'u1');
+    const field = () => screen.getByRole('textbox', { hidden: true });
+    fireEvent.click(screen.getAllByRole('button', { name: '评论 0' })[0] as HTMLElement);
+    fireEvent.change(field(), { target: { value: '  你好  ' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect(toastText()).toBe('请选择要评论的回答');
+    expect(api.postReplyComment).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '评论 4' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    await screen.findByRole('button', { name: '评论 5' });
+    expect(api.postReplyComment).toHaveBeenCalledWith('你好', 'a2', '7');
+    expect(toastText()).toBe('评论成功');
+    expect(field()).toHaveProperty('value', '');
+    expect(logged.lines).toContain('[wenda_detail] 提交 postingAnswer=false replyId=a2 subReply=null');
+  });
+});

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { AppBar } from '../ui/app-bar';
+import { ListFooter } from '../ui/list-footer';
+import { loadMoreOnScroll } from '../ui/load-more';
+import { errorText, log } from '../ui/log';
+import { footerRowText, usePagedList, type PageSource } from '../ui/paged-list';
+import { PullRefresh } from '../ui/pull-refresh';
+import { ShimmerScope } from '../ui/shimmer-scope';
+import { WendaReplyRow } from './wenda-reply-row';
+import { wendaReplyRoute, type WendaReply } from './wenda-records';
+import { WendaSkeletonCard } from './wenda-skeleton-card';
+import './wenda-list-screen.css';
+
+const TAG = 'wenda';
+const SKELETON_CARDS = 6;
+
+function rowKey(reply: WendaReply, index: number): string {
+  return reply.id !== undefined ? `${reply.id}#${index}` : `#${index}`;
+}
+
+/** The Q&A tab: a paged feed of answers with their questions' titles. */
+export function WendaListScreen() {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const source = useMemo<PageSource<WendaReply>>(
+    () => ({
+      fetch: (page) => {
+        log(TAG, `page=${page}`);
+        return api.listWenda(page);
+      },
+      onError: (error) => log(TAG, `异常 => ${errorText(error)}`),
+    }),
+    [api],
+  );
+  const { state, load } = usePagedList(source);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load(true);
+  }, [load]);
+
+  const onOpen = useCallback(
+    (reply: WendaReply) => {
+      const route = wendaReplyRoute(reply);
+      if (route !== undefined) void navigator.push(route);
+    },
+    [navigator],
+  );
+  const onScroll = useMemo(() => loadMoreOnScroll(() => void load(false)), [load]);
+
+  return (
+    <div className="wenda-list">
+      <AppBar title="问答" showBack={false} />
+      {state.showSkeleton ? (
+        <ShimmerScope>
+          <div className="wenda-list__skeleton" aria-busy="true" aria-label="加载中">
+            {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+              <WendaSkeletonCard key={i} />
+            ))}
+          </div>
+        </ShimmerScope>
+      ) : (
+        <div className="wenda-list__scroller" onScroll={onScroll}>
+          <PullRefresh onRefresh={() => load(true)}>
+            <div className="wenda-list__rows">
+              {state.items.map((reply, index) => (
+                <WendaReplyRow
+                  key={rowKey(reply, index)}
+                  reply={reply}
+                  onOpen={wendaReplyRoute(reply) !== undefined ? onOpen : undefined}
+                />
+              ))}
+              <ListFooter text={footerRowText(state)} />
+            </div>
+          </PullRefresh>
+        </div>
+      )}
+    </div>
+  );
+}

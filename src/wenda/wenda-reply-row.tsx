@@ -1,0 +1,27 @@
+import { Avatar } from '../ui/avatar';
+import { ListCard } from '../ui/list-card';
+import { BestBadge } from './best-badge';
+import type { WendaReply } from './wenda-records';
+import './wenda-reply-row.css';
+
+export interface WendaReplyRowProps {
+  readonly reply: WendaReply;
+  /** Absent when the answer names no question (the row cannot be opened). */
+  readonly onOpen?: (reply: WendaReply) => void;
+}
+
+/** One answer of the Q&A feed: its question's title, the summary and the byline with counts. */
+export function WendaReplyRow({ reply, onOpen }: WendaReplyRowProps) {
+  return (
+    <ListCard padding="14px 14px 10px" onTap={onOpen ? () => onOpen(reply) : undefined}>
+      <div className="wenda-row__title">{reply.wendaTitle}</div>
+      {reply.summary !== '' && <div className="wenda-row__summary">{reply.summary}</div>}
+      <div className="wenda-row__meta">
+        <Avatar size={18} src={reply.avatar} />
+        <span className="wenda-row__name">{reply.userName}</span>
+        <span className="wenda-row__counts">{` · 赞同 ${reply.thumbUp} · 评论 ${reply.commentCount}`}</span>
+        {reply.bestReply && <BestBadge />}
+      </div>
+    </ListCard>
+  );
+}
