@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { AppBar } from '../ui/app-bar';
+import { errorText, log } from '../ui/log';
+import { PullRefresh } from '../ui/pull-refresh';
+import { Spinner } from '../ui/spinner';
+import { Toast } from '../ui/toast';
+import { useMounted } from '../ui/use-mounted';
+import {
+  checkinFailureText,
+  checkinSuccessText,
+  loadErrorText,
+  localSummaryAfterCheckin,
+} from './checkin-outcome';
+import {
+  EMPTY_CHECKIN_SUMMARY,
+  isCheckedIn,
+  readCheckinReward,
+  type CheckinDay,
+  type CheckinSummary,
+} from './mine-records';
+import { MonthCalendar } from './month-calendar';
+import { shiftedMonth } from './month-grid';
+import './checkin-screen.css';
+
+const TAG = 'checkin';
+
+interface MonthShown {
+  readonly year: number;
+  readonly month: number;
+}
+
+function currentMonth(): MonthShown {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1 };
+}
+
+/** Daily check-in: today's state, the running totals and a month calendar of checked-in days. */
+export function CheckinScreen() {
+  const { api, auth } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [summary, setSummaryState] = useState<CheckinSummary | undefined>(undefined);
+  const summaryRef = useRef<CheckinSummary | undefined>(undefined);
+  const [hasCheckin, setHasCheckinState] = useState(false);
+  const hasCheckinRef = useRef(false);
+  // The first load starts at once; showing the spinner from the start avoids a frame of empty totals.
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [checkingIn, setCheckingInState] = useState(false);
+  const checkingInRef = useRef(false);
+  const [shown, setShownState] = useState<MonthShown>(currentMonth);
+  const shownRef = useRef<MonthShown>(shown);
+  const [days, setDays] = useState<readonly CheckinDay[]>([]);
+  const [calendarLoading, setCalendarLoading] = useState(false);
+  const started = useRef(false);
+
+  const setSummary = (next: CheckinSummary) => {
+    summaryRef.current = next;
+    setSummaryState(next);
+  };
+  const setHasCheckin = (next: boolean) => {
+    hasCheckinRef.current = next;
+    setHasCheckinState(next);
+  };
+  const setCheckingIn = (next: boolean) => {
+    checkingInRef.current = next;
+    setCheckingInState(next);
+  };
+
+  const loadMonth = useCallback(
+    async ({ year, month }: MonthShown): Promise<void> => {
+      setCalendarLoading(true);
+      try {
+        const reply = await api.getMonthCheckinCalendar(month, year);
+        if (!mounted()) return;
+        if (isSuccess(reply)) {
+          const list = reply.data ?? [];
+          setDays(list);
+          log(
+            TAG,
+            `签到日历 ${year}-${month} days=${list.length} checked=${list.filter(isCheckedIn).length}`,
+          );
+          setCalendarLoading(false);
+          return;
+        }
+        log(TAG, `签到日历加载失败 => ${reply.msg ?? 'null'}`);
+      } catch (error) {
+        log(TAG, `签到日历异常 => ${errorText(error)}`);
+      }
+      if (!mounted()) return;
+      setDays([]);
+      setCalendarLoading(false);
+    },
+    [api, mounted],
+  );
+
+  const loadAll = useCallback(async (): Promise<void> => {
+    if (!auth.isLogin) {
+      Toast.show('请先登录');
+      navigator.back();
+      return;
+    }
+    setLoading(true);
+    setErrorMessage(undefined);
+    log(TAG, '加载签到数据');
+    try {
+      const today = await api.hasCheckedInToday();
+      if (!mounted()) return;
+      const totals = await api.getMyCheckinSummary();
+      if (!mounted()) return;
+      void loadMonth(shownRef.current);
+      if (!isSuccess(today) || !isSuccess(totals)) {
+        setErrorMessage(loadErrorText(today, totals));
+        setLoading(false);
+        return;
+      }
+      const next = totals.data ?? EMPTY_CHECKIN_SUMMARY;
+      setHasCheckin(today.data ?? false);
+      setSummary(next);
+      setLoading(false);
+      log(TAG, `hasCheckin=${today.data ?? false} signDay=${next.signDay} total=${next.totalCheckinDays}`);
+    } catch (error) {
+      log(TAG, `加载异常 => ${errorText(error)}`);
+      if (!mounted()) return;
+      setErrorMessage('网络异常');
+      setLoading(false);
+    }
+  }, [api, auth, navigator, mounted, loadMonth]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadAll();
+  }, [loadAll]);
+
+  const changeMonth = (delta: number) => {
+    const next = shiftedMonth(shownRef.current.year, shownRef.current.month, delta);
+    shownRef.current = next;
+    setShownState(next);
+    void loadMonth(next);
+  };
+
+  const doCheckin = async () => {
+    if (checkingInRef.current || hasCheckinRef.current) return;
+    setCheckingIn(true);
+    log(TAG, '发起签到');
+    try {
+      const reply = await api.doCheckin();
+      if (!isSuccess(reply)) {
+        log(TAG, `签到失败 => ${reply.msg ?? 'null'}`);
+        if (mounted()) Toast.show(checkinFailureText(reply.msg));
+      } else if (mounted()) {
+        const reward = readCheckinReward(reply.data);
+        const streak = reward.signDay ?? summaryRef.current?.signDay ?? 0;
+        const totals = await api.getMyCheckinSummary();
+        if (!mounted()) return;
+        setHasCheckin(true);
+        setSummary(
+          isSuccess(totals) && totals.data
+            ? totals.data
+            : localSummaryAfterCheckin(summaryRef.current, streak),
+        );
+        void loadMonth(shownRef.current);
+        Toast.show(checkinSuccessText(reward.rewardQiv ?? 0, reply.msg));
+      }
+    } catch (error) {
+      log(TAG, `签到异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      if (mounted()) setCheckingIn(false);
+    }
+  };
+
+  const shownSummary = summary ?? EMPTY_CHECKIN_SUMMARY;
+  const disabled = hasCheckin || checkingIn;
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="checkin-screen__center">
+        <Spinner size={32} color="#0066FF" />
+      </div>
+    );
+  } else if (errorMessage !== undefined) {
+    body = <div className="checkin-screen__center checkin-screen__error">{errorMessage}</div>;
+  } else {
+    body = (
+      <div className="checkin-screen__scroll">
+        <PullRefresh onRefresh={loadAll}>
+          <div className="checkin-screen__list">
+            <div className="checkin-stats">
+              <div className="checkin-stat">
+                <span
+                  className="checkin-stat__value"
+                  data-testid="checkin-streak"
+                >{`${shownSummary.signDay} 天`}</span>
+                <span className="checkin-stat__label">连续签到</span>
+              </div>
+              <div className="checkin-stat">
+                <span className="checkin-stat__value" data-testid="checkin-total">
+                  {`${shownSummary.totalCheckinDays} 天`}
+                </span>
+                <span className="checkin-stat__label">总签到</span>
+              </div>
+            </div>
+            <button
+              type="button"
+              className="checkin-button"
+              disabled={disabled}
+              aria-busy={checkingIn}
+              aria-label={checkingIn ? '签到中' : undefined}
+              onClick={() => void doCheckin()}
+            >
+              {checkingIn ? (
+                <Spinner size={22} color="#FFFFFF" label="签到中" />
+              ) : (
+                <span className="checkin-button__label">{hasCheckin ? '今日已签到' : '立即签到'}</span>
+              )}
+            </button>
+            <MonthCalendar
+              year={shown.year}
+              month={shown.month}
+              days={days}
+              loading={calendarLoading}
+              onPrevious={() => changeMonth(-1)}
+              onNext={() => changeMonth(1)}
+            />
+          </div>
+        </PullRefresh>
+      </div>
+    );
+  }
+
+  return (
+    <div className="checkin-screen">
+      <AppBar title="每日签到" />
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mineRefreshTick } from '../app/mine-refresh-tick';
+import { NavigatorContext, type Navigator } from '../app/navigator';
+import { ServicesProvider } from '../app/services';
+import { UnreadCounter } from '../app/unread-counter';
+import type { ApiService } from '../net/api-service';
+import type { ApiResponse } from '../net/envelope';
+import type { AuthService } from '../session/auth-service';
+import type { UserInfo } from '../session/user-info';
+import { captureLog } from '../ui/log';
+import { Observable } from '../ui/observable';
+import { Toast } from '../ui/toast';
+import { MineScreen } from './mine-screen';
+import type { Achievement } from './mine-records';
+
+class FakeAuth extends Observable {
+  isLogin = false;
+  user: UserInfo | null = null;
+  async setUserInfo(user: UserInfo | null): Promise<void> {
+    this.user = user;
+    this.isLogin = user !== null;
+    this.notify();
+  }
+}
+
+function fakeApi(achievement: () => ApiResponse<Achievement>) {
+  const calls = { achievement: 0, profile: 0, unread: 0 };
+  const api = {
+    async getUserAchievement() {
+      calls.achievement += 1;
+      return achievement();
+    },
+    async getUserProfile(): Promise<ApiResponse<UserInfo>> {
+      calls.profile += 1;
+      return { code: 20000, data: { id: '7', userName: 'u7', sign: '新签名' } };
+    },
+    async getNotificationUnreadCount() {
+      calls.unread += 1;
+      return { code: 20000, data: [{ type: '1', count: 4 }] };
+    },
+  };
+  return { api: api as unknown as ApiService, calls };
+}
+
+function fakeNavigator() {
+  const pushed: string[] = [];
+  let close: () => void = () => undefined;
+  const navigator: Navigator = {
+    go: () => undefined,
+    push: <T,>(path: string) => {
+      pushed.push(path);
+      return new Promise<T | undefined>((resolve) => {
+        close = () => resolve(undefined);
+      });
+    },
+    back: () => undefined,
+    canGoBack: () => false,
+  };
+  return { navigator, pushed, closeTop: () => close() };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+function mount(auth: FakeAuth, api: ApiService, navigator: Navigator, unread = new UnreadCounter()) {
+  render(
+    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }}>
+      <NavigatorContext.Provider value={navigator}>
+        <MineScreen />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+  return unread;
+}
+
+const values = () => screen.getAllByTestId(/^achievement-/).map((el) => el.textContent);
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => {
+  logged.stop();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('MineScreen', () => {
+  it('fetches once for the session even when the achievements fail and the profile update notifies', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    auth.user = { id: '7', nickname: '七号' };
+    const { api, calls } = fakeApi(() => ({ code: 50000, msg: '忙' }));
+    const unread = mount(auth, api, fakeNavigator().navigator);
+    await settle();
+    expect(calls).toEqual({ achievement: 1, profile: 1, unread: 1 });
+    expect(values()).toEqual(Array(6).fill('—'));
+    expect(screen.getByText('新签名')).toBeTruthy();
+    expect(unread.total).toBe(4);
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        '[mine] 同步成就 uid=7 tracked=7 hasAch=false',
+        '[mine] 成就未更新 code=50000 msg=忙 dataNull=true keepOld=false',
+      ]),
+    );
+    await act(async () => mineRefreshTick().increment());
+    await settle();
+    expect(calls.achievement).toBe(2);
+    expect(logged.lines).toContain('[mine] Tab 点击，刷新成就');
+  });
+
+  it('fetches on sign-in with the previous tracked id and clears on sign-out', async () => {
+    const auth = new FakeAuth();
+    const { api, calls } = fakeApi(() => ({
+      code: 20000,
+      data: {
+        momentCount: 25300,
+        fansCount: '1200',
+        articleCount: 3,
+        viewCount: undefined,
+        thumbUpCount: '',
+        qivCount: 'x',
+      },
+    }));
+    const unread = mount(auth, api, fakeNavigator().navigator);
+    await settle();
+    expect(calls.achievement).toBe(0);
+    expect(screen.getByText('登录后查看成就与更多功能')).toBeTruthy();
+    await act(() => auth.setUserInfo({ id: '7', nickname: '七号' }));
+    await settle();
+    expect(logged.lines).toContain('[mine] 同步成就 uid=7 tracked=null hasAch=false');
+    expect(values()).toEqual(['2.5万', '1.2k', '3', '—', '—', '—']);
+    expect(screen.getByTestId('count-badge').textContent).toBe('4');
+    await act(() => auth.setUserInfo(null));
+    expect(values()).toEqual(Array(6).fill('—'));
+    expect(unread.total).toBe(0);
+    expect(screen.queryByTestId('count-badge')).toBeNull();
+    expect(logged.lines).toContain('[mine] 未登录，清空成就与未读');
+  });
+
+  it('sends signed-out taps to sign-in, toasts closed entries and refreshes the badge after notifications', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
+    const auth = new FakeAuth();
+    const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
+    const nav = fakeNavigator();
+    mount(auth, api, nav.navigator);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '积分' }));
+    fireEvent.click(screen.getByText('登录'));
+    expect(nav.pushed).toEqual(['/login?redirect=/mine', '/login?redirect=/mine']);
+
+    await act(() => auth.setUserInfo({ id: '7' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '积分' }));
+    expect(toasts).toEqual(['暂不开放']);
+    fireEvent.click(screen.getByRole('button', { name: '签到' }));
+    const before = calls.unread;
+    fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
+    expect(nav.pushed.slice(2)).toEqual(['/checkin', '/notifications']);
+    await settle();
+    expect(calls.unread).toBe(before);
+    nav.closeTop();
+    await settle();
+    expect(calls.unread).toBe(before + 1);
+  });
+});

@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import IconChevron from '~icons/material-symbols/chevron-right-rounded';
+import IconSettings from '~icons/material-symbols/settings-outline-rounded';
+import { mineRefreshTick } from '../app/mine-refresh-tick';
+import { useNavigator } from '../app/navigator';
+import { useServices, useWatch } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import type { AuthService } from '../session/auth-service';
+import { mergeProfile } from '../session/user-info';
+import { AppBar } from '../ui/app-bar';
+import { Avatar } from '../ui/avatar';
+import { CountBadge } from '../ui/count-badge';
+import { badgeText, displayName, formatCount } from '../ui/format';
+import { ListCard } from '../ui/list-card';
+import { errorText, log } from '../ui/log';
+import { PullRefresh } from '../ui/pull-refresh';
+import { Toast } from '../ui/toast';
+import { useMounted } from '../ui/use-mounted';
+import { MINE_ENTRIES, tileColor, type MineEntry } from './mine-entries';
+import { mineSubtitle } from './mine-header-text';
+import { ACHIEVEMENT_FIELDS, type Achievement } from './mine-records';
+import './mine-screen.css';
+
+const TAG = 'mine';
+const LOGIN_PATH = '/login?redirect=/mine';
+
+/** The signed-in user's id, or none. */
+function sessionUid(auth: AuthService): string | undefined {
+  const id = auth.isLogin ? auth.user?.id : undefined;
+  return id !== undefined && id !== '' ? id : undefined;
+}
+
+/** The mine tab: profile header, the six achievement counters and the entry grid. */
+export function MineScreen() {
+  const { api, auth, unread } = useServices();
+  useWatch(auth);
+  useWatch(unread);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [achievement, setAchievementState] = useState<Achievement | undefined>(undefined);
+  const achievementRef = useRef<Achievement | undefined>(undefined);
+  const trackedUserId = useRef<string | undefined>(undefined);
+  // Refreshes in flight; the profile each one stores notifies the session again.
+  const running = useRef(0);
+
+  const setAchievement = useCallback((next: Achievement | undefined) => {
+    achievementRef.current = next;
+    setAchievementState(next);
+  }, []);
+
+  const fetchMine = useCallback(async (): Promise<void> => {
+    const uid = sessionUid(auth);
+    if (uid === undefined) {
+      if (achievementRef.current !== undefined) setAchievement(undefined);
+      unread.clear();
+      return;
+    }
+    log(TAG, `拉取成就/资料 uid=${uid}`);
+    try {
+      const reply = await api.getUserAchievement(uid);
+      if (!mounted()) return;
+      if (isSuccess(reply) && reply.data) {
+        setAchievement(reply.data);
+        log(TAG, '成就已更新');
+      } else {
+        log(
+          TAG,
+          `成就未更新 code=${reply.code ?? 'null'} msg=${reply.msg ?? 'null'} dataNull=${reply.data === undefined} keepOld=${achievementRef.current !== undefined}`,
+        );
+      }
+      const profile = await api.getUserProfile(uid);
+      if (!mounted()) return;
+      const current = auth.user;
+      if (isSuccess(profile) && profile.data && current) {
+        await auth.setUserInfo(mergeProfile(current, profile.data));
+      }
+      if (!mounted()) return;
+      await unread.refresh(api);
+    } catch (error) {
+      log(TAG, `刷新异常 => ${errorText(error)}`);
+    }
+  }, [api, auth, unread, mounted, setAchievement]);
+
+  const refreshMine = useCallback(async (): Promise<void> => {
+    running.current += 1;
+    try {
+      await fetchMine();
+    } finally {
+      running.current -= 1;
+    }
+  }, [fetchMine]);
+
+  const syncWithSession = useCallback(() => {
+    if (!mounted()) return;
+    const uid = sessionUid(auth);
+    if (uid !== undefined) {
+      if (uid === trackedUserId.current && achievementRef.current !== undefined) return;
+      // A refresh for this user is still running; its profile update is what notified.
+      if (uid === trackedUserId.current && running.current > 0) return;
+      log(
+        TAG,
+        `同步成就 uid=${uid} tracked=${trackedUserId.current ?? 'null'} hasAch=${achievementRef.current !== undefined}`,
+      );
+      trackedUserId.current = uid;
+      void refreshMine();
+      return;
+    }
+    if (trackedUserId.current === undefined && achievementRef.current === undefined) return;
+    log(TAG, '未登录，清空成就与未读');
+    trackedUserId.current = undefined;
+    setAchievement(undefined);
+    unread.clear();
+  }, [auth, unread, mounted, refreshMine, setAchievement]);
+
+  useEffect(() => {
+    const unsubscribe = mineRefreshTick().subscribe(() => {
+      log(TAG, 'Tab 点击，刷新成就');
+      void refreshMine();
+    });
+    return unsubscribe;
+  }, [refreshMine]);
+
+  useEffect(() => {
+    trackedUserId.current = sessionUid(auth);
+    const unsubscribe = auth.subscribe(syncWithSession);
+    const frame = requestAnimationFrame(syncWithSession);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [auth, syncWithSession]);
+
+  const signedIn = auth.isLogin;
+  const user = auth.user;
+
+  const onHeader = () => {
+    void navigator.push(signedIn ? '/account' : LOGIN_PATH);
+  };
+
+  const onEntry = async (entry: MineEntry) => {
+    if (!auth.isLogin) {
+      void navigator.push(LOGIN_PATH);
+      return;
+    }
+    switch (entry.action) {
+      case 'checkin':
+        void navigator.push('/checkin');
+        return;
+      case 'notifications':
+        await navigator.push('/notifications');
+        if (mounted()) await unread.refresh(api);
+        return;
+      case 'closed':
+        Toast.show('暂不开放');
+    }
+  };
+
+  const settings = (
+    <button
+      type="button"
+      className="app-bar-icon-button"
+      aria-label="设置"
+      title="设置"
+      onClick={() => void navigator.push('/settings')}
+    >
+      <IconSettings width={24} height={24} />
+    </button>
+  );
+
+  return (
+    <div className="mine-screen">
+      <AppBar title="我的" right={settings} showBack={false} />
+      <div className="mine-screen__scroll">
+        <PullRefresh onRefresh={refreshMine}>
+          <div className="mine-screen__list">
+            <ListCard padding={16} onTap={onHeader}>
+              <div className="mine-header">
+                <Avatar size={56} src={signedIn ? user?.avatar : undefined} />
+                <div className="mine-header__text">
+                  <div
+                    className={signedIn ? 'mine-header__name' : 'mine-header__name mine-header__name--login'}
+                  >
+                    {signedIn ? displayName(user) : '登录'}
+                  </div>
+                  <div className="mine-header__sub">{mineSubtitle(signedIn, user)}</div>
+                </div>
+                <IconChevron className="mine-header__chevron" width={24} height={24} aria-hidden="true" />
+              </div>
+            </ListCard>
+            <ListCard padding="14px 14px 8px">
+              <h2 className="mine-card-title">我的成就</h2>
+              <div className="mine-achievements">
+                {ACHIEVEMENT_FIELDS.map((field) => (
+                  <div key={field.key} className="mine-achievement">
+                    <span className="mine-achievement__value" data-testid={`achievement-${field.key}`}>
+                      {achievement ? formatCount(achievement[field.key]) : '—'}
+                    </span>
+                    <span className="mine-achievement__label">{field.label}</span>
+                  </div>
+                ))}
+              </div>
+            </ListCard>
+            <ListCard padding="14px 14px 8px">
+              <h2 className="mine-card-title mine-card-title--entries">常用功能</h2>
+              <div className="mine-entries">
+                {MINE_ENTRIES.map((entry) => {
+                  const Icon = entry.icon;
+                  return (
+                    <button
+                      key={entry.label}
+                      type="button"
+                      className="mine-entry"
+                      aria-label={
+                        entry.action === 'notifications' && unread.total > 0
+                          ? `${entry.label} ${badgeText(unread.total)}`
+                          : entry.label
+                      }
+                      onClick={() => void onEntry(entry)}
+                    >
+                      <span className="mine-entry__tile" style={{ background: tileColor(entry.color) }}>
+                        <Icon
+                          className={
+                            entry.mirrored
+                              ? 'mine-entry__icon mine-entry__icon--mirrored'
+                              : 'mine-entry__icon'
+                          }
+                          width={22}
+                          height={22}
+                          style={{ color: entry.color }}
+                          aria-hidden="true"
+                        />
+                        {entry.action === 'notifications' ? (
+                          <CountBadge count={unread.total} className="mine-entry__badge" />
+                        ) : null}
+                      </span>
+                      <span className="mine-entry__label">{entry.label}</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </ListCard>
+          </div>
+        </PullRefresh>
+      </div>
+    </div>
+  );
+}

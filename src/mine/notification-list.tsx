@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { ListFooter } from '../ui/list-footer';
+import { LOAD_MORE_EXTENT_PX, remainingBelow } from '../ui/load-more';
+import { errorText, log } from '../ui/log';
+import {
+  footerRowText,
+  initialPagedList,
+  loadPage,
+  type PagedListHost,
+  type PagedListState,
+  type PageSource,
+} from '../ui/paged-list';
+import { PullRefresh } from '../ui/pull-refresh';
+import { ShimmerScope } from '../ui/shimmer-scope';
+import { SkeletonBar } from '../ui/skeleton-bar';
+import { useMounted } from '../ui/use-mounted';
+import { isUnread, markedRead, navigationTarget, type NotificationItem } from './mine-records';
+import { NotificationCard } from './notification-card';
+import './notification-list.css';
+
+const TAG = 'notification';
+const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
+
+function NotificationSkeletonCard() {
+  return (
+    <div className="notification-skeleton-card">
+      <SkeletonBar width={40} height={40} radius={20} />
+      <div className="notification-skeleton-column">
+        <div className="notification-skeleton-row">
+          <SkeletonBar width="full" height={14} radius={6} />
+          <SkeletonBar width={48} height={11} radius={6} />
+        </div>
+        <SkeletonBar width="full" height={12} radius={6} />
+        <SkeletonBar width={180} height={12} radius={6} />
+        <SkeletonBar width="full" height={28} radius={6} />
+      </div>
+    </div>
+  );
+}
+
+export interface NotificationListProps {
+  /** Type code of the tab. */
+  readonly type: string;
+  /** Called after one item of this type was marked read. */
+  readonly onItemRead: (type: string) => void;
+  /** Reloads the unread counts of all types. */
+  readonly onRefreshCounts: () => void;
+  /** Raised by the screen after "全部已读" succeeded for this type: loaded items turn read. */
+  readonly allReadVersion: number;
+}
+
+/** The paged notifications of one type, kept while the screen lives. */
+export function NotificationList({
+  type,
+  onItemRead,
+  onRefreshCounts,
+  allReadVersion,
+}: NotificationListProps) {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [state, setState] = useState<PagedListState<NotificationItem>>(initialPagedList);
+  const ref = useRef(state);
+  const host = useMemo<PagedListHost<NotificationItem>>(
+    () => ({
+      get: () => ref.current,
+      set: (next) => {
+        ref.current = next;
+        setState(next);
+      },
+      isShown: mounted,
+    }),
+    [mounted],
+  );
+  const source = useMemo<PageSource<NotificationItem>>(
+    () => ({
+      fetch: (page) => {
+        log(TAG, `加载列表 type=${type} page=${page}`);
+        return api.listNotifications(page, type);
+      },
+      onReply: (resp) => {
+        if (!isSuccess(resp)) log(TAG, `列表失败 type=${type} msg=${resp.msg ?? 'null'}`);
+      },
+      onError: (error) => log(TAG, `列表异常 type=${type} => ${errorText(error)}`),
+      endTextOnlyWhenFilled: true,
+    }),
+    [api, type],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadPage(host, source, true);
+  }, [host, source]);
+
+  useEffect(() => {
+    if (allReadVersion === 0) return;
+    const current = ref.current;
+    if (!current.items.some(isUnread)) return;
+    host.set({ ...current, items: current.items.map((item) => (isUnread(item) ? markedRead(item) : item)) });
+  }, [allReadVersion, host]);
+
+  const refresh = useCallback(async () => {
+    await loadPage(host, source, true);
+    if (mounted()) onRefreshCounts();
+  }, [host, source, mounted, onRefreshCounts]);
+
+  const onScrollEnd = (event: { currentTarget: HTMLElement }) => {
+    const current = ref.current;
+    if (current.loading || !current.hasMore) return;
+    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) void loadPage(host, source);
+  };
+
+  const onTap = async (item: NotificationItem) => {
+    const id = item.id?.trim() ?? '';
+    if (id === '') return;
+    if (isUnread(item)) {
+      try {
+        const resp = await api.markNotificationRead(type, id);
+        if (isSuccess(resp)) {
+          if (mounted()) {
+            const current = ref.current;
+            host.set({
+              ...current,
+              items: current.items.map((it) => (it.id?.trim() === id && isUnread(it) ? markedRead(it) : it)),
+            });
+            onItemRead(type);
+          }
+        } else {
+          log(TAG, `标已读失败 msgId=${id} msg=${resp.msg ?? 'null'}`);
+        }
+      } catch (error) {
+        log(TAG, `标已读异常 msgId=${id} => ${errorText(error)}`);
+      }
+    }
+    const target = navigationTarget(item);
+    if (target !== undefined && mounted()) void navigator.push(target);
+  };
+
+  if (state.showSkeleton) {
+    return (
+      <div className="notification-list notification-list-skeleton" aria-busy="true">
+        <ShimmerScope>
+          {SKELETON_CARDS.map((n) => (
+            <NotificationSkeletonCard key={n} />
+          ))}
+        </ShimmerScope>
+      </div>
+    );
+  }
+
+  const footer = footerRowText(state);
+  const empty = state.items.length === 0;
+  return (
+    <div
+      className="notification-list app-scroll"
+      onScrollEnd={onScrollEnd}
+      data-testid={`notification-list-${type}`}
+    >
+      <PullRefresh onRefresh={refresh}>
+        <div className="notification-list-rows">
+          {empty && !state.loading ? (
+            <div className="notification-list-empty">
+              {state.footerText !== '' ? state.footerText : '暂无消息'}
+            </div>
+          ) : (
+            <>
+              {state.items.map((item, index) => (
+                <NotificationCard key={item.id ?? `#${index}`} item={item} onTap={() => void onTap(item)} />
+              ))}
+              {footer !== '' && <ListFooter text={footer} />}
+            </>
+          )}
+        </div>
+      </PullRefresh>
+    </div>
+  );
+}

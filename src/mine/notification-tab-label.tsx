@@ -1,0 +1,17 @@
+import { CountBadge } from '../ui/count-badge';
+import './notification-tab-label.css';
+
+/** A tab's label with its unread badge overlapping the end of the text. */
+export function NotificationTabLabel({ label, count }: { readonly label: string; readonly count: number }) {
+  const badged = count >= 1;
+  return (
+    <span
+      className={badged ? 'notification-tab-label notification-tab-label-badged' : 'notification-tab-label'}
+    >
+      <span className="notification-tab-label-text">
+        {label}
+        {badged && <CountBadge className="notification-tab-label-badge" count={count} />}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator } from '../app/navigator';
+import { ServicesProvider } from '../app/services';
+import { UnreadCounter } from '../app/unread-counter';
+import type { ApiService } from '../net/api-service';
+import type { ApiResponse, PageResult } from '../net/envelope';
+import type { AuthService } from '../session/auth-service';
+import { captureLog } from '../ui/log';
+import { Observable } from '../ui/observable';
+import { Toast } from '../ui/toast';
+import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from './mine-records';
+import { NotificationsScreen } from './notifications-screen';
+
+interface FakeReplies {
+  counts: ApiResponse<readonly UnreadTypeCount[]>;
+  mark: () => Promise<ApiResponse<unknown>>;
+}
+
+function fakeApi(items: readonly NotificationItem[], replies: FakeReplies) {
+  const marks: { type: string; msgId?: string }[] = [];
+  const api = {
+    async getNotificationUnreadCount() {
+      return replies.counts;
+    },
+    async listNotifications(): Promise<ApiResponse<PageResult<NotificationItem>>> {
+      return { code: 20000, data: { list: items, hasNext: false } };
+    },
+    async markNotificationRead(type: string, msgId?: string) {
+      marks.push({ type, msgId });
+      return replies.mark();
+    },
+  };
+  return { api: api as unknown as ApiService, marks };
+}
+
+function mount(api: ApiService, unread: UnreadCounter) {
+  const pushed: string[] = [];
+  const navigator: Navigator = {
+    go: () => undefined,
+    push: (path: string) => {
+      pushed.push(path);
+      return Promise.resolve(undefined);
+    },
+    back: () => undefined,
+    canGoBack: () => true,
+  };
+  render(
+    <ServicesProvider services={{ api, auth: new Observable() as unknown as AuthService, unread }}>
+      <NavigatorContext.Provider value={navigator}>
+        <NotificationsScreen />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+  return pushed;
+}
+
+const settle = (ms = 40) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const items = [
+  readNotificationItem({
+    id: 'a',
+    type: '1',
+    content: '第一条',
+    read: '0',
+    contentId: '3',
+    contentType: 'moyu',
+  }),
+  readNotificationItem({ id: 'b', type: '1', content: '第二条', read: '0' }),
+];
+
+let logged: ReturnType<typeof captureLog>;
+let toasts: string[];
+beforeEach(() => {
+  logged = captureLog();
+  toasts = [];
+  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
+});
+afterEach(() => {
+  logged.stop();
+  vi.restoreAllMocks();
+  cleanup();
+});
+
+describe('NotificationsScreen', () => {
+  it('sets the app-wide counter to the sum of all types and lowers it when one item is read', async () => {
+    const unread = new UnreadCounter();
+    const { api, marks } = fakeApi(items, {
+      counts: {
+        code: 20000,
+        data: [
+          { type: '1', count: 2 },
+          { type: '9', count: 3 },
+        ],
+      },
+      mark: async () => ({ code: 20000 }),
+    });
+    const pushed = mount(api, unread);
+    await settle();
+    expect(unread.total).toBe(5);
+    await settle(1100);
+    fireEvent.click(screen.getByText('第一条'));
+    await settle();
+    expect(marks).toEqual([{ type: '1', msgId: 'a' }]);
+    expect(unread.total).toBe(4);
+    expect(pushed).toEqual(['/moyu/3']);
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
+  });
+
+  it('a failed mark is only logged, the item stays unread and nothing is opened without contentId', async () => {
+    const unread = new UnreadCounter();
+    const { api } = fakeApi(items, {
+      counts: { code: 20000, data: [{ type: '1', count: 2 }] },
+      mark: () => Promise.reject(new Error('offline')),
+    });
+    const pushed = mount(api, unread);
+    await settle(1100);
+    fireEvent.click(screen.getByText('第二条'));
+    await settle();
+    expect(unread.total).toBe(2);
+    expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
+    expect(pushed).toEqual([]);
+    expect(logged.lines).toContain('[notification] 标已读异常 msgId=b => offline');
+    expect(logged.lines.some((l) => l.startsWith('[notification_nav] 无 contentId type=1'))).toBe(true);
+  });
+
+  it.each([
+    [{ code: 20000 }, '已全部标为已读', 0],
+    [{ code: 50000, msg: '稍后再试' }, '稍后再试', 2],
+    [{ code: 50000 }, '操作失败', 2],
+  ])('"全部已读" answered %j toasts %j and leaves the type at %i', async (reply, text, left) => {
+    const unread = new UnreadCounter();
+    const { api, marks } = fakeApi(items, {
+      counts: { code: 20000, data: [{ type: '1', count: 2 }] },
+      mark: async () => reply,
+    });
+    mount(api, unread);
+    await settle(1100);
+    const action = screen.getByRole('button', { name: '全部已读' });
+    expect((action as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(action);
+    fireEvent.click(action);
+    await settle();
+    expect(marks).toEqual([{ type: '1', msgId: undefined }]);
+    expect(unread.total).toBe(left);
+    expect(toasts).toEqual([text]);
+    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(left === 0 ? 0 : 2);
+    expect((screen.getByRole('button', { name: '全部已读' }) as HTMLButtonElement).disabled).toBe(left === 0);
+  });
+});

@@ -1,0 +1,173 @@
+import { Tabs } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useServices } from '../app/services';
+import { isSuccess } from '../net/envelope';
+import { AppBar } from '../ui/app-bar';
+import { errorText, log } from '../ui/log';
+import { Toast } from '../ui/toast';
+import { useMounted } from '../ui/use-mounted';
+import { NOTIFICATION_TABS } from './mine-records';
+import {
+  countOf,
+  countsFromList,
+  countsText,
+  decremented,
+  sumCounts,
+  type TypeCounts,
+} from './notification-counts';
+import { NotificationList } from './notification-list';
+import { NotificationTabLabel } from './notification-tab-label';
+import './notifications-screen.css';
+
+const TAG = 'notification';
+const SWIPE_MIN_PX = 60;
+
+/** The signed-in user's notifications in four tabs by type, each with its unread badge. */
+export function NotificationsScreen() {
+  const { api, unread } = useServices();
+  const mounted = useMounted();
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<readonly boolean[]>(() => NOTIFICATION_TABS.map((_, i) => i === 0));
+  const [typeCounts, setTypeCountsState] = useState<TypeCounts>({});
+  const countsRef = useRef<TypeCounts>({});
+  const [markingAll, setMarkingAll] = useState(false);
+  const markingRef = useRef(false);
+  const [allReadVersions, setAllReadVersions] = useState<Readonly<Record<string, number>>>({});
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  const setCounts = useCallback(
+    (next: TypeCounts) => {
+      countsRef.current = next;
+      setTypeCountsState(next);
+      unread.set(sumCounts(next));
+    },
+    [unread],
+  );
+
+  const loadCounts = useCallback(async () => {
+    log(TAG, '拉取各类型未读数');
+    try {
+      const resp = await api.getNotificationUnreadCount();
+      if (!isSuccess(resp)) {
+        log(TAG, `未读数失败 msg=${resp.msg ?? 'null'}`);
+        return;
+      }
+      const map = countsFromList(resp.data ?? []);
+      log(TAG, `未读数 => ${countsText(map)}`);
+      if (mounted()) setCounts(map);
+    } catch (error) {
+      log(TAG, `未读数异常 => ${errorText(error)}`);
+    }
+  }, [api, mounted, setCounts]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadCounts();
+  }, [loadCounts]);
+
+  const onItemRead = useCallback(
+    (type: string) => {
+      const next = decremented(countsRef.current, type);
+      if (next !== countsRef.current) setCounts(next);
+    },
+    [setCounts],
+  );
+  const onRefreshCounts = useCallback(() => void loadCounts(), [loadCounts]);
+
+  const select = (index: number) => {
+    if (index < 0 || index >= NOTIFICATION_TABS.length) return;
+    setSelected(index);
+    setVisited((list) => (list[index] ? list : list.map((v, i) => v || i === index)));
+  };
+
+  const selectedType = NOTIFICATION_TABS[selected]?.type ?? '';
+  const canMarkAll = countOf(typeCounts, selectedType) >= 1 && !markingAll;
+
+  const markAllRead = async () => {
+    const t = selectedType;
+    if (countOf(countsRef.current, t) === 0 || markingRef.current) return;
+    markingRef.current = true;
+    setMarkingAll(true);
+    log(TAG, `全部已读 type=${t}`);
+    try {
+      const resp = await api.markNotificationRead(t);
+      if (!mounted()) return;
+      if (!isSuccess(resp)) {
+        log(TAG, `全部已读失败 msg=${resp.msg ?? 'null'}`);
+        const msg = resp.msg?.trim() ?? '';
+        Toast.show(msg !== '' ? msg : '操作失败');
+      } else {
+        setCounts({ ...countsRef.current, [t]: 0 });
+        setAllReadVersions((v) => ({ ...v, [t]: (v[t] ?? 0) + 1 }));
+        Toast.show('已全部标为已读');
+      }
+    } catch (error) {
+      log(TAG, `全部已读异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      markingRef.current = false;
+      if (mounted()) setMarkingAll(false);
+    }
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    touchStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    const touch = event.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    select(dx < 0 ? selected + 1 : selected - 1);
+  };
+
+  const action = (
+    <button
+      type="button"
+      className={canMarkAll ? 'notifications-mark-all' : 'notifications-mark-all notifications-mark-all-off'}
+      disabled={!canMarkAll}
+      onClick={() => void markAllRead()}
+    >
+      全部已读
+    </button>
+  );
+
+  return (
+    <div className="notifications-screen">
+      <AppBar title="消息" right={action} />
+      <Tabs
+        className="notifications-tabs"
+        activeKey={String(selected)}
+        stretch={false}
+        onChange={(key) => select(Number(key))}
+      >
+        {NOTIFICATION_TABS.map((tab, index) => (
+          <Tabs.Tab
+            key={String(index)}
+            title={<NotificationTabLabel label={tab.label} count={countOf(typeCounts, tab.type)} />}
+          />
+        ))}
+      </Tabs>
+      <div className="notifications-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {NOTIFICATION_TABS.map((tab, index) =>
+          visited[index] ? (
+            <div key={tab.type} className="notifications-pane" hidden={index !== selected} role="tabpanel">
+              <NotificationList
+                type={tab.type}
+                onItemRead={onItemRead}
+                onRefreshCounts={onRefreshCounts}
+                allReadVersion={allReadVersions[tab.type] ?? 0}
+              />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}

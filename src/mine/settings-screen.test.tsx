@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorContext, type Navigator } from '../app/navigator';
+import { ServicesProvider, type Services } from '../app/services';
+import { packageInfo, type InstalledPackage } from '../platform/package-info';
+import { captureLog } from '../ui/log';
+import { SettingsScreen } from './settings-screen';
+
+const navigator: Navigator = {
+  go: () => undefined,
+  push: () => Promise.resolve(undefined),
+  back: () => undefined,
+  canGoBack: () => true,
+};
+
+function mount() {
+  render(
+    <ServicesProvider services={{} as Services}>
+      <NavigatorContext.Provider value={navigator}>
+        <SettingsScreen />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+}
+
+const versionRow = () => screen.getByRole('button', { name: /^版本更新/ });
+
+afterEach(() => {
+  cleanup();
+  packageInfo.override(null);
+});
+
+describe('SettingsScreen', () => {
+  it('shows "—" until the version is read, then "v" and the version', async () => {
+    let answer: (p: InstalledPackage) => void = () => undefined;
+    packageInfo.override({ read: () => new Promise((resolve) => (answer = resolve)) });
+    mount();
+    expect(versionRow().textContent).toContain('—');
+    await act(async () => answer({ version: '1.2.3', buildNumber: '7' }));
+    expect(versionRow().textContent).toContain('v1.2.3');
+  });
+
+  it('logs a failed version read and keeps "—"', async () => {
+    const logged = captureLog();
+    packageInfo.override({ read: () => Promise.reject(new Error('no plugin')) });
+    mount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    logged.stop();
+    expect(logged.lines).toContain('[settings] 读取版本号失败 => no plugin');
+    expect(versionRow().textContent).toContain('—');
+    expect(screen.getByText('关于').closest('button')).toBeNull();
+  });
+});

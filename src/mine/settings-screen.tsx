@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { useServices } from '../app/services';
+import { packageInfo } from '../platform/package-info';
+import { AppBar } from '../ui/app-bar';
+import { errorText, log } from '../ui/log';
+import { useMounted } from '../ui/use-mounted';
+import { SettingsRow } from './settings-row';
+import { checkForUpdateManually, type ManualCheckScreen } from './update/check-for-update-manually';
+import './settings-screen.css';
+
+/** Settings: the legal documents, the installed version with a manual update check, and "关于". */
+export function SettingsScreen() {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [version, setVersionState] = useState('');
+  const versionRef = useRef('');
+  const [, setCheckingState] = useState(false);
+  const checkingRef = useRef(false);
+
+  const setVersion = (next: string) => {
+    versionRef.current = next;
+    setVersionState(next);
+  };
+
+  useEffect(() => {
+    packageInfo
+      .get()
+      .read()
+      .then(
+        (installed) => {
+          if (mounted()) setVersion(installed.version);
+        },
+        (error: unknown) => log('settings', `读取版本号失败 => ${errorText(error)}`),
+      );
+  }, [mounted]);
+
+  const checkScreen: ManualCheckScreen = {
+    isShown: mounted,
+    isChecking: () => checkingRef.current,
+    setChecking: (checking) => {
+      checkingRef.current = checking;
+      setCheckingState(checking);
+    },
+    version: () => versionRef.current,
+    setVersion,
+  };
+
+  return (
+    <div className="settings-screen">
+      <AppBar title="设置" />
+      <div className="settings-screen__scroll">
+        <div className="settings-group">
+          <SettingsRow title="用户协议" onTap={() => void navigator.push('/legal/agreement')} />
+          <SettingsRow title="隐私政策" onTap={() => void navigator.push('/legal/privacy')} />
+        </div>
+        <div className="settings-group settings-group--spaced">
+          <SettingsRow
+            title="版本更新"
+            value={version === '' ? '—' : `v${version}`}
+            onTap={() => void checkForUpdateManually(api, checkScreen)}
+          />
+          <SettingsRow title="关于" />
+        </div>
+      </div>
+    </div>
+  );
+}
