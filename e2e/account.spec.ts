@@ -1,0 +1,193 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { clearFaults, gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi } from './helpers';
+
+const toast = (page: Page) => page.locator('.toast-box');
+const row = (page: Page, label: string) =>
+  page.locator('.account-row', { has: page.locator('.account-row-label', { hasText: label }) });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const secret = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+
+async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(toast(page)).toHaveText(text);
+  await expect(toast(page)).toBeHidden({ timeout: 5000 });
+}
+
+async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/__test/sms?phone=${phone}`);
+  const body = (await reply.json()) as { data?: { code?: string } };
+  const code = body.data?.code ?? '';
+  expect(code).not.toBe('');
+  return code;
+}
+
+async function storedSession(page: Page): Promise<{ token: string | null; user: string | null }> {
+  return page.evaluate(() => ({
+    token: window.localStorage.getItem('qiv_token'),
+    user: window.localStorage.getItem('qiv_userInfo'),
+  }));
+}
+
+test.beforeEach(async ({ request }) => {
+  await clearFaults(request);
+  await setOta(request, 'none');
+});
+
+test.afterAll(async ({ request }) => {
+  await clearFaults(request);
+});
+
+test('signed out, the account and password-change screens say "请先登录" and go back', async ({ page }) => {
+  for (const path of ['/account', '/account/reset-password']) {
+    await page.goto(path);
+    await expect(toast(page)).toHaveText('请先登录', { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/moyu');
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+  }
+});
+
+test('the profile in three groups, defaults for empty values, cancel and confirm sign-out', async ({
+  page,
+  request,
+}) => {
+  const session = await loginByApi(request);
+  const planted = { ...session.user, gender: '0', position: '', companyName: '' };
+  await plantSession(page, session.token, planted);
+  // The start-up token check brings the same profile back.
+  await setFault(request, {
+    op: 'getTokenUser',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, data: planted }),
+  });
+  const id = String(session.user.id);
+  await setFault(request, {
+    op: 'getUserProfile',
+    status: 200,
+    rawBody: JSON.stringify({
+      code: 20000,
+      data: { id, userName: 'demo', position: '', companyName: '', sign: '', goodAt: 'React', area: '杭州' },
+    }),
+  });
+  await gotoApp(page, '/account');
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  for (const title of ['基本信息', '职业信息', '账号信息'])
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(row(page, '性别').locator('.account-row-value')).toHaveText('女');
+  await expect(row(page, '职业').locator('.account-row-value')).toHaveText('游民');
+  await expect(row(page, '公司').locator('.account-row-value')).toHaveText('无业游民');
+  await expect(row(page, '地区').locator('.account-row-value')).toHaveText('杭州');
+  await expect(page.getByText(`ID ${id}`)).toBeVisible();
+  await expect(row(page, '密码').locator('.account-row-value')).toHaveText(/^\*{16,20}$/);
+  await page.screenshot({ path: '.tmp/shots/s4-account.png' });
+
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await page.waitForURL((url) => url.pathname === '/account/reset-password');
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL((url) => url.pathname === '/account');
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.locator('.adm-dialog');
+  await expect(dialog.getByText('确定退出当前账号吗？')).toBeVisible();
+  // Let the closing password screen and the dialog finish their animations before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '.tmp/shots/s4-account-dialog.png' });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog.getByText('确定退出当前账号吗？')).toBeHidden();
+  expect((await storedSession(page)).token).toBe(session.token);
+
+  // Without network the sign-out still ends the session on the device.
+  await setFault(request, { op: 'requestLogout', status: 503, rawBody: 'down' });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await page.waitForURL((url) => url.pathname === '/moyu');
+  expect(await storedSession(page)).toEqual({ token: null, user: null });
+});
+
+test('change mode: rules, the code to the bound phone with its countdown, then signed out at "/login"', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request, 'tang_ke');
+  const phone = '13800000012';
+  await gotoApp(page, '/account/reset-password');
+  await expect(page.getByText('验证码将发送至您绑定的手机号')).toBeVisible();
+  await expect(field(page, '手机号')).toHaveCount(0);
+
+  await secret(page, '请输入新密码').fill('12345');
+  await secret(page, '请再次输入新密码').fill('12345');
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expectToast(page, '请输入验证码');
+  await field(page, '验证码').fill('000000');
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expectToast(page, '密码至少 6 位');
+  await secret(page, '请输入新密码').fill('newpass88');
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expectToast(page, '两次密码不一致');
+
+  // A failed SMS request does not start the countdown.
+  await setFault(request, { op: 'sendUpdatePasswordSms', status: 200, rawBody: '{"code":50000}', times: 1 });
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expectToast(page, '发送失败');
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toContainText('验证码已发送');
+  const countdown = page.locator('.password-code-button');
+  await expect(countdown).toHaveText(/^(60|59)s$/);
+  await expect(countdown).toBeDisabled();
+  await page.screenshot({ path: '.tmp/shots/s4-password-change.png' });
+  const code = await smsCode(request, phone);
+
+  // A wrong code is refused by the server.
+  await secret(page, '请再次输入新密码').fill('newpass88');
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page)).not.toHaveText('密码已更新，请重新登录');
+  await expect(page).toHaveURL(/\/account\/reset-password$/);
+  await expect(toast(page)).toBeHidden({ timeout: 5000 });
+
+  await field(page, '验证码').fill(code);
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expect(toast(page)).toHaveText('密码已更新，请重新登录');
+  await page.waitForURL((url) => url.pathname === '/login');
+  expect(await storedSession(page)).toEqual({ token: null, user: null });
+  await loginByApi(request, 'tang_ke', 'newpass88');
+});
+
+test('forgot mode: phone check, code by phone, reset, sign-in with the new password', async ({
+  page,
+  request,
+}) => {
+  await gotoApp(page, '/login');
+  await page.getByRole('button', { name: '找回密码' }).click();
+  await page.waitForURL((url) => url.pathname === '/forgot-password');
+  await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
+
+  await field(page, '手机号').fill('   ');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expectToast(page, '请输入手机号');
+  await page.getByRole('button', { name: '重置密码' }).click();
+  await expectToast(page, '请输入手机号');
+
+  const phone = '13800000011';
+  await field(page, '手机号').fill(` ${phone} `);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await expect(page.locator('.password-code-button')).toHaveText(/^\d+s$/);
+  // A second tap during the countdown sends nothing.
+  let sent = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('sms')) sent += 1;
+  });
+  await page.locator('.password-code-button').click({ force: true });
+  await page.screenshot({ path: '.tmp/shots/s4-password-forgot.png' });
+  const code = await smsCode(request, phone);
+  expect(sent).toBe(0);
+
+  await field(page, '验证码').fill(code);
+  await secret(page, '请输入新密码').fill('forgot2026');
+  await secret(page, '请再次输入新密码').fill('forgot2026');
+  await secret(page, '请再次输入新密码').press('Enter');
+  await expect(toast(page)).toHaveText('密码已更新，请重新登录');
+  await page.waitForURL((url) => url.pathname === '/login');
+  await loginByApi(request, 'ma_li', 'forgot2026');
+});
