@@ -1,3 +1,5 @@
+import { ArticleDetailScreen } from '../article/article-detail-screen';
+import { ArticleListScreen } from '../article/article-list-screen';
 import blogIcon from '../assets/icons/blog.png';
 import blogSelectedIcon from '../assets/icons/blog_selected.png';
 import fishIcon from '../assets/icons/fish.png';
@@ -6,15 +8,22 @@ import mineIcon from '../assets/icons/mine.png';
 import mineSelectedIcon from '../assets/icons/mine_selected.png';
 import wendaIcon from '../assets/icons/wenda.png';
 import wendaSelectedIcon from '../assets/icons/wenda_selected.png';
+import { NotificationsScreen } from '../mine/notifications-screen';
+import { CheckinScreen } from '../mine/checkin-screen';
+import { MineScreen } from '../mine/mine-screen';
+import { SettingsScreen } from '../mine/settings-screen';
 import { MoyuDetailScreen } from '../moyu/moyu-detail-screen';
 import { MoyuFeedScreen } from '../moyu/moyu-feed-screen';
 import { MoyuPublishScreen } from '../moyu/publish/publish-screen';
+import { AccountScreen } from '../session/account-screen';
 import { LoginScreen } from '../session/login-screen';
+import { PasswordScreen } from '../session/password-screen';
 import { LegalScreen } from './legal-screen';
 import { NotFoundScreen } from './not-found-screen';
-import { placeholderScreen } from './placeholder-screen';
 import type { RouteEntry } from './route-pattern';
 import { SplashScreen } from './splash-screen';
+import { WendaDetailScreen } from '../wenda/wenda-detail-screen';
+import { WendaListScreen } from '../wenda/wenda-list-screen';
 
 export interface TabRoute extends RouteEntry {
   readonly label: string;
@@ -27,21 +36,21 @@ export const tabRoutes: readonly TabRoute[] = [
   { pattern: '/moyu', screen: MoyuFeedScreen, label: '摸鱼', icon: fishIcon, selectedIcon: fishSelectedIcon },
   {
     pattern: '/article',
-    screen: placeholderScreen('文章'),
+    screen: ArticleListScreen,
     label: '文章',
     icon: blogIcon,
     selectedIcon: blogSelectedIcon,
   },
   {
     pattern: '/wenda',
-    screen: placeholderScreen('问答'),
+    screen: WendaListScreen,
     label: '问答',
     icon: wendaIcon,
     selectedIcon: wendaSelectedIcon,
   },
   {
     pattern: '/mine',
-    screen: placeholderScreen('我的'),
+    screen: MineScreen,
     label: '我的',
     icon: mineIcon,
     selectedIcon: mineSelectedIcon,
@@ -53,16 +62,16 @@ export const routes: readonly RouteEntry[] = [
   { pattern: '/splash', screen: SplashScreen },
   { pattern: '/moyu/publish', screen: MoyuPublishScreen },
   { pattern: '/moyu/:id', screen: MoyuDetailScreen },
-  { pattern: '/article/:id', screen: placeholderScreen('文章详情') },
-  { pattern: '/wenda/:id', screen: placeholderScreen('问题详情') },
+  { pattern: '/article/:id', screen: ArticleDetailScreen },
+  { pattern: '/wenda/:id', screen: WendaDetailScreen },
   { pattern: '/login', screen: LoginScreen },
   { pattern: '/legal/:type', screen: LegalScreen },
-  { pattern: '/account', screen: placeholderScreen('个人信息') },
-  { pattern: '/settings', screen: placeholderScreen('设置') },
-  { pattern: '/checkin', screen: placeholderScreen('每日签到') },
-  { pattern: '/notifications', screen: placeholderScreen('消息') },
-  { pattern: '/account/reset-password', screen: placeholderScreen('修改密码') },
-  { pattern: '/forgot-password', screen: placeholderScreen('找回密码') },
+  { pattern: '/account', screen: AccountScreen },
+  { pattern: '/settings', screen: SettingsScreen },
+  { pattern: '/checkin', screen: CheckinScreen },
+  { pattern: '/notifications', screen: NotificationsScreen },
+  { pattern: '/account/reset-password', screen: PasswordScreen },
+  { pattern: '/forgot-password', screen: PasswordScreen },
 ];
 
 export const allRoutes: readonly RouteEntry[] = [...tabRoutes, ...routes];

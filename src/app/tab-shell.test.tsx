@@ -102,7 +102,7 @@ describe('TabShell', () => {
       '[home] Tab => 我的',
     ]);
     // The moyu and article tabs stay mounted, only hidden.
-    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+    expect(screen.getAllByRole('heading', { hidden: true, level: 1 }).map((h) => h.textContent)).toEqual([
       '摸鱼',
       '文章',
       '我的',
