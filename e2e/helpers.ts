@@ -1,5 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { protectPassword } from '../src/session/password';
+import { setLogSink } from '../src/ui/log';
+
+// Signing in goes through client modules that log; keep the runner's output to test results.
+setLogSink(() => {});
 
 export const DEMO_ACCOUNT = 'demo';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';

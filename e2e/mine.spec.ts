@@ -4,7 +4,7 @@ import { formatCount } from '../src/ui/format';
 import { clearFaults, gotoApp, setFault, setOta, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');
-const CHECKIN_USER = 'ma_li';
+const CHECKIN_USER = 'xu_ran';
 const LABELS = ['摸鱼数量', '粉丝数量', '文章数量', '浏览量', '获赞数', '积分数'];
 const KEYS = ['momentCount', 'fansCount', 'articleCount', 'viewCount', 'thumbUpCount', 'qivCount'];
 
