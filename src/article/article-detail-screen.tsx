@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, type RouteMatch } from '../app/navigator';
+import { useSignInGate } from '../app/use-sign-in-gate';
 import { useServices, useWatch } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { Avatar } from '../ui/avatar';
 import { excerpt, readInt } from '../ui/format';
+import { hasText, useGuardedRequest } from '../ui/guarded-request';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
 import { errorText as describeError, log } from '../ui/log';
@@ -12,8 +14,8 @@ import { DEFAULT_COMPOSER_HINT, replyHint } from '../ui/reply-hint';
 import { Toast } from '../ui/toast';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
 import { useMounted } from '../ui/use-mounted';
+import { useSkeleton } from '../ui/use-skeleton';
 import { ActionRow } from '../moyu/action-row';
-import { articleCommentView } from './article-comment-view';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
 import { ArticleDetailSkeleton } from './article-detail-skeleton';
 import {
@@ -24,6 +26,7 @@ import {
 } from './article-records';
 import { afterThumb, shownRecommendations } from './article-thumb';
 import { CommentSection } from './comment-section';
+import { commentRecordView } from './comment-view';
 import { RecommendedArticles } from './recommended-articles';
 import { hasReplyComment, type ReplyTarget } from './reply-target';
 import { RichContentView } from './rich-content-view';
@@ -50,13 +53,10 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
   const [comments, setComments] = useState<readonly ArticleComment[]>([]);
   const [recommended, setRecommended] = useState<readonly ArticleItem[]>([]);
-  const [showSkeleton, setShowSkeleton] = useState(true);
-  const skeletonSince = useRef(0);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [posting, setPosting] = useState(false);
-  const postingRef = useRef(false);
-  const [thumbing, setThumbing] = useState(false);
-  const thumbingRef = useRef(false);
+  const posting = useGuardedRequest(TAG);
+  const thumbing = useGuardedRequest(TAG);
   const [composerFocused, setComposerFocused] = useState(false);
   const [hintText, setHintText] = useState(DEFAULT_COMPOSER_HINT);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | undefined>(undefined);
@@ -75,12 +75,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   }, [focusRequest, mounted]);
   const focusAfterFrame = useCallback(() => setFocusRequest((n) => n + 1), []);
 
-  const signedIn = useCallback((): boolean => {
-    if (auth.isLogin) return true;
-    log(TAG, '未登录，跳转登录页');
-    void navigator.push('/login');
-    return false;
-  }, [auth, navigator]);
+  const signedIn = useSignInGate(TAG);
 
   const openComposer = useCallback(
     (target?: ReplyTarget) => {
@@ -93,19 +88,12 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     [signedIn, focusAfterFrame],
   );
 
-  const endSkeleton = useCallback(async () => {
-    const wait = skeletonSince.current + SKELETON_MIN_MS - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    if (mounted()) setShowSkeleton(false);
-  }, [mounted]);
-
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     const load = async () => {
-      setShowSkeleton(true);
+      startSkeleton();
       setErrorText(undefined);
-      skeletonSince.current = Date.now();
       log(TAG, `load id=${id}`);
       try {
         const reply = await api.getArticleDetail(id);
@@ -137,7 +125,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       if (openComposerAtStart && mounted()) openComposer();
     };
     void load();
-  }, [api, id, openComposerAtStart, mounted, endSkeleton, openComposer]);
+  }, [api, id, openComposerAtStart, mounted, startSkeleton, endSkeleton, openComposer]);
 
   const reloadComments = async () => {
     try {
@@ -148,94 +136,67 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     }
   };
 
-  const send = async () => {
-    if (postingRef.current) return;
-    if (!signedIn()) return;
+  const send = () => {
     const content = text.trim();
-    if (content === '') {
-      Toast.show('请输入评论内容');
-      return;
-    }
-    postingRef.current = true;
-    setPosting(true);
     const target = replyTarget;
     const subReply = target === undefined ? 'null' : String(hasReplyComment(target));
-    log(TAG, `发布评论 articleId=${id} subReply=${subReply}`);
-    try {
-      const reply =
+    return posting.run({
+      ready: () => signedIn() && hasText(content, '请输入评论内容'),
+      name: '发布评论',
+      startLine: `发布评论 articleId=${id} subReply=${subReply}`,
+      request: () =>
         target && hasReplyComment(target)
-          ? await api.postArticleSubComment(id, excerpt(target.text), target.commentId ?? '', content)
-          : await api.postArticleComment(id, content);
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `发布评论失败 => ${reply.msg ?? ''}`);
-        Toast.show(replyText(reply.msg, '评论失败'));
-        return;
-      }
-      log(TAG, '发布评论成功');
-      setText('');
-      inputRef.current?.blur();
-      setReplyTarget(undefined);
-      setHintText(DEFAULT_COMPOSER_HINT);
-      // Without a server count the shown count is the loaded comments; raise that one.
-      const shown = comments.length;
-      setDetail((current) =>
-        current
-          ? withCommentCount(
-              current,
-              (current.commentCount === undefined ? shown : readInt(current.commentCount)) + 1,
-            )
-          : current,
-      );
-      await reloadComments();
-      if (!mounted()) return;
-      Toast.show('评论成功');
-    } catch (error) {
-      log(TAG, `发布评论异常 => ${describeError(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      postingRef.current = false;
-      if (mounted()) setPosting(false);
-    }
+          ? api.postArticleSubComment(id, excerpt(target.text), target.commentId ?? '', content)
+          : api.postArticleComment(id, content),
+      failText: (msg) => replyText(msg, '评论失败'),
+      done: async () => {
+        log(TAG, '发布评论成功');
+        setText('');
+        inputRef.current?.blur();
+        setReplyTarget(undefined);
+        setHintText(DEFAULT_COMPOSER_HINT);
+        // Without a server count the shown count is the loaded comments; raise that one.
+        const shown = comments.length;
+        setDetail((current) =>
+          current
+            ? withCommentCount(
+                current,
+                (current.commentCount === undefined ? shown : readInt(current.commentCount)) + 1,
+              )
+            : current,
+        );
+        await reloadComments();
+        if (!mounted()) return;
+        Toast.show('评论成功');
+      },
+    });
   };
 
-  const thumb = async () => {
-    if (thumbingRef.current || !detail) return;
-    if (!signedIn()) return;
+  const thumb = () => {
+    if (!detail) return;
     const wasThumbed = detail.thumbed;
-    thumbingRef.current = true;
-    setThumbing(true);
-    log(TAG, `点赞 articleId=${id} wasThumbed=${wasThumbed}`);
-    try {
-      const reply = await api.postArticleThumb(id);
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-        Toast.show(replyText(reply.msg, '操作失败'));
-        return;
-      }
-      setDetail((current) => (current ? afterThumb(current, wasThumbed) : current));
-    } catch (error) {
-      log(TAG, `点赞异常 => ${describeError(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      thumbingRef.current = false;
-      if (mounted()) setThumbing(false);
-    }
+    return thumbing.run({
+      ready: signedIn,
+      name: '点赞',
+      startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
+      request: () => api.postArticleThumb(id),
+      failText: (msg) => replyText(msg, '操作失败'),
+      done: () => setDetail((current) => (current ? afterThumb(current, wasThumbed) : current)),
+    });
   };
 
   const onSignedOutTap = () => {
     if (signedIn()) focusAfterFrame();
   };
 
-  const commentViews = useMemo(() => comments.map(articleCommentView), [comments]);
+  const commentViews = useMemo(() => comments.map(commentRecordView), [comments]);
   const openArticle = useCallback(
     (articleId: string) => void navigator.push(`/article/${articleId}`),
     [navigator],
   );
 
   let body;
-  if (showSkeleton) {
+  if (skeletonShown) {
     body = <ArticleDetailSkeleton />;
   } else if (errorText !== undefined || !detail) {
     body = <div className="article-detail__error">{errorText ?? '加载失败'}</div>;
@@ -265,7 +226,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
               }
               thumbCount={thumbCount}
               thumbed={detail.thumbed}
-              busy={thumbing}
+              busy={thumbing.busy}
               onComment={() => openComposer()}
               onThumb={() => void thumb()}
             />
@@ -288,11 +249,11 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
           onFocusChange={setComposerFocused}
           signedIn={auth.isLogin}
           onSignedOutTap={onSignedOutTap}
-          posting={posting}
+          posting={posting.busy}
           onSend={() => void send()}
           thumbCount={thumbCount}
           thumbed={detail.thumbed}
-          thumbing={thumbing}
+          thumbing={thumbing.busy}
           onThumb={() => void thumb()}
           keyboardHeight={keyboardHeight}
         />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommentSection } from '../article/comment-section';
 import type { ReplyTarget } from '../article/reply-target';
 import { useNavigator, type RouteMatch } from '../app/navigator';
+import { useSignInGate } from '../app/use-sign-in-gate';
 import { useServices, useWatch } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { urlOpener, webUrlOf } from '../platform/url-opener';
@@ -12,12 +13,14 @@ import { useCommentComposerState } from '../ui/comment-composer-state';
 import { excerpt, readInt } from '../ui/format';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
+import { hasText, useGuardedRequest } from '../ui/guarded-request';
 import { errorText as describeError, log } from '../ui/log';
 import { ShimmerScope } from '../ui/shimmer-scope';
 import { SkeletonBar } from '../ui/skeleton-bar';
 import { Toast } from '../ui/toast';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
 import { useMounted } from '../ui/use-mounted';
+import { useSkeleton } from '../ui/use-skeleton';
 import { useUserScroll } from '../ui/use-user-scroll';
 import { Avatar } from '../ui/avatar';
 import { ActionRow } from './action-row';
@@ -84,22 +87,14 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [item, setItem] = useState<MoyuItem | undefined>(undefined);
   const [comments, setComments] = useState<readonly MoyuComment[]>([]);
   const [hot, setHot] = useState<readonly MoyuItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const loadingSince = useRef(0);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [thumbing, setThumbing] = useState(false);
-  const thumbingRef = useRef(false);
+  const sending = useGuardedRequest(TAG);
+  const thumbing = useGuardedRequest(TAG);
   const listRef = useRef<HTMLDivElement | null>(null);
   const loadStarted = useRef(false);
 
-  const signedIn = useCallback((): boolean => {
-    if (auth.isLogin) return true;
-    log(TAG, '未登录，跳转登录页');
-    void navigator.push('/login');
-    return false;
-  }, [auth, navigator]);
+  const signedIn = useSignInGate(TAG);
 
   const openComposer = useCallback(
     (target?: ReplyTarget) => {
@@ -109,19 +104,11 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     [composer, signedIn],
   );
 
-  const endSkeleton = useCallback(async () => {
-    const waited = Date.now() - loadingSince.current;
-    if (waited < SKELETON_MIN_MS)
-      await new Promise((resolve) => setTimeout(resolve, SKELETON_MIN_MS - waited));
-    if (mounted()) setLoading(false);
-  }, [mounted]);
-
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     const load = async () => {
-      loadingSince.current = Date.now();
-      setLoading(true);
+      startSkeleton();
       setError(undefined);
       log(TAG, `load id=${id}`);
       try {
@@ -160,7 +147,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       }
     };
     void load();
-  }, [api, id, openComment, mounted, endSkeleton, openComposer]);
+  }, [api, id, openComment, mounted, startSkeleton, endSkeleton, openComposer]);
 
   useUserScroll(listRef, composer.visible, () => composer.close());
 
@@ -173,73 +160,48 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     }
   };
 
-  const send = async () => {
-    if (sendingRef.current) return;
-    if (!signedIn()) return;
+  const send = () => {
     const content = composer.text.trim();
-    if (content === '') {
-      Toast.show('请输入评论内容');
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
     const target = composer.replyTarget;
-    log(TAG, `发布评论 myId=${id} subReply=${target ? 'true' : 'null'}`);
-    try {
-      const reply =
+    return sending.run({
+      ready: () => signedIn() && hasText(content, '请输入评论内容'),
+      name: '发布评论',
+      startLine: `发布评论 myId=${id} subReply=${target ? 'true' : 'null'}`,
+      request: () =>
         target && target.commentId
-          ? await api.postMoyuSubComment(excerpt(target.text), target.commentId, content, id, unCache)
-          : await api.postMoyuComment(content, id, unCache);
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `发布评论失败 => ${reply.msg ?? ''}`);
-        Toast.show(replyText(reply.msg, '评论失败'));
-        return;
-      }
-      log(TAG, '发布评论成功');
-      composer.clearInput();
-      composer.close(true);
-      await refreshComments();
-      if (!mounted()) return;
-      setItem((current) =>
-        current ? withCommentCount(current, readInt(current.commentCount) + 1) : current,
-      );
-      Toast.show('评论成功');
-    } catch (err) {
-      log(TAG, `发布评论异常 => ${describeError(err)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      sendingRef.current = false;
-      if (mounted()) setSending(false);
-    }
+          ? api.postMoyuSubComment(excerpt(target.text), target.commentId, content, id, unCache)
+          : api.postMoyuComment(content, id, unCache),
+      failText: (msg) => replyText(msg, '评论失败'),
+      done: async () => {
+        log(TAG, '发布评论成功');
+        composer.clearInput();
+        composer.close(true);
+        await refreshComments();
+        if (!mounted()) return;
+        setItem((current) =>
+          current ? withCommentCount(current, readInt(current.commentCount) + 1) : current,
+        );
+        Toast.show('评论成功');
+      },
+    });
   };
 
-  const thumb = async () => {
-    if (thumbingRef.current || !item) return;
-    if (!signedIn()) return;
+  const thumb = () => {
+    if (!item) return;
     const userId = currentUserId(auth.user);
     const wasThumbed = isThumbedBy(item, userId);
-    thumbingRef.current = true;
-    setThumbing(true);
-    log(TAG, `点赞 moyuId=${id} wasThumbed=${wasThumbed}`);
-    try {
-      const reply = await api.postMoyuThumb(id, unCache);
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-        Toast.show(replyText(reply.msg, '操作失败'));
-        return;
-      }
-      setItem((current) => (current ? toggledThumb(current, userId, wasThumbed) : current));
-      const msg = reply.msg?.trim() ?? '';
-      if (msg !== '') Toast.show(msg);
-    } catch (err) {
-      log(TAG, `点赞异常 => ${describeError(err)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      thumbingRef.current = false;
-      if (mounted()) setThumbing(false);
-    }
+    return thumbing.run({
+      ready: signedIn,
+      name: '点赞',
+      startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
+      request: () => api.postMoyuThumb(id, unCache),
+      failText: (msg) => replyText(msg, '操作失败'),
+      done: (reply) => {
+        setItem((current) => (current ? toggledThumb(current, userId, wasThumbed) : current));
+        const msg = reply.msg?.trim() ?? '';
+        if (msg !== '') Toast.show(msg);
+      },
+    });
   };
 
   const openLink = () => {
@@ -265,7 +227,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const userId = currentUserId(auth.user);
 
   let body;
-  if (loading) {
+  if (skeletonShown) {
     body = <DetailSkeleton />;
   } else if (error !== undefined || !item) {
     body = <div className="moyu-detail__error">{error ?? '加载失败'}</div>;
@@ -298,7 +260,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
               commentCount={item.commentCount === undefined ? comments.length : readInt(item.commentCount)}
               thumbCount={displayThumbCount(item)}
               thumbed={isThumbedBy(item, userId)}
-              busy={thumbing}
+              busy={thumbing.busy}
               onComment={() => openComposer()}
               onThumb={() => void thumb()}
             />
@@ -323,7 +285,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
             onTextChange={composer.setText}
             inputRef={composer.inputRef}
             hint={composer.hint}
-            sending={sending}
+            sending={sending.busy}
             onSend={() => void send()}
           />
         </CommentComposerDock>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { CommentView } from '../article/comment-view';
+import { commentRecordView, type CommentView } from '../article/comment-view';
 import { hasReplyComment, type ReplyTarget } from '../article/reply-target';
 import { RichContentView } from '../article/rich-content-view';
-import { useNavigator, type RouteMatch } from '../app/navigator';
+import type { RouteMatch } from '../app/navigator';
+import { useSignInGate } from '../app/use-sign-in-gate';
 import { useServices, useWatch } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
@@ -11,14 +12,15 @@ import { CommentComposer } from '../ui/comment-composer';
 import { CommentComposerDock } from '../ui/comment-composer-dock';
 import { useCommentComposerState } from '../ui/comment-composer-state';
 import { excerpt, readInt } from '../ui/format';
+import { hasText, useGuardedRequest } from '../ui/guarded-request';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
 import { errorText as describeError, log } from '../ui/log';
 import { Toast } from '../ui/toast';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
 import { useMounted } from '../ui/use-mounted';
+import { useSkeleton } from '../ui/use-skeleton';
 import { useUserScroll } from '../ui/use-user-scroll';
-import { replyCommentView } from './reply-comment-view';
 import { WendaAnswerCard } from './wenda-answer-card';
 import { WendaDetailSkeleton } from './wenda-detail-skeleton';
 import {
@@ -42,10 +44,6 @@ function messageOr(msg: string | undefined, fallback: string): string {
   return text !== '' ? text : fallback;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function answerIds(answers: readonly WendaReply[]): string[] {
   return answers.map((a) => a.id ?? '').filter((id) => id !== '');
 }
@@ -63,7 +61,6 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   const { api, auth } = useServices();
   useWatch(auth);
-  const navigator = useNavigator();
   const mounted = useMounted();
   const composer = useCommentComposerState();
   const keyboardHeight = useKeyboardHeight();
@@ -77,27 +74,15 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const thumbingRef = useRef(new Set<string>());
   const [bestSettingIds, setBestSettingIds] = useState<ReadonlySet<string>>(() => new Set());
   const bestSettingRef = useRef(new Set<string>());
-  const [showSkeleton, setShowSkeleton] = useState(true);
-  const skeletonSince = useRef(0);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [posting, setPosting] = useState(false);
-  const postingRef = useRef(false);
+  const posting = useGuardedRequest(TAG);
   const [postingAnswer, setPostingAnswer] = useState(false);
   const [targetAnswerId, setTargetAnswerId] = useState<string | undefined>(undefined);
   const listRef = useRef<HTMLDivElement | null>(null);
   const loadStarted = useRef(false);
 
-  const signedIn = useCallback((): boolean => {
-    if (auth.isLogin) return true;
-    void navigator.push('/login');
-    return false;
-  }, [auth, navigator]);
-
-  const endSkeleton = useCallback(async () => {
-    const wait = skeletonSince.current + SKELETON_MIN_MS - Date.now();
-    if (wait > 0) await delay(wait);
-    if (mounted()) setShowSkeleton(false);
-  }, [mounted]);
+  const signedIn = useSignInGate();
 
   const loadComments = useCallback(
     async (answerId: string) => {
@@ -127,9 +112,8 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     if (loadStarted.current) return;
     loadStarted.current = true;
     const load = async () => {
-      setShowSkeleton(true);
+      startSkeleton();
       setErrorText(undefined);
-      skeletonSince.current = Date.now();
       log(TAG, `load id=${id} replyId=${replyId ?? 'null'}`);
       let list: readonly WendaReply[];
       try {
@@ -157,7 +141,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
       await loadAllComments(list);
     };
     void load();
-  }, [api, id, replyId, mounted, endSkeleton, loadAllComments]);
+  }, [api, id, replyId, mounted, startSkeleton, endSkeleton, loadAllComments]);
 
   useUserScroll(listRef, composer.visible, () => composer.close());
 
@@ -201,64 +185,46 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     }
   };
 
-  const submit = async () => {
-    if (postingRef.current) return;
-    if (!signedIn()) return;
+  const submit = () => {
     const content = composer.text.trim();
-    if (content === '') {
-      Toast.show('请输入内容');
-      return;
-    }
     const forAnswer = postingAnswer;
     const answerId = targetAnswerId;
     const target = composer.replyTarget;
-    postingRef.current = true;
-    setPosting(true);
     const subReply = target === undefined ? 'null' : String(hasReplyComment(target));
-    log(TAG, `提交 postingAnswer=${forAnswer} replyId=${answerId ?? 'null'} subReply=${subReply}`);
-    try {
-      let reply;
-      // The answer a comment goes under; absent while writing an answer.
-      let commentedId: string | undefined;
-      const commentId = target?.commentId ?? '';
-      if (forAnswer) {
-        reply = await api.postWendaReply(content, id);
-      } else if (answerId === undefined || answerId === '') {
-        Toast.show('请选择要评论的回答');
-        return;
-      } else {
-        commentedId = answerId;
-        reply =
-          target !== undefined && commentId !== ''
-            ? await api.postReplySubComment(excerpt(target.text), commentId, content, answerId, id)
-            : await api.postReplyComment(content, answerId, id);
-      }
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `提交失败 => ${reply.msg ?? ''}`);
-        Toast.show(messageOr(reply.msg, '提交失败'));
-        return;
-      }
-      composer.clearInput();
-      closeComposer(true);
-      if (commentedId === undefined) {
-        await refreshAnswers();
-        if (mounted()) Toast.show(messageOr(reply.msg, '回答成功'));
-        return;
-      }
-      await loadComments(commentedId);
-      if (!mounted()) return;
-      setAnswers((current) =>
-        current.map((a) => (a.id === commentedId ? withCommentCount(a, readInt(a.commentCount) + 1) : a)),
-      );
-      Toast.show(messageOr(reply.msg, '评论成功'));
-    } catch (err) {
-      log(TAG, `提交异常 => ${describeError(err)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      postingRef.current = false;
-      if (mounted()) setPosting(false);
-    }
+    const commentId = target?.commentId ?? '';
+    // The answer a comment goes under; absent while writing an answer.
+    const commentedId = forAnswer ? undefined : answerId;
+    return posting.run({
+      ready: () => signedIn() && hasText(content, '请输入内容'),
+      name: '提交',
+      startLine: `提交 postingAnswer=${forAnswer} replyId=${answerId ?? 'null'} subReply=${subReply}`,
+      request: async () => {
+        if (forAnswer) return api.postWendaReply(content, id);
+        if (answerId === undefined || answerId === '') {
+          Toast.show('请选择要评论的回答');
+          return undefined;
+        }
+        return target !== undefined && commentId !== ''
+          ? api.postReplySubComment(excerpt(target.text), commentId, content, answerId, id)
+          : api.postReplyComment(content, answerId, id);
+      },
+      failText: (msg) => messageOr(msg, '提交失败'),
+      done: async (reply) => {
+        composer.clearInput();
+        closeComposer(true);
+        if (commentedId === undefined) {
+          await refreshAnswers();
+          if (mounted()) Toast.show(messageOr(reply.msg, '回答成功'));
+          return;
+        }
+        await loadComments(commentedId);
+        if (!mounted()) return;
+        setAnswers((current) =>
+          current.map((a) => (a.id === commentedId ? withCommentCount(a, readInt(a.commentCount) + 1) : a)),
+        );
+        Toast.show(messageOr(reply.msg, '评论成功'));
+      },
+    });
   };
 
   const thumb = async (answer: WendaReply, index: number) => {
@@ -334,11 +300,11 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   const commentViews = useMemo(() => {
     const views = new Map<string, readonly CommentView[]>();
-    for (const [answerId, list] of commentsByAnswer) views.set(answerId, list.map(replyCommentView));
+    for (const [answerId, list] of commentsByAnswer) views.set(answerId, list.map(commentRecordView));
     return views;
   }, [commentsByAnswer]);
 
-  const shown = !showSkeleton && errorText === undefined && question !== undefined;
+  const shown = !skeletonShown && errorText === undefined && question !== undefined;
   const writeAnswer = (
     <button type="button" className="wenda-detail__bar-write" onClick={openAnswerComposer}>
       写回答
@@ -346,7 +312,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   );
 
   let body;
-  if (showSkeleton) {
+  if (skeletonShown) {
     body = <WendaDetailSkeleton />;
   } else if (!shown) {
     body = <div className="wenda-detail__error">{errorText ?? '加载失败'}</div>;
@@ -410,7 +376,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
             onTextChange={composer.setText}
             inputRef={composer.inputRef}
             hint={composer.hint}
-            sending={posting}
+            sending={posting.busy}
             onSend={() => void submit()}
             readOnly={!auth.isLogin}
             onReadOnlyTap={onReadOnlyTap}

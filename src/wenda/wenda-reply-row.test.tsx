@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { replyCommentView } from './reply-comment-view';
+import { commentRecordView } from '../article/comment-view';
 import { WendaReplyRow } from './wenda-reply-row';
 import { readReplyComment, readWendaReply } from './wenda-records';
 
@@ -43,9 +43,9 @@ describe('WendaReplyRow', () => {
   });
 });
 
-describe('replyCommentView', () => {
+describe('commentRecordView', () => {
   it('maps names, falling back to "匿名用户", and keeps sub-comments in order', () => {
-    const view = replyCommentView(
+    const view = commentRecordView(
       readReplyComment({
         id: 4,
         content: '主评论',
