@@ -31,13 +31,10 @@ import { RecommendedArticles } from './recommended-articles';
 import { hasReplyComment, type ReplyTarget } from './reply-target';
 import { RichContentView } from './rich-content-view';
 import './article-detail-screen.css';
+import { replyText } from '../ui/reply-text';
 
 const TAG = 'article_detail';
 const SKELETON_MIN_MS = 1000;
-
-function replyText(msg: string | undefined, fallback: string): string {
-  return msg !== undefined && msg.trim() !== '' ? msg : fallback;
-}
 
 /** One article with its body, thumbs, comments and recommendations; comments and thumbs are sent from here. */
 export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {

@@ -1,5 +1,6 @@
 import { isSuccess, type ApiResponse } from '../net/envelope';
 import { EMPTY_CHECKIN_SUMMARY, type CheckinSummary } from './mine-records';
+import { replyText } from '../ui/reply-text';
 
 function filledMessage(resp: ApiResponse<unknown>): string | undefined {
   const msg = resp.msg?.trim() ?? '';
@@ -22,7 +23,7 @@ export function checkinSuccessText(reward: number, msg: string | undefined): str
 
 /** The toast after a check-in the server refused. */
 export function checkinFailureText(msg: string | undefined): string {
-  return msg !== undefined && msg.trim() !== '' ? msg : '签到失败';
+  return replyText(msg, '签到失败');
 }
 
 /** The summary shown after a check-in when the summary could not be fetched again. */

@@ -43,13 +43,10 @@ import {
 } from './moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-detail-screen.css';
+import { replyText } from '../ui/reply-text';
 
 const TAG = 'moyu_detail';
 const SKELETON_MIN_MS = 1000;
-
-function replyText(msg: string | undefined, fallback: string): string {
-  return msg !== undefined && msg.trim() !== '' ? msg : fallback;
-}
 
 function DetailSkeleton() {
   return (

@@ -21,6 +21,7 @@ import { moyuDetailPath } from './moyu-paths';
 import { currentUserId, isThumbedBy, toggledThumb, type CalendarTips, type MoyuItem } from './moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-feed-screen.css';
+import { replyText } from '../ui/reply-text';
 
 const TAG = 'moyu';
 
@@ -133,7 +134,7 @@ export function MoyuFeedScreen() {
         if (!mounted()) return;
         if (!isSuccess(reply)) {
           log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-          Toast.show(reply.msg !== undefined && reply.msg.trim() !== '' ? reply.msg : '操作失败');
+          Toast.show(replyText(reply.msg, '操作失败'));
           return;
         }
         feed.replaceAt(position, item, toggledThumb(item, userId, wasThumbed));

@@ -16,14 +16,10 @@ import { protectPassword } from './password';
 import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
 import './login-screen.css';
 import './password-screen.css';
+import { trimmedReplyText } from '../ui/reply-text';
 
 const TAG = 'reset_pwd';
 const COUNTDOWN_S = 60;
-
-function replyText(msg: string | undefined, fallback: string): string {
-  const text = msg?.trim() ?? '';
-  return text !== '' ? text : fallback;
-}
 
 interface SecretFieldProps {
   readonly label: string;
@@ -130,9 +126,9 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       if (!mounted()) return;
       if (!isSuccess(resp)) {
         log(TAG, `发送验证码失败 => ${resp.msg ?? 'null'}`);
-        Toast.show(replyText(resp.msg, '发送失败'));
+        Toast.show(trimmedReplyText(resp.msg, '发送失败'));
       } else {
-        Toast.show(replyText(resp.msg, '验证码已发送'));
+        Toast.show(trimmedReplyText(resp.msg, '验证码已发送'));
         startCountdown();
       }
     } catch (error) {
@@ -166,13 +162,13 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       if (!mounted()) return;
       if (!isSuccess(resp)) {
         log(TAG, `重置失败 => ${resp.msg ?? 'null'}`);
-        Toast.show(replyText(resp.msg, '重置失败'));
+        Toast.show(trimmedReplyText(resp.msg, '重置失败'));
       } else {
         log(TAG, '重置成功，退出登录');
         await auth.logout();
         unread.clear();
         if (mounted()) {
-          Toast.show(replyText(resp.msg, '密码已更新，请重新登录'));
+          Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
           navigator.go('/login');
         }
       }

@@ -34,15 +34,11 @@ import {
   type WendaReply,
 } from './wenda-records';
 import './wenda-detail-screen.css';
+import { trimmedReplyText } from '../ui/reply-text';
 
 const TAG = 'wenda_detail';
 const SKELETON_MIN_MS = 1000;
 const ANSWER_HINT = '写下你的回答...';
-
-function messageOr(msg: string | undefined, fallback: string): string {
-  const text = msg?.trim() ?? '';
-  return text !== '' ? text : fallback;
-}
 
 function answerIds(answers: readonly WendaReply[]): string[] {
   return answers.map((a) => a.id ?? '').filter((id) => id !== '');
@@ -120,7 +116,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
         const detail = await api.getWendaDetail(id);
         if (!mounted()) return;
         if (!isSuccess(detail) || detail.data === undefined) {
-          setErrorText(messageOr(detail.msg, '加载失败'));
+          setErrorText(trimmedReplyText(detail.msg, '加载失败'));
           await endSkeleton();
           return;
         }
@@ -208,13 +204,13 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
           ? api.postReplySubComment(excerpt(target.text), commentId, content, answerId, id)
           : api.postReplyComment(content, answerId, id);
       },
-      failText: (msg) => messageOr(msg, '提交失败'),
+      failText: (msg) => trimmedReplyText(msg, '提交失败'),
       done: async (reply) => {
         composer.clearInput();
         closeComposer(true);
         if (commentedId === undefined) {
           await refreshAnswers();
-          if (mounted()) Toast.show(messageOr(reply.msg, '回答成功'));
+          if (mounted()) Toast.show(trimmedReplyText(reply.msg, '回答成功'));
           return;
         }
         await loadComments(commentedId);
@@ -222,7 +218,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
         setAnswers((current) =>
           current.map((a) => (a.id === commentedId ? withCommentCount(a, readInt(a.commentCount) + 1) : a)),
         );
-        Toast.show(messageOr(reply.msg, '评论成功'));
+        Toast.show(trimmedReplyText(reply.msg, '评论成功'));
       },
     });
   };
@@ -240,7 +236,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
       if (!mounted()) return;
       if (!isSuccess(reply)) {
         log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-        Toast.show(messageOr(reply.msg, '操作失败'));
+        Toast.show(trimmedReplyText(reply.msg, '操作失败'));
         return;
       }
       const count = thumbCountAfter(answer.thumbUp, reply.msg);
@@ -282,13 +278,13 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
       if (!mounted()) return;
       if (!isSuccess(reply)) {
         log(TAG, `设最佳失败 => ${reply.msg ?? ''}`);
-        Toast.show(messageOr(reply.msg, '操作失败'));
+        Toast.show(trimmedReplyText(reply.msg, '操作失败'));
         return;
       }
       setAnswers((current) =>
         current.map((a, i) => (i === index && a.id === answerId ? withBestReply(a, true) : a)),
       );
-      Toast.show(messageOr(reply.msg, '已设为最佳答案'));
+      Toast.show(trimmedReplyText(reply.msg, '已设为最佳答案'));
     } catch (err) {
       log(TAG, `设最佳异常 => ${describeError(err)}`);
       if (mounted()) Toast.show('网络异常');
