@@ -1,10 +1,8 @@
 // Adds up the unit (Vitest JSON) and end-to-end (Playwright JSON) results into one line.
+// A stage whose results are missing, or that executed no test, counts as one failure.
 import { existsSync, readFileSync } from 'node:fs';
 
 const [unitFile, e2eFile] = process.argv.slice(2);
-let passed = 0;
-let failed = 0;
-let skipped = 0;
 
 function read(file) {
   if (!file || !existsSync(file)) return null;
@@ -15,27 +13,59 @@ function read(file) {
   }
 }
 
-const unit = read(unitFile);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
-  if (unit.numFailedTestSuites && !unit.numFailedTests) failed += unit.numFailedTestSuites;
-} else {
-  console.log('[ci] no unit results');
-  failed += 1;
+function unitCounts(unit) {
+  const counts = {
+    passed: unit.numPassedTests ?? 0,
+    failed: unit.numFailedTests ?? 0,
+    skipped: (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0),
+  };
+  if (unit.numFailedTestSuites && !counts.failed) counts.failed = unit.numFailedTestSuites;
+  return counts;
 }
 
-const e2e = read(e2eFile);
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-  skipped += e2e.stats.skipped ?? 0;
-  if ((e2e.errors ?? []).length > 0 && !e2e.stats.unexpected) failed += e2e.errors.length;
-} else {
-  console.log('[ci] no end-to-end results');
-  failed += 1;
+function e2eCounts(e2e) {
+  const counts = {
+    passed: (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0),
+    failed: e2e.stats.unexpected ?? 0,
+    skipped: e2e.stats.skipped ?? 0,
+  };
+  if ((e2e.errors ?? []).length > 0 && !counts.failed) counts.failed = e2e.errors.length;
+  return counts;
+}
+
+const stages = [
+  {
+    name: 'unit',
+    results: read(unitFile),
+    count: unitCounts,
+    valid: (r) => typeof r.numTotalTests === 'number',
+  },
+  {
+    name: 'end-to-end',
+    results: read(e2eFile),
+    count: e2eCounts,
+    valid: (r) => typeof r?.stats === 'object',
+  },
+];
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+for (const stage of stages) {
+  if (!stage.results || !stage.valid(stage.results)) {
+    console.log(`[ci] no ${stage.name} results`);
+    failed += 1;
+    continue;
+  }
+  const counts = stage.count(stage.results);
+  if (counts.passed + counts.failed === 0) {
+    console.log(`[ci] the ${stage.name} run executed no test`);
+    counts.failed = 1;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  skipped += counts.skipped;
 }
 
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failed > 0 || passed === 0 ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);
