@@ -82,7 +82,7 @@ run_apt() {
 
 instruction() {
   local missing=$1 packages=$2 hint=''
-  [[ " $3 " == *' chromium '* ]] && hint=', or set CHROMIUM_PATH to another Chromium'
+  [[ " $3 " == *' chromium '* ]] && hint=', or point CHROMIUM_PATH at another Chromium'
   # shellcheck disable=SC2016 # the backticks are meant literally
   printf 'missing %s: install with `sudo apt-get install %s`%s, then run the tests again' "$missing" "$packages" "$hint"
 }

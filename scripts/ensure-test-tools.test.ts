@@ -101,12 +101,10 @@ function setUp(machine: Machine) {
       apt: existsSync(aptLog) ? readFileSync(aptLog, 'utf8').split('\n').filter(Boolean) : [],
     };
   };
-  return { run, root };
+  return { run, root, chromiumPath };
 }
 
 const everything = ['chromium', 'fonts-noto-cjk', 'fontconfig', 'aapt', 'android-framework-res'];
-const missingBoth =
-  '[setup] missing Chromium at CHROMIUM, the Noto CJK fonts: install with `sudo apt-get install chromium fonts-noto-cjk`, or set CHROMIUM_PATH to another Chromium, then run the tests again';
 
 describe('ensure-test-tools', () => {
   it.each<[string, Machine, string[]]>([
@@ -163,11 +161,13 @@ describe('ensure-test-tools', () => {
     ['a user without sudo', { uid: 1000, sudo: 'absent' }],
     ['root on a machine without apt-get', { uid: 0, aptGet: 'absent' }],
   ])('stops %s with one line saying what to install', (_, machine) => {
-    const { run, root } = setUp(machine);
+    const { run, chromiumPath } = setUp(machine);
     const result = run('chromium', 'fonts');
     expect(result.status).toBe(1);
-    expect(result.lines).toEqual([missingBoth.replace('CHROMIUM', join(root, 'usr/bin/chromium'))]);
     expect(result.apt).toEqual([]);
+    expect(result.lines).toEqual([
+      `[setup] missing Chromium at ${chromiumPath}, the Noto CJK fonts: install with \`sudo apt-get install chromium fonts-noto-cjk\`, or point CHROMIUM_PATH at another Chromium, then run the tests again`,
+    ]);
   });
 
   it('names the packages when apt-get fails', () => {
