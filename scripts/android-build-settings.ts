@@ -9,9 +9,9 @@ const MAX_VERSION_CODE = 2_100_000_000;
 /** Hosts of the debug network config's cleartext domain blocks. */
 export function cleartextHostsOf(networkConfigXml: string): string[] {
   const hosts: string[] = [];
-  const blocks = networkConfigXml.matchAll(
-    /<domain-config\b[^>]*\bcleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g,
-  );
+  const blocks = networkConfigXml
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .matchAll(/<domain-config\b[^>]*\bcleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g);
   for (const [, body] of blocks) {
     for (const [, host] of body!.matchAll(/<domain\b[^>]*>\s*([^<\s]+)\s*<\/domain>/g)) hosts.push(host!);
   }
@@ -25,7 +25,10 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
  * On a phone a relative address resolves against the WebView's own origin and every call fails; plain
  * http reaches only the development hosts, and only in a debug build.
  */
-export function apiBaseUrlProblem(value: string | undefined, cleartextHosts: readonly string[]): string | null {
+export function apiBaseUrlProblem(
+  value: string | undefined,
+  cleartextHosts: readonly string[],
+): string | null {
   const text = value?.trim() ?? '';
   if (text === '') {
     return 'VITE_API_BASE_URL is not set: an Android build needs the absolute address of the server, e.g. https://api.example.com/api';

@@ -38,5 +38,10 @@ function run(command: string, args: readonly string[]): void {
 run('npm', ['run', 'build']);
 // The Capacitor CLI needs Node 22; a Node 22 binary comes from the npm registry when this one is older.
 const nodeMajor = Number(process.versions.node.split('.')[0]);
-run('npx', nodeMajor >= 22 ? ['cap', 'sync', 'android'] : ['-y', '-p', 'node@22', '--', 'npx', 'cap', 'sync', 'android']);
+run(
+  'npx',
+  nodeMajor >= 22
+    ? ['cap', 'sync', 'android']
+    : ['-y', '-p', 'node@22', '--', 'npx', 'cap', 'sync', 'android'],
+);
 console.log('[build:android] android/ is ready: build the APK with ./gradlew assembleDebug in android/');

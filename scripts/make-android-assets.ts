@@ -165,7 +165,13 @@ interface Bitmap {
 }
 
 /** Area-weighted average of the source pixels under one target pixel, in premultiplied colour. */
-function sampleArea(src: Bitmap, x0: number, y0: number, x1: number, y1: number): [number, number, number, number] {
+function sampleArea(
+  src: Bitmap,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): [number, number, number, number] {
   let r = 0;
   let g = 0;
   let b = 0;
