@@ -20,7 +20,7 @@ fail() {
 }
 
 focused() {
-  adb shell dumpsys window | grep -E 'mCurrentFocus|mFocusedApp' | head -n 2
+  adb shell dumpsys window | grep -E 'mCurrentFocus|mFocusedApp' || true
 }
 
 screen_xml() {
@@ -28,33 +28,50 @@ screen_xml() {
   adb exec-out cat /sdcard/smoke.xml 2>/dev/null || true
 }
 
-# Waits until a node shows this text (WebView content reaches uiautomator through accessibility).
-wait_for_text() {
-  local text=$1 seconds=${2:-30}
+# Retries a check once a second until it holds.
+wait_until() {
+  local seconds=$1 what=$2
+  shift 2
   for _ in $(seq "$seconds"); do
-    if screen_xml | grep -q "text=\"$text\"\|content-desc=\"$text\""; then return 0; fi
+    if "$@"; then return 0; fi
     sleep 1
   done
-  fail "no \"$text\" on screen after ${seconds}s"
+  focused >&2
+  fail "$what after ${seconds}s"
+}
+
+# WebView content reaches uiautomator through accessibility, with its text or its label.
+# Outputs are read whole before grep sees them: an early-quitting grep would fail the pipe under pipefail.
+node_of_text() {
+  local xml
+  xml=$(screen_xml)
+  tr '>' '\n' <<<"$xml" | grep -F -e "text=\"$1\"" -e "content-desc=\"$1\"" || true
+}
+
+shows_text() {
+  [ -n "$(node_of_text "$1")" ]
+}
+
+has_focus() {
+  local windows
+  windows=$(focused)
+  grep -qE "$1" <<<"$windows"
+}
+
+wait_for_text() {
+  wait_until "${2:-30}" "no \"$1\" on screen" shows_text "$1"
+}
+
+wait_for_focus() {
+  wait_until "${2:-30}" "the focused window never matched $1" has_focus "$1"
 }
 
 tap_text() {
   local text=$1 bounds
-  bounds=$(screen_xml | tr '>' '\n' | grep -m1 "text=\"$text\"\|content-desc=\"$text\"" |
-    sed -n -E 's/.*bounds="\[([0-9]+),([0-9]+)\]\[([0-9]+),([0-9]+)\]".*/\1 \2 \3 \4/p')
+  bounds=$(node_of_text "$text" | sed -n -E '1s/.*bounds="\[([0-9]+),([0-9]+)\]\[([0-9]+),([0-9]+)\]".*/\1 \2 \3 \4/p')
   [ -n "$bounds" ] || fail "cannot find \"$text\" to tap"
   read -r x1 y1 x2 y2 <<<"$bounds"
   adb shell input tap $(((x1 + x2) / 2)) $(((y1 + y2) / 2))
-}
-
-wait_for_focus() {
-  local pattern=$1 seconds=${2:-30}
-  for _ in $(seq "$seconds"); do
-    if focused | grep -qE "$pattern"; then return 0; fi
-    sleep 1
-  done
-  focused >&2
-  fail "the focused window never matched $pattern"
 }
 
 launch() {
@@ -77,14 +94,14 @@ echo "[smoke] back closes the update dialog and leaves the app on the feed"
 adb shell input keyevent KEYCODE_BACK
 wait_for_text "摸鱼" 30
 sleep 1
-screen_xml | grep -q 'text="立即升级"' && fail "the update dialog is still open after back"
-focused | grep -q "$PACKAGE" || fail "back on the dialog left the app"
+shows_text "立即升级" && fail "the update dialog is still open after back"
+has_focus "$PACKAGE" || fail "back on the dialog left the app"
 adb exec-out screencap -p >"$SHOTS/feed.png"
 
 echo "[smoke] back on the first screen of the shell leaves the app"
 adb shell input keyevent KEYCODE_BACK
 sleep 2
-focused | grep -q "$PACKAGE/.*MainActivity" && fail "back on the feed did not leave the app"
+has_focus "$PACKAGE/.*MainActivity" && fail "back on the feed did not leave the app"
 
 echo "[smoke] update: the install permission screen, then the system installer"
 launch
