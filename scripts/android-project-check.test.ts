@@ -171,6 +171,12 @@ const breakages: Breakage[] = [
     'the FileProvider must cover the cache folder',
   ],
   [
+    'a file opener whose provider no longer covers the cache folder',
+    'fileOpenerPaths',
+    (t) => edit(t, /<cache-path[^>]*\/>/, ''),
+    "the file opener's FileProvider no longer covers the cache folder",
+  ],
+  [
     'a plugin left out of capacitor.settings.gradle',
     'capacitorSettingsGradle',
     (t) => edit(t, /include ':capacitor-camera'\n.*\n/, ''),

@@ -1,5 +1,6 @@
-// Reads the committed Android project and names what is wrong with it: permissions, keyboard mode, backup,
-// cleartext traffic, system bars, plugins left out of a sync, version sources and the in-app plugin.
+// Reads the committed Android project (and the file provider paths of the installed file opener) and names what
+// is wrong with it: permissions, keyboard mode, backup, cleartext traffic, system bars, plugins left out of a sync,
+// version sources and the in-app plugin.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cleartextHostsOf, DEBUG_NETWORK_CONFIG } from './android-build-settings';
@@ -22,6 +23,9 @@ export const PROJECT_FILES = {
   debugNetworkConfig: DEBUG_NETWORK_CONFIG,
   dataExtractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   filePaths: 'android/app/src/main/res/xml/file_paths.xml',
+  // The file opener hands the downloaded update to the installer through its own FileProvider.
+  fileOpenerPaths:
+    'node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml',
   mainActivity: 'android/app/src/main/java/dev/chengxi/mazhan/MainActivity.java',
   installPermissionPlugin: 'android/app/src/main/java/dev/chengxi/mazhan/InstallPermissionPlugin.java',
 } as const;
@@ -183,14 +187,23 @@ function checkSystemBars({ styles, capacitorConfig }: AndroidProjectFiles): stri
   return problems;
 }
 
-function checkDownloadProvider({ manifest, filePaths }: AndroidProjectFiles): string[] {
+const coversCache = (paths: string) =>
+  elements(paths, 'cache-path').some((attrs) => ['.', '/'].includes(attrs.get('path') ?? ''));
+
+/** The update is downloaded into the cache folder; the camera keeps its temporary files there too. */
+function checkCacheProviders({ manifest, filePaths, fileOpenerPaths }: AndroidProjectFiles): string[] {
+  const problems: string[] = [];
   const provider = elements(manifest, 'provider').find(
     (attrs) => attrs.get('android:authorities') === '${applicationId}.fileprovider',
   );
-  if (!provider) return ['manifest: no FileProvider for ${applicationId}.fileprovider'];
-  return elements(filePaths, 'cache-path').some((attrs) => ['.', '/'].includes(attrs.get('path') ?? ''))
-    ? []
-    : ['file_paths.xml: the FileProvider must cover the cache folder the update is downloaded to'];
+  if (!provider) problems.push('manifest: no FileProvider for ${applicationId}.fileprovider');
+  if (!coversCache(filePaths)) problems.push('file_paths.xml: the FileProvider must cover the cache folder');
+  if (!coversCache(fileOpenerPaths)) {
+    problems.push(
+      "file_opener_paths.xml: the file opener's FileProvider no longer covers the cache folder the update is downloaded to",
+    );
+  }
+  return problems;
 }
 
 function gradleProjects(settingsGradle: string): Map<string, string> {
@@ -335,7 +348,7 @@ export function checkAndroidProject(files: AndroidProjectFiles, plugins: readonl
     ...checkBackup(files),
     ...checkCleartext(files),
     ...checkSystemBars(files),
-    ...checkDownloadProvider(files),
+    ...checkCacheProviders(files),
     ...checkPluginsSynced(files, plugins),
     ...checkVersions(files),
     ...checkCapacitorVersions(files, plugins),
