@@ -30,7 +30,8 @@ public class InstallPermissionPlugin extends Plugin {
     /** Opens the per-app "install unknown apps" switch and resolves { granted } once the user is back. */
     @PluginMethod
     public void request(PluginCall call) {
-        if (isGranted()) {
+        // The version test is repeated here so that lint sees the settings action is only used from Android 8 on.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || isGranted()) {
             call.resolve(statusResult());
             return;
         }
