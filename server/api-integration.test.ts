@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../src/net/envelope';
 import { isSuccess } from '../src/net/envelope';
 import { setLogSink } from '../src/ui/log';
-import { lunarDate } from './routes/calendar-tips';
+import { lunarDate } from './moyu/calendar-tips';
 import { rawJson, TestServer, type TestClient } from './test-harness';
 
 const CHINESE = /[\u4e00-\u9fa5]/;

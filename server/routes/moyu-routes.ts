@@ -4,6 +4,9 @@ import type { ApiRouter } from '../http/api-router';
 import { Code, fail } from '../http/codes';
 import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
+import { calendarTips } from '../moyu/calendar-tips';
+import { previewLink } from '../moyu/link-preview';
+import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from '../moyu/moyu-views';
 import { notifyMentions } from '../notifications/notify';
 import { keyFromPictureRef } from '../storage/file-store';
 import { moyuCommentJson } from '../threads/comment-views';
@@ -15,9 +18,6 @@ import {
   toggleThreadThumb,
   type Thread,
 } from '../threads/thread-actions';
-import { calendarTips } from './calendar-tips';
-import { previewLink } from './link-preview';
-import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from './moyu-views';
 
 export const FEED_PAGE_SIZE = 10;
 const MAX_COVERS = 9;
