@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { siteWebBase } from '../../src/config';
 import { hashPasswordDigest } from '../auth/password-hash';
+import { rewardFor, streakOf } from '../checkins/checkin-rules';
+import { addCheckin } from '../checkins/checkins';
 import { readMeta, writeMeta } from '../db/database';
 import { notify } from '../notifications/notify';
 import { buildUpdatePackage } from '../ota/update-package';
 import { nextMinor } from '../ota/versions';
-import { rewardFor, streakOf } from '../routes/checkin-routes';
 import type { ServerContext } from '../server-context';
 import { DAY, HOUR, dayKey } from '../util/time';
 import { seedArticles } from './seed-articles';
@@ -25,9 +26,6 @@ function md5Hex(text: string): string {
 
 /** Demo user: streak of six days up to yesterday, older scattered days; others: random histories. */
 function seedCheckins(scope: SeedScope): void {
-  const add = scope.db.prepare<[number, string, number, number]>(
-    'INSERT INTO checkins (user_id, day, reward, created_at) VALUES (?, ?, ?, ?)',
-  );
   for (const userId of scope.userIds) {
     const offsets: number[] = [];
     for (let back = 60; back >= 1; back -= 1) {
@@ -39,7 +37,7 @@ function seedCheckins(scope: SeedScope): void {
     for (const offset of offsets) {
       const at = scope.now + offset * DAY;
       days.add(dayKey(at));
-      add.run(userId, dayKey(at), rewardFor(streakOf(days, at)), at);
+      addCheckin(scope.db, userId, dayKey(at), rewardFor(streakOf(days, at)), at);
     }
   }
 }
