@@ -3,7 +3,7 @@ import type { ApiRouter } from '../http/api-router';
 import { Code, fail } from '../http/codes';
 import { readId, readPage } from '../http/input';
 import type { RequestContext } from '../http/request-context';
-import { publicUrl } from '../storage/file-store';
+import { publicUrl, withFileUrls } from '../storage/file-store';
 import { articleCommentJson } from '../threads/comment-views';
 import { commentCount, commentCounts } from '../threads/comments';
 import {
@@ -18,8 +18,6 @@ import { formatTime } from '../util/time';
 
 export const ARTICLE_PAGE_SIZE = 10;
 const RECOMMEND_COUNT = 5;
-/** Article bodies refer to stored pictures through this marker, completed with the caller's origin. */
-export const FILES_MARKER = '{{FILES}}';
 
 interface ArticleRow {
   id: number;
@@ -112,7 +110,7 @@ export function registerArticleRoutes(api: ApiRouter): void {
       data: {
         id: String(article.id),
         title: article.title,
-        content: article.content.replaceAll(FILES_MARKER, `${req.origin}/files`),
+        content: withFileUrls(article.content, req.origin),
         userName: article.nickname,
         nickname: article.nickname,
         avatar: article.avatar_key ? publicUrl(req.origin, article.avatar_key) : '',
