@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { Canvas } from '../pictures/canvas';
-import { drawAvatar, drawDiagram, drawScene } from '../pictures/scenes';
 import type { FileStore } from '../storage/file-store';
+import type { Canvas } from './pictures/canvas';
+import { drawAvatar, drawDiagram, drawScene } from './pictures/scenes';
 
 export interface SeedPictures {
   avatars: string[];

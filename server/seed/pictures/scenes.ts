@@ -1,4 +1,4 @@
-import { SeedRandom } from '../seed/seed-random';
+import { SeedRandom } from '../seed-random';
 import { Canvas, mix, type Rgb } from './canvas';
 
 const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
