@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { protectPassword } from '../src/session/password';
 import { setLogSink } from '../src/ui/log';
 import { recoverPasswordDigest } from './auth/password-protection';
-import { TestServer, type TestClient } from './test-harness';
+import { TestServer, type TestClient } from './test-support/test-server';
 
 const DAY = 24 * 60 * 60 * 1000;
 let server: TestServer;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, tokenHeaderName, type OperationPathName } from '../src/net/paths';
 import { setLogSink } from '../src/ui/log';
-import { TestServer } from './test-harness';
+import { TestServer } from './test-support/test-server';
 
 type Method = 'GET' | 'POST' | 'PUT';
 

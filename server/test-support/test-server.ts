@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HttpClient } from '../src/net/http-client';
-import { ApiService } from '../src/net/api-service';
-import { isSuccess } from '../src/net/envelope';
-import { MemoryPreferences } from '../src/platform/memory-preferences';
-import { AuthStorage } from '../src/session/auth-storage';
-import { protectPassword } from '../src/session/password';
-import { startServer, type RunningServer, type StartOptions } from './app';
-import type { SmsPurpose } from './auth/sms-codes';
+import { HttpClient } from '../../src/net/http-client';
+import { ApiService } from '../../src/net/api-service';
+import { isSuccess } from '../../src/net/envelope';
+import { MemoryPreferences } from '../../src/platform/memory-preferences';
+import { AuthStorage } from '../../src/session/auth-storage';
+import { protectPassword } from '../../src/session/password';
+import { startServer, type RunningServer, type StartOptions } from '../app';
+import type { SmsPurpose } from '../auth/sms-codes';
 
 export interface TestClient {
   api: ApiService;

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../src/net/envelope';
 import { isSuccess } from '../src/net/envelope';
 import { setLogSink } from '../src/ui/log';
 import { lunarDate } from './moyu/calendar-tips';
-import { rawJson, TestServer, type TestClient } from './test-harness';
+import { rawJson, TestServer, type TestClient } from './test-support/test-server';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
