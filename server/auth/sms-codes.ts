@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
-import { Code, fail } from '../http/codes';
+import { Code, fail } from '../protocol/envelope';
 import { MINUTE } from '../util/time';
 
 export type SmsPurpose = 'forgot' | 'change';

@@ -3,9 +3,9 @@ import { hashPasswordDigest, verifyPasswordDigest } from '../auth/password-hash'
 import { isNonce, recoverPasswordDigest } from '../auth/password-protection';
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readText } from '../protocol/input';
 import { maskPhone, userInfoJson } from '../users/user-views';
 import { findUserByAccount, findUserById, findUserByPhone } from '../users/users';
 import { DAY } from '../util/time';

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readPage } from '../http/input';
 import type { RequestContext } from '../http/request-context';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readPage } from '../protocol/input';
 import { publicUrl, withFileUrls } from '../storage/file-store';
 import { articleCommentJson } from '../threads/comment-views';
 import { commentCount, commentCounts } from '../threads/comments';

@@ -2,8 +2,8 @@ import { rewardFor, streakOf } from '../checkins/checkin-rules';
 import { addCheckin, checkedDays } from '../checkins/checkins';
 import type { Db } from '../db/database';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readIntInRange } from '../http/input';
+import { Code, fail } from '../protocol/envelope';
+import { readIntInRange } from '../protocol/input';
 import { dayKey, daysInMonth } from '../util/time';
 
 function overPercent(db: Db, userId: number, total: number): string {

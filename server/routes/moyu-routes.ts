@@ -1,13 +1,13 @@
 import { siteWebBase } from '../../src/config';
 import { excerpt } from '../../src/ui/format';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
 import { calendarTips } from '../moyu/calendar-tips';
 import { previewLink } from '../moyu/link-preview';
 import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from '../moyu/moyu-views';
 import { notifyMentions } from '../notifications/notify';
+import { Code, fail } from '../protocol/envelope';
+import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../protocol/input';
 import { keyFromPictureRef } from '../storage/file-store';
 import { moyuCommentJson } from '../threads/comment-views';
 import {

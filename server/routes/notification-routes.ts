@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readPage } from '../http/input';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readPage } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { formatTime } from '../util/time';
 

@@ -1,10 +1,10 @@
 import { excerpt } from '../../src/ui/format';
 import type { Db } from '../db/database';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
 import { notify, notifyMentions } from '../notifications/notify';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readPage, readText } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { answerCommentJson } from '../threads/comment-views';
 import { commentCounts } from '../threads/comments';

@@ -1,14 +1,21 @@
-import { Code, fail } from '../http/codes';
-import type { Reply } from '../http/api-router';
-import { readId, readText } from '../http/input';
-import type { RequestContext } from '../http/request-context';
+import type { Db } from '../db/database';
 import { notify, notifyMentions, notifyThumb, type ContentType } from '../notifications/notify';
+import { Code, fail, type Reply } from '../protocol/envelope';
+import { readId, readText } from '../protocol/input';
 import type { ThreadJson } from './comment-views';
 import { addComment, addSubComment, commentPage, findComment, type CommentKind } from './comments';
 import { toggleThumb } from './thumbs';
 
 export const COMMENT_PAGE_SIZE = 20;
 export const CONTENT_MAX = 2000;
+
+/** What a thread operation reads of its request. */
+export interface ThreadRequest {
+  readonly db: Db;
+  readonly origin: string;
+  readonly body: Readonly<Record<string, unknown>>;
+  now(): number;
+}
 
 /** Something users comment on and thumb, and what the notices about it point at. */
 export interface Thread {
@@ -33,13 +40,13 @@ function about(thread: Thread, userId: number, now: number) {
   };
 }
 
-export function commentListReply(req: RequestContext, thread: Thread, page: number, view: ThreadJson): Reply {
+export function commentListReply(req: ThreadRequest, thread: Thread, page: number, view: ThreadJson): Reply {
   const result = commentPage(req.db, thread.kind, thread.targetId, page, COMMENT_PAGE_SIZE);
   const list = result.comments.map((c) => view(req.origin, c, result.subs.get(c.id) ?? []));
   return { data: { list, hasNext: result.hasNext, total: result.total } };
 }
 
-export function postComment(req: RequestContext, userId: number, thread: Thread): Reply {
+export function postComment(req: ThreadRequest, userId: number, thread: Thread): Reply {
   const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
   const now = req.now();
   const id = req.db.transaction(() => {
@@ -63,7 +70,7 @@ export function postComment(req: RequestContext, userId: number, thread: Thread)
  * answered user's notice quotes the answered text, else the top-level comment as `quoteOf` gives it.
  */
 export function postSubComment(
-  req: RequestContext,
+  req: ThreadRequest,
   userId: number,
   thread: Thread,
   quoteOf: (content: string) => string = (content) => content,
@@ -95,7 +102,7 @@ export function postSubComment(
 
 /** Sets or takes back the user's thumb; the author hears of the first one only. Answers whether it is now set. */
 export function toggleThreadThumb(
-  req: RequestContext,
+  req: ThreadRequest,
   userId: number,
   thread: Thread,
   notice: string,

@@ -1,4 +1,4 @@
-import { Code, fail } from './codes';
+import { Code, fail } from './envelope';
 
 const MAX_ID = 2 ** 53 - 1;
 
