@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { Code, fail } from '../protocol/envelope';
@@ -67,7 +68,7 @@ function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<str
     description: row.description,
     covers: row.cover_key ? [publicUrl(req.origin, row.cover_key)] : [],
     userName: row.nickname,
-    avatar: row.avatar_key ? publicUrl(req.origin, row.avatar_key) : '',
+    avatar: publicUrl(req.origin, row.avatar_key),
     commentCount: comments.get(row.id) ?? 0,
     thumbUp: thumbs.get(row.id) ?? 0,
     viewCount: row.view_count,
@@ -93,13 +94,14 @@ export function registerArticleRoutes(api: ApiRouter): void {
         .get(categoryId);
       if (!known) fail(Code.notFound, '分类不存在');
     }
-    const rows = req.db
-      .prepare<[number, number, number, number], ArticleRow>(
-        `${SELECT} WHERE (? = 0 OR a.category_id = ?) ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(categoryId, categoryId, ARTICLE_PAGE_SIZE + 1, (page - 1) * ARTICLE_PAGE_SIZE);
-    const list = itemsJson(req, rows.slice(0, ARTICLE_PAGE_SIZE));
-    return { data: { list, hasNext: rows.length > ARTICLE_PAGE_SIZE, page, pageSize: ARTICLE_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, ARTICLE_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, number, number, number], ArticleRow>(
+          `${SELECT} WHERE (? = 0 OR a.category_id = ?) ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(categoryId, categoryId, limit, offset),
+    );
+    return { data: { list: itemsJson(req, rows), hasNext, page, pageSize: ARTICLE_PAGE_SIZE } };
   });
 
   api.get('getArticleDetail', ':id', (req) => {
@@ -113,7 +115,7 @@ export function registerArticleRoutes(api: ApiRouter): void {
         content: withFileUrls(article.content, req.origin),
         userName: article.nickname,
         nickname: article.nickname,
-        avatar: article.avatar_key ? publicUrl(req.origin, article.avatar_key) : '',
+        avatar: publicUrl(req.origin, article.avatar_key),
         createTime: formatTime(article.created_at),
         covers: article.cover_key ? [publicUrl(req.origin, article.cover_key)] : [],
         viewCount: article.view_count + 1,

@@ -1,5 +1,6 @@
 import { siteWebBase } from '../../src/config';
 import { excerpt } from '../../src/ui/format';
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { calendarTips } from '../moyu/calendar-tips';
@@ -60,13 +61,15 @@ export function registerMoyuRoutes(api: ApiRouter): void {
     const page = readPage(req.param('page'));
     const source = (req.query('source') ?? '').trim();
     if (source !== '' && !/^[1-4]$/.test(source)) fail(Code.badRequest, '来源无效');
-    const rows = req.db
-      .prepare<[string, string, number, number], MoyuRow>(
-        `${MOYU_SELECT} WHERE (? = '' OR m.source = ?) ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(source, source, FEED_PAGE_SIZE + 1, (page - 1) * FEED_PAGE_SIZE);
-    const list = moyuItemsJson(req.db, rows.slice(0, FEED_PAGE_SIZE), req.origin);
-    return { data: { list, hasNext: rows.length > FEED_PAGE_SIZE, page, pageSize: FEED_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, FEED_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[string, string, number, number], MoyuRow>(
+          `${MOYU_SELECT} WHERE (? = '' OR m.source = ?) ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(source, source, limit, offset),
+    );
+    const list = moyuItemsJson(req.db, rows, req.origin);
+    return { data: { list, hasNext, page, pageSize: FEED_PAGE_SIZE } };
   });
 
   api.get('getMoyuDetail', ':id', (req) => {

@@ -1,5 +1,6 @@
 import { excerpt } from '../../src/ui/format';
 import type { Db } from '../db/database';
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { notify, notifyMentions } from '../notifications/notify';
@@ -104,7 +105,7 @@ function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<st
     content: row.content,
     userId: String(row.user_id),
     userName: row.nickname,
-    avatar: row.avatar_key ? publicUrl(req.origin, row.avatar_key) : '',
+    avatar: publicUrl(req.origin, row.avatar_key),
     thumbUp: thumbs.get(row.id) ?? 0,
     commentCount: comments.get(row.id) ?? 0,
     wendaViewCount: row.question_views,
@@ -116,13 +117,14 @@ function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<st
 export function registerWendaRoutes(api: ApiRouter): void {
   api.get('listWenda', ':page', (req) => {
     const page = readPage(req.param('page'));
-    const rows = req.db
-      .prepare<[number, number], AnswerRow>(
-        `${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(WENDA_PAGE_SIZE + 1, (page - 1) * WENDA_PAGE_SIZE);
-    const list = answersJson(req, rows.slice(0, WENDA_PAGE_SIZE));
-    return { data: { list, hasNext: rows.length > WENDA_PAGE_SIZE, page, pageSize: WENDA_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, WENDA_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, number], AnswerRow>(
+          `${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(limit, offset),
+    );
+    return { data: { list: answersJson(req, rows), hasNext, page, pageSize: WENDA_PAGE_SIZE } };
   });
 
   api.get('getWendaDetail', ':id', (req) => {
@@ -136,7 +138,7 @@ export function registerWendaRoutes(api: ApiRouter): void {
         userId: String(q.user_id),
         userName: q.nickname,
         nickname: q.nickname,
-        avatar: q.avatar_key ? publicUrl(req.origin, q.avatar_key) : '',
+        avatar: publicUrl(req.origin, q.avatar_key),
         createTime: formatTime(q.created_at),
         viewCount: q.view_count + 1,
       },
@@ -146,13 +148,14 @@ export function registerWendaRoutes(api: ApiRouter): void {
   api.get('getWendaReplies', ':page', (req) => {
     const page = readPage(req.param('page'));
     const q = requireQuestion(req, req.query('wendaId'));
-    const rows = req.db
-      .prepare<[number, number, number], AnswerRow>(
-        `${ANSWER_SELECT} WHERE r.question_id = ? ORDER BY r.best DESC, r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(q.id, ANSWER_PAGE_SIZE + 1, (page - 1) * ANSWER_PAGE_SIZE);
-    const list = answersJson(req, rows.slice(0, ANSWER_PAGE_SIZE));
-    return { data: { list, hasNext: rows.length > ANSWER_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, ANSWER_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, number, number], AnswerRow>(
+          `${ANSWER_SELECT} WHERE r.question_id = ? ORDER BY r.best DESC, r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(q.id, limit, offset),
+    );
+    return { data: { list: answersJson(req, rows), hasNext } };
   });
 
   api.get('getReplyComments', ':page', (req) => {

@@ -15,15 +15,16 @@ export function isValidKey(key: string): boolean {
 /** Where stored files are served; the rest of the path is the storage key. */
 export const FILES_PATH = '/files/';
 
-export function publicUrl(origin: string, key: string): string {
-  return `${origin}${FILES_PATH}${key}`;
+/** The public address of a stored file, or '' for a record that has none. */
+export function publicUrl(origin: string, key: string | null): string {
+  return key ? `${origin}${FILES_PATH}${key}` : '';
 }
 
 /** Stored texts (article bodies) name stored files as "{{FILES}}/key", completed with the caller's origin. */
 export const FILES_MARKER = '{{FILES}}/';
 
 export function withFileUrls(text: string, origin: string): string {
-  return text.replaceAll(FILES_MARKER, publicUrl(origin, ''));
+  return text.replaceAll(FILES_MARKER, `${origin}${FILES_PATH}`);
 }
 
 /** Turns a picture reference as the client sends it back (absolute URL, "/files/…" path or bare key) into a key. */

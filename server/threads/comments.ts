@@ -1,5 +1,6 @@
 import { excerpt } from '../../src/ui/format';
 import type { Db } from '../db/database';
+import { fetchPage } from '../db/paging';
 
 export type CommentKind = 'moyu' | 'article' | 'answer';
 
@@ -40,14 +41,14 @@ export function commentPage(
   page: number,
   pageSize: number,
 ): { comments: CommentRow[]; subs: Map<number, CommentRow[]>; hasNext: boolean; total: number } {
-  const rows = db
-    .prepare<[string, number, number, number], CommentRow>(
-      `${SELECT} WHERE c.kind = ? AND c.target_id = ? AND c.parent_id IS NULL
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(kind, targetId, pageSize + 1, (page - 1) * pageSize);
-  const hasNext = rows.length > pageSize;
-  const comments = rows.slice(0, pageSize);
+  const { rows: comments, hasNext } = fetchPage(page, pageSize, (limit, offset) =>
+    db
+      .prepare<[string, number, number, number], CommentRow>(
+        `${SELECT} WHERE c.kind = ? AND c.target_id = ? AND c.parent_id IS NULL
+         ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(kind, targetId, limit, offset),
+  );
   const subs = new Map<number, CommentRow[]>();
   if (comments.length > 0) {
     const marks = comments.map(() => '?').join(', ');
