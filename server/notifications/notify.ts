@@ -1,8 +1,9 @@
 import type { Db } from '../db/database';
 import { findUsersByNames } from '../users/users';
 
-/** "1" a comment or answer on your content, "2" a mention, "3" a thumb, "0" a system message. */
-export type NotificationType = '0' | '1' | '2' | '3';
+/** "1" a comment or answer on your content, "2" a mention, "3" a thumb, "0" a system message, in tab order. */
+export const NOTIFICATION_TYPES = ['1', '2', '3', '0'] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 export type ContentType = 'moyu' | 'article' | 'qa' | 'prise_qrc' | '';
 
 export interface NewNotification {

@@ -1,12 +1,12 @@
 import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
+import { NOTIFICATION_TYPES, type NotificationType } from '../notifications/notify';
 import { Code, fail } from '../protocol/envelope';
 import { readId, readPage } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { formatTime } from '../util/time';
 
 export const NOTIFICATION_PAGE_SIZE = 10;
-const TYPES = ['1', '2', '3', '0'] as const;
 
 interface NotificationRow {
   id: number;
@@ -22,9 +22,9 @@ interface NotificationRow {
   from_avatar: string | null;
 }
 
-function readType(value: string | undefined): string {
-  const type = (value ?? '').trim();
-  if (!(TYPES as readonly string[]).includes(type)) fail(Code.badRequest, '消息类型无效');
+function readType(value: string | undefined): NotificationType {
+  const type = NOTIFICATION_TYPES.find((t) => t === (value ?? '').trim());
+  if (!type) fail(Code.badRequest, '消息类型无效');
   return type;
 }
 
@@ -37,7 +37,7 @@ export function registerNotificationRoutes(api: ApiRouter): void {
       )
       .all(user.id);
     const counts = new Map(rows.map((r) => [r.type, r.n]));
-    return { data: TYPES.map((type) => ({ type, count: counts.get(type) ?? 0 })) };
+    return { data: NOTIFICATION_TYPES.map((type) => ({ type, count: counts.get(type) ?? 0 })) };
   });
 
   api.get('listNotifications', ':page', (req) => {

@@ -4,7 +4,7 @@ import { hashPasswordDigest } from '../auth/password-hash';
 import { rewardFor, streakOf } from '../checkins/checkin-rules';
 import { addCheckin } from '../checkins/checkins';
 import { readMeta, writeMeta } from '../db/database';
-import { notify } from '../notifications/notify';
+import { NOTIFICATION_TYPES, notify } from '../notifications/notify';
 import { buildUpdatePackage } from '../ota/update-package';
 import { nextMinor } from '../ota/versions';
 import type { ServerContext } from '../server-context';
@@ -81,7 +81,7 @@ function seedSystemMessages(scope: SeedScope, firstArticleId: number): void {
 /** Leaves the newest few of each type unread for the demo user, so every tab shows a badge. */
 function settleReadState(scope: SeedScope): void {
   scope.db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE user_id != ?').run(scope.demoId);
-  for (const type of ['0', '1', '2', '3']) {
+  for (const type of NOTIFICATION_TYPES) {
     scope.db
       .prepare<[number, string, number, string]>(
         `UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = ? AND id NOT IN (
