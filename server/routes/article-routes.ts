@@ -7,13 +7,8 @@ import { readId, readPage } from '../protocol/input';
 import { publicUrl, withFileUrls } from '../storage/file-store';
 import { articleCommentJson } from '../threads/comment-views';
 import { commentCount, commentCounts } from '../threads/comments';
-import {
-  commentListReply,
-  postComment,
-  postSubComment,
-  toggleThreadThumb,
-  type Thread,
-} from '../threads/thread-actions';
+import { commentListReply, postComment, postSubComment, toggleThreadThumb } from '../threads/thread-actions';
+import { articleThread } from '../threads/threads';
 import { hasThumbed, thumbCount, thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
 
@@ -44,17 +39,6 @@ function requireArticle(req: RequestContext, value: unknown): ArticleRow {
   const article = findArticle(req.db, readId(value, '文章 id'));
   if (!article) fail(Code.notFound, '文章不存在或已删除');
   return article;
-}
-
-function articleThread(article: ArticleRow): Thread {
-  return {
-    kind: 'article',
-    targetId: article.id,
-    ownerId: article.user_id,
-    quote: article.title,
-    contentId: String(article.id),
-    contentType: 'article',
-  };
 }
 
 function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<string, unknown>[] {
@@ -157,7 +141,7 @@ export function registerArticleRoutes(api: ApiRouter): void {
   api.post('postArticleThumb', ':articleId', (req) => {
     const user = req.requireUser();
     const article = requireArticle(req, req.param('articleId'));
-    const thumbed = toggleThreadThumb(req, user.id, articleThread(article), '赞了你的文章');
+    const thumbed = toggleThreadThumb(req.db, articleThread(article), user.id, req.now());
     return {
       data: { thumbed, thumbUp: thumbCount(req.db, 'article', article.id) },
       msg: thumbed ? '点赞成功' : '已取消点赞',

@@ -17,8 +17,8 @@ import {
   postComment,
   postSubComment,
   toggleThreadThumb,
-  type Thread,
 } from '../threads/thread-actions';
+import { moyuThread } from '../threads/threads';
 
 export const FEED_PAGE_SIZE = 10;
 const MAX_COVERS = 9;
@@ -27,18 +27,6 @@ function requireMoyu(req: RequestContext, value: unknown): MoyuRow {
   const post = findMoyu(req.db, readId(value, '动态 id'));
   if (!post) fail(Code.notFound, '动态不存在或已删除');
   return post;
-}
-
-function moyuThread(post: MoyuRow): Thread {
-  return {
-    kind: 'moyu',
-    targetId: post.id,
-    ownerId: post.user_id,
-    quote: post.content,
-    contentId: String(post.id),
-    contentType: 'moyu',
-    beContentId: String(post.id),
-  };
 }
 
 function readCovers(req: RequestContext, value: unknown): string[] {
@@ -149,12 +137,8 @@ export function registerMoyuRoutes(api: ApiRouter): void {
 
   api.post('postMoyuThumb', ':id', (req) => {
     const user = req.requireUser();
-    const thumbed = toggleThreadThumb(
-      req,
-      user.id,
-      moyuThread(requireMoyu(req, req.param('id'))),
-      '赞了你的动态',
-    );
+    const post = requireMoyu(req, req.param('id'));
+    const thumbed = toggleThreadThumb(req.db, moyuThread(post), user.id, req.now());
     return { data: { thumbed }, msg: thumbed ? '点赞成功' : '已取消点赞' };
   });
 

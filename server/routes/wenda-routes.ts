@@ -9,13 +9,8 @@ import { readId, readPage, readText } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { answerCommentJson } from '../threads/comment-views';
 import { commentCounts } from '../threads/comments';
-import {
-  commentListReply,
-  postComment,
-  postSubComment,
-  toggleThreadThumb,
-  type Thread,
-} from '../threads/thread-actions';
+import { commentListReply, postComment, postSubComment, toggleThreadThumb } from '../threads/thread-actions';
+import { answerThread } from '../threads/threads';
 import { thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
 
@@ -80,18 +75,6 @@ function requireAnswerOf(req: RequestContext): AnswerRow {
   const answer = requireAnswer(req, req.body.replyId);
   if (answer.question_id !== q.id) fail(Code.notFound, '回答不存在或已删除');
   return answer;
-}
-
-function answerThread(answer: AnswerRow): Thread {
-  return {
-    kind: 'answer',
-    targetId: answer.id,
-    ownerId: answer.user_id,
-    quote: answer.content,
-    contentId: String(answer.question_id),
-    contentType: 'qa',
-    beContentId: String(answer.id),
-  };
 }
 
 function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<string, unknown>[] {
@@ -234,7 +217,7 @@ export function registerWendaRoutes(api: ApiRouter): void {
   api.put('thumbWendaReply', ':replyId', (req) => {
     const user = req.requireUser();
     const answer = requireAnswer(req, req.param('replyId'));
-    const thumbed = toggleThreadThumb(req, user.id, answerThread(answer), '赞同了你的回答');
+    const thumbed = toggleThreadThumb(req.db, answerThread(answer), user.id, req.now());
     // The question screen lowers its count when the message contains "误点".
     return { data: { thumbed }, msg: thumbed ? '赞同成功' : '误点了？已取消赞同' };
   });

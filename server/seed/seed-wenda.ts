@@ -1,5 +1,6 @@
 import { excerpt } from '../../src/ui/format';
 import { notify } from '../notifications/notify';
+import { answerThread } from '../threads/threads';
 import { DAY, HOUR } from '../util/time';
 import type { SeedScope } from './seed-scope';
 import { seedThread } from './seed-threads';
@@ -59,17 +60,8 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
       });
       seedThread(
         scope,
-        {
-          kind: 'answer',
-          targetId: answerId,
-          ownerId: user,
-          contentType: 'qa',
-          contentId: String(id),
-          beContentId: String(answerId),
-          quote: content,
-          thumbText: '赞同了你的回答',
-          createdAt: Math.min(answeredAt, scope.now - DAY),
-        },
+        answerThread({ id: answerId, question_id: id, user_id: user, content }),
+        Math.min(answeredAt, scope.now - DAY),
         3,
         7,
         ANSWER_COMMENTS,

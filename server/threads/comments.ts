@@ -1,13 +1,12 @@
 import { excerpt } from '../../src/ui/format';
 import type { Db } from '../db/database';
 import { fetchPage } from '../db/paging';
-
-export type CommentKind = 'moyu' | 'article' | 'answer';
+import type { ThreadKind } from './threads';
 
 /** A comment joined with its author (and, for sub-comments, the user answered). */
 export interface CommentRow {
   id: number;
-  kind: CommentKind;
+  kind: ThreadKind;
   target_id: number;
   parent_id: number | null;
   user_id: number;
@@ -36,7 +35,7 @@ export function findComment(db: Db, id: number): CommentRow | undefined {
 /** One page of top-level comments, newest first, each with its sub-comments oldest first. */
 export function commentPage(
   db: Db,
-  kind: CommentKind,
+  kind: ThreadKind,
   targetId: number,
   page: number,
   pageSize: number,
@@ -71,7 +70,7 @@ export function commentPage(
 }
 
 /** All comments and answers-to-comments under each target. */
-export function commentCounts(db: Db, kind: CommentKind, targetIds: readonly number[]): Map<number, number> {
+export function commentCounts(db: Db, kind: ThreadKind, targetIds: readonly number[]): Map<number, number> {
   const result = new Map<number, number>();
   if (targetIds.length === 0) return result;
   const marks = targetIds.map(() => '?').join(', ');
@@ -84,13 +83,13 @@ export function commentCounts(db: Db, kind: CommentKind, targetIds: readonly num
   return result;
 }
 
-export function commentCount(db: Db, kind: CommentKind, targetId: number): number {
+export function commentCount(db: Db, kind: ThreadKind, targetId: number): number {
   return commentCounts(db, kind, [targetId]).get(targetId) ?? 0;
 }
 
 export function addComment(
   db: Db,
-  input: { kind: CommentKind; targetId: number; userId: number; content: string; now: number },
+  input: { kind: ThreadKind; targetId: number; userId: number; content: string; now: number },
 ): number {
   const result = db
     .prepare<[string, number, number, string, number]>(
