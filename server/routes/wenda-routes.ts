@@ -13,6 +13,7 @@ import { commentListReply, postComment, postSubComment, toggleThreadThumb } from
 import { answerThread } from '../threads/threads';
 import { thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
+import { markBestAnswer } from '../wenda/best-answer';
 
 export const WENDA_PAGE_SIZE = 10;
 const ANSWER_PAGE_SIZE = 20;
@@ -188,29 +189,7 @@ export function registerWendaRoutes(api: ApiRouter): void {
     const user = req.requireUser();
     const answer = requireAnswer(req, req.param('replyId'));
     if (answer.asker_id !== user.id) fail(Code.forbidden, '只有提问者才能设置最佳答案');
-    const now = req.now();
-    const changed = req.db.transaction(() => {
-      const result = req.db
-        .prepare<[number, number]>(
-          `UPDATE answers SET best = 1 WHERE id = ?
-           AND NOT EXISTS (SELECT 1 FROM answers b WHERE b.question_id = ? AND b.best = 1)`,
-        )
-        .run(answer.id, answer.question_id);
-      if (result.changes === 0) return false;
-      notify(req.db, {
-        userId: answer.user_id,
-        type: '0',
-        fromUserId: null,
-        content: `你在「${answer.title}」下的回答被提问者采纳为最佳答案`,
-        contentId: String(answer.question_id),
-        contentType: 'qa',
-        beContent: answer.content,
-        beContentId: String(answer.id),
-        now,
-      });
-      return true;
-    })();
-    if (!changed) fail(Code.conflict, '该问题已设置过最佳答案');
+    if (!markBestAnswer(req.db, answer, req.now())) fail(Code.conflict, '该问题已设置过最佳答案');
     return { data: { bestReply: '1' }, msg: '已设为最佳答案' };
   });
 
