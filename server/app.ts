@@ -24,7 +24,7 @@ import { registerNotificationRoutes } from './routes/notification-routes';
 import { registerOtaRoutes } from './routes/ota-routes';
 import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
-import { seedIfEmpty } from './seed/seed';
+import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/seed';
 import type { ServerContext } from './server-context';
 import { FILES_PATH, FileStore } from './storage/file-store';
 import { UploadSigner } from './storage/upload-signer';
@@ -134,7 +134,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     settings: {
       dataDir,
       passwordKeySuffix: options.passwordKeySuffix ?? DEFAULT_PASSWORD_KEY_SUFFIX,
-      demoPassword: options.demoPassword ?? 'demo1234',
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       clientDir: options.clientDir ? resolve(options.clientDir) : null,
       enableTestFaults,
       appVersion: packageVersion(),

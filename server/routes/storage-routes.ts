@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ApiRouter } from '../http/api-router';
@@ -8,6 +8,7 @@ import { readIntInRange, readText } from '../protocol/input';
 import type { ServerContext } from '../server-context';
 import { FILES_PATH, isValidKey, publicUrl } from '../storage/file-store';
 import { bytesMatchType, MAX_PICTURE_BYTES, PICTURE_TYPES } from '../storage/picture-types';
+import { md5Hex } from '../util/hashes';
 import { dayKey, MINUTE } from '../util/time';
 
 /** Where pre-signed PUTs go; the rest of the path is the storage key. */
@@ -139,7 +140,7 @@ function registerUploadRoute(app: Hono, server: ServerContext): void {
     if (bytes.length !== size) return refuse(c, 400, '图片大小与签名不符');
     if (!bytesMatchType(bytes, contentType)) return refuse(c, 400, '图片内容与类型不符');
     server.files.write(key, bytes);
-    const md5 = createHash('md5').update(bytes).digest('hex');
+    const md5 = md5Hex(bytes);
     server.db
       .prepare<[string, number, string]>('UPDATE uploads SET md5 = ?, uploaded_at = ? WHERE key = ?')
       .run(md5, server.now(), key);

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { FileStore } from '../storage/file-store';
+import { md5Hex } from '../util/hashes';
 import type { Canvas } from './pictures/canvas';
 import { drawAvatar, drawDiagram, drawScene } from './pictures/scenes';
 
@@ -27,7 +27,7 @@ function store(
   files.write(key, bytes);
   db.prepare<[string, string, number, string, number]>(
     'INSERT INTO pictures (key, md5, size, content_type, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(md5) DO NOTHING',
-  ).run(key, createHash('md5').update(bytes).digest('hex'), bytes.length, contentType, now);
+  ).run(key, md5Hex(bytes), bytes.length, contentType, now);
   return key;
 }
 

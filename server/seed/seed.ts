@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { siteWebBase } from '../../src/config';
 import { hashPasswordDigest } from '../auth/password-hash';
 import { rewardFor, streakOf } from '../checkins/checkin-rules';
@@ -8,6 +7,7 @@ import { NOTIFICATION_TYPES, notify } from '../notifications/notify';
 import { buildUpdatePackage } from '../ota/update-package';
 import { nextMinor } from '../ota/versions';
 import type { ServerContext } from '../server-context';
+import { md5Hex } from '../util/hashes';
 import { DAY, HOUR, dayKey } from '../util/time';
 import { seedArticles } from './seed-articles';
 import { seedMoyu } from './seed-moyu';
@@ -18,11 +18,9 @@ import { SEED_USERS } from './seed-users';
 import { seedWenda } from './seed-wenda';
 
 export const DEMO_ACCOUNT = 'demo';
+/** The demo account's password unless DEMO_PASSWORD names another. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const PACKAGE_NAME = 'dev.chengxi.mazhan';
-
-function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
 
 /** Demo user: streak of six days up to yesterday, older scattered days; others: random histories. */
 function seedCheckins(scope: SeedScope): void {
@@ -109,7 +107,7 @@ function seedOtaOffer(server: ServerContext): void {
       fileName,
       key,
       bytes.length,
-      createHash('md5').update(bytes).digest('hex'),
+      md5Hex(bytes),
       server.now(),
     );
 }
