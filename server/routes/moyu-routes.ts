@@ -10,6 +10,7 @@ import { notifyMentions } from '../notifications/notify';
 import { Code, fail } from '../protocol/envelope';
 import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../protocol/input';
 import { keyFromPictureRef } from '../storage/file-store';
+import { isStoredPicture } from '../storage/pictures';
 import { moyuCommentJson } from '../threads/comment-views';
 import {
   commentListReply,
@@ -35,11 +36,7 @@ function readCovers(req: RequestContext, value: unknown): string[] {
   if (value.length > MAX_COVERS) fail(Code.badRequest, `最多上传 ${MAX_COVERS} 张图片`);
   return value.map((ref) => {
     const key = typeof ref === 'string' ? keyFromPictureRef(ref) : null;
-    const known =
-      key !== null &&
-      req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE key = ?').get(key) !==
-        undefined;
-    if (!known || key === null) fail(Code.badRequest, '图片地址无效，请重新上传');
+    if (key === null || !isStoredPicture(req.db, key)) fail(Code.badRequest, '图片地址无效，请重新上传');
     return key;
   });
 }

@@ -8,6 +8,7 @@ import { readIntInRange, readText } from '../protocol/input';
 import type { ServerContext } from '../server-context';
 import { FILES_PATH, isValidKey, publicUrl } from '../storage/file-store';
 import { bytesMatchType, MAX_PICTURE_BYTES, PICTURE_TYPES } from '../storage/picture-types';
+import { addPicture, isStoredPicture, pictureKeyByMd5 } from '../storage/pictures';
 import { md5Hex } from '../util/hashes';
 import { dayKey, MINUTE } from '../util/time';
 
@@ -36,12 +37,8 @@ function registerPictureOperations(api: ApiRouter): void {
     if (!ext) fail(Code.badRequest, '仅支持 JPEG、PNG、WebP 图片');
     const size = readIntInRange(req.body.size, '图片大小', 1, MAX_PICTURE_BYTES);
     const md5 = readMd5(req.body.md5, false);
-    if (md5 !== '') {
-      const known = req.db
-        .prepare<[string], { key: string }>('SELECT key FROM pictures WHERE md5 = ?')
-        .get(md5);
-      if (known) return { data: publicUrl(req.origin, known.key), msg: '图片已存在' };
-    }
+    const known = md5 === '' ? undefined : pictureKeyByMd5(req.db, md5);
+    if (known) return { data: publicUrl(req.origin, known), msg: '图片已存在' };
     const now = req.now();
     const key = `${CATEGORY}/${dayKey(now).replaceAll('-', '')}/${randomBytes(12).toString('hex')}.${ext}`;
     const expires = now + GRANT_LIFETIME;
@@ -83,18 +80,14 @@ function registerPictureOperations(api: ApiRouter): void {
     if (upload.uploaded_at === null || !req.server.files.exists(key))
       fail(Code.badRequest, '图片尚未上传完成');
     if (upload.size !== size || upload.md5 !== md5) fail(Code.badRequest, '图片校验失败，请重新上传');
-    const stored = req.db.transaction(() => {
-      const existing = req.db
-        .prepare<[string], { key: string }>('SELECT key FROM pictures WHERE md5 = ?')
-        .get(md5);
-      if (existing) return existing.key;
-      req.db
-        .prepare<[string, string, number, string, number, number]>(
-          'INSERT INTO pictures (key, md5, size, content_type, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(key, md5, size, upload.content_type, user.id, req.now());
-      return key;
-    })();
+    const stored = addPicture(req.db, {
+      key,
+      md5,
+      size,
+      contentType: upload.content_type,
+      userId: user.id,
+      now: req.now(),
+    });
     return { data: publicUrl(req.origin, stored), msg: '上传成功' };
   });
 }
@@ -130,8 +123,7 @@ function registerUploadRoute(app: Hono, server: ServerContext): void {
       .get(key);
     if (!upload) return refuse(c, 404, '上传记录不存在');
     // Once reported, the picture is known by its MD5 and shared; its bytes stay as they were checked.
-    const reported = server.db.prepare<[string]>('SELECT 1 FROM pictures WHERE key = ?').get(key);
-    if (reported) return refuse(c, 409, '图片已上传，请勿重复上传');
+    if (isStoredPicture(server.db, key)) return refuse(c, 409, '图片已上传，请勿重复上传');
     const sentType = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
     if (sentType !== contentType) return refuse(c, 400, '图片类型与签名不符');
     const declared = Number(c.req.header('content-length') ?? '0');
