@@ -66,7 +66,7 @@ function packageVersion(): string {
 }
 
 /** The Hono app over a prepared context: API, storage PUT, public files, test switches, built client. */
-export function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>): Hono {
+function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>): Hono {
   const app = new Hono();
   const apiBase = pathOf('apiBaseUrl');
   const crossOrigin = cors({

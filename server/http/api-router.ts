@@ -5,7 +5,7 @@ import { ApiFailure, Code, envelope, fail, type Reply } from '../protocol/envelo
 import type { ServerContext } from '../server-context';
 import { RequestContext } from './request-context';
 
-export type OperationHandler = (req: RequestContext) => Reply | Promise<Reply>;
+type OperationHandler = (req: RequestContext) => Reply | Promise<Reply>;
 
 const MAX_JSON_BODY = 256 * 1024;
 

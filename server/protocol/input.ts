@@ -30,7 +30,7 @@ export function readIntInRange(value: unknown, label: string, min: number, max: 
   return n;
 }
 
-export interface TextRule {
+interface TextRule {
   label: string;
   max: number;
   /** Refuse an absent or blank value (default true). */
@@ -40,7 +40,7 @@ export interface TextRule {
 }
 
 /** Length in characters, so that one Chinese character or emoji counts once. */
-export function charLength(text: string): number {
+function charLength(text: string): number {
   let n = 0;
   for (const _ of text) n += 1;
   return n;

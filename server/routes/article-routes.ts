@@ -12,7 +12,7 @@ import { articleThread } from '../threads/threads';
 import { hasThumbed, thumbCount, thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
 
-export const ARTICLE_PAGE_SIZE = 10;
+const ARTICLE_PAGE_SIZE = 10;
 const RECOMMEND_COUNT = 5;
 
 interface ArticleRow {

@@ -21,7 +21,7 @@ import {
 } from '../threads/thread-actions';
 import { moyuThread } from '../threads/threads';
 
-export const FEED_PAGE_SIZE = 10;
+const FEED_PAGE_SIZE = 10;
 const MAX_COVERS = 9;
 
 function requireMoyu(req: RequestContext, value: unknown): MoyuRow {

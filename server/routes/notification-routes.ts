@@ -6,7 +6,7 @@ import { readId, readPage } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { formatTime } from '../util/time';
 
-export const NOTIFICATION_PAGE_SIZE = 10;
+const NOTIFICATION_PAGE_SIZE = 10;
 
 interface NotificationRow {
   id: number;

@@ -15,7 +15,7 @@ import { thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
 import { markBestAnswer } from '../wenda/best-answer';
 
-export const WENDA_PAGE_SIZE = 10;
+const WENDA_PAGE_SIZE = 10;
 const ANSWER_PAGE_SIZE = 20;
 const ANSWER_MAX = 10000;
 

@@ -1,6 +1,6 @@
 import { FILES_MARKER } from '../storage/file-store';
 
-export interface SeedCategory {
+interface SeedCategory {
   name: string;
   lang: string;
   longCode: string;

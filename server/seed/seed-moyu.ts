@@ -6,7 +6,7 @@ import type { SeedScope } from './seed-scope';
 import { seedThread } from './seed-threads';
 import type { SeededQuestion } from './seed-wenda';
 
-export const SEED_POST_COUNT = 112;
+const SEED_POST_COUNT = 112;
 
 interface PostLink {
   source: string;

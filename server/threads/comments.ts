@@ -103,7 +103,7 @@ export function addComment(
  * The client answers a sub-comment by sending the parent's id and the excerpt of the answered text; the user
  * answered is the author of the newest entry of that thread whose excerpt matches, else the parent's author.
  */
-export function answeredUser(db: Db, parent: CommentRow, beContent: string): number {
+function answeredUser(db: Db, parent: CommentRow, beContent: string): number {
   if (beContent !== '') {
     const subs = db
       .prepare<[number], { user_id: number; content: string }>(

@@ -7,11 +7,11 @@ import { addComment, addSubComment, commentPage, findComment, type CommentRow } 
 import type { Thread } from './threads';
 import { toggleThumb } from './thumbs';
 
-export const COMMENT_PAGE_SIZE = 20;
+const COMMENT_PAGE_SIZE = 20;
 export const CONTENT_MAX = 2000;
 
 /** What a thread operation reads of its request. */
-export interface ThreadRequest {
+interface ThreadRequest {
   readonly db: Db;
   readonly origin: string;
   readonly body: Readonly<Record<string, unknown>>;

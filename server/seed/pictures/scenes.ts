@@ -205,7 +205,7 @@ const desk: Scene = (c, rnd, [wall, mug, plant]) => {
     c.circle(c.width * (0.1 + rnd.next() * 0.8), c.height * 0.15 * rnd.next(), 20, [255, 255, 255], 0.15, 20);
 };
 
-export const SCENES: readonly Scene[] = [
+const SCENES: readonly Scene[] = [
   sunset,
   skyline,
   bubbles,
