@@ -1,8 +1,7 @@
 import type { Context, Hono } from 'hono';
-import type { OtaMode } from '../ota/ota-service';
+import type { OtaMode, OtaService } from '../ota/ota-service';
 import { Code, envelope } from '../protocol/envelope';
-import type { ServerContext } from '../server-context';
-import type { Fault } from './fault-registry';
+import type { Fault, FaultRegistry } from './fault-registry';
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
@@ -27,7 +26,7 @@ function bad(c: Context, msg: string): Response {
 /** Switches for end-to-end tests; mounted only when ENABLE_TEST_FAULTS=1. */
 export function registerTestRoutes(
   app: Hono,
-  server: ServerContext,
+  switches: { faults: FaultRegistry; ota: OtaService },
   smsOutbox: ReadonlyMap<string, string>,
 ): void {
   app.post('/__test/faults', async (c) => {
@@ -40,12 +39,12 @@ export function registerTestRoutes(
       return bad(c, 'delayMs、status、times 须为整数');
     if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return bad(c, 'rawBody 须为文本');
     const fault: Fault = { delayMs, status, times, rawBody: body.rawBody };
-    server.faults.set(body.op.trim(), fault);
+    switches.faults.set(body.op.trim(), fault);
     return c.json(envelope(Code.ok, '已设置', { op: body.op.trim(), ...fault }));
   });
 
   app.delete('/__test/faults', (c) => {
-    server.faults.clear();
+    switches.faults.clear();
     return c.json(envelope(Code.ok, '已清除'));
   });
 
@@ -54,12 +53,12 @@ export function registerTestRoutes(
     const mode = body?.mode;
     if (mode !== 'none' && mode !== 'optional' && mode !== 'force')
       return bad(c, 'mode 须为 none、optional 或 force');
-    server.ota.setTestOffer(mode as OtaMode, body?.badMd5 === true);
+    switches.ota.setTestOffer(mode as OtaMode, body?.badMd5 === true);
     return c.json(envelope(Code.ok, '已设置', { mode, badMd5: body?.badMd5 === true }));
   });
 
   app.post('/__test/reset-ota', (c) => {
-    server.ota.reset();
+    switches.ota.reset();
     return c.json(envelope(Code.ok, '已恢复'));
   });
 
