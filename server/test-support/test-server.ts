@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { HttpClient } from '../../src/net/http-client';
 import { ApiService } from '../../src/net/api-service';
 import { isSuccess } from '../../src/net/envelope';
-import { HttpClient } from '../../src/net/http-client';
 import { MemoryPreferences } from '../../src/platform/memory-preferences';
 import { AuthStorage } from '../../src/session/auth-storage';
 import { protectPassword } from '../../src/session/password';
