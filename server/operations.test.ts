@@ -4,9 +4,8 @@ import type { ApiResponse } from '../src/net/envelope';
 import { isSuccess } from '../src/net/envelope';
 import { setLogSink } from '../src/ui/log';
 import { lunarDate } from './moyu/calendar-tips';
+import { CHINESE } from './test-support/chinese-text';
 import { rawJson, TestServer, type TestClient } from './test-support/test-server';
-
-const CHINESE = /[\u4e00-\u9fa5]/;
 
 let server: TestServer;
 let guest: TestClient;
