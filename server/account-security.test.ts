@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { protectPassword } from '../src/session/password';
 import { setLogSink } from '../src/ui/log';
 import { recoverPasswordDigest } from './auth/password-protection';
-import { TestServer, type TestClient } from './test-harness';
+import { TestServer, type TestClient } from './test-support/test-server';
+import { DAY } from './util/time';
 
-const DAY = 24 * 60 * 60 * 1000;
 let server: TestServer;
 
 async function login(client: TestClient, account: string, password: string, at = new Date()) {

@@ -13,21 +13,20 @@ import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
-import { Code, envelope } from './http/codes';
+import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
+import { Code, envelope } from './protocol/envelope';
 import { registerAccountRoutes } from './routes/account-routes';
 import { registerArticleRoutes } from './routes/article-routes';
 import { registerCheckinRoutes } from './routes/checkin-routes';
 import { registerMoyuRoutes } from './routes/moyu-routes';
 import { registerNotificationRoutes } from './routes/notification-routes';
-import { registerOssRoutes } from './routes/oss-routes';
 import { registerOtaRoutes } from './routes/ota-routes';
+import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
-import { seedIfEmpty } from './seed/seed';
+import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/seed';
 import type { ServerContext } from './server-context';
-import { fileResponse, resolveFile } from './static-files';
-import { FileStore } from './storage/file-store';
-import { registerUploadRoute, UPLOAD_PATH } from './storage/upload-route';
+import { FILES_PATH, FileStore } from './storage/file-store';
 import { UploadSigner } from './storage/upload-signer';
 import { maskPhone } from './users/user-views';
 
@@ -67,7 +66,7 @@ function packageVersion(): string {
 }
 
 /** The Hono app over a prepared context: API, storage PUT, public files, test switches, built client. */
-export function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>): Hono {
+function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>): Hono {
   const app = new Hono();
   const apiBase = pathOf('apiBaseUrl');
   const crossOrigin = cors({
@@ -79,7 +78,7 @@ export function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, 
   });
   app.use(`${apiBase}/*`, crossOrigin);
   app.use(`${UPLOAD_PATH}*`, crossOrigin);
-  app.use('/files/*', crossOrigin);
+  app.use(`${FILES_PATH}*`, crossOrigin);
   app.use('*', async (c, next) => {
     const started = Date.now();
     await next();
@@ -89,32 +88,20 @@ export function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, 
   const api = new ApiRouter(app, server);
   registerAccountRoutes(api);
   registerMoyuRoutes(api);
-  registerOssRoutes(api);
+  registerStorageRoutes(api, app, server);
   registerArticleRoutes(api);
   registerWendaRoutes(api);
   registerCheckinRoutes(api);
   registerNotificationRoutes(api);
   registerOtaRoutes(api);
-  registerUploadRoute(app, server);
   if (server.settings.enableTestFaults) registerTestRoutes(app, server, smsOutbox);
-
-  app.on(['GET', 'HEAD'], '/files/*', async (c) => {
-    const relative = c.req.path.slice('/files/'.length);
-    if (relative.startsWith('ota/')) {
-      const faulted = await server.faults.intercept('download');
-      if (faulted) return faulted;
-    }
-    const file = resolveFile(server.files.root, relative);
-    if (!file) return c.json(envelope(Code.noRoute, '文件不存在'), 404);
-    return fileResponse(file, { immutable: !relative.startsWith('ota/'), method: c.req.method });
-  });
 
   app.all(`${apiBase}/*`, (c) => c.json(envelope(Code.noRoute, '接口不存在'), 404));
 
   const clientDir = server.settings.clientDir;
   app.on(['GET', 'HEAD'], '*', (c) => {
     if (!clientDir) {
-      return c.json(envelope(Code.ok, '澄溪码站本地社区服务运行中', { api: apiBase, files: '/files/' }));
+      return c.json(envelope(Code.ok, '澄溪码站本地社区服务运行中', { api: apiBase, files: FILES_PATH }));
     }
     const file = resolveFile(clientDir, c.req.path);
     if (file)
@@ -147,7 +134,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     settings: {
       dataDir,
       passwordKeySuffix: options.passwordKeySuffix ?? DEFAULT_PASSWORD_KEY_SUFFIX,
-      demoPassword: options.demoPassword ?? 'demo1234',
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       clientDir: options.clientDir ? resolve(options.clientDir) : null,
       enableTestFaults,
       appVersion: packageVersion(),

@@ -1,21 +1,22 @@
 import { startServer, type RunningServer } from './app';
 import { DEMO_ACCOUNT } from './seed/seed';
 
-function port(value: string | undefined): number {
-  const n = Number(value ?? '8787');
+// Unset variables leave the server's own defaults.
+function port(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got ${value}`);
   return n;
 }
 
-const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
 let running: RunningServer;
 try {
   running = await startServer({
-    host: process.env.HOST || '127.0.0.1',
+    host: process.env.HOST || undefined,
     port: port(process.env.PORT),
     dataDir: process.env.DATA_DIR || './data',
     passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
-    demoPassword,
+    demoPassword: process.env.DEMO_PASSWORD || undefined,
     clientDir: process.env.CLIENT_DIR || null,
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
   });
@@ -26,7 +27,7 @@ try {
 
 console.log(`澄溪码站本地社区服务已启动 => ${running.url}`);
 console.log(`接口地址 => ${running.url}/api`);
-console.log(`演示账号 => ${DEMO_ACCOUNT} / ${demoPassword}`);
+console.log(`演示账号 => ${DEMO_ACCOUNT} / ${running.context.settings.demoPassword}`);
 if (process.env.ENABLE_TEST_FAULTS === '1') console.log('测试开关已开启（/__test/*）');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, tokenHeaderName, type OperationPathName } from '../src/net/paths';
 import { setLogSink } from '../src/ui/log';
-import { TestServer } from './test-harness';
+import { CHINESE } from './test-support/chinese-text';
+import { TestServer } from './test-support/test-server';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -233,7 +234,6 @@ function probesOf(op: OperationPathName, shape: OpShape): Probe[] {
   return probes;
 }
 
-const CHINESE = /[\u4e00-\u9fa5]/;
 const serverLog: string[] = [];
 let server: TestServer;
 let token = '';

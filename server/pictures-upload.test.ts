@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../src/net/envelope';
 import { setLogSink } from '../src/ui/log';
-import { TestServer, type TestClient } from './test-harness';
+import { TestServer, type TestClient } from './test-support/test-server';
 
 let server: TestServer;
 let demo: TestClient;

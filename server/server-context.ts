@@ -6,7 +6,7 @@ import type { OtaService } from './ota/ota-service';
 import type { FileStore } from './storage/file-store';
 import type { UploadSigner } from './storage/upload-signer';
 
-export interface ServerSettings {
+interface ServerSettings {
   dataDir: string;
   passwordKeySuffix: string;
   demoPassword: string;

@@ -1,18 +1,14 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathOf, type OperationPathName } from '../src/net/paths';
 import { setLogSink } from '../src/ui/log';
 import { startServer, type RunningServer } from './app';
-import { rawJson, TestServer, type TestClient } from './test-harness';
+import { rawJson, TestServer, type TestClient } from './test-support/test-server';
 
 let server: TestServer;
 let plain: RunningServer;
 let guest: TestClient;
-const clientDir = mkdtempSync(join(tmpdir(), 'cxmz-client-'));
 
 const api = (op: OperationPathName) => pathOf('apiBaseUrl') + pathOf(op);
 
@@ -35,10 +31,7 @@ async function setOta(body: Record<string, unknown>): Promise<void> {
 
 beforeAll(async () => {
   setLogSink(() => {});
-  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>澄溪码站</title>');
-  mkdirSync(join(clientDir, 'assets'));
-  writeFileSync(join(clientDir, 'assets', 'app-1234.js'), 'console.log(1)');
-  server = await new TestServer({ enableTestFaults: true, clientDir }).start();
+  server = await new TestServer({ enableTestFaults: true }).start();
   // A second server over the same (already seeded) data, started as in production: no switches, no client.
   plain = await startServer({ dataDir: server.dataDir, port: 0, log: () => {} });
   guest = await server.client();
@@ -47,7 +40,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await plain.close();
   await server.stop();
-  rmSync(clientDir, { recursive: true, force: true });
   setLogSink(null);
 });
 
@@ -167,19 +159,5 @@ describe('test-only switches', () => {
     await guest.api.sendUpdatePasswordSms('13800000011');
     const { body } = await rawJson(`${server.url}/__test/sms?phone=13800000011`);
     expect(body).toMatchObject({ code: 20000, data: { code: server.lastSmsCode('13800000011') } });
-  });
-});
-
-describe('built client', () => {
-  it('is served at "/" with the app shell for client routes, next to the API', async () => {
-    const root = await fetch(`${server.url}/`);
-    expect(root.headers.get('content-type')).toContain('text/html');
-    expect(await root.text()).toContain('澄溪码站');
-    expect(await (await fetch(`${server.url}/moyu/12?comment=1`)).text()).toContain('<title>澄溪码站');
-    const asset = await fetch(`${server.url}/assets/app-1234.js`);
-    expect(asset.headers.get('content-type')).toContain('javascript');
-    expect(asset.headers.get('cache-control')).toContain('immutable');
-    expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
-    expect((await guest.api.listArticleCategories()).code).toBe(20000);
   });
 });

@@ -1,7 +1,7 @@
 import { MINUTE } from '../util/time';
 
-export const MAX_LOGIN_FAILURES = 5;
-export const LOGIN_LOCK_MS = MINUTE;
+const MAX_LOGIN_FAILURES = 5;
+const LOGIN_LOCK_MS = MINUTE;
 
 /** Failures further apart than this start counting again. */
 const FAILURE_WINDOW_MS = 15 * MINUTE;

@@ -1,6 +1,7 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
-import { Code, fail } from '../http/codes';
+import { Code, fail } from '../protocol/envelope';
+import { sha256Hex } from '../util/hashes';
 import { MINUTE } from '../util/time';
 
 export type SmsPurpose = 'forgot' | 'change';
@@ -17,10 +18,6 @@ interface CodeRow {
   used: number;
   created_at: number;
   expires_at: number;
-}
-
-function hashCode(code: string): string {
-  return createHash('sha256').update(code).digest('hex');
 }
 
 /** Development SMS codes: never sent anywhere, handed to `deliver` (the server console). Single-use, expiring. */
@@ -53,7 +50,7 @@ export class SmsCodes {
         .prepare<[string, number, string, string, number, number]>(
           'INSERT INTO sms_codes (phone, user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(phone, userId, purpose, hashCode(code), now, now + CODE_LIFETIME);
+        .run(phone, userId, purpose, sha256Hex(code), now, now + CODE_LIFETIME);
     })();
     this.deliver(phone, code, purpose);
   }
@@ -68,7 +65,7 @@ export class SmsCodes {
     if (!row || row.expires_at <= this.now() || row.attempts >= MAX_ATTEMPTS || row.user_id !== userId) {
       fail(Code.badRequest, '验证码已失效，请重新获取');
     }
-    if (!/^\d{4,8}$/.test(code) || hashCode(code) !== row.code_hash) {
+    if (!/^\d{4,8}$/.test(code) || sha256Hex(code) !== row.code_hash) {
       this.db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       fail(Code.badRequest, '验证码错误');
     }

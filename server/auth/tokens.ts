@@ -1,19 +1,16 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { sha256Hex } from '../util/hashes';
 import { DAY } from '../util/time';
 
 const TOKEN_LIFETIME = 30 * DAY;
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 /** A fresh random session token; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
   db.prepare<[string, number, number, number]>(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), userId, now, now + TOKEN_LIFETIME);
+  ).run(sha256Hex(token), userId, now, now + TOKEN_LIFETIME);
   return token;
 }
 
@@ -23,12 +20,12 @@ export function userIdForToken(db: Db, token: string, now: number): number | nul
     .prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
     )
-    .get(hashToken(token), now);
+    .get(sha256Hex(token), now);
   return row?.user_id ?? null;
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+  db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?').run(sha256Hex(token));
 }
 
 export function revokeAllTokens(db: Db, userId: number): void {

@@ -1,3 +1,5 @@
+import { Code, envelope } from '../protocol/envelope';
+
 export interface Fault {
   delayMs?: number;
   status?: number;
@@ -48,7 +50,7 @@ export class FaultRegistry {
       return new Response(rawBody, { status: status ?? 200, headers: { 'content-type': type } });
     }
     if (status !== undefined && (status < 200 || status > 299)) {
-      const body = JSON.stringify({ code: 50000, msg: `模拟故障 ${status}`, data: null });
+      const body = JSON.stringify(envelope(Code.internal, `模拟故障 ${status}`));
       return new Response(body, { status, headers: { 'content-type': 'application/json; charset=UTF-8' } });
     }
     return null;

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
-import type { OtaMode } from '../ota/ota-service';
-import type { ServerContext } from '../server-context';
-import type { Fault } from './fault-registry';
+import type { OtaMode, OtaService } from '../ota/ota-service';
+import { Code, envelope } from '../protocol/envelope';
+import type { Fault, FaultRegistry } from './fault-registry';
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
@@ -20,13 +20,13 @@ function optionalInt(value: unknown, min: number, max: number): number | undefin
 }
 
 function bad(c: Context, msg: string): Response {
-  return c.json({ code: 40000, msg, data: null }, 400);
+  return c.json(envelope(Code.badRequest, msg), 400);
 }
 
 /** Switches for end-to-end tests; mounted only when ENABLE_TEST_FAULTS=1. */
 export function registerTestRoutes(
   app: Hono,
-  server: ServerContext,
+  switches: { faults: FaultRegistry; ota: OtaService },
   smsOutbox: ReadonlyMap<string, string>,
 ): void {
   app.post('/__test/faults', async (c) => {
@@ -39,13 +39,13 @@ export function registerTestRoutes(
       return bad(c, 'delayMs、status、times 须为整数');
     if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return bad(c, 'rawBody 须为文本');
     const fault: Fault = { delayMs, status, times, rawBody: body.rawBody };
-    server.faults.set(body.op.trim(), fault);
-    return c.json({ code: 20000, msg: '已设置', data: { op: body.op.trim(), ...fault } });
+    switches.faults.set(body.op.trim(), fault);
+    return c.json(envelope(Code.ok, '已设置', { op: body.op.trim(), ...fault }));
   });
 
   app.delete('/__test/faults', (c) => {
-    server.faults.clear();
-    return c.json({ code: 20000, msg: '已清除', data: null });
+    switches.faults.clear();
+    return c.json(envelope(Code.ok, '已清除'));
   });
 
   app.post('/__test/ota', async (c) => {
@@ -53,19 +53,19 @@ export function registerTestRoutes(
     const mode = body?.mode;
     if (mode !== 'none' && mode !== 'optional' && mode !== 'force')
       return bad(c, 'mode 须为 none、optional 或 force');
-    server.ota.setTestOffer(mode as OtaMode, body?.badMd5 === true);
-    return c.json({ code: 20000, msg: '已设置', data: { mode, badMd5: body?.badMd5 === true } });
+    switches.ota.setTestOffer(mode as OtaMode, body?.badMd5 === true);
+    return c.json(envelope(Code.ok, '已设置', { mode, badMd5: body?.badMd5 === true }));
   });
 
   app.post('/__test/reset-ota', (c) => {
-    server.ota.reset();
-    return c.json({ code: 20000, msg: '已恢复', data: null });
+    switches.ota.reset();
+    return c.json(envelope(Code.ok, '已恢复'));
   });
 
   app.get('/__test/sms', (c) => {
     const phone = c.req.query('phone') ?? '';
     const code = smsOutbox.get(phone);
-    if (!code) return c.json({ code: 40004, msg: '没有发往该手机号的验证码', data: null }, 404);
-    return c.json({ code: 20000, msg: '成功', data: { phone, code } });
+    if (!code) return c.json(envelope(Code.notFound, '没有发往该手机号的验证码'), 404);
+    return c.json(envelope(Code.ok, '成功', { phone, code }));
   });
 }

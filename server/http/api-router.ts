@@ -1,16 +1,11 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { pathOf, type OperationPathName } from '../../src/net/paths';
+import { ApiFailure, Code, envelope, fail, type Reply } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';
-import { ApiFailure, Code, envelope, fail } from './codes';
 import { RequestContext } from './request-context';
 
-export interface Reply {
-  data?: unknown;
-  msg?: string;
-}
-
-export type OperationHandler = (req: RequestContext) => Reply | Promise<Reply>;
+type OperationHandler = (req: RequestContext) => Reply | Promise<Reply>;
 
 const MAX_JSON_BODY = 256 * 1024;
 

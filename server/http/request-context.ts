@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
 import { tokenHeaderName } from '../../src/net/paths';
 import { userIdForToken } from '../auth/tokens';
+import { Code, fail } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';
 import { findUserById, type UserRow } from '../users/users';
-import { Code, fail } from './codes';
 
 /** One API request: its parsed body, query and path values, the caller's session and the public origin. */
 export class RequestContext {

@@ -1,11 +1,12 @@
 import type { Db } from '../db/database';
 import { findUsersByNames } from '../users/users';
 
-/** "1" a comment or answer on your content, "2" a mention, "3" a thumb, "0" a system message. */
-export type NotificationType = '0' | '1' | '2' | '3';
+/** "1" a comment or answer on your content, "2" a mention, "3" a thumb, "0" a system message, in tab order. */
+export const NOTIFICATION_TYPES = ['1', '2', '3', '0'] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 export type ContentType = 'moyu' | 'article' | 'qa' | 'prise_qrc' | '';
 
-export interface NewNotification {
+interface NewNotification {
   userId: number;
   type: NotificationType;
   fromUserId: number | null;
@@ -51,7 +52,7 @@ export function notifyThumb(db: Db, n: Omit<NewNotification, 'type'>): void {
 
 const MENTION = /@([\p{L}\p{N}_-]{1,24})/gu;
 
-export function mentionedNames(text: string): string[] {
+function mentionedNames(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(MENTION), (m) => m[1] ?? '').filter((name) => name !== ''))];
 }
 

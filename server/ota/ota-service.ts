@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
 import { publicUrl } from '../storage/file-store';
+import { md5Hex } from '../util/hashes';
 import { compareVersions } from './versions';
 
 export type OtaMode = 'none' | 'optional' | 'force';
@@ -48,9 +48,7 @@ export class OtaService {
     ) {
       return { hasUpdate: false, sourceVersion: version, targetVersion: offer?.target_version ?? version };
     }
-    const md5 = this.override?.badMd5
-      ? createHash('md5').update(`not-${offer.md5}`).digest('hex')
-      : offer.md5;
+    const md5 = this.override?.badMd5 ? md5Hex(`not-${offer.md5}`) : offer.md5;
     return {
       hasUpdate: true,
       taskId: `ota-${offer.id}`,

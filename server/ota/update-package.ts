@@ -13,7 +13,7 @@ function u32(n: number): Buffer {
 }
 
 /** A stored (uncompressed) ZIP archive, the container format of an Android package. */
-export function zipStored(entries: readonly { name: string; data: Buffer }[]): Buffer {
+function zipStored(entries: readonly { name: string; data: Buffer }[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;

@@ -1,13 +1,14 @@
 import { tokenHeaderName } from '../../src/net/paths';
 import { hashPasswordDigest, verifyPasswordDigest } from '../auth/password-hash';
 import { isNonce, recoverPasswordDigest } from '../auth/password-protection';
+import type { SmsPurpose } from '../auth/sms-codes';
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readText } from '../protocol/input';
 import { maskPhone, userInfoJson } from '../users/user-views';
-import { findUserByAccount, findUserById, findUserByPhone } from '../users/users';
+import { findUserByAccount, findUserById, findUserByPhone, type UserRow } from '../users/users';
 import { DAY } from '../util/time';
 
 const PHONE = /^1\d{10}$/;
@@ -129,29 +130,28 @@ export function registerAccountRoutes(api: ApiRouter): void {
   api.put('resetPassword', '', async (req) => {
     const phone = readText(req.body.phone, { label: '手机号', max: 20, required: false });
     const smsCode = readText(req.body.smsCode, { label: '验证码', max: 8, required: false });
-    let user;
+    // A phone in the body is the forgotten-password case; without one, the signed-in user changes theirs.
+    let user: UserRow;
+    let codePhone: string;
+    let purpose: SmsPurpose;
     if (phone !== '') {
       if (!PHONE.test(phone)) fail(Code.badRequest, '手机号格式不正确');
       if (smsCode === '') fail(Code.badRequest, '请输入验证码');
-      user = findUserByPhone(req.db, phone);
-      if (!user) fail(Code.badRequest, '验证码已失效，请重新获取');
-      const digest = recoverDigest(
-        req,
-        readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }),
-        req.body.nonce,
-      );
-      req.server.sms.consume(phone, 'forgot', smsCode, user.id);
-      return finish(req, user.id, digest);
+      const owner = findUserByPhone(req.db, phone);
+      if (!owner) fail(Code.badRequest, '验证码已失效，请重新获取');
+      [user, codePhone, purpose] = [owner, phone, 'forgot'];
+    } else {
+      user = req.requireUser();
+      if (smsCode === '') fail(Code.badRequest, '请输入验证码');
+      if (!user.phone) fail(Code.badRequest, '账号未绑定手机号');
+      [codePhone, purpose] = [user.phone, 'change'];
     }
-    user = req.requireUser();
-    if (smsCode === '') fail(Code.badRequest, '请输入验证码');
-    if (!user.phone) fail(Code.badRequest, '账号未绑定手机号');
     const digest = recoverDigest(
       req,
       readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }),
       req.body.nonce,
     );
-    req.server.sms.consume(user.phone, 'change', smsCode, user.id);
+    req.server.sms.consume(codePhone, purpose, smsCode, user.id);
     return finish(req, user.id, digest);
   });
 }

@@ -1,25 +1,19 @@
 import type { Db } from '../db/database';
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readPage } from '../http/input';
 import type { RequestContext } from '../http/request-context';
-import { publicUrl } from '../storage/file-store';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readPage } from '../protocol/input';
+import { publicUrl, withFileUrls } from '../storage/file-store';
 import { articleCommentJson } from '../threads/comment-views';
 import { commentCount, commentCounts } from '../threads/comments';
-import {
-  commentListReply,
-  postComment,
-  postSubComment,
-  toggleThreadThumb,
-  type Thread,
-} from '../threads/thread-actions';
+import { commentListReply, postComment, postSubComment, toggleThreadThumb } from '../threads/thread-actions';
+import { articleThread } from '../threads/threads';
 import { hasThumbed, thumbCount, thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
 
-export const ARTICLE_PAGE_SIZE = 10;
+const ARTICLE_PAGE_SIZE = 10;
 const RECOMMEND_COUNT = 5;
-/** Article bodies refer to stored pictures through this marker, completed with the caller's origin. */
-export const FILES_MARKER = '{{FILES}}';
 
 interface ArticleRow {
   id: number;
@@ -47,17 +41,6 @@ function requireArticle(req: RequestContext, value: unknown): ArticleRow {
   return article;
 }
 
-function articleThread(article: ArticleRow): Thread {
-  return {
-    kind: 'article',
-    targetId: article.id,
-    ownerId: article.user_id,
-    quote: article.title,
-    contentId: String(article.id),
-    contentType: 'article',
-  };
-}
-
 function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
   const thumbs = thumbCounts(req.db, 'article', ids);
@@ -69,7 +52,7 @@ function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<str
     description: row.description,
     covers: row.cover_key ? [publicUrl(req.origin, row.cover_key)] : [],
     userName: row.nickname,
-    avatar: row.avatar_key ? publicUrl(req.origin, row.avatar_key) : '',
+    avatar: publicUrl(req.origin, row.avatar_key),
     commentCount: comments.get(row.id) ?? 0,
     thumbUp: thumbs.get(row.id) ?? 0,
     viewCount: row.view_count,
@@ -95,13 +78,14 @@ export function registerArticleRoutes(api: ApiRouter): void {
         .get(categoryId);
       if (!known) fail(Code.notFound, '分类不存在');
     }
-    const rows = req.db
-      .prepare<[number, number, number, number], ArticleRow>(
-        `${SELECT} WHERE (? = 0 OR a.category_id = ?) ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(categoryId, categoryId, ARTICLE_PAGE_SIZE + 1, (page - 1) * ARTICLE_PAGE_SIZE);
-    const list = itemsJson(req, rows.slice(0, ARTICLE_PAGE_SIZE));
-    return { data: { list, hasNext: rows.length > ARTICLE_PAGE_SIZE, page, pageSize: ARTICLE_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, ARTICLE_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, number, number, number], ArticleRow>(
+          `${SELECT} WHERE (? = 0 OR a.category_id = ?) ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(categoryId, categoryId, limit, offset),
+    );
+    return { data: { list: itemsJson(req, rows), hasNext, page, pageSize: ARTICLE_PAGE_SIZE } };
   });
 
   api.get('getArticleDetail', ':id', (req) => {
@@ -112,10 +96,10 @@ export function registerArticleRoutes(api: ApiRouter): void {
       data: {
         id: String(article.id),
         title: article.title,
-        content: article.content.replaceAll(FILES_MARKER, `${req.origin}/files`),
+        content: withFileUrls(article.content, req.origin),
         userName: article.nickname,
         nickname: article.nickname,
-        avatar: article.avatar_key ? publicUrl(req.origin, article.avatar_key) : '',
+        avatar: publicUrl(req.origin, article.avatar_key),
         createTime: formatTime(article.created_at),
         covers: article.cover_key ? [publicUrl(req.origin, article.cover_key)] : [],
         viewCount: article.view_count + 1,
@@ -157,7 +141,7 @@ export function registerArticleRoutes(api: ApiRouter): void {
   api.post('postArticleThumb', ':articleId', (req) => {
     const user = req.requireUser();
     const article = requireArticle(req, req.param('articleId'));
-    const thumbed = toggleThreadThumb(req, user.id, articleThread(article), '赞了你的文章');
+    const thumbed = toggleThreadThumb(req.db, articleThread(article), user.id, req.now());
     return {
       data: { thumbed, thumbUp: thumbCount(req.db, 'article', article.id) },
       msg: thumbed ? '点赞成功' : '已取消点赞',

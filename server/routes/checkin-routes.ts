@@ -1,33 +1,10 @@
+import { rewardFor, streakOf } from '../checkins/checkin-rules';
+import { addCheckin, checkedDays } from '../checkins/checkins';
 import type { Db } from '../db/database';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readIntInRange } from '../http/input';
+import { Code, fail } from '../protocol/envelope';
+import { readIntInRange } from '../protocol/input';
 import { dayKey, daysInMonth } from '../util/time';
-
-/** Streak reward: 5 points on the first day, 2 more for each further day, at most 15. */
-export function rewardFor(streak: number): number {
-  return 5 + 2 * Math.min(Math.max(streak - 1, 0), 5);
-}
-
-function checkedDays(db: Db, userId: number): Set<string> {
-  return new Set(
-    db
-      .prepare<[number], { day: string }>('SELECT day FROM checkins WHERE user_id = ?')
-      .all(userId)
-      .map((r) => r.day),
-  );
-}
-
-/** Consecutive days up to today, or up to yesterday while today is still open. */
-export function streakOf(days: ReadonlySet<string>, now: number): number {
-  let offset = days.has(dayKey(now)) ? 0 : -1;
-  let streak = 0;
-  while (days.has(dayKey(now, offset))) {
-    streak += 1;
-    offset -= 1;
-  }
-  return streak;
-}
 
 function overPercent(db: Db, userId: number, total: number): string {
   const row = db
@@ -81,11 +58,7 @@ export function registerCheckinRoutes(api: ApiRouter): void {
       days.add(today);
       const streak = streakOf(days, now);
       const reward = rewardFor(streak);
-      req.db
-        .prepare<[number, string, number, number]>(
-          'INSERT INTO checkins (user_id, day, reward, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(user.id, today, reward, now);
+      addCheckin(req.db, user.id, today, reward, now);
       req.db
         .prepare<[number, number]>('UPDATE users SET qiv_count = qiv_count + ? WHERE id = ?')
         .run(reward, user.id);

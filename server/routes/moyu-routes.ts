@@ -1,11 +1,16 @@
 import { siteWebBase } from '../../src/config';
 import { excerpt } from '../../src/ui/format';
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
+import { calendarTips } from '../moyu/calendar-tips';
+import { previewLink } from '../moyu/link-preview';
+import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from '../moyu/moyu-views';
 import { notifyMentions } from '../notifications/notify';
+import { Code, fail } from '../protocol/envelope';
+import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../protocol/input';
 import { keyFromPictureRef } from '../storage/file-store';
+import { isStoredPicture } from '../storage/pictures';
 import { moyuCommentJson } from '../threads/comment-views';
 import {
   commentListReply,
@@ -13,13 +18,10 @@ import {
   postComment,
   postSubComment,
   toggleThreadThumb,
-  type Thread,
 } from '../threads/thread-actions';
-import { calendarTips } from './calendar-tips';
-import { previewLink } from './link-preview';
-import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from './moyu-views';
+import { moyuThread } from '../threads/threads';
 
-export const FEED_PAGE_SIZE = 10;
+const FEED_PAGE_SIZE = 10;
 const MAX_COVERS = 9;
 
 function requireMoyu(req: RequestContext, value: unknown): MoyuRow {
@@ -28,29 +30,13 @@ function requireMoyu(req: RequestContext, value: unknown): MoyuRow {
   return post;
 }
 
-function moyuThread(post: MoyuRow): Thread {
-  return {
-    kind: 'moyu',
-    targetId: post.id,
-    ownerId: post.user_id,
-    quote: post.content,
-    contentId: String(post.id),
-    contentType: 'moyu',
-    beContentId: String(post.id),
-  };
-}
-
 function readCovers(req: RequestContext, value: unknown): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) fail(Code.badRequest, '图片列表格式错误');
   if (value.length > MAX_COVERS) fail(Code.badRequest, `最多上传 ${MAX_COVERS} 张图片`);
   return value.map((ref) => {
     const key = typeof ref === 'string' ? keyFromPictureRef(ref) : null;
-    const known =
-      key !== null &&
-      req.db.prepare<[string], { key: string }>('SELECT key FROM pictures WHERE key = ?').get(key) !==
-        undefined;
-    if (!known || key === null) fail(Code.badRequest, '图片地址无效，请重新上传');
+    if (key === null || !isStoredPicture(req.db, key)) fail(Code.badRequest, '图片地址无效，请重新上传');
     return key;
   });
 }
@@ -60,13 +46,15 @@ export function registerMoyuRoutes(api: ApiRouter): void {
     const page = readPage(req.param('page'));
     const source = (req.query('source') ?? '').trim();
     if (source !== '' && !/^[1-4]$/.test(source)) fail(Code.badRequest, '来源无效');
-    const rows = req.db
-      .prepare<[string, string, number, number], MoyuRow>(
-        `${MOYU_SELECT} WHERE (? = '' OR m.source = ?) ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(source, source, FEED_PAGE_SIZE + 1, (page - 1) * FEED_PAGE_SIZE);
-    const list = moyuItemsJson(req.db, rows.slice(0, FEED_PAGE_SIZE), req.origin);
-    return { data: { list, hasNext: rows.length > FEED_PAGE_SIZE, page, pageSize: FEED_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, FEED_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[string, string, number, number], MoyuRow>(
+          `${MOYU_SELECT} WHERE (? = '' OR m.source = ?) ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(source, source, limit, offset),
+    );
+    const list = moyuItemsJson(req.db, rows, req.origin);
+    return { data: { list, hasNext, page, pageSize: FEED_PAGE_SIZE } };
   });
 
   api.get('getMoyuDetail', ':id', (req) => {
@@ -146,12 +134,8 @@ export function registerMoyuRoutes(api: ApiRouter): void {
 
   api.post('postMoyuThumb', ':id', (req) => {
     const user = req.requireUser();
-    const thumbed = toggleThreadThumb(
-      req,
-      user.id,
-      moyuThread(requireMoyu(req, req.param('id'))),
-      '赞了你的动态',
-    );
+    const post = requireMoyu(req, req.param('id'));
+    const thumbed = toggleThreadThumb(req.db, moyuThread(post), user.id, req.now());
     return { data: { thumbed }, msg: thumbed ? '点赞成功' : '已取消点赞' };
   });
 

@@ -1,11 +1,12 @@
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readPage } from '../http/input';
+import { NOTIFICATION_TYPES, type NotificationType } from '../notifications/notify';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readPage } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { formatTime } from '../util/time';
 
-export const NOTIFICATION_PAGE_SIZE = 10;
-const TYPES = ['1', '2', '3', '0'] as const;
+const NOTIFICATION_PAGE_SIZE = 10;
 
 interface NotificationRow {
   id: number;
@@ -21,9 +22,9 @@ interface NotificationRow {
   from_avatar: string | null;
 }
 
-function readType(value: string | undefined): string {
-  const type = (value ?? '').trim();
-  if (!(TYPES as readonly string[]).includes(type)) fail(Code.badRequest, '消息类型无效');
+function readType(value: string | undefined): NotificationType {
+  const type = NOTIFICATION_TYPES.find((t) => t === (value ?? '').trim());
+  if (!type) fail(Code.badRequest, '消息类型无效');
   return type;
 }
 
@@ -36,7 +37,7 @@ export function registerNotificationRoutes(api: ApiRouter): void {
       )
       .all(user.id);
     const counts = new Map(rows.map((r) => [r.type, r.n]));
-    return { data: TYPES.map((type) => ({ type, count: counts.get(type) ?? 0 })) };
+    return { data: NOTIFICATION_TYPES.map((type) => ({ type, count: counts.get(type) ?? 0 })) };
   });
 
   api.get('listNotifications', ':page', (req) => {
@@ -45,15 +46,17 @@ export function registerNotificationRoutes(api: ApiRouter): void {
     const type = readType(req.query('type'));
     const isRead = (req.query('isRead') ?? '').trim();
     if (isRead !== '' && isRead !== '0' && isRead !== '1') fail(Code.badRequest, '已读状态无效');
-    const rows = req.db
-      .prepare<[number, string, string, string, number, number], NotificationRow>(
-        `SELECT n.*, f.nickname AS from_nickname, f.avatar_key AS from_avatar
-         FROM notifications n LEFT JOIN users f ON f.id = n.from_user_id
-         WHERE n.user_id = ? AND n.type = ? AND (? = '' OR n.is_read = CAST(? AS INTEGER))
-         ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, type, isRead, isRead, NOTIFICATION_PAGE_SIZE + 1, (page - 1) * NOTIFICATION_PAGE_SIZE);
-    const list = rows.slice(0, NOTIFICATION_PAGE_SIZE).map((n) => ({
+    const { rows, hasNext } = fetchPage(page, NOTIFICATION_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, string, string, string, number, number], NotificationRow>(
+          `SELECT n.*, f.nickname AS from_nickname, f.avatar_key AS from_avatar
+           FROM notifications n LEFT JOIN users f ON f.id = n.from_user_id
+           WHERE n.user_id = ? AND n.type = ? AND (? = '' OR n.is_read = CAST(? AS INTEGER))
+           ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, type, isRead, isRead, limit, offset),
+    );
+    const list = rows.map((n) => ({
       id: String(n.id),
       type: n.type,
       content: n.content,
@@ -63,11 +66,11 @@ export function registerNotificationRoutes(api: ApiRouter): void {
       beContentId: n.be_content_id,
       read: n.is_read === 1 ? '1' : '0',
       fromUserNickname: n.from_nickname ?? '',
-      fromUserAvatar: n.from_avatar ? publicUrl(req.origin, n.from_avatar) : '',
+      fromUserAvatar: publicUrl(req.origin, n.from_avatar),
       createTime: formatTime(n.created_at),
     }));
     return {
-      data: { list, hasNext: rows.length > NOTIFICATION_PAGE_SIZE, page, pageSize: NOTIFICATION_PAGE_SIZE },
+      data: { list, hasNext, page, pageSize: NOTIFICATION_PAGE_SIZE },
     };
   });
 

@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readText } from '../http/input';
 import { isVersion } from '../ota/versions';
+import { Code, fail } from '../protocol/envelope';
+import { readText } from '../protocol/input';
 
 export function registerOtaRoutes(api: ApiRouter): void {
   api.get('checkOtaUpdate', '', (req) => {

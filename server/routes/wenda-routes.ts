@@ -1,24 +1,21 @@
 import { excerpt } from '../../src/ui/format';
 import type { Db } from '../db/database';
+import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
-import { Code, fail } from '../http/codes';
-import { readId, readPage, readText } from '../http/input';
 import type { RequestContext } from '../http/request-context';
 import { notify, notifyMentions } from '../notifications/notify';
+import { Code, fail } from '../protocol/envelope';
+import { readId, readPage, readText } from '../protocol/input';
 import { publicUrl } from '../storage/file-store';
 import { answerCommentJson } from '../threads/comment-views';
 import { commentCounts } from '../threads/comments';
-import {
-  commentListReply,
-  postComment,
-  postSubComment,
-  toggleThreadThumb,
-  type Thread,
-} from '../threads/thread-actions';
+import { commentListReply, postComment, postSubComment, toggleThreadThumb } from '../threads/thread-actions';
+import { answerThread } from '../threads/threads';
 import { thumbCounts } from '../threads/thumbs';
 import { formatTime } from '../util/time';
+import { markBestAnswer } from '../wenda/best-answer';
 
-export const WENDA_PAGE_SIZE = 10;
+const WENDA_PAGE_SIZE = 10;
 const ANSWER_PAGE_SIZE = 20;
 const ANSWER_MAX = 10000;
 
@@ -81,18 +78,6 @@ function requireAnswerOf(req: RequestContext): AnswerRow {
   return answer;
 }
 
-function answerThread(answer: AnswerRow): Thread {
-  return {
-    kind: 'answer',
-    targetId: answer.id,
-    ownerId: answer.user_id,
-    quote: answer.content,
-    contentId: String(answer.question_id),
-    contentType: 'qa',
-    beContentId: String(answer.id),
-  };
-}
-
 function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
   const thumbs = thumbCounts(req.db, 'answer', ids);
@@ -104,7 +89,7 @@ function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<st
     content: row.content,
     userId: String(row.user_id),
     userName: row.nickname,
-    avatar: row.avatar_key ? publicUrl(req.origin, row.avatar_key) : '',
+    avatar: publicUrl(req.origin, row.avatar_key),
     thumbUp: thumbs.get(row.id) ?? 0,
     commentCount: comments.get(row.id) ?? 0,
     wendaViewCount: row.question_views,
@@ -116,13 +101,14 @@ function answersJson(req: RequestContext, rows: readonly AnswerRow[]): Record<st
 export function registerWendaRoutes(api: ApiRouter): void {
   api.get('listWenda', ':page', (req) => {
     const page = readPage(req.param('page'));
-    const rows = req.db
-      .prepare<[number, number], AnswerRow>(
-        `${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(WENDA_PAGE_SIZE + 1, (page - 1) * WENDA_PAGE_SIZE);
-    const list = answersJson(req, rows.slice(0, WENDA_PAGE_SIZE));
-    return { data: { list, hasNext: rows.length > WENDA_PAGE_SIZE, page, pageSize: WENDA_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, WENDA_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, number], AnswerRow>(
+          `${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(limit, offset),
+    );
+    return { data: { list: answersJson(req, rows), hasNext, page, pageSize: WENDA_PAGE_SIZE } };
   });
 
   api.get('getWendaDetail', ':id', (req) => {
@@ -136,7 +122,7 @@ export function registerWendaRoutes(api: ApiRouter): void {
         userId: String(q.user_id),
         userName: q.nickname,
         nickname: q.nickname,
-        avatar: q.avatar_key ? publicUrl(req.origin, q.avatar_key) : '',
+        avatar: publicUrl(req.origin, q.avatar_key),
         createTime: formatTime(q.created_at),
         viewCount: q.view_count + 1,
       },
@@ -146,13 +132,14 @@ export function registerWendaRoutes(api: ApiRouter): void {
   api.get('getWendaReplies', ':page', (req) => {
     const page = readPage(req.param('page'));
     const q = requireQuestion(req, req.query('wendaId'));
-    const rows = req.db
-      .prepare<[number, number, number], AnswerRow>(
-        `${ANSWER_SELECT} WHERE r.question_id = ? ORDER BY r.best DESC, r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(q.id, ANSWER_PAGE_SIZE + 1, (page - 1) * ANSWER_PAGE_SIZE);
-    const list = answersJson(req, rows.slice(0, ANSWER_PAGE_SIZE));
-    return { data: { list, hasNext: rows.length > ANSWER_PAGE_SIZE } };
+    const { rows, hasNext } = fetchPage(page, ANSWER_PAGE_SIZE, (limit, offset) =>
+      req.db
+        .prepare<[number, number, number], AnswerRow>(
+          `${ANSWER_SELECT} WHERE r.question_id = ? ORDER BY r.best DESC, r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(q.id, limit, offset),
+    );
+    return { data: { list: answersJson(req, rows), hasNext } };
   });
 
   api.get('getReplyComments', ':page', (req) => {
@@ -202,36 +189,14 @@ export function registerWendaRoutes(api: ApiRouter): void {
     const user = req.requireUser();
     const answer = requireAnswer(req, req.param('replyId'));
     if (answer.asker_id !== user.id) fail(Code.forbidden, '只有提问者才能设置最佳答案');
-    const now = req.now();
-    const changed = req.db.transaction(() => {
-      const result = req.db
-        .prepare<[number, number]>(
-          `UPDATE answers SET best = 1 WHERE id = ?
-           AND NOT EXISTS (SELECT 1 FROM answers b WHERE b.question_id = ? AND b.best = 1)`,
-        )
-        .run(answer.id, answer.question_id);
-      if (result.changes === 0) return false;
-      notify(req.db, {
-        userId: answer.user_id,
-        type: '0',
-        fromUserId: null,
-        content: `你在「${answer.title}」下的回答被提问者采纳为最佳答案`,
-        contentId: String(answer.question_id),
-        contentType: 'qa',
-        beContent: answer.content,
-        beContentId: String(answer.id),
-        now,
-      });
-      return true;
-    })();
-    if (!changed) fail(Code.conflict, '该问题已设置过最佳答案');
+    if (!markBestAnswer(req.db, answer, req.now())) fail(Code.conflict, '该问题已设置过最佳答案');
     return { data: { bestReply: '1' }, msg: '已设为最佳答案' };
   });
 
   api.put('thumbWendaReply', ':replyId', (req) => {
     const user = req.requireUser();
     const answer = requireAnswer(req, req.param('replyId'));
-    const thumbed = toggleThreadThumb(req, user.id, answerThread(answer), '赞同了你的回答');
+    const thumbed = toggleThreadThumb(req.db, answerThread(answer), user.id, req.now());
     // The question screen lowers its count when the message contains "误点".
     return { data: { thumbed }, msg: thumbed ? '赞同成功' : '误点了？已取消赞同' };
   });

@@ -1,4 +1,6 @@
-export interface SeedCategory {
+import { FILES_MARKER } from '../storage/file-store';
+
+interface SeedCategory {
   name: string;
   lang: string;
   longCode: string;
@@ -336,7 +338,7 @@ export function articleMarkdown(category: SeedCategory, index: number, diagramKe
     category.shortCode,
     '```',
     '',
-    `![${article.title}示意图]({{FILES}}/${diagramKey})`,
+    `![${article.title}示意图](${FILES_MARKER}${diagramKey})`,
     '',
   ];
   if (index % 3 !== 2) {

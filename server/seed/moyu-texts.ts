@@ -1,5 +1,5 @@
 /** Hand-written demo posts; a few carry the HTML line breaks that the server's rich editor produces. */
-export const POST_TEXTS: readonly string[] = [
+const POST_TEXTS: readonly string[] = [
   '今天把项目从 webpack 迁到了 vite，冷启动从 40 秒降到 2 秒，感动到想哭。',
   '周五下午四点，产品经理走过来说"就改一个小地方"。我已经知道今晚几点下班了。',
   '终于把那个偶现的空指针复现出来了，原来是两个线程同时初始化单例。加锁，收工！',

@@ -1,3 +1,4 @@
+import { articleThread } from '../threads/threads';
 import { DAY, HOUR } from '../util/time';
 import { articleMarkdown, SEED_CATEGORIES } from './article-texts';
 import type { SeedScope } from './seed-scope';
@@ -42,17 +43,8 @@ export function seedArticles(scope: SeedScope): SeededArticle[] {
       );
       seedThread(
         scope,
-        {
-          kind: 'article',
-          targetId: id,
-          ownerId: author,
-          contentType: 'article',
-          contentId: String(id),
-          beContentId: '',
-          quote: article.title,
-          thumbText: '赞了你的文章',
-          createdAt: Math.min(createdAt, scope.now - DAY),
-        },
+        articleThread({ id, user_id: author, title: article.title }),
+        Math.min(createdAt, scope.now - DAY),
         5,
         9,
       );

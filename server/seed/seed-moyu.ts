@@ -1,3 +1,4 @@
+import { moyuThread } from '../threads/threads';
 import { DAY } from '../util/time';
 import { postTexts } from './moyu-texts';
 import type { SeededArticle } from './seed-articles';
@@ -5,7 +6,7 @@ import type { SeedScope } from './seed-scope';
 import { seedThread } from './seed-threads';
 import type { SeededQuestion } from './seed-wenda';
 
-export const SEED_POST_COUNT = 112;
+const SEED_POST_COUNT = 112;
 
 interface PostLink {
   source: string;
@@ -138,21 +139,6 @@ export function seedMoyu(
     );
     const pictureCount = rnd.chance(0.4) ? 0 : rnd.pick([1, 1, 1, 2, 3, 3, 4, 5, 6, 9]);
     rnd.sample(pictures.posts, pictureCount).forEach((key, seq) => addCover.run(id, seq, key));
-    seedThread(
-      scope,
-      {
-        kind: 'moyu',
-        targetId: id,
-        ownerId: author,
-        contentType: 'moyu',
-        contentId: String(id),
-        beContentId: String(id),
-        quote: text,
-        thumbText: '赞了你的动态',
-        createdAt,
-      },
-      6,
-      8,
-    );
+    seedThread(scope, moyuThread({ id, user_id: author, content: text }), createdAt, 6, 8);
   }
 }

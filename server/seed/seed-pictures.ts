@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { Canvas } from '../pictures/canvas';
-import { drawAvatar, drawDiagram, drawScene } from '../pictures/scenes';
 import type { FileStore } from '../storage/file-store';
+import { addPicture } from '../storage/pictures';
+import { md5Hex } from '../util/hashes';
+import type { Canvas } from './pictures/canvas';
+import { drawAvatar, drawDiagram, drawScene } from './pictures/scenes';
 
 export interface SeedPictures {
   avatars: string[];
@@ -25,9 +26,7 @@ function store(
   now: number,
 ): string {
   files.write(key, bytes);
-  db.prepare<[string, string, number, string, number]>(
-    'INSERT INTO pictures (key, md5, size, content_type, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(md5) DO NOTHING',
-  ).run(key, createHash('md5').update(bytes).digest('hex'), bytes.length, contentType, now);
+  addPicture(db, { key, md5: md5Hex(bytes), size: bytes.length, contentType, userId: null, now });
   return key;
 }
 

@@ -1,4 +1,4 @@
-export interface SeedUser {
+interface SeedUser {
   userName: string;
   nickname: string;
   phone: string;

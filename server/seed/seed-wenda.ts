@@ -1,6 +1,8 @@
 import { excerpt } from '../../src/ui/format';
 import { notify } from '../notifications/notify';
+import { answerThread } from '../threads/threads';
 import { DAY, HOUR } from '../util/time';
+import { markBestAnswer } from '../wenda/best-answer';
 import type { SeedScope } from './seed-scope';
 import { seedThread } from './seed-threads';
 import { ANSWER_COMMENTS, MORE_ANSWERS, QUESTIONS } from './wenda-texts';
@@ -23,7 +25,6 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
   const addAnswer = db.prepare<[number, number, string, number]>(
     'INSERT INTO answers (question_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
   );
-  const setBest = db.prepare<[number]>('UPDATE answers SET best = 1 WHERE id = ?');
   let textIndex = 0;
   return QUESTIONS.map((q, qi) => {
     const asker = DEMO_ASKS.has(qi)
@@ -59,17 +60,8 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
       });
       seedThread(
         scope,
-        {
-          kind: 'answer',
-          targetId: answerId,
-          ownerId: user,
-          contentType: 'qa',
-          contentId: String(id),
-          beContentId: String(answerId),
-          quote: content,
-          thumbText: '赞同了你的回答',
-          createdAt: Math.min(answeredAt, scope.now - DAY),
-        },
+        answerThread({ id: answerId, question_id: id, user_id: user, content }),
+        Math.min(answeredAt, scope.now - DAY),
         3,
         7,
         ANSWER_COMMENTS,
@@ -79,19 +71,11 @@ export function seedWenda(scope: SeedScope): SeededQuestion[] {
     const best =
       !DEMO_ASKS.has(qi) && answerIds.length > 0 && (qi % 5 < 2 || qi === 2) ? answerIds[0] : undefined;
     if (best !== undefined) {
-      setBest.run(best);
-      const bestAuthor = answerers[0] ?? asker;
-      notify(db, {
-        userId: bestAuthor,
-        type: '0',
-        fromUserId: null,
-        content: `你在「${q.title}」下的回答被提问者采纳为最佳答案`,
-        contentId: String(id),
-        contentType: 'qa',
-        beContent: q.answer,
-        beContentId: String(best),
-        now: Math.min(scope.now - 60_000, askedAt + 30 * HOUR),
-      });
+      markBestAnswer(
+        db,
+        { id: best, question_id: id, user_id: answerers[0] ?? asker, content: q.answer, title: q.title },
+        Math.min(scope.now - 60_000, askedAt + 30 * HOUR),
+      );
     }
     return { id, title: q.title, answerIds };
   });

@@ -1,12 +1,13 @@
-import { createHash } from 'node:crypto';
 import { siteWebBase } from '../../src/config';
 import { hashPasswordDigest } from '../auth/password-hash';
+import { rewardFor, streakOf } from '../checkins/checkin-rules';
+import { addCheckin } from '../checkins/checkins';
 import { readMeta, writeMeta } from '../db/database';
-import { notify } from '../notifications/notify';
+import { NOTIFICATION_TYPES, notify } from '../notifications/notify';
 import { buildUpdatePackage } from '../ota/update-package';
 import { nextMinor } from '../ota/versions';
-import { rewardFor, streakOf } from '../routes/checkin-routes';
 import type { ServerContext } from '../server-context';
+import { md5Hex } from '../util/hashes';
 import { DAY, HOUR, dayKey } from '../util/time';
 import { seedArticles } from './seed-articles';
 import { seedMoyu } from './seed-moyu';
@@ -17,17 +18,12 @@ import { SEED_USERS } from './seed-users';
 import { seedWenda } from './seed-wenda';
 
 export const DEMO_ACCOUNT = 'demo';
+/** The demo account's password unless DEMO_PASSWORD names another. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const PACKAGE_NAME = 'dev.chengxi.mazhan';
-
-function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
 
 /** Demo user: streak of six days up to yesterday, older scattered days; others: random histories. */
 function seedCheckins(scope: SeedScope): void {
-  const add = scope.db.prepare<[number, string, number, number]>(
-    'INSERT INTO checkins (user_id, day, reward, created_at) VALUES (?, ?, ?, ?)',
-  );
   for (const userId of scope.userIds) {
     const offsets: number[] = [];
     for (let back = 60; back >= 1; back -= 1) {
@@ -39,7 +35,7 @@ function seedCheckins(scope: SeedScope): void {
     for (const offset of offsets) {
       const at = scope.now + offset * DAY;
       days.add(dayKey(at));
-      add.run(userId, dayKey(at), rewardFor(streakOf(days, at)), at);
+      addCheckin(scope.db, userId, dayKey(at), rewardFor(streakOf(days, at)), at);
     }
   }
 }
@@ -83,7 +79,7 @@ function seedSystemMessages(scope: SeedScope, firstArticleId: number): void {
 /** Leaves the newest few of each type unread for the demo user, so every tab shows a badge. */
 function settleReadState(scope: SeedScope): void {
   scope.db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE user_id != ?').run(scope.demoId);
-  for (const type of ['0', '1', '2', '3']) {
+  for (const type of NOTIFICATION_TYPES) {
     scope.db
       .prepare<[number, string, number, string]>(
         `UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = ? AND id NOT IN (
@@ -111,7 +107,7 @@ function seedOtaOffer(server: ServerContext): void {
       fileName,
       key,
       bytes.length,
-      createHash('md5').update(bytes).digest('hex'),
+      md5Hex(bytes),
       server.now(),
     );
 }

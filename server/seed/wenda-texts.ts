@@ -1,4 +1,4 @@
-export interface SeedQuestion {
+interface SeedQuestion {
   title: string;
   description: string;
   /** The answer written for this question; further answers come from MORE_ANSWERS. */

@@ -12,8 +12,19 @@ export function isValidKey(key: string): boolean {
   );
 }
 
-export function publicUrl(origin: string, key: string): string {
-  return `${origin}/files/${key}`;
+/** Where stored files are served; the rest of the path is the storage key. */
+export const FILES_PATH = '/files/';
+
+/** The public address of a stored file, or '' for a record that has none. */
+export function publicUrl(origin: string, key: string | null): string {
+  return key ? `${origin}${FILES_PATH}${key}` : '';
+}
+
+/** Stored texts (article bodies) name stored files as "{{FILES}}/key", completed with the caller's origin. */
+export const FILES_MARKER = '{{FILES}}/';
+
+export function withFileUrls(text: string, origin: string): string {
+  return text.replaceAll(FILES_MARKER, `${origin}${FILES_PATH}`);
 }
 
 /** Turns a picture reference as the client sends it back (absolute URL, "/files/…" path or bare key) into a key. */
@@ -26,7 +37,7 @@ export function keyFromPictureRef(ref: string): string | null {
       return null;
     }
   }
-  if (path.startsWith('/files/')) path = path.slice('/files/'.length);
+  if (path.startsWith(FILES_PATH)) path = path.slice(FILES_PATH.length);
   try {
     path = decodeURIComponent(path);
   } catch {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readMeta, writeMeta, type Db } from '../db/database';
 
-export interface UploadGrant {
+interface UploadGrant {
   key: string;
   contentType: string;
   size: number;

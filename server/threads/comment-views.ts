@@ -10,15 +10,11 @@ interface ThreadShape {
   readonly subAvatar: boolean;
 }
 
-function avatarOf(origin: string, row: CommentRow): string {
-  return row.avatar_key ? publicUrl(origin, row.avatar_key) : '';
-}
-
 function common(origin: string, row: CommentRow) {
   return {
     id: String(row.id),
     userId: String(row.user_id),
-    avatar: avatarOf(origin, row),
+    avatar: publicUrl(origin, row.avatar_key),
     content: row.content,
     createTime: formatTime(row.created_at),
     position: row.position,
@@ -40,7 +36,7 @@ function threadView(shape: ThreadShape): ThreadJson {
     ...common(origin, row),
     [shape.subsKey]: subs.map((sub) => ({
       ...common(origin, sub),
-      ...(shape.subAvatar ? { userAvatar: avatarOf(origin, sub) } : {}),
+      ...(shape.subAvatar ? { userAvatar: publicUrl(origin, sub.avatar_key) } : {}),
       [shape.targetNameKey]: sub.t_nickname ?? '',
       beContent: sub.be_content,
     })),

@@ -1,12 +1,12 @@
 import { excerpt } from '../../src/ui/format';
 import type { Db } from '../db/database';
-
-export type CommentKind = 'moyu' | 'article' | 'answer';
+import { fetchPage } from '../db/paging';
+import type { ThreadKind } from './threads';
 
 /** A comment joined with its author (and, for sub-comments, the user answered). */
 export interface CommentRow {
   id: number;
-  kind: CommentKind;
+  kind: ThreadKind;
   target_id: number;
   parent_id: number | null;
   user_id: number;
@@ -35,19 +35,19 @@ export function findComment(db: Db, id: number): CommentRow | undefined {
 /** One page of top-level comments, newest first, each with its sub-comments oldest first. */
 export function commentPage(
   db: Db,
-  kind: CommentKind,
+  kind: ThreadKind,
   targetId: number,
   page: number,
   pageSize: number,
 ): { comments: CommentRow[]; subs: Map<number, CommentRow[]>; hasNext: boolean; total: number } {
-  const rows = db
-    .prepare<[string, number, number, number], CommentRow>(
-      `${SELECT} WHERE c.kind = ? AND c.target_id = ? AND c.parent_id IS NULL
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(kind, targetId, pageSize + 1, (page - 1) * pageSize);
-  const hasNext = rows.length > pageSize;
-  const comments = rows.slice(0, pageSize);
+  const { rows: comments, hasNext } = fetchPage(page, pageSize, (limit, offset) =>
+    db
+      .prepare<[string, number, number, number], CommentRow>(
+        `${SELECT} WHERE c.kind = ? AND c.target_id = ? AND c.parent_id IS NULL
+         ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(kind, targetId, limit, offset),
+  );
   const subs = new Map<number, CommentRow[]>();
   if (comments.length > 0) {
     const marks = comments.map(() => '?').join(', ');
@@ -70,7 +70,7 @@ export function commentPage(
 }
 
 /** All comments and answers-to-comments under each target. */
-export function commentCounts(db: Db, kind: CommentKind, targetIds: readonly number[]): Map<number, number> {
+export function commentCounts(db: Db, kind: ThreadKind, targetIds: readonly number[]): Map<number, number> {
   const result = new Map<number, number>();
   if (targetIds.length === 0) return result;
   const marks = targetIds.map(() => '?').join(', ');
@@ -83,13 +83,13 @@ export function commentCounts(db: Db, kind: CommentKind, targetIds: readonly num
   return result;
 }
 
-export function commentCount(db: Db, kind: CommentKind, targetId: number): number {
+export function commentCount(db: Db, kind: ThreadKind, targetId: number): number {
   return commentCounts(db, kind, [targetId]).get(targetId) ?? 0;
 }
 
 export function addComment(
   db: Db,
-  input: { kind: CommentKind; targetId: number; userId: number; content: string; now: number },
+  input: { kind: ThreadKind; targetId: number; userId: number; content: string; now: number },
 ): number {
   const result = db
     .prepare<[string, number, number, string, number]>(
@@ -103,7 +103,7 @@ export function addComment(
  * The client answers a sub-comment by sending the parent's id and the excerpt of the answered text; the user
  * answered is the author of the newest entry of that thread whose excerpt matches, else the parent's author.
  */
-export function answeredUser(db: Db, parent: CommentRow, beContent: string): number {
+function answeredUser(db: Db, parent: CommentRow, beContent: string): number {
   if (beContent !== '') {
     const subs = db
       .prepare<[number], { user_id: number; content: string }>(

@@ -1,26 +1,21 @@
-import { Code, fail } from '../http/codes';
-import type { Reply } from '../http/api-router';
-import { readId, readText } from '../http/input';
-import type { RequestContext } from '../http/request-context';
-import { notify, notifyMentions, notifyThumb, type ContentType } from '../notifications/notify';
+import type { Db } from '../db/database';
+import { notify, notifyMentions, notifyThumb } from '../notifications/notify';
+import { Code, fail, type Reply } from '../protocol/envelope';
+import { readId, readText } from '../protocol/input';
 import type { ThreadJson } from './comment-views';
-import { addComment, addSubComment, commentPage, findComment, type CommentKind } from './comments';
+import { addComment, addSubComment, commentPage, findComment, type CommentRow } from './comments';
+import type { Thread } from './threads';
 import { toggleThumb } from './thumbs';
 
-export const COMMENT_PAGE_SIZE = 20;
+const COMMENT_PAGE_SIZE = 20;
 export const CONTENT_MAX = 2000;
 
-/** Something users comment on and thumb, and what the notices about it point at. */
-export interface Thread {
-  readonly kind: CommentKind;
-  readonly targetId: number;
-  /** The author, told about comments and thumbs. */
-  readonly ownerId: number;
-  /** The text quoted in the author's notices. */
-  readonly quote: string;
-  readonly contentId: string;
-  readonly contentType: ContentType;
-  readonly beContentId?: string;
+/** What a thread operation reads of its request. */
+interface ThreadRequest {
+  readonly db: Db;
+  readonly origin: string;
+  readonly body: Readonly<Record<string, unknown>>;
+  now(): number;
 }
 
 function about(thread: Thread, userId: number, now: number) {
@@ -33,28 +28,64 @@ function about(thread: Thread, userId: number, now: number) {
   };
 }
 
-export function commentListReply(req: RequestContext, thread: Thread, page: number, view: ThreadJson): Reply {
+/** A comment on the thread: its author hears of it, and so does everyone it mentions. */
+export function commentOnThread(
+  db: Db,
+  thread: Thread,
+  userId: number,
+  content: string,
+  now: number,
+): number {
+  return db.transaction(() => {
+    const id = addComment(db, { kind: thread.kind, targetId: thread.targetId, userId, content, now });
+    const n = about(thread, userId, now);
+    notify(db, { ...n, userId: thread.ownerId, type: '1', content, beContent: thread.quote });
+    notifyMentions(db, content, { ...n, beContent: thread.quote });
+    return id;
+  })();
+}
+
+/** An answer inside the thread of the top-level comment `top`; the answered user's notice quotes `quote`. */
+export function replyInThread(
+  db: Db,
+  thread: Thread,
+  reply: { top: CommentRow; userId: number; content: string; beContent: string; quote: string; now: number },
+): number {
+  const { top, userId, content, beContent, quote, now } = reply;
+  return db.transaction(() => {
+    const added = addSubComment(db, { parent: top, userId, content, beContent, now });
+    const n = about(thread, userId, now);
+    notify(db, { ...n, userId: added.targetUserId, type: '1', content, beContent: quote });
+    notifyMentions(db, content, { ...n, beContent });
+    return added.id;
+  })();
+}
+
+/** Sets or takes back the user's thumb; the author hears of the first one only. Answers whether it is now set. */
+export function toggleThreadThumb(db: Db, thread: Thread, userId: number, now: number): boolean {
+  return db.transaction(() => {
+    const added = toggleThumb(db, thread.kind, thread.targetId, userId, now);
+    if (added) {
+      notifyThumb(db, {
+        ...about(thread, userId, now),
+        userId: thread.ownerId,
+        content: thread.thumbNotice,
+        beContent: thread.quote,
+      });
+    }
+    return added;
+  })();
+}
+
+export function commentListReply(req: ThreadRequest, thread: Thread, page: number, view: ThreadJson): Reply {
   const result = commentPage(req.db, thread.kind, thread.targetId, page, COMMENT_PAGE_SIZE);
   const list = result.comments.map((c) => view(req.origin, c, result.subs.get(c.id) ?? []));
   return { data: { list, hasNext: result.hasNext, total: result.total } };
 }
 
-export function postComment(req: RequestContext, userId: number, thread: Thread): Reply {
+export function postComment(req: ThreadRequest, userId: number, thread: Thread): Reply {
   const content = readText(req.body.content, { label: '评论内容', max: CONTENT_MAX });
-  const now = req.now();
-  const id = req.db.transaction(() => {
-    const commentId = addComment(req.db, {
-      kind: thread.kind,
-      targetId: thread.targetId,
-      userId,
-      content,
-      now,
-    });
-    const n = about(thread, userId, now);
-    notify(req.db, { ...n, userId: thread.ownerId, type: '1', content, beContent: thread.quote });
-    notifyMentions(req.db, content, { ...n, beContent: thread.quote });
-    return commentId;
-  })();
+  const id = commentOnThread(req.db, thread, userId, content, req.now());
   return { data: { id: String(id) }, msg: '评论成功' };
 }
 
@@ -63,7 +94,7 @@ export function postComment(req: RequestContext, userId: number, thread: Thread)
  * answered user's notice quotes the answered text, else the top-level comment as `quoteOf` gives it.
  */
 export function postSubComment(
-  req: RequestContext,
+  req: ThreadRequest,
   userId: number,
   thread: Thread,
   quoteOf: (content: string) => string = (content) => content,
@@ -75,42 +106,13 @@ export function postSubComment(
   if (parent?.parent_id) parent = findComment(req.db, parent.parent_id);
   if (!parent || parent.kind !== thread.kind || parent.target_id !== thread.targetId)
     fail(Code.notFound, '评论不存在或已删除');
-  const top = parent;
-  const now = req.now();
-  const id = req.db.transaction(() => {
-    const added = addSubComment(req.db, { parent: top, userId, content, beContent, now });
-    const n = about(thread, userId, now);
-    notify(req.db, {
-      ...n,
-      userId: added.targetUserId,
-      type: '1',
-      content,
-      beContent: beContent || quoteOf(top.content),
-    });
-    notifyMentions(req.db, content, { ...n, beContent });
-    return added.id;
-  })();
+  const id = replyInThread(req.db, thread, {
+    top: parent,
+    userId,
+    content,
+    beContent,
+    quote: beContent || quoteOf(parent.content),
+    now: req.now(),
+  });
   return { data: { id: String(id) }, msg: '回复成功' };
-}
-
-/** Sets or takes back the user's thumb; the author hears of the first one only. Answers whether it is now set. */
-export function toggleThreadThumb(
-  req: RequestContext,
-  userId: number,
-  thread: Thread,
-  notice: string,
-): boolean {
-  const now = req.now();
-  return req.db.transaction(() => {
-    const added = toggleThumb(req.db, thread.kind, thread.targetId, userId, now);
-    if (added) {
-      notifyThumb(req.db, {
-        ...about(thread, userId, now),
-        userId: thread.ownerId,
-        content: notice,
-        beContent: thread.quote,
-      });
-    }
-    return added;
-  })();
 }

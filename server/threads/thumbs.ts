@@ -1,9 +1,14 @@
 import type { Db } from '../db/database';
-
-export type ThumbKind = 'moyu' | 'article' | 'answer';
+import type { ThreadKind } from './threads';
 
 /** Adds the user's thumb, or takes it back when there is one; answers whether it is now set. */
-export function toggleThumb(db: Db, kind: ThumbKind, targetId: number, userId: number, now: number): boolean {
+export function toggleThumb(
+  db: Db,
+  kind: ThreadKind,
+  targetId: number,
+  userId: number,
+  now: number,
+): boolean {
   return db.transaction(() => {
     const removed = db
       .prepare<[string, number, number]>(
@@ -18,7 +23,7 @@ export function toggleThumb(db: Db, kind: ThumbKind, targetId: number, userId: n
   })();
 }
 
-export function thumbCount(db: Db, kind: ThumbKind, targetId: number): number {
+export function thumbCount(db: Db, kind: ThreadKind, targetId: number): number {
   return (
     db
       .prepare<[string, number], { n: number }>(
@@ -28,7 +33,7 @@ export function thumbCount(db: Db, kind: ThumbKind, targetId: number): number {
   );
 }
 
-export function hasThumbed(db: Db, kind: ThumbKind, targetId: number, userId: number): boolean {
+export function hasThumbed(db: Db, kind: ThreadKind, targetId: number, userId: number): boolean {
   return (
     db
       .prepare<[string, number, number], { n: number }>(
@@ -39,7 +44,7 @@ export function hasThumbed(db: Db, kind: ThumbKind, targetId: number, userId: nu
 }
 
 /** Ids of the users who thumbed each target, oldest thumb first. */
-export function thumbUsers(db: Db, kind: ThumbKind, targetIds: readonly number[]): Map<number, string[]> {
+export function thumbUsers(db: Db, kind: ThreadKind, targetIds: readonly number[]): Map<number, string[]> {
   const result = new Map<number, string[]>();
   if (targetIds.length === 0) return result;
   const marks = targetIds.map(() => '?').join(', ');
@@ -56,7 +61,7 @@ export function thumbUsers(db: Db, kind: ThumbKind, targetIds: readonly number[]
   return result;
 }
 
-export function thumbCounts(db: Db, kind: ThumbKind, targetIds: readonly number[]): Map<number, number> {
+export function thumbCounts(db: Db, kind: ThreadKind, targetIds: readonly number[]): Map<number, number> {
   const result = new Map<number, number>();
   for (const [id, users] of thumbUsers(db, kind, targetIds)) result.set(id, users.length);
   return result;

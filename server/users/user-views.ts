@@ -8,22 +8,18 @@ export function maskPhone(phone: string | null): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
-export function avatarUrl(origin: string, user: Pick<UserRow, 'avatar_key'>): string {
-  return user.avatar_key ? publicUrl(origin, user.avatar_key) : '';
-}
-
 /** The profile record; the phone is only part of the signed-in user's own view. */
 export function userInfoJson(user: UserRow, origin: string, self: boolean): Record<string, unknown> {
   return {
     id: String(user.id),
     nickname: user.nickname,
     userName: user.user_name,
-    avatar: avatarUrl(origin, user),
+    avatar: publicUrl(origin, user.avatar_key),
     position: user.position,
     goodAt: user.good_at,
     companyName: user.company_name,
     sign: user.sign,
-    cover: user.cover_key ? publicUrl(origin, user.cover_key) : '',
+    cover: publicUrl(origin, user.cover_key),
     area: user.area,
     phone: self ? maskPhone(user.phone) : null,
     gender: user.gender,

@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HttpClient } from '../src/net/http-client';
-import { ApiService } from '../src/net/api-service';
-import { isSuccess } from '../src/net/envelope';
-import { MemoryPreferences } from '../src/platform/memory-preferences';
-import { AuthStorage } from '../src/session/auth-storage';
-import { protectPassword } from '../src/session/password';
-import { startServer, type RunningServer, type StartOptions } from './app';
-import type { SmsPurpose } from './auth/sms-codes';
+import { HttpClient } from '../../src/net/http-client';
+import { ApiService } from '../../src/net/api-service';
+import { isSuccess } from '../../src/net/envelope';
+import { MemoryPreferences } from '../../src/platform/memory-preferences';
+import { AuthStorage } from '../../src/session/auth-storage';
+import { protectPassword } from '../../src/session/password';
+import { startServer, type RunningServer, type StartOptions } from '../app';
+import type { SmsPurpose } from '../auth/sms-codes';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT } from '../seed/seed';
 
 export interface TestClient {
   api: ApiService;
@@ -65,7 +66,7 @@ export class TestServer {
   }
 
   /** Signs in with the protected password and keeps the token as the app does. */
-  async signedIn(account = 'demo', password = 'demo1234'): Promise<TestClient> {
+  async signedIn(account = DEMO_ACCOUNT, password = DEFAULT_DEMO_PASSWORD): Promise<TestClient> {
     const client = await this.client();
     const { password: protectedText, nonce } = protectPassword(password);
     const resp = await client.api.postLogin(account, nonce, protectedText);

@@ -35,3 +35,9 @@ export function envelope(
 ): { code: number; msg: string; data: unknown } {
   return { code, msg, data };
 }
+
+/** What an operation answers on success: its data, and a message other than "成功" where it has one. */
+export interface Reply {
+  data?: unknown;
+  msg?: string;
+}

@@ -3,10 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../src/net/envelope';
 import { isSuccess } from '../src/net/envelope';
 import { setLogSink } from '../src/ui/log';
-import { lunarDate } from './routes/calendar-tips';
-import { rawJson, TestServer, type TestClient } from './test-harness';
-
-const CHINESE = /[\u4e00-\u9fa5]/;
+import { lunarDate } from './moyu/calendar-tips';
+import { CHINESE } from './test-support/chinese-text';
+import { rawJson, TestServer, type TestClient } from './test-support/test-server';
 
 let server: TestServer;
 let guest: TestClient;

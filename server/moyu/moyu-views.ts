@@ -60,7 +60,7 @@ export function moyuItemsJson(db: Db, rows: readonly MoyuRow[], origin: string):
       source: row.source,
       contentId: row.content_id,
       nickname: row.nickname,
-      avatar: row.avatar_key ? publicUrl(origin, row.avatar_key) : '',
+      avatar: publicUrl(origin, row.avatar_key),
       position: row.position,
       goodAt: row.good_at,
       createTime: formatTime(row.created_at),

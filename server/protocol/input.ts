@@ -1,10 +1,15 @@
-import { Code, fail } from './codes';
+import { Code, fail } from './envelope';
 
 const MAX_ID = 2 ** 53 - 1;
 
+/** A number as the client may send it: as a number or as its text. */
+function numberText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+}
+
 /** A positive integer id given as a number or as decimal text. */
 export function readId(value: unknown, label: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text = numberText(value);
   if (!/^[1-9]\d{0,15}$/.test(text)) fail(Code.badRequest, `${label}无效`);
   const id = Number(text);
   if (!Number.isSafeInteger(id) || id > MAX_ID) fail(Code.badRequest, `${label}无效`);
@@ -12,20 +17,20 @@ export function readId(value: unknown, label: string): number {
 }
 
 export function readPage(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text = numberText(value);
   if (!/^[1-9]\d{0,4}$/.test(text)) fail(Code.badRequest, '页码无效');
   return Number(text);
 }
 
 export function readIntInRange(value: unknown, label: string, min: number, max: number): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text = numberText(value);
   if (!/^-?\d{1,9}$/.test(text)) fail(Code.badRequest, `${label}无效`);
   const n = Number(text);
   if (n < min || n > max) fail(Code.badRequest, `${label}无效`);
   return n;
 }
 
-export interface TextRule {
+interface TextRule {
   label: string;
   max: number;
   /** Refuse an absent or blank value (default true). */
@@ -35,7 +40,7 @@ export interface TextRule {
 }
 
 /** Length in characters, so that one Chinese character or emoji counts once. */
-export function charLength(text: string): number {
+function charLength(text: string): number {
   let n = 0;
   for (const _ of text) n += 1;
   return n;

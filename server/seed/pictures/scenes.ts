@@ -1,4 +1,4 @@
-import { SeedRandom } from '../seed/seed-random';
+import { SeedRandom } from '../seed-random';
 import { Canvas, mix, type Rgb } from './canvas';
 
 const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
@@ -205,16 +205,7 @@ const desk: Scene = (c, rnd, [wall, mug, plant]) => {
     c.circle(c.width * (0.1 + rnd.next() * 0.8), c.height * 0.15 * rnd.next(), 20, [255, 255, 255], 0.15, 20);
 };
 
-export const SCENES: readonly Scene[] = [
-  sunset,
-  skyline,
-  bubbles,
-  codeEditor,
-  mountains,
-  waves,
-  triangles,
-  desk,
-];
+const SCENES: readonly Scene[] = [sunset, skyline, bubbles, codeEditor, mountains, waves, triangles, desk];
 
 /** Picture number `index` of the demo set: scene, palette and details all follow from the index. */
 export function drawScene(index: number, width: number, height: number): Canvas {
