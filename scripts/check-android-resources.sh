@@ -16,7 +16,7 @@ cd "$(dirname "$0")/.."
 # ANDROID_DIR points the check at another copy of the project, e.g. a deliberately broken one.
 ANDROID_DIR=${ANDROID_DIR:-android}
 APP=$ANDROID_DIR/app
-FRAMEWORK_RES=${FRAMEWORK_RES:-/usr/share/android-framework-res/framework-res.apk}
+FRAMEWORK_RES=${FRAMEWORK_RES:-$(scripts/ensure-test-tools.sh --framework-res 2>/dev/null || true)}
 # name:format of each manifest attribute that API 29 does not know.
 NEWER_MANIFEST_ATTRS=(dataExtractionRules:reference)
 
