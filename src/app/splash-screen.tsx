@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/icons/qiv_app_logo.png';
 import { showUpdateDialog } from '../mine/update/show-update-dialog';
 import { isSuccess } from '../net/envelope';
-import { packageInfo } from '../platform/package-info';
+import { packageInfo } from '../platform/platform';
 import { errorText, log } from '../ui/log';
 import { useMounted } from '../ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';

@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorContext, type Navigator } from '../app/navigator';
 import { ServicesProvider, type Services } from '../app/services';
-import { packageInfo, type InstalledPackage } from '../platform/package-info';
+import { packageInfo } from '../platform/platform';
+import type { InstalledPackage } from '../platform/package-info';
 import { captureLog } from '../ui/log';
 import { SettingsScreen } from './settings-screen';
 

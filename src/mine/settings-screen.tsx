@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useServices } from '../app/services';
-import { packageInfo } from '../platform/package-info';
+import { packageInfo } from '../platform/platform';
 import { AppBar } from '../ui/app-bar';
 import { errorText, log } from '../ui/log';
 import { useMounted } from '../ui/use-mounted';

@@ -1,6 +1,6 @@
 import type { ApiService } from '../../net/api-service';
 import { isSuccess } from '../../net/envelope';
-import { packageInfo } from '../../platform/package-info';
+import { packageInfo } from '../../platform/platform';
 import { errorText, log } from '../../ui/log';
 import { Toast } from '../../ui/toast';
 import { showUpdateDialog } from './show-update-dialog';

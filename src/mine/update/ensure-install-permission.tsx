@@ -1,5 +1,5 @@
 import { useOverlayBack } from '../../app/overlay-back';
-import { installPermission } from '../../platform/install-permission';
+import { installPermission } from '../../platform/platform';
 import { log } from '../../ui/log';
 import { AlertDialog } from './alert-dialog';
 import { mountDialog, type DialogHandle } from './dialog-host';

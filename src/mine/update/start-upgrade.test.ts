@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloader, type Downloader } from '../../platform/downloader';
-import { fileOpener, type FileOpener, type OpenResult } from '../../platform/file-opener';
-import { urlOpener } from '../../platform/url-opener';
+import { downloader } from '../../platform/platform';
+import type { Downloader } from '../../platform/downloader';
+import { fileOpener } from '../../platform/platform';
+import type { FileOpener, OpenResult } from '../../platform/file-opener';
+import { urlOpener } from '../../platform/platform';
 import { captureLog } from '../../ui/log';
 import { Toast } from '../../ui/toast';
 import { readUpdateInfo, type UpdateInfo } from '../mine-records';

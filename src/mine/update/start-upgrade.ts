@@ -1,6 +1,7 @@
-import { downloader } from '../../platform/downloader';
-import { fileOpener } from '../../platform/file-opener';
-import { urlOpener, webUrlOf } from '../../platform/url-opener';
+import { downloader } from '../../platform/platform';
+import { fileOpener } from '../../platform/platform';
+import { urlOpener } from '../../platform/platform';
+import { webUrlOf } from '../../lib/web-url';
 import { errorText, log } from '../../ui/log';
 import { Toast } from '../../ui/toast';
 import { chosenFile, type UpdateInfo } from '../mine-records';

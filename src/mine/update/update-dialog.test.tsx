@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloader, type Downloader } from '../../platform/downloader';
+import { downloader } from '../../platform/platform';
+import type { Downloader } from '../../platform/downloader';
 import { captureLog } from '../../ui/log';
 import { readUpdateInfo } from '../mine-records';
 import type { DialogHandle } from './dialog-host';

@@ -1,4 +1,4 @@
-import { imageCompressor } from '../../platform/image-compressor';
+import { imageCompressor } from '../../platform/platform';
 import { log } from '../../ui/log';
 import { compressLadder, isSmallEnough, SIZE_TARGET } from './compress-ladder';
 

@@ -1,5 +1,5 @@
-import { imageCompressor } from '../../platform/image-compressor';
-import { tempFiles } from '../../platform/temp-files';
+import { imageCompressor } from '../../platform/platform';
+import { tempFiles } from '../../platform/platform';
 import { errorText, log } from '../../ui/log';
 import { compressLadder } from './compress-ladder';
 

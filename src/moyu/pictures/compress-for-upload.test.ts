@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { imageCompressor } from '../../platform/image-compressor';
-import { tempFiles } from '../../platform/temp-files';
+import { imageCompressor } from '../../platform/platform';
+import { tempFiles } from '../../platform/platform';
 import { captureLog } from '../../ui/log';
 import { compressForUpload, EMPTY_FILE, MISSING_FILE, UNREADABLE_PICTURE } from './compress-for-upload';
 import { SIZE_TARGET } from './compress-ladder';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import { permissions } from '../../platform/platform';
+import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
 import { captureLog } from '../../ui/log';
 import {
   isCameraPermanentlyDenied,

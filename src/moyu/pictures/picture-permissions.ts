@@ -1,4 +1,4 @@
-import { permissions } from '../../platform/permissions';
+import { permissions } from '../../platform/platform';
 import { log } from '../../ui/log';
 
 /** Photos first; where the system has no photos permission, storage stands in for it. */
