@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pathOf, type OperationPathName } from '../src/net/paths';
-import { setLogSink } from '../src/ui/log';
+import { pathOf, type OperationPathName } from '../shared-contract/paths';
+import { setLogSink } from '../src/lib/log';
 import { startServer, type RunningServer } from './app';
 import { rawJson, TestServer, type TestClient } from './test-harness';
 

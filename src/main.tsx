@@ -9,7 +9,7 @@ import { HttpClient } from './net/http-client';
 import { choosePlatform, preferencesOpener } from './platform/platform';
 import { AuthService } from './session/auth-service';
 import { AuthStorage } from './session/auth-storage';
-import { errorText, log } from './ui/log';
+import { errorText, log } from './lib/log';
 
 const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请检查存储权限或浏览器设置后重试。';
 

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { tokenHeaderName } from '../../src/net/paths';
+import { tokenHeaderName } from '../../shared-contract/paths';
 import { userIdForToken } from '../auth/tokens';
 import type { ServerContext } from '../server-context';
 import { findUserById, type UserRow } from '../users/users';

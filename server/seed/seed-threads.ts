@@ -1,4 +1,4 @@
-import { excerpt } from '../../src/ui/format';
+import { excerpt } from '../../shared-contract/text-rules';
 import { notify, notifyMentions, notifyThumb, type ContentType } from '../notifications/notify';
 import { addComment, addSubComment, findComment, type CommentKind } from '../threads/comments';
 import { toggleThumb, type ThumbKind } from '../threads/thumbs';

@@ -1,4 +1,4 @@
-import { excerpt } from '../../src/ui/format';
+import { excerpt } from '../../shared-contract/text-rules';
 import { notify } from '../notifications/notify';
 import { DAY, HOUR } from '../util/time';
 import type { SeedScope } from './seed-scope';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { siteWebBase } from '../../src/config';
+import { DEFAULT_SITE_WEB_BASE as siteWebBase } from '../../shared-contract/site-web-base';
 import { hashPasswordDigest } from '../auth/password-hash';
 import { readMeta, writeMeta } from '../db/database';
 import { notify } from '../notifications/notify';

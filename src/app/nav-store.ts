@@ -1,4 +1,4 @@
-import { Observable } from '../ui/observable';
+import { Observable } from '../lib/observable';
 import {
   findRoute,
   NOT_FOUND_PATTERN,

@@ -3,7 +3,7 @@ import logoUrl from '../assets/icons/qiv_app_logo.png';
 import { showUpdateDialog } from '../mine/update/show-update-dialog';
 import { isSuccess } from '../net/envelope';
 import { packageInfo } from '../platform/platform';
-import { errorText, log } from '../ui/log';
+import { errorText, log } from '../lib/log';
 import { useMounted } from '../ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';
 import { useNavigator } from './navigator';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect } from 'react';
 import { CountBadge } from '../ui/count-badge';
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 import { useNavSnapshot } from './navigator';
 import type { NavStore, ScreenEntry } from './nav-store';
 import { mineRefreshTick } from './mine-refresh-tick';

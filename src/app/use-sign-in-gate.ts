@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 import { useNavigator } from './navigator';
 import { useServices } from './services';
 

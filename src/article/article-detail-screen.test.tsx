@@ -6,9 +6,9 @@ import { ServicesProvider } from '../app/services';
 import { UnreadCounter } from '../app/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
-import { readArticleComment, readArticleDetail, readArticleItem } from './article-records';
+import { captureLog } from '../lib/log';
+import { Observable } from '../lib/observable';
+import { readArticleComment, readArticleDetail, readArticleItem } from '../model/article-records';
 import { ArticleDetailScreen } from './article-detail-screen';
 
 afterEach(cleanup);

@@ -5,11 +5,12 @@ import { useServices, useWatch } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { Avatar } from '../ui/avatar';
-import { excerpt, readInt } from '../ui/format';
+import { readInt } from '../lib/json-readers';
+import { excerpt } from '../lib/format';
 import { hasText, useGuardedRequest } from '../ui/guarded-request';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
-import { errorText as describeError, log } from '../ui/log';
+import { errorText as describeError, log } from '../lib/log';
 import { DEFAULT_COMPOSER_HINT, replyHint } from '../ui/reply-hint';
 import { Toast } from '../ui/toast';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
@@ -23,7 +24,7 @@ import {
   type ArticleComment,
   type ArticleDetail,
   type ArticleItem,
-} from './article-records';
+} from '../model/article-records';
 import { afterThumb, shownRecommendations } from './article-thumb';
 import { CommentSection } from './comment-section';
 import { commentRecordView } from './comment-view';
@@ -31,7 +32,7 @@ import { RecommendedArticles } from './recommended-articles';
 import { hasReplyComment, type ReplyTarget } from './reply-target';
 import { RichContentView } from './rich-content-view';
 import './article-detail-screen.css';
-import { replyText } from '../ui/reply-text';
+import { replyText } from '../lib/reply-text';
 
 const TAG = 'article_detail';
 const SKELETON_MIN_MS = 1000;

@@ -1,4 +1,4 @@
-import type { ArticleItem } from './article-records';
+import type { ArticleItem } from '../model/article-records';
 import { ListCard } from '../ui/list-card';
 import { Avatar } from '../ui/avatar';
 import './article-row.css';

@@ -1,5 +1,5 @@
-import { readInt } from '../ui/format';
-import { withThumbed, withThumbUp, type ArticleDetail } from './article-records';
+import { readInt } from '../lib/json-readers';
+import { withThumbed, withThumbUp, type ArticleDetail } from '../model/article-records';
 
 const MAX_COUNT = 999_999_999;
 

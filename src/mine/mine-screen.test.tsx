@@ -8,12 +8,12 @@ import { UnreadCounter } from '../app/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { ApiResponse } from '../net/envelope';
 import type { AuthService } from '../session/auth-service';
-import type { UserInfo } from '../session/user-info';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
+import type { UserInfo } from '../model/user-info';
+import { captureLog } from '../lib/log';
+import { Observable } from '../lib/observable';
 import { Toast } from '../ui/toast';
 import { MineScreen } from './mine-screen';
-import type { Achievement } from './mine-records';
+import type { Achievement } from '../model/mine-records';
 
 class FakeAuth extends Observable {
   isLogin = false;

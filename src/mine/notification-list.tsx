@@ -4,7 +4,7 @@ import { useServices } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { ListFooter } from '../ui/list-footer';
 import { LOAD_MORE_EXTENT_PX, remainingBelow } from '../ui/load-more';
-import { errorText, log } from '../ui/log';
+import { errorText, log } from '../lib/log';
 import {
   footerRowText,
   initialPagedList,
@@ -17,7 +17,7 @@ import { PullRefresh } from '../ui/pull-refresh';
 import { ShimmerScope } from '../ui/shimmer-scope';
 import { SkeletonBar } from '../ui/skeleton-bar';
 import { useMounted } from '../ui/use-mounted';
-import { isUnread, markedRead, navigationTarget, type NotificationItem } from './mine-records';
+import { isUnread, markedRead, navigationTarget, type NotificationItem } from '../model/mine-records';
 import { NotificationCard } from './notification-card';
 import './notification-list.css';
 

@@ -7,10 +7,10 @@ import { UnreadCounter } from '../app/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { ApiResponse, PageResult } from '../net/envelope';
 import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
+import { captureLog } from '../lib/log';
+import { Observable } from '../lib/observable';
 import { Toast } from '../ui/toast';
-import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from './mine-records';
+import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from '../model/mine-records';
 import { NotificationsScreen } from './notifications-screen';
 
 interface FakeReplies {

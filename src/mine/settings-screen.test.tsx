@@ -5,7 +5,7 @@ import { NavigatorContext, type Navigator } from '../app/navigator';
 import { ServicesProvider, type Services } from '../app/services';
 import { packageInfo } from '../platform/platform';
 import type { InstalledPackage } from '../platform/package-info';
-import { captureLog } from '../ui/log';
+import { captureLog } from '../lib/log';
 import { SettingsScreen } from './settings-screen';
 
 const navigator: Navigator = {

@@ -3,7 +3,7 @@ import { useNavigator } from '../app/navigator';
 import { useServices } from '../app/services';
 import { packageInfo } from '../platform/platform';
 import { AppBar } from '../ui/app-bar';
-import { errorText, log } from '../ui/log';
+import { errorText, log } from '../lib/log';
 import { useMounted } from '../ui/use-mounted';
 import { SettingsRow } from './settings-row';
 import { checkForUpdateManually, type ManualCheckScreen } from './update/check-for-update-manually';

@@ -11,11 +11,12 @@ import { AppBar } from '../ui/app-bar';
 import { CommentComposer } from '../ui/comment-composer';
 import { CommentComposerDock, composerContentPadding } from '../ui/comment-composer-dock';
 import { useCommentComposerState } from '../ui/comment-composer-state';
-import { excerpt, readInt } from '../ui/format';
+import { readInt } from '../lib/json-readers';
+import { excerpt } from '../lib/format';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
 import { hasText, useGuardedRequest } from '../ui/guarded-request';
-import { errorText as describeError, log } from '../ui/log';
+import { errorText as describeError, log } from '../lib/log';
 import { ShimmerScope } from '../ui/shimmer-scope';
 import { SkeletonBar } from '../ui/skeleton-bar';
 import { Toast } from '../ui/toast';
@@ -41,10 +42,10 @@ import {
   withCommentCount,
   type MoyuComment,
   type MoyuItem,
-} from './moyu-records';
+} from '../model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-detail-screen.css';
-import { replyText } from '../ui/reply-text';
+import { replyText } from '../lib/reply-text';
 
 const TAG = 'moyu_detail';
 const SKELETON_MIN_MS = 1000;

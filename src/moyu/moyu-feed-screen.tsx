@@ -8,7 +8,7 @@ import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { ListFooter } from '../ui/list-footer';
 import { reachedLoadMore } from '../ui/load-more';
-import { log, errorText } from '../ui/log';
+import { log, errorText } from '../lib/log';
 import { footerRowText } from '../ui/paged-list';
 import { PullRefresh } from '../ui/pull-refresh';
 import { ShimmerScope } from '../ui/shimmer-scope';
@@ -18,10 +18,16 @@ import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
 import { moyuDetailPath } from './moyu-paths';
-import { currentUserId, isThumbedBy, toggledThumb, type CalendarTips, type MoyuItem } from './moyu-records';
+import {
+  currentUserId,
+  isThumbedBy,
+  toggledThumb,
+  type CalendarTips,
+  type MoyuItem,
+} from '../model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-feed-screen.css';
-import { replyText } from '../ui/reply-text';
+import { replyText } from '../lib/reply-text';
 
 const TAG = 'moyu';
 

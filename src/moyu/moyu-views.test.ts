@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hotEntryText } from './hot-moyu-section';
 import { maxZoomFor } from './image-viewer';
 import { moyuDetailPath } from './moyu-paths';
-import { readMoyuItem } from './moyu-records';
+import { readMoyuItem } from '../model/moyu-records';
 
 describe('moyuDetailPath', () => {
   it.each([

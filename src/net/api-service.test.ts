@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/memory-preferences';
 import { AuthStorage } from '../session/auth-storage';
-import { captureLog } from '../ui/log';
+import { captureLog } from '../lib/log';
 import { ApiService } from './api-service';
 import { HttpClient } from './http-client';
 import { sendJson, startLocalTestServer, type LocalTestServer } from './local-test-server';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory-preferences';
 import { AuthStorage } from '../session/auth-storage';
-import { captureLog } from '../ui/log';
+import { captureLog } from '../lib/log';
 import { AxiosHeaders } from 'axios';
 import { HttpClient, headerToken } from './http-client';
 import { sendJson, startLocalTestServer, type LocalTestServer } from './local-test-server';

@@ -7,13 +7,13 @@ import { useServices, useWatch } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { Avatar } from '../ui/avatar';
-import { displayName } from '../ui/format';
-import { errorText, log } from '../ui/log';
+import { displayName } from '../lib/format';
+import { errorText, log } from '../lib/log';
 import { Spinner } from '../ui/spinner';
 import { Toast } from '../ui/toast';
 import { useMounted } from '../ui/use-mounted';
 import { genderText, passwordMask, roleLine, shownValue } from './account-values';
-import { mergeProfile, type UserInfo } from './user-info';
+import { mergeProfile, type UserInfo } from '../model/user-info';
 import './account-screen.css';
 
 const TAG = 'account';

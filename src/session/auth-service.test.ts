@@ -8,7 +8,7 @@ import {
   type TestReply,
 } from '../net/local-test-server';
 import { MemoryPreferences } from '../platform/memory-preferences';
-import { captureLog } from '../ui/log';
+import { captureLog } from '../lib/log';
 import { AuthService } from './auth-service';
 import { AuthStorage } from './auth-storage';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory-preferences';
 import type { PreferencesOpener } from '../platform/preferences';
-import { captureLog } from '../ui/log';
+import { captureLog } from '../lib/log';
 import { AuthStorage } from './auth-storage';
 
 async function opened(initial: Record<string, string> = {}) {

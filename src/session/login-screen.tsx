@@ -10,7 +10,7 @@ import { isInAppPath } from '../app/route-pattern';
 import { useServices } from '../app/services';
 import logoUrl from '../assets/icons/qiv_app_logo.png';
 import { AppBar } from '../ui/app-bar';
-import { log } from '../ui/log';
+import { log } from '../lib/log';
 import { Spinner } from '../ui/spinner';
 import { Toast } from '../ui/toast';
 import { useMounted } from '../ui/use-mounted';

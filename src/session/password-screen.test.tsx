@@ -7,7 +7,7 @@ import { ServicesProvider } from '../app/services';
 import { UnreadCounter } from '../app/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { ApiResponse } from '../net/envelope';
-import { Observable } from '../ui/observable';
+import { Observable } from '../lib/observable';
 import { Toast } from '../ui/toast';
 import type { AuthService } from './auth-service';
 import { PasswordScreen } from './password-screen';

@@ -8,7 +8,7 @@ import { useNavigator, type RouteMatch } from '../app/navigator';
 import { useServices } from '../app/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
-import { errorText, log } from '../ui/log';
+import { errorText, log } from '../lib/log';
 import { Spinner } from '../ui/spinner';
 import { Toast } from '../ui/toast';
 import { useMounted } from '../ui/use-mounted';
@@ -16,7 +16,7 @@ import { protectPassword } from './password';
 import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
 import './login-screen.css';
 import './password-screen.css';
-import { trimmedReplyText } from '../ui/reply-text';
+import { trimmedReplyText } from '../lib/reply-text';
 
 const TAG = 'reset_pwd';
 const COUNTDOWN_S = 60;

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../net/envelope';
 import { useGuardedRequest, type GuardedRequest } from './guarded-request';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 import { Toast } from './toast';
 
 let toasts: string[];

@@ -5,11 +5,11 @@ import type { CommentView } from '../article/comment-view';
 import type { ReplyTarget } from '../article/reply-target';
 import { RichContentView } from '../article/rich-content-view';
 import { Avatar } from '../ui/avatar';
-import { readInt } from '../ui/format';
+import { readInt } from '../lib/json-readers';
 import { ListCard } from '../ui/list-card';
 import { Spinner } from '../ui/spinner';
 import { BestBadge } from './best-badge';
-import type { WendaReply } from './wenda-records';
+import type { WendaReply } from '../model/wenda-records';
 import './wenda-answer-card.css';
 
 export interface WendaAnswerCardProps {

@@ -6,11 +6,11 @@ import { ServicesProvider, type Services } from '../app/services';
 import { UnreadCounter } from '../app/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { AuthService } from '../session/auth-service';
-import { readUserInfo, type UserInfo } from '../session/user-info';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
+import { readUserInfo, type UserInfo } from '../model/user-info';
+import { captureLog } from '../lib/log';
+import { Observable } from '../lib/observable';
 import { WendaDetailScreen } from './wenda-detail-screen';
-import { readReplyComment, readWendaQuestion, readWendaReply } from './wenda-records';
+import { readReplyComment, readWendaQuestion, readWendaReply } from '../model/wenda-records';
 
 class FakeAuth extends Observable {
   constructor(

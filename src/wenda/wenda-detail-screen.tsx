@@ -11,11 +11,12 @@ import { Avatar } from '../ui/avatar';
 import { CommentComposer } from '../ui/comment-composer';
 import { CommentComposerDock } from '../ui/comment-composer-dock';
 import { useCommentComposerState } from '../ui/comment-composer-state';
-import { excerpt, readInt } from '../ui/format';
+import { readInt } from '../lib/json-readers';
+import { excerpt } from '../lib/format';
 import { hasText, useGuardedRequest } from '../ui/guarded-request';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
-import { errorText as describeError, log } from '../ui/log';
+import { errorText as describeError, log } from '../lib/log';
 import { Toast } from '../ui/toast';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
 import { useMounted } from '../ui/use-mounted';
@@ -32,9 +33,9 @@ import {
   type ReplyComment,
   type WendaQuestion,
   type WendaReply,
-} from './wenda-records';
+} from '../model/wenda-records';
 import './wenda-detail-screen.css';
-import { trimmedReplyText } from '../ui/reply-text';
+import { trimmedReplyText } from '../lib/reply-text';
 
 const TAG = 'wenda_detail';
 const SKELETON_MIN_MS = 1000;

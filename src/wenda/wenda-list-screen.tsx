@@ -4,12 +4,12 @@ import { useServices } from '../app/services';
 import { AppBar } from '../ui/app-bar';
 import { ListFooter } from '../ui/list-footer';
 import { loadMoreOnScroll } from '../ui/load-more';
-import { errorText, log } from '../ui/log';
+import { errorText, log } from '../lib/log';
 import { footerRowText, usePagedList, type PageSource } from '../ui/paged-list';
 import { PullRefresh } from '../ui/pull-refresh';
 import { ShimmerScope } from '../ui/shimmer-scope';
 import { WendaReplyRow } from './wenda-reply-row';
-import { wendaReplyRoute, type WendaReply } from './wenda-records';
+import { wendaReplyRoute, type WendaReply } from '../model/wenda-records';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
 import './wenda-list-screen.css';
 

@@ -1,7 +1,7 @@
 import type { ApiService } from '../../net/api-service';
 import { isSuccess } from '../../net/envelope';
 import { packageInfo } from '../../platform/platform';
-import { errorText, log } from '../../ui/log';
+import { errorText, log } from '../../lib/log';
 import { Toast } from '../../ui/toast';
 import { showUpdateDialog } from './show-update-dialog';
 

@@ -1,6 +1,6 @@
 import { useOverlayBack } from '../../app/overlay-back';
 import { installPermission } from '../../platform/platform';
-import { log } from '../../ui/log';
+import { log } from '../../lib/log';
 import { AlertDialog } from './alert-dialog';
 import { mountDialog, type DialogHandle } from './dialog-host';
 

@@ -1,5 +1,5 @@
-import { log } from '../../ui/log';
-import { isForced, type UpdateInfo } from '../mine-records';
+import { log } from '../../lib/log';
+import { isForced, type UpdateInfo } from '../../model/update-records';
 import { mountDialog } from './dialog-host';
 import { UpdateDialog } from './update-dialog';
 

@@ -5,9 +5,9 @@ import type { Downloader } from '../../platform/downloader';
 import { fileOpener } from '../../platform/platform';
 import type { FileOpener, OpenResult } from '../../platform/file-opener';
 import { urlOpener } from '../../platform/platform';
-import { captureLog } from '../../ui/log';
+import { captureLog } from '../../lib/log';
 import { Toast } from '../../ui/toast';
-import { readUpdateInfo, type UpdateInfo } from '../mine-records';
+import { readUpdateInfo, type UpdateInfo } from '../../model/update-records';
 import type { DialogHandle } from './dialog-host';
 import { APK_MIME_TYPE, downloadAndInstall, packageFileName, startUpgrade } from './start-upgrade';
 

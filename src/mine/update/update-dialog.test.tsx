@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { downloader } from '../../platform/platform';
 import type { Downloader } from '../../platform/downloader';
-import { captureLog } from '../../ui/log';
-import { readUpdateInfo } from '../mine-records';
+import { captureLog } from '../../lib/log';
+import { readUpdateInfo } from '../../model/update-records';
 import type { DialogHandle } from './dialog-host';
 import { UpdateDialog } from './update-dialog';
 

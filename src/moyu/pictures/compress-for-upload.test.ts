@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imageCompressor } from '../../platform/platform';
 import { tempFiles } from '../../platform/platform';
-import { captureLog } from '../../ui/log';
+import { captureLog } from '../../lib/log';
 import { compressForUpload, EMPTY_FILE, MISSING_FILE, UNREADABLE_PICTURE } from './compress-for-upload';
 import { SIZE_TARGET } from './compress-ladder';
 import { bytesOf, FakeCompressor, FakeTempFiles } from './picture-test-fakes';

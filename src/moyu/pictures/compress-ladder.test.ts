@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../ui/log';
+import { captureLog } from '../../lib/log';
 import { compressLadder, QUALITY_LADDER, SIDE_LADDER, SIZE_TARGET } from './compress-ladder';
 import { bytesOf } from './picture-test-fakes';
 

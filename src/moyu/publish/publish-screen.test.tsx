@@ -15,9 +15,9 @@ import type { PermissionStatus } from '../../platform/permissions';
 import { tempFiles } from '../../platform/platform';
 import { AuthService } from '../../session/auth-service';
 import { AuthStorage } from '../../session/auth-storage';
-import { readUserInfo } from '../../session/user-info';
-import { captureLog } from '../../ui/log';
-import type { MoyuItem } from '../moyu-records';
+import { readUserInfo } from '../../model/user-info';
+import { captureLog } from '../../lib/log';
+import type { MoyuItem } from '../../model/moyu-records';
 import { bytesOf, FakeCompressor, FakeTempFiles } from '../pictures/picture-test-fakes';
 import { MoyuPublishScreen } from './publish-screen';
 

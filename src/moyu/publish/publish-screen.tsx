@@ -10,13 +10,13 @@ import type { PictureSource } from '../../platform/image-picker';
 import { tempFiles } from '../../platform/platform';
 import { AppBar } from '../../ui/app-bar';
 import { Avatar } from '../../ui/avatar';
-import { displayName } from '../../ui/format';
-import { errorText, log } from '../../ui/log';
+import { displayName } from '../../lib/format';
+import { errorText, log } from '../../lib/log';
 import { Spinner } from '../../ui/spinner';
 import { Toast } from '../../ui/toast';
 import { useKeyboardHeight } from '../../ui/use-keyboard-height';
 import { useMounted } from '../../ui/use-mounted';
-import { fromPublished } from '../moyu-records';
+import { fromPublished } from '../../model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '../pictures/pick-pictures';
 import {
   isCameraPermanentlyDenied,

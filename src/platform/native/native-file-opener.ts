@@ -1,5 +1,5 @@
 import { FileOpener as CapFileOpener } from '@capacitor-community/file-opener';
-import { errorText } from '../../ui/log';
+import { errorText } from '../../lib/log';
 import type { FileOpener, OpenResult } from '../file-opener';
 
 function kindOf(message: string): OpenResult['kind'] {

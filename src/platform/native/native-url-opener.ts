@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { errorText, log } from '../../ui/log';
+import { errorText, log } from '../../lib/log';
 import { webUrlOf } from '../../lib/web-url';
 import type { UrlOpener } from '../url-opener';
 

@@ -1,6 +1,7 @@
 import { siteWebBase } from '../config';
-import type { UserInfo } from '../session/user-info';
-import { asJsonObject, companyLine, displayName, htmlToText, readInt, readText as text } from '../ui/format';
+import type { UserInfo } from './user-info';
+import { asJsonObject, readInt, readText as text } from '../lib/json-readers';
+import { companyLine, displayName, htmlToText } from '../lib/format';
 
 /** A count kept as the server sent it (number or text); absent when missing. */
 export type RawCount = number | string | undefined;

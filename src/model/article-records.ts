@@ -1,4 +1,4 @@
-import { asJsonObject, readText, type JsonObject } from '../ui/format';
+import { asJsonObject, readText, type JsonObject } from '../lib/json-readers';
 import {
   authorName,
   readCommentRecord,

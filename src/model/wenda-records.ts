@@ -1,4 +1,4 @@
-import type { UserInfo } from '../session/user-info';
+import type { UserInfo } from './user-info';
 import {
   authorName,
   readCommentRecord,
@@ -6,8 +6,8 @@ import {
   type CommentRecord,
   type CommentWireKeys,
   type SubCommentRecord,
-} from '../article/comment-records';
-import { asJsonObject, readInt, readText } from '../ui/format';
+} from './comment-records';
+import { asJsonObject, readInt, readText } from '../lib/json-readers';
 
 /** A count kept as the server sent it (number or text). */
 export type RawCount = number | string;

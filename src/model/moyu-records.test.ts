@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { siteWebBase } from '../config';
-import type { UserInfo } from '../session/user-info';
+import type { UserInfo } from './user-info';
 import {
   displayThumbCount,
   fromPublished,

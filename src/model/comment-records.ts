@@ -1,4 +1,5 @@
-import { asJsonObject, companyLine, isJsonObject, readText, type JsonObject } from '../ui/format';
+import { asJsonObject, isJsonObject, readText, type JsonObject } from '../lib/json-readers';
+import { companyLine } from '../lib/format';
 
 export interface SubCommentRecord {
   readonly id?: string;
