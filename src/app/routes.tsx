@@ -20,7 +20,7 @@ import { LoginScreen } from '../session/login-screen';
 import { PasswordScreen } from '../session/password-screen';
 import { LegalScreen } from './legal-screen';
 import { NotFoundScreen } from './not-found-screen';
-import type { RouteEntry } from './route-pattern';
+import type { RouteEntry } from '../nav/route-pattern';
 import { SplashScreen } from './splash-screen';
 import { WendaDetailScreen } from '../wenda/wenda-detail-screen';
 import { WendaListScreen } from '../wenda/wenda-list-screen';
@@ -29,6 +29,8 @@ export interface TabRoute extends RouteEntry {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
+  /** The tab that carries the unread badge; a tap on it also refreshes the badge and the mine screen. */
+  readonly unreadBadge?: boolean;
 }
 
 /** The four branches of the home shell, in tab order. */
@@ -54,6 +56,7 @@ export const tabRoutes: readonly TabRoute[] = [
     label: '我的',
     icon: mineIcon,
     selectedIcon: mineSelectedIcon,
+    unreadBadge: true,
   },
 ];
 
@@ -73,7 +76,5 @@ export const routes: readonly RouteEntry[] = [
   { pattern: '/account/reset-password', screen: PasswordScreen },
   { pattern: '/forgot-password', screen: PasswordScreen },
 ];
-
-export const allRoutes: readonly RouteEntry[] = [...tabRoutes, ...routes];
 
 export const navConfig = { tabs: tabRoutes, routes, notFound: NotFoundScreen } as const;

@@ -6,8 +6,8 @@ import { packageInfo } from '../platform/platform';
 import { errorText, log } from '../lib/log';
 import { useMounted } from '../ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';
-import { useNavigator } from './navigator';
-import { useServices } from './services';
+import { useNavigator } from '../nav/navigator';
+import { useServices } from '../services/services';
 import './splash-screen.css';
 
 const MIN_SHOWN_MS = 1200;

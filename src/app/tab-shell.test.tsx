@@ -6,9 +6,9 @@ import type { AuthService } from '../session/auth-service';
 import { captureLog } from '../lib/log';
 import { Observable } from '../lib/observable';
 import { AppRoot } from './app-root';
-import { mineRefreshTick } from './mine-refresh-tick';
-import { ServicesProvider } from './services';
-import { UnreadCounter } from './unread-counter';
+import { mineRefreshTick } from '../services/mine-refresh-tick';
+import { ServicesProvider } from '../services/services';
+import { UnreadCounter } from '../services/unread-counter';
 
 class FakeAuth extends Observable {
   isLogin = false;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../services/services';
 import { footerRowText, usePagedList, type PageSource } from '../ui/paged-list';
 import { reachedLoadMore } from '../ui/load-more';
 import { ListFooter } from '../ui/list-footer';

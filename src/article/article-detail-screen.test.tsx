@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigator';
-import { ServicesProvider } from '../app/services';
-import { UnreadCounter } from '../app/unread-counter';
+import { NavigatorContext, type Navigator } from '../nav/navigator';
+import { ServicesProvider } from '../services/services';
+import { UnreadCounter } from '../services/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { AuthService } from '../session/auth-service';
 import { captureLog } from '../lib/log';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, type RouteMatch } from '../app/navigator';
-import { useSignInGate } from '../app/use-sign-in-gate';
-import { useServices, useWatch } from '../app/services';
+import { useNavigator, type RouteMatch } from '../nav/navigator';
+import { useSignInGate } from '../services/use-sign-in-gate';
+import { useServices, useWatch } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { Avatar } from '../ui/avatar';

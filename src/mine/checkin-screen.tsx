@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { useNavigator } from '../nav/navigator';
+import { useServices } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { errorText, log } from '../lib/log';

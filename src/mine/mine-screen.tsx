@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconSettings from '~icons/material-symbols/settings-outline-rounded';
-import { mineRefreshTick } from '../app/mine-refresh-tick';
-import { useNavigator } from '../app/navigator';
-import { useServices, useWatch } from '../app/services';
+import { mineRefreshTick } from '../services/mine-refresh-tick';
+import { useNavigator } from '../nav/navigator';
+import { useServices, useWatch } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import type { AuthService } from '../session/auth-service';
 import { mergeProfile } from '../model/user-info';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { useNavigator } from '../nav/navigator';
+import { useServices } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import { ListFooter } from '../ui/list-footer';
 import { LOAD_MORE_EXTENT_PX, remainingBelow } from '../ui/load-more';

@@ -1,6 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { errorText, log } from '../lib/log';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigator';
-import { ServicesProvider, type Services } from '../app/services';
+import { NavigatorContext, type Navigator } from '../nav/navigator';
+import { ServicesProvider, type Services } from '../services/services';
 import { packageInfo } from '../platform/platform';
 import type { InstalledPackage } from '../platform/package-info';
 import { captureLog } from '../lib/log';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommentSection } from '../article/comment-section';
 import type { ReplyTarget } from '../article/reply-target';
-import { useNavigator, type RouteMatch } from '../app/navigator';
-import { useSignInGate } from '../app/use-sign-in-gate';
-import { useServices, useWatch } from '../app/services';
+import { useNavigator, type RouteMatch } from '../nav/navigator';
+import { useSignInGate } from '../services/use-sign-in-gate';
+import { useServices, useWatch } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import { urlOpener } from '../platform/platform';
 import { webUrlOf } from '../lib/web-url';

@@ -1,9 +1,9 @@
 import { Dialog } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
-import { useNavigator } from '../app/navigator';
-import { useOverlayBack } from '../app/overlay-back';
-import { useServices, useWatch } from '../app/services';
+import { useNavigator } from '../nav/navigator';
+import { useOverlayBack } from '../nav/overlay-back';
+import { useServices, useWatch } from '../services/services';
 import { isSuccess } from '../net/envelope';
 import { AppBar } from '../ui/app-bar';
 import { Avatar } from '../ui/avatar';

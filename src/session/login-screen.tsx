@@ -4,10 +4,8 @@ import IconLock from '~icons/material-symbols/lock-outline-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
 import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
 import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
-import { useNavigator, type RouteMatch } from '../app/navigator';
-import { allRoutes } from '../app/routes';
-import { isInAppPath } from '../app/route-pattern';
-import { useServices } from '../app/services';
+import { useIsInAppPath, useNavigator, type RouteMatch } from '../nav/navigator';
+import { useServices } from '../services/services';
 import logoUrl from '../assets/icons/qiv_app_logo.png';
 import { AppBar } from '../ui/app-bar';
 import { log } from '../lib/log';
@@ -17,9 +15,9 @@ import { useMounted } from '../ui/use-mounted';
 import './login-screen.css';
 
 /** The "redirect" of the route when it is an in-app path; anything else counts as none. */
-export function safeRedirect(route: RouteMatch): string | undefined {
+function safeRedirect(route: RouteMatch, isInAppPath: (location: string) => boolean): string | undefined {
   const redirect = route.query.get('redirect') ?? '';
-  return redirect !== '' && isInAppPath(allRoutes, redirect) ? redirect : undefined;
+  return redirect !== '' && isInAppPath(redirect) ? redirect : undefined;
 }
 
 /** Opens one of the documents the user agrees to. */
@@ -44,7 +42,8 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const passwordInput = useRef<HTMLInputElement>(null);
-  const redirect = safeRedirect(route);
+  const isInAppPath = useIsInAppPath();
+  const redirect = safeRedirect(route, isInAppPath);
 
   const submit = async () => {
     if (submittingRef.current) return;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator, type RouteMatch } from '../app/navigator';
-import { ServicesProvider, type Services } from '../app/services';
-import { UnreadCounter } from '../app/unread-counter';
+import { NavigatorContext, type Navigator, type RouteMatch } from '../nav/navigator';
+import { ServicesProvider, type Services } from '../services/services';
+import { UnreadCounter } from '../services/unread-counter';
 import type { ApiService } from '../net/api-service';
 import type { AuthService } from '../session/auth-service';
 import { readUserInfo, type UserInfo } from '../model/user-info';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
+import { useNavigator } from '../nav/navigator';
+import { useServices } from '../services/services';
 import { AppBar } from '../ui/app-bar';
 import { ListFooter } from '../ui/list-footer';
 import { loadMoreOnScroll } from '../ui/load-more';

@@ -1,5 +1,5 @@
-import { useWatch } from '../../app/services';
-import { useOverlayBack } from '../../app/overlay-back';
+import { useWatch } from '../../services/services';
+import { useOverlayBack } from '../../nav/overlay-back';
 import { AlertDialog } from './alert-dialog';
 import { percentText, type ProgressValue } from './progress-value';
 import './download-progress-dialog.css';

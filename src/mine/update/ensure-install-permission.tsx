@@ -1,4 +1,4 @@
-import { useOverlayBack } from '../../app/overlay-back';
+import { useOverlayBack } from '../../nav/overlay-back';
 import { installPermission } from '../../platform/platform';
 import { log } from '../../lib/log';
 import { AlertDialog } from './alert-dialog';

@@ -1,6 +1,7 @@
 import { Observable } from '../lib/observable';
 import {
   findRoute,
+  isInAppPath,
   NOT_FOUND_PATTERN,
   splitLocation,
   type RouteEntry,
@@ -79,6 +80,14 @@ export class NavStore extends Observable implements Navigator {
     const { path } = splitLocation(location);
     return this.config.tabs.findIndex((t) => t.pattern === path);
   }
+
+  isTabPath(location: string): boolean {
+    return this.tabIndexOf(location) >= 0;
+  }
+
+  /** An in-app path fitting a tab or any other route of the table (bound, so it can be handed around). */
+  readonly isInAppPath = (location: string): boolean =>
+    isInAppPath([...this.config.tabs, ...this.config.routes], location);
 
   go(path: string): void {
     const tab = this.tabIndexOf(path);

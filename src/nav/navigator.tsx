@@ -13,6 +13,13 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** Whether a location is a path of this app, one the route table knows; nothing is outside a navigator. */
+export const InAppPathContext = createContext<(location: string) => boolean>(() => false);
+
+export function useIsInAppPath(): (location: string) => boolean {
+  return useContext(InAppPathContext);
+}
+
 /** Where a screen sits: whether there is a screen under it in its own stack to go back to. */
 export const ScreenPlaceContext = createContext<{ readonly canPop: boolean }>({ canPop: false });
 

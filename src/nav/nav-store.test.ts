@@ -111,4 +111,19 @@ describe('NavStore', () => {
     expect(top?.screen).toBe(notFound);
     expect(top?.match.path).toBe('/nowhere/at/all');
   });
+
+  it.each([
+    ['/mine', true, true],
+    ['/wenda?x=1', true, true],
+    ['/moyu/publish', false, true],
+    ['/legal/privacy', false, true],
+    ['/nowhere', false, false],
+    ['//evil.example/moyu', false, false],
+    ['https://evil.example/mine', false, false],
+  ])('%s: tab %s, in-app path %s', (location, tab, inApp) => {
+    const store = new NavStore(config, '/splash');
+    const { isInAppPath } = store;
+    expect(store.isTabPath(location)).toBe(tab);
+    expect(isInAppPath(location)).toBe(inApp);
+  });
 });
