@@ -12,7 +12,7 @@ import { errorText, log } from '../lib/log';
 import { Spinner } from '../ui/spinner';
 import { Toast } from '../ui/toast';
 import { useMounted } from '../ui/use-mounted';
-import { protectPassword } from './password';
+import { protectPassword } from '../session/password';
 import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
 import './login-screen.css';
 import './password-screen.css';

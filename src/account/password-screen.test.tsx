@@ -9,7 +9,7 @@ import type { ApiService } from '../net/api-service';
 import type { ApiResponse } from '../net/envelope';
 import { Observable } from '../lib/observable';
 import { Toast } from '../ui/toast';
-import type { AuthService } from './auth-service';
+import type { AuthService } from '../session/auth-service';
 import { PasswordScreen } from './password-screen';
 
 class FakeAuth extends Observable {
