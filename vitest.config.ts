@@ -13,7 +13,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/test-support/test-setup.ts'],
     // antd-mobile's CommonJS build requires its CSS files; transform its ES build with Vite instead.
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
     server: { deps: { inline: ['antd-mobile'] } },

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/icons/qiv_app_logo.png';
-import { showUpdateDialog } from '../mine/update/show-update-dialog';
+import { showUpdateDialog } from '../update/show-update-dialog';
 import { isSuccess } from '../net/envelope';
 import { packageInfo } from '../platform/platform';
 import { errorText, log } from '../lib/log';

@@ -11,12 +11,12 @@ import { hasText, useGuardedRequest } from '../ui/guarded-request';
 import { ListCard } from '../ui/list-card';
 import { ListFooter } from '../ui/list-footer';
 import { errorText as describeError, log } from '../lib/log';
-import { DEFAULT_COMPOSER_HINT, replyHint } from '../ui/reply-hint';
+import { DEFAULT_COMPOSER_HINT, replyHint } from '../comments/reply-hint';
 import { Toast } from '../ui/toast';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
 import { useMounted } from '../ui/use-mounted';
 import { useSkeleton } from '../ui/use-skeleton';
-import { ActionRow } from '../moyu/action-row';
+import { ActionRow } from '../ui/action-row';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
 import { ArticleDetailSkeleton } from './article-detail-skeleton';
 import {
@@ -26,11 +26,11 @@ import {
   type ArticleItem,
 } from '../model/article-records';
 import { afterThumb, shownRecommendations } from './article-thumb';
-import { CommentSection } from './comment-section';
-import { commentRecordView } from './comment-view';
+import { CommentSection } from '../comments/comment-section';
+import { commentRecordView } from '../comments/comment-view';
 import { RecommendedArticles } from './recommended-articles';
-import { hasReplyComment, type ReplyTarget } from './reply-target';
-import { RichContentView } from './rich-content-view';
+import { hasReplyComment, type ReplyTarget } from '../comments/reply-target';
+import { RichContentView } from '../rich-content/rich-content-view';
 import './article-detail-screen.css';
 import { replyText } from '../lib/reply-text';
 

@@ -6,7 +6,7 @@ import { AppBar } from '../ui/app-bar';
 import { errorText, log } from '../lib/log';
 import { useMounted } from '../ui/use-mounted';
 import { SettingsRow } from './settings-row';
-import { checkForUpdateManually, type ManualCheckScreen } from './update/check-for-update-manually';
+import { checkForUpdateManually, type ManualCheckScreen } from '../update/check-for-update-manually';
 import './settings-screen.css';
 
 /** Settings: the legal documents, the installed version with a manual update check, and "关于". */

@@ -1,4 +1,4 @@
-import { commenterName, type CommentView, type SubCommentView } from '../article/comment-view';
+import { commenterName, type CommentView, type SubCommentView } from '../comments/comment-view';
 import type { MoyuComment, MoyuSubComment } from '../model/moyu-records';
 
 function subCommentView(s: MoyuSubComment): SubCommentView {

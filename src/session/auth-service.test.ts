@@ -6,7 +6,7 @@ import {
   startLocalTestServer,
   type LocalTestServer,
   type TestReply,
-} from '../net/local-test-server';
+} from '../test-support/local-test-server';
 import { MemoryPreferences } from '../platform/memory-preferences';
 import { captureLog } from '../lib/log';
 import { AuthService } from './auth-service';

@@ -1,9 +1,9 @@
 import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
 import IconThumb from '~icons/material-symbols/thumb-up-outline-rounded';
-import { CommentThread } from '../article/comment-thread';
-import type { CommentView } from '../article/comment-view';
-import type { ReplyTarget } from '../article/reply-target';
-import { RichContentView } from '../article/rich-content-view';
+import { CommentThread } from '../comments/comment-thread';
+import type { CommentView } from '../comments/comment-view';
+import type { ReplyTarget } from '../comments/reply-target';
+import { RichContentView } from '../rich-content/rich-content-view';
 import { Avatar } from '../ui/avatar';
 import { readInt } from '../lib/json-readers';
 import { ListCard } from '../ui/list-card';

@@ -4,7 +4,7 @@ import { tempFiles } from '../../platform/platform';
 import { captureLog } from '../../lib/log';
 import { compressForUpload, EMPTY_FILE, MISSING_FILE, UNREADABLE_PICTURE } from './compress-for-upload';
 import { SIZE_TARGET } from './compress-ladder';
-import { bytesOf, FakeCompressor, FakeTempFiles } from './picture-test-fakes';
+import { bytesOf, FakeCompressor, FakeTempFiles } from '../../test-support/picture-fakes';
 
 const PATH = '/picked/photo.jpg';
 const MB3 = 3 * 1024 * 1024;

@@ -18,7 +18,7 @@ import { AuthStorage } from '../../session/auth-storage';
 import { readUserInfo } from '../../model/user-info';
 import { captureLog } from '../../lib/log';
 import type { MoyuItem } from '../../model/moyu-records';
-import { bytesOf, FakeCompressor, FakeTempFiles } from '../pictures/picture-test-fakes';
+import { bytesOf, FakeCompressor, FakeTempFiles } from '../../test-support/picture-fakes';
 import { MoyuPublishScreen } from './publish-screen';
 
 const ROUTE: RouteMatch = {

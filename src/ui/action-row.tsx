@@ -3,7 +3,7 @@ import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
 import IconShare from '~icons/material-symbols/share-outline';
 import IconThumb from '~icons/material-symbols/thumb-up-rounded';
 import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
-import { Spinner } from '../ui/spinner';
+import { Spinner } from './spinner';
 import './action-row.css';
 
 export interface ActionRowProps {
