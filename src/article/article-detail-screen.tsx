@@ -35,7 +35,6 @@ import './article-detail-screen.css';
 import { replyText } from '../lib/reply-text';
 
 const TAG = 'article_detail';
-const SKELETON_MIN_MS = 1000;
 
 /** One article with its body, thumbs, comments and recommendations; comments and thumbs are sent from here. */
 export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
@@ -51,7 +50,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
   const [comments, setComments] = useState<readonly ArticleComment[]>([]);
   const [recommended, setRecommended] = useState<readonly ArticleItem[]>([]);
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const posting = useGuardedRequest(TAG);
   const thumbing = useGuardedRequest(TAG);

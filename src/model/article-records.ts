@@ -7,9 +7,7 @@ import {
   type CommentWireKeys,
   type SubCommentRecord,
 } from './comment-records';
-
-/** A count kept as the server sent it (number or text). */
-export type RawCount = number | string;
+import { readRawCount, type RawCount } from './counts';
 
 export interface ArticleCategory {
   readonly id: string;
@@ -48,12 +46,6 @@ export interface ArticleDetail {
 export type ArticleSubComment = SubCommentRecord;
 
 export type ArticleComment = CommentRecord;
-
-/** A count member as received: a number or a text, anything else absent. */
-export function readRawCount(value: unknown): RawCount | undefined {
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  return undefined;
-}
 
 /** Picture addresses of a "covers" list: null and empty entries skipped, others as text, in order. */
 export function readCovers(value: unknown): string[] {

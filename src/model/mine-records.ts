@@ -1,16 +1,14 @@
 import { asJsonObject, isJsonObject, readInt, readText } from '../lib/json-readers';
 import { log } from '../lib/log';
-
-/** A counter kept as the server sent it; only ever shown through formatCount. */
-export type RawCount = number | string | undefined;
+import { readRawCount, type RawCount } from './counts';
 
 export interface Achievement {
-  readonly momentCount: RawCount;
-  readonly fansCount: RawCount;
-  readonly articleCount: RawCount;
-  readonly viewCount: RawCount;
-  readonly thumbUpCount: RawCount;
-  readonly qivCount: RawCount;
+  readonly momentCount: RawCount | undefined;
+  readonly fansCount: RawCount | undefined;
+  readonly articleCount: RawCount | undefined;
+  readonly viewCount: RawCount | undefined;
+  readonly thumbUpCount: RawCount | undefined;
+  readonly qivCount: RawCount | undefined;
 }
 
 /** The six counters in screen order with their labels. */
@@ -23,19 +21,15 @@ export const ACHIEVEMENT_FIELDS: readonly { readonly key: keyof Achievement; rea
   { key: 'qivCount', label: '积分数' },
 ];
 
-function raw(value: unknown): RawCount {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
-}
-
 export function readAchievement(json: unknown): Achievement {
   const o = asJsonObject(json);
   return {
-    momentCount: raw(o.momentCount),
-    fansCount: raw(o.fansCount),
-    articleCount: raw(o.articleCount),
-    viewCount: raw(o.viewCount),
-    thumbUpCount: raw(o.thumbUpCount),
-    qivCount: raw(o.qivCount),
+    momentCount: readRawCount(o.momentCount),
+    fansCount: readRawCount(o.fansCount),
+    articleCount: readRawCount(o.articleCount),
+    viewCount: readRawCount(o.viewCount),
+    thumbUpCount: readRawCount(o.thumbUpCount),
+    qivCount: readRawCount(o.qivCount),
   };
 }
 

@@ -1,10 +1,8 @@
 import { siteWebBase } from '../config';
+import { countAfterThumb, readRawCount, type RawCount } from './counts';
 import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text } from '../lib/json-readers';
 import { companyLine, displayName, htmlToText } from '../lib/format';
-
-/** A count kept as the server sent it (number or text); absent when missing. */
-export type RawCount = number | string | undefined;
 
 /** The members of a post as received. */
 interface MoyuFields {
@@ -21,9 +19,9 @@ interface MoyuFields {
   readonly linkTitle?: string;
   readonly linkUrl?: string;
   readonly linkUrlHost?: string;
-  readonly viewCount: RawCount;
-  readonly commentCount: RawCount;
-  readonly thumbUpCount: RawCount;
+  readonly viewCount: RawCount | undefined;
+  readonly commentCount: RawCount | undefined;
+  readonly thumbUpCount: RawCount | undefined;
   readonly thumbUpList: readonly string[];
 }
 
@@ -61,10 +59,6 @@ export interface MoyuComment {
   readonly roleLine: string;
   readonly createTime?: string;
   readonly subComments: readonly MoyuSubComment[];
-}
-
-function rawCount(value: unknown): RawCount {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
 function nonEmpty(value: string | undefined): boolean {
@@ -146,9 +140,9 @@ export function readMoyuItem(json: unknown): MoyuItem {
     linkTitle: trimmedTitle(text(o.linkTitle)),
     linkUrl: text(o.linkUrl),
     linkUrlHost: text(o.linkUrlHost),
-    viewCount: rawCount(o.viewCount),
-    commentCount: rawCount(o.commentCount),
-    thumbUpCount: rawCount(o.thumbUpCount),
+    viewCount: readRawCount(o.viewCount),
+    commentCount: readRawCount(o.commentCount),
+    thumbUpCount: readRawCount(o.thumbUpCount),
     thumbUpList: readThumbList(o.thumbUpList),
   });
 }
@@ -248,19 +242,11 @@ export function displayThumbCount(item: MoyuItem): number {
   return n < 1 ? item.thumbUpList.length : n;
 }
 
-const MAX_THUMB_COUNT = 999999999;
-
 export function toggledThumb(item: MoyuItem, userId: string, wasThumbed: boolean): MoyuItem {
   let list = [...item.thumbUpList];
-  let count = displayThumbCount(item);
-  if (wasThumbed) {
-    list = list.filter((entry) => entry.trim() !== userId);
-    count = Math.min(MAX_THUMB_COUNT, Math.max(0, count - 1));
-  } else {
-    if (userId !== '') list.push(userId);
-    count += 1;
-  }
-  return { ...item, thumbUpCount: count, thumbUpList: list };
+  if (wasThumbed) list = list.filter((entry) => entry.trim() !== userId);
+  else if (userId !== '') list.push(userId);
+  return { ...item, thumbUpCount: countAfterThumb(displayThumbCount(item), wasThumbed), thumbUpList: list };
 }
 
 export function withCommentCount(item: MoyuItem, n: number): MoyuItem {

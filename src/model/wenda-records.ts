@@ -1,3 +1,4 @@
+import { countAfterThumb, readRawCount, type RawCount } from './counts';
 import type { UserInfo } from './user-info';
 import {
   authorName,
@@ -8,9 +9,6 @@ import {
   type SubCommentRecord,
 } from './comment-records';
 import { asJsonObject, readInt, readText } from '../lib/json-readers';
-
-/** A count kept as the server sent it (number or text). */
-export type RawCount = number | string;
 
 /** One answer, with the id and title of its question. */
 export interface WendaReply {
@@ -59,10 +57,6 @@ export function wendaSummary(markdown: string): string {
   return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}...` : text;
 }
 
-function readRawCount(value: unknown): RawCount {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
-}
-
 export function readWendaReply(json: unknown): WendaReply {
   const o = asJsonObject(json);
   const content = readText(o.content) ?? '';
@@ -74,9 +68,9 @@ export function readWendaReply(json: unknown): WendaReply {
     summary: wendaSummary(content),
     userName: readText(o.userName) ?? '匿名用户',
     avatar: readText(o.avatar),
-    thumbUp: readRawCount(o.thumbUp),
-    commentCount: readRawCount(o.commentCount),
-    wendaViewCount: readRawCount(o.wendaViewCount),
+    thumbUp: readRawCount(o.thumbUp) ?? 0,
+    commentCount: readRawCount(o.commentCount) ?? 0,
+    wendaViewCount: readRawCount(o.wendaViewCount) ?? 0,
     createTime: readText(o.createTime),
     bestReply: o.bestReply === '1' || o.bestReply === true,
   };
@@ -129,13 +123,11 @@ export function isAsker(question: WendaQuestion | undefined, user: UserInfo | nu
   return askerId !== '' && askerId === userId;
 }
 
-const MAX_THUMB_COUNT = 999_999_999;
-
 /** Count after a successful thumb: a message containing "误点" means the thumb was taken back. */
 export function thumbCountAfter(thumbUp: unknown, msg: string | undefined): number {
   const n = readInt(thumbUp);
   const m = (msg ?? '').trim();
-  return m.includes('误点') ? Math.min(MAX_THUMB_COUNT, Math.max(0, n - 1)) : n + 1;
+  return countAfterThumb(n, m.includes('误点'));
 }
 
 function printed(value: string | undefined): string {

@@ -48,7 +48,6 @@ import './moyu-detail-screen.css';
 import { replyText } from '../lib/reply-text';
 
 const TAG = 'moyu_detail';
-const SKELETON_MIN_MS = 1000;
 
 function DetailSkeleton() {
   return (
@@ -86,7 +85,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [item, setItem] = useState<MoyuItem | undefined>(undefined);
   const [comments, setComments] = useState<readonly MoyuComment[]>([]);
   const [hot, setHot] = useState<readonly MoyuItem[]>([]);
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
   const [error, setError] = useState<string | undefined>(undefined);
   const sending = useGuardedRequest(TAG);
   const thumbing = useGuardedRequest(TAG);

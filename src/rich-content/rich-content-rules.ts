@@ -1,11 +1,8 @@
+import { webUrlOf } from '../lib/web-url';
+
 /** The address when it is an absolute http(s) one, else nothing. */
 export function safeMediaUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : '';
-  } catch {
-    return '';
-  }
+  return webUrlOf(url) ? url : '';
 }
 
 interface HastLike {

@@ -38,7 +38,6 @@ import './wenda-detail-screen.css';
 import { trimmedReplyText } from '../lib/reply-text';
 
 const TAG = 'wenda_detail';
-const SKELETON_MIN_MS = 1000;
 const ANSWER_HINT = '写下你的回答...';
 
 function answerIds(answers: readonly WendaReply[]): string[] {
@@ -71,7 +70,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const thumbingRef = useRef(new Set<string>());
   const [bestSettingIds, setBestSettingIds] = useState<ReadonlySet<string>>(() => new Set());
   const bestSettingRef = useRef(new Set<string>());
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const posting = useGuardedRequest(TAG);
   const [postingAnswer, setPostingAnswer] = useState(false);
