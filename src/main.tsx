@@ -1,15 +1,15 @@
-import './ui/antd-react19';
+import '@/ui/antd-react19';
 import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app-root';
-import { ServicesProvider, type Services } from './services/services';
-import { UnreadCounter } from './services/unread-counter';
-import { ApiService } from './net/api-service';
-import { HttpClient } from './net/http-client';
-import { choosePlatform, preferencesOpener } from './platform/platform';
-import { AuthService } from './session/auth-service';
-import { AuthStorage } from './session/auth-storage';
-import { errorText, log } from './lib/log';
+import { AppRoot } from '@/app/app-root';
+import { ServicesProvider, type Services } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import { ApiService } from '@/net/api-service';
+import { HttpClient } from '@/net/http-client';
+import { choosePlatform, preferencesOpener } from '@/platform/platform';
+import { AuthService } from '@/session/auth-service';
+import { AuthStorage } from '@/session/auth-storage';
+import { errorText, log } from '@/lib/log';
 
 const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请检查存储权限或浏览器设置后重试。';
 

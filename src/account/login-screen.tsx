@@ -4,14 +4,14 @@ import IconLock from '~icons/material-symbols/lock-outline-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
 import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
 import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
-import { useIsInAppPath, useNavigator, type RouteMatch } from '../nav/navigator';
-import { useServices } from '../services/services';
-import logoUrl from '../assets/icons/qiv_app_logo.png';
-import { AppBar } from '../ui/app-bar';
-import { log } from '../lib/log';
-import { Spinner } from '../ui/spinner';
-import { Toast } from '../ui/toast';
-import { useMounted } from '../ui/use-mounted';
+import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import logoUrl from '@/assets/icons/qiv_app_logo.png';
+import { AppBar } from '@/ui/app-bar';
+import { log } from '@/lib/log';
+import { Spinner } from '@/ui/spinner';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
 import './login-screen.css';
 
 /** The "redirect" of the route when it is an in-app path; anything else counts as none. */

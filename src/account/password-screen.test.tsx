@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../nav/navigator';
-import type { RouteMatch } from '../nav/route-pattern';
-import { ServicesProvider } from '../services/services';
-import { UnreadCounter } from '../services/unread-counter';
-import type { ApiService } from '../net/api-service';
-import type { ApiResponse } from '../net/envelope';
-import { Observable } from '../lib/observable';
-import { Toast } from '../ui/toast';
-import type { AuthService } from '../session/auth-service';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import type { RouteMatch } from '@/nav/route-pattern';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import { Observable } from '@/lib/observable';
+import { Toast } from '@/ui/toast';
+import type { AuthService } from '@/session/auth-service';
 import { PasswordScreen } from './password-screen';
 
 class FakeAuth extends Observable {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { isNativePlatform } from '../platform/platform';
-import { HistorySync } from '../nav/history-sync';
-import { NavStore } from '../nav/nav-store';
-import { InAppPathContext, NavigatorContext } from '../nav/navigator';
-import { listenNativeBack } from '../nav/native-back';
+import { isNativePlatform } from '@/platform/platform';
+import { HistorySync } from '@/nav/history-sync';
+import { NavStore } from '@/nav/nav-store';
+import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
+import { listenNativeBack } from '@/nav/native-back';
 import { LaunchTargetContext, startLaunchTarget, type LaunchTarget } from './launch-target';
 import { navConfig } from './routes';
 import { ScreenStack } from './screen-stack';

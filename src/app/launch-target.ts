@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { isNativePlatform } from '../platform/platform';
-import type { Navigator } from '../nav/nav-store';
+import { isNativePlatform } from '@/platform/platform';
+import type { Navigator } from '@/nav/nav-store';
 
 /**
  * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;

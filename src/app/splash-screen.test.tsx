@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../lib/log';
-import { Observable } from '../lib/observable';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 import { AppRoot } from './app-root';
-import { ServicesProvider } from '../services/services';
-import { UnreadCounter } from '../services/unread-counter';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
 
 class FakeAuth extends Observable {
   isLogin = false;

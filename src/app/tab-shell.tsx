@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect } from 'react';
-import { CountBadge } from '../ui/count-badge';
-import { log } from '../lib/log';
-import { useNavSnapshot } from '../nav/navigator';
-import type { NavStore, ScreenEntry } from '../nav/nav-store';
-import { mineRefreshTick } from '../services/mine-refresh-tick';
+import { CountBadge } from '@/ui/count-badge';
+import { log } from '@/lib/log';
+import { useNavSnapshot } from '@/nav/navigator';
+import type { NavStore, ScreenEntry } from '@/nav/nav-store';
+import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import { tabRoutes } from './routes';
 import { ScreenHost } from './screen-host';
-import { useServices, useWatch } from '../services/services';
+import { useServices, useWatch } from '@/services/services';
 import './tab-shell.css';
 
 /** One tab's screen, hidden (not unmounted) while another tab shows; redrawn only when that changes. */

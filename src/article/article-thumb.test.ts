@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readArticleDetail } from '../model/article-records';
+import { readArticleDetail } from '@/model/article-records';
 import { afterThumb, shownRecommendations } from './article-thumb';
 
 describe('afterThumb', () => {

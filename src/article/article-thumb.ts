@@ -1,6 +1,6 @@
-import { readInt } from '../lib/json-readers';
-import { withThumbed, withThumbUp, type ArticleDetail } from '../model/article-records';
-import { countAfterThumb } from '../model/counts';
+import { readInt } from '@/lib/json-readers';
+import { withThumbed, withThumbUp, type ArticleDetail } from '@/model/article-records';
+import { countAfterThumb } from '@/model/counts';
 
 /** The article after the server confirmed a thumb toggle that started from `wasThumbed`. */
 export function afterThumb(detail: ArticleDetail, wasThumbed: boolean): ArticleDetail {

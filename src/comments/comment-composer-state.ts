@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { hasReplyComment, type ReplyTarget } from './reply-target';
 import { DEFAULT_COMPOSER_HINT, replyHint } from './reply-hint';
-import { useMounted } from '../ui/use-mounted';
+import { useMounted } from '@/ui/use-mounted';
 
 export interface CommentComposerState {
   readonly visible: boolean;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type KeyboardEvent, type RefObject } from 'react';
-import { Spinner } from '../ui/spinner';
+import { Spinner } from '@/ui/spinner';
 import './comment-composer.css';
 
 export { DEFAULT_COMPOSER_HINT, replyHint } from './reply-hint';

@@ -1,4 +1,4 @@
-import type { CommentRecord, SubCommentRecord } from '../model/comment-records';
+import type { CommentRecord, SubCommentRecord } from '@/model/comment-records';
 
 /** One sub-comment as the thread views show it; screens map their own records to this. */
 export interface SubCommentView {

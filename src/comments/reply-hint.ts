@@ -1,5 +1,5 @@
 import { hasReplyComment, type ReplyTarget } from './reply-target';
-import { excerpt } from '../lib/format';
+import { excerpt } from '@/lib/format';
 
 export const DEFAULT_COMPOSER_HINT = '文明评论，礼貌用语';
 

@@ -1,4 +1,4 @@
-import { Avatar } from '../ui/avatar';
+import { Avatar } from '@/ui/avatar';
 import { CommentBottomLine, CommentNameLine } from './comment-lines';
 import type { SubCommentView } from './comment-view';
 import type { ReplyTarget } from './reply-target';

@@ -1,4 +1,4 @@
-import { asJsonObject, readText, type JsonObject } from '../lib/json-readers';
+import { asJsonObject, readText, type JsonObject } from '@/lib/json-readers';
 import {
   authorName,
   readCommentRecord,

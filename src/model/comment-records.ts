@@ -1,5 +1,5 @@
-import { asJsonObject, isJsonObject, readText, type JsonObject } from '../lib/json-readers';
-import { companyLine } from '../lib/format';
+import { asJsonObject, isJsonObject, readText, type JsonObject } from '@/lib/json-readers';
+import { companyLine } from '@/lib/format';
 
 export interface SubCommentRecord {
   readonly id?: string;

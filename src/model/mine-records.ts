@@ -1,5 +1,5 @@
-import { asJsonObject, isJsonObject, readInt, readText } from '../lib/json-readers';
-import { log } from '../lib/log';
+import { asJsonObject, isJsonObject, readInt, readText } from '@/lib/json-readers';
+import { log } from '@/lib/log';
 import { readRawCount, type RawCount } from './counts';
 
 export interface Achievement {

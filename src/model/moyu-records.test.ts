@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { siteWebBase } from '../config';
+import { siteWebBase } from '@/config';
 import type { UserInfo } from './user-info';
 import {
   displayThumbCount,

@@ -1,8 +1,8 @@
-import { siteWebBase } from '../config';
+import { siteWebBase } from '@/config';
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
 import type { UserInfo } from './user-info';
-import { asJsonObject, readInt, readText as text } from '../lib/json-readers';
-import { companyLine, displayName, htmlToText } from '../lib/format';
+import { asJsonObject, readInt, readText as text } from '@/lib/json-readers';
+import { companyLine, displayName, htmlToText } from '@/lib/format';
 
 /** The members of a post as received. */
 interface MoyuFields {

@@ -1,4 +1,4 @@
-import { asJsonObject, isJsonObject, readInt, readText } from '../lib/json-readers';
+import { asJsonObject, isJsonObject, readInt, readText } from '@/lib/json-readers';
 
 export interface UpdateFile {
   readonly fileName: string;

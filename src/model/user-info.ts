@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../lib/json-readers';
+import { asJsonObject, readText } from '@/lib/json-readers';
 
 /** The signed-in user's profile; every field optional. */
 export interface UserInfo {

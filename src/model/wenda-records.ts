@@ -8,7 +8,7 @@ import {
   type CommentWireKeys,
   type SubCommentRecord,
 } from './comment-records';
-import { asJsonObject, readInt, readText } from '../lib/json-readers';
+import { asJsonObject, readInt, readText } from '@/lib/json-readers';
 
 /** One answer, with the id and title of its question. */
 export interface WendaReply {

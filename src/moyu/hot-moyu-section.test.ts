@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hotEntryText } from './hot-moyu-section';
-import { readMoyuItem } from '../model/moyu-records';
+import { readMoyuItem } from '@/model/moyu-records';
 
 describe('hotEntryText', () => {
   const long = '字'.repeat(73);

@@ -1,31 +1,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CommentSection } from '../comments/comment-section';
-import type { ReplyTarget } from '../comments/reply-target';
-import { useNavigator, type RouteMatch } from '../nav/navigator';
-import { useSignInGate } from '../services/use-sign-in-gate';
-import { useServices, useWatch } from '../services/services';
-import { isSuccess } from '../net/envelope';
-import { urlOpener } from '../platform/platform';
-import { webUrlOf } from '../lib/web-url';
-import { AppBar } from '../ui/app-bar';
-import { CommentComposer } from '../comments/comment-composer';
-import { CommentComposerDock, composerContentPadding } from '../comments/comment-composer-dock';
-import { useCommentComposerState } from '../comments/comment-composer-state';
-import { readInt } from '../lib/json-readers';
-import { excerpt } from '../lib/format';
-import { ListCard } from '../ui/list-card';
-import { ListFooter } from '../ui/list-footer';
-import { hasText, useGuardedRequest } from '../ui/guarded-request';
-import { errorText as describeError, log } from '../lib/log';
-import { ShimmerScope } from '../ui/shimmer-scope';
-import { SkeletonBar } from '../ui/skeleton-bar';
-import { Toast } from '../ui/toast';
-import { useKeyboardHeight } from '../ui/use-keyboard-height';
-import { useMounted } from '../ui/use-mounted';
-import { useSkeleton } from '../ui/use-skeleton';
-import { useUserScroll } from '../ui/use-user-scroll';
-import { Avatar } from '../ui/avatar';
-import { ActionRow } from '../ui/action-row';
+import { CommentSection } from '@/comments/comment-section';
+import type { ReplyTarget } from '@/comments/reply-target';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { urlOpener } from '@/platform/platform';
+import { webUrlOf } from '@/lib/web-url';
+import { AppBar } from '@/ui/app-bar';
+import { CommentComposer } from '@/comments/comment-composer';
+import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
+import { useCommentComposerState } from '@/comments/comment-composer-state';
+import { readInt } from '@/lib/json-readers';
+import { excerpt } from '@/lib/format';
+import { ListCard } from '@/ui/list-card';
+import { ListFooter } from '@/ui/list-footer';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { errorText as describeError, log } from '@/lib/log';
+import { ShimmerScope } from '@/ui/shimmer-scope';
+import { SkeletonBar } from '@/ui/skeleton-bar';
+import { Toast } from '@/ui/toast';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useMounted } from '@/ui/use-mounted';
+import { useSkeleton } from '@/ui/use-skeleton';
+import { useUserScroll } from '@/ui/use-user-scroll';
+import { Avatar } from '@/ui/avatar';
+import { ActionRow } from '@/ui/action-row';
 import { HotMoyuSection } from './hot-moyu-section';
 import { ImageGrid } from './image-grid';
 import { LinkCard } from './link-card';
@@ -42,10 +42,10 @@ import {
   withCommentCount,
   type MoyuComment,
   type MoyuItem,
-} from '../model/moyu-records';
+} from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-detail-screen.css';
-import { replyText } from '../lib/reply-text';
+import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu_detail';
 

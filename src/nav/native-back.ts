@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { errorText, log } from '../lib/log';
+import { errorText, log } from '@/lib/log';
 import type { Navigator } from './nav-store';
 import { systemBack } from './system-back';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../lib/observable';
+import { Observable } from '@/lib/observable';
 import {
   findRoute,
   isInAppPath,

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../lib/log';
+import { captureLog } from '@/lib/log';
 import { ApiService } from './api-service';
 import { HttpClient } from './http-client';
-import { sendJson, startLocalTestServer, type LocalTestServer } from '../test-support/local-test-server';
-import { MemoryTokenStore } from '../test-support/memory-token-store';
+import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
+import { MemoryTokenStore } from '@/test-support/memory-token-store';
 
 let server: LocalTestServer;
 let api: ApiService;

@@ -7,7 +7,7 @@ import {
   type ArticleComment,
   type ArticleDetail,
   type ArticleItem,
-} from '../model/article-records';
+} from '@/model/article-records';
 import {
   readAchievement,
   readCheckinDay,
@@ -20,8 +20,8 @@ import {
   type CheckinSummary,
   type NotificationItem,
   type UnreadTypeCount,
-} from '../model/mine-records';
-import { readUpdateInfo, type UpdateInfo } from '../model/update-records';
+} from '@/model/mine-records';
+import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import {
   readCalendarTips,
   readMoyuComment,
@@ -29,10 +29,10 @@ import {
   type CalendarTips,
   type MoyuComment,
   type MoyuItem,
-} from '../model/moyu-records';
-import { readUserInfo, type UserInfo } from '../model/user-info';
-import { isJsonObject, readText } from '../lib/json-readers';
-import { log } from '../lib/log';
+} from '@/model/moyu-records';
+import { readUserInfo, type UserInfo } from '@/model/user-info';
+import { isJsonObject, readText } from '@/lib/json-readers';
+import { log } from '@/lib/log';
 import {
   readReplyComment,
   readWendaQuestion,
@@ -40,7 +40,7 @@ import {
   type ReplyComment,
   type WendaQuestion,
   type WendaReply,
-} from '../model/wenda-records';
+} from '@/model/wenda-records';
 import {
   decodeEnvelope,
   listDecoder,

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { captureLog } from '../lib/log';
+import { captureLog } from '@/lib/log';
 import { AxiosHeaders } from 'axios';
 import { HttpClient, headerToken } from './http-client';
-import { sendJson, startLocalTestServer, type LocalTestServer } from '../test-support/local-test-server';
-import { MemoryTokenStore } from '../test-support/memory-token-store';
+import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
+import { MemoryTokenStore } from '@/test-support/memory-token-store';
 
 let server: LocalTestServer;
 

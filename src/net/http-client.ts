@@ -4,9 +4,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { apiBaseUrl } from '../config';
-import { isJsonObject, readText } from '../lib/json-readers';
-import { errorText, log } from '../lib/log';
+import { apiBaseUrl } from '@/config';
+import { isJsonObject, readText } from '@/lib/json-readers';
+import { errorText, log } from '@/lib/log';
 import type { JsonMap } from './envelope';
 import { tokenHeaderName } from './paths';
 import type { TokenStore } from './token-store';

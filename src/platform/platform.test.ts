@@ -12,7 +12,7 @@ vi.mock('@capacitor/core', async (original) => ({
 const nativeDownloader = { tempDirectory: async () => '/native' } as unknown as Downloader;
 const nativePackage = { read: async () => ({ version: '9.9.9', buildNumber: '99' }) } as PackageInfo;
 
-vi.mock('./native/native-services', () => {
+vi.mock('@/platform/native/native-services', () => {
   device.nativeLoads += 1;
   return {
     nativeServices: {
@@ -35,8 +35,8 @@ beforeEach(() => {
 describe('choosing the platform', () => {
   it('serves the browser implementations and never loads the native ones in a browser', async () => {
     const platform = await freshChooser();
-    const { WebDownloader } = await import('./web/web-downloader');
-    const { WebPackageInfo } = await import('./web/web-package-info');
+    const { WebDownloader } = await import('@/platform/web/web-downloader');
+    const { WebPackageInfo } = await import('@/platform/web/web-package-info');
     await platform.choosePlatform();
     expect(platform.downloader.get()).toBeInstanceOf(WebDownloader);
     expect(platform.packageInfo.get()).toBeInstanceOf(WebPackageInfo);

@@ -9,16 +9,16 @@ import type { Permissions } from './permissions';
 import type { PreferencesOpener } from './preferences';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
-import { CanvasImageCompressor } from './web/canvas-image-compressor';
-import { InstallerAsksPermission } from './web/installer-asks-permission';
-import { WebDownloader } from './web/web-downloader';
-import { WebFileOpener } from './web/web-file-opener';
-import { WebImagePicker } from './web/web-image-picker';
-import { WebPackageInfo } from './web/web-package-info';
-import { WebPermissions } from './web/web-permissions';
-import { WebPreferencesOpener } from './web/web-preferences';
-import { webTempFiles } from './web/web-temp-files';
-import { WebUrlOpener } from './web/web-url-opener';
+import { CanvasImageCompressor } from '@/platform/web/canvas-image-compressor';
+import { InstallerAsksPermission } from '@/platform/web/installer-asks-permission';
+import { WebDownloader } from '@/platform/web/web-downloader';
+import { WebFileOpener } from '@/platform/web/web-file-opener';
+import { WebImagePicker } from '@/platform/web/web-image-picker';
+import { WebPackageInfo } from '@/platform/web/web-package-info';
+import { WebPermissions } from '@/platform/web/web-permissions';
+import { WebPreferencesOpener } from '@/platform/web/web-preferences';
+import { webTempFiles } from '@/platform/web/web-temp-files';
+import { WebUrlOpener } from '@/platform/web/web-url-opener';
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -55,7 +55,7 @@ let nativeFactories: PlatformFactories | null = null;
  */
 export async function choosePlatform(): Promise<void> {
   if (!isNativePlatform() || nativeFactories) return;
-  nativeFactories = (await import('./native/native-services')).nativeServices;
+  nativeFactories = (await import('@/platform/native/native-services')).nativeServices;
 }
 
 function chosen(): PlatformFactories {

@@ -1,4 +1,4 @@
-import { webUrlOf } from '../lib/web-url';
+import { webUrlOf } from '@/lib/web-url';
 
 /** The address when it is an absolute http(s) one, else nothing. */
 export function safeMediaUrl(url: string): string {

@@ -1,4 +1,4 @@
-import { Observable } from '../lib/observable';
+import { Observable } from '@/lib/observable';
 
 /** A counter the shell raises on every tap of the mine tab; the mine screen reloads when it changes. */
 export class RefreshTick extends Observable {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
 import { ServicesProvider, useServices, useWatch, type Services } from './services';
 import { UnreadCounter } from './unread-counter';
 

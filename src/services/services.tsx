@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
-import type { Observable } from '../lib/observable';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import type { Observable } from '@/lib/observable';
 import type { UnreadCounter } from './unread-counter';
 
 /** The process-wide services, registered above the root view. */

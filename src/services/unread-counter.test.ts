@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResponse } from '../net/envelope';
-import type { ApiService } from '../net/api-service';
-import type { UnreadTypeCount } from '../model/mine-records';
-import { captureLog } from '../lib/log';
+import type { ApiResponse } from '@/net/envelope';
+import type { ApiService } from '@/net/api-service';
+import type { UnreadTypeCount } from '@/model/mine-records';
+import { captureLog } from '@/lib/log';
 import { UnreadCounter } from './unread-counter';
 
 function apiAnswering(answer: () => Promise<ApiResponse<readonly UnreadTypeCount[]>>): ApiService {

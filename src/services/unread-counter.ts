@@ -1,7 +1,7 @@
-import { isSuccess } from '../net/envelope';
-import type { ApiService } from '../net/api-service';
-import { errorText, log } from '../lib/log';
-import { Observable } from '../lib/observable';
+import { isSuccess } from '@/net/envelope';
+import type { ApiService } from '@/net/api-service';
+import { errorText, log } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 
 /** The number of unread notifications over all types; listeners hear of every change of value. */
 export class UnreadCounter extends Observable {

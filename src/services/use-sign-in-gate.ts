@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { log } from '../lib/log';
-import { useNavigator } from '../nav/navigator';
+import { log } from '@/lib/log';
+import { useNavigator } from '@/nav/navigator';
 import { useServices } from './services';
 
 /**

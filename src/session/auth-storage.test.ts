@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/memory-preferences';
-import type { PreferencesOpener } from '../platform/preferences';
-import { captureLog } from '../lib/log';
-import { HttpClient } from '../net/http-client';
-import { sendJson, startLocalTestServer, type LocalTestServer } from '../test-support/local-test-server';
+import { MemoryPreferences } from '@/platform/memory-preferences';
+import type { PreferencesOpener } from '@/platform/preferences';
+import { captureLog } from '@/lib/log';
+import { HttpClient } from '@/net/http-client';
+import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
 import { AuthStorage } from './auth-storage';
 
 async function opened(initial: Record<string, string> = {}) {

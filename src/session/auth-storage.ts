@@ -1,8 +1,8 @@
-import type { TokenStore } from '../net/token-store';
-import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { errorText, log } from '../lib/log';
-import { readUserInfo, writeUserInfo, type UserInfo } from '../model/user-info';
-import { isJsonObject } from '../lib/json-readers';
+import type { TokenStore } from '@/net/token-store';
+import type { Preferences, PreferencesOpener } from '@/platform/preferences';
+import { errorText, log } from '@/lib/log';
+import { readUserInfo, writeUserInfo, type UserInfo } from '@/model/user-info';
+import { isJsonObject } from '@/lib/json-readers';
 
 export const TOKEN_KEY = 'qiv_token';
 export const USER_INFO_KEY = 'qiv_userInfo';

@@ -1,4 +1,4 @@
-import type { TokenStore } from '../net/token-store';
+import type { TokenStore } from '@/net/token-store';
 
 /** A token store in memory that notes every token handed to it; `failNextWrite` makes one write fail. */
 export class MemoryTokenStore implements TokenStore {

@@ -1,5 +1,5 @@
-import type { CompressOptions, ImageCompressor, PictureSize } from '../platform/image-compressor';
-import type { TempFiles } from '../platform/temp-files';
+import type { CompressOptions, ImageCompressor, PictureSize } from '@/platform/image-compressor';
+import type { TempFiles } from '@/platform/temp-files';
 
 /** Bytes of a given length whose first byte tells fakes apart. */
 export function bytesOf(length: number, mark = 0xff): Uint8Array {

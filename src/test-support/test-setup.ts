@@ -1,6 +1,6 @@
-import '../ui/antd-react19';
+import '@/ui/antd-react19';
 import { afterEach } from 'vitest';
-import { setLogSink } from '../lib/log';
+import { setLogSink } from '@/lib/log';
 
 // Diagnostics are asserted through captureLog(); keep the test output readable.
 setLogSink(() => {});

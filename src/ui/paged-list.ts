@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isSuccess, type ApiResponse, type PageResult } from '../net/envelope';
+import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
 import { SKELETON_MIN_MS } from './use-skeleton';
 

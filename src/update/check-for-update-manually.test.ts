@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '../net/api-service';
-import type { ApiResponse } from '../net/envelope';
-import { captureLog } from '../lib/log';
-import { Toast } from '../ui/toast';
-import { readUpdateInfo, type UpdateInfo } from '../model/update-records';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import { captureLog } from '@/lib/log';
+import { Toast } from '@/ui/toast';
+import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import { checkForUpdateManually, type ManualCheckScreen } from './check-for-update-manually';
 
 function screenState(version = '') {

@@ -1,8 +1,8 @@
-import type { ApiService } from '../net/api-service';
-import { isSuccess } from '../net/envelope';
-import { packageInfo } from '../platform/platform';
-import { errorText, log } from '../lib/log';
-import { Toast } from '../ui/toast';
+import type { ApiService } from '@/net/api-service';
+import { isSuccess } from '@/net/envelope';
+import { packageInfo } from '@/platform/platform';
+import { errorText, log } from '@/lib/log';
+import { Toast } from '@/ui/toast';
 import { showUpdateDialog } from './show-update-dialog';
 
 const CHECK_FAILED = '检查更新失败，请稍后重试';

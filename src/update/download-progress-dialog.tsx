@@ -1,6 +1,6 @@
-import { useWatch } from '../services/services';
-import { useOverlayBack } from '../nav/overlay-back';
-import { AlertDialog } from '../ui/alert-dialog';
+import { useWatch } from '@/services/services';
+import { useOverlayBack } from '@/nav/overlay-back';
+import { AlertDialog } from '@/ui/alert-dialog';
 import { percentText, type ProgressValue } from './progress-value';
 import './download-progress-dialog.css';
 

@@ -1,8 +1,8 @@
-import { useOverlayBack } from '../nav/overlay-back';
-import { installPermission } from '../platform/platform';
-import { log } from '../lib/log';
-import { AlertDialog } from '../ui/alert-dialog';
-import { mountDialog, type DialogHandle } from '../ui/dialog-host';
+import { useOverlayBack } from '@/nav/overlay-back';
+import { installPermission } from '@/platform/platform';
+import { log } from '@/lib/log';
+import { AlertDialog } from '@/ui/alert-dialog';
+import { mountDialog, type DialogHandle } from '@/ui/dialog-host';
 
 function PermissionAlert({ answer }: { readonly answer: (toSettings: boolean) => void }) {
   useOverlayBack(true, () => answer(false));

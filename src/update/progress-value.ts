@@ -1,4 +1,4 @@
-import { Observable } from '../lib/observable';
+import { Observable } from '@/lib/observable';
 
 /** Download progress from 0 to 1; changes after `release` are ignored. */
 export class ProgressValue extends Observable {

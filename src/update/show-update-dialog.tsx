@@ -1,6 +1,6 @@
-import { log } from '../lib/log';
-import { isForced, type UpdateInfo } from '../model/update-records';
-import { mountDialog } from '../ui/dialog-host';
+import { log } from '@/lib/log';
+import { isForced, type UpdateInfo } from '@/model/update-records';
+import { mountDialog } from '@/ui/dialog-host';
 import { UpdateDialog } from './update-dialog';
 
 /** Shows the update offer and resolves when it is closed; nothing happens without an update. */

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloader } from '../platform/platform';
-import type { Downloader } from '../platform/downloader';
-import { fileOpener } from '../platform/platform';
-import type { FileOpener, OpenResult } from '../platform/file-opener';
-import { urlOpener } from '../platform/platform';
-import { captureLog } from '../lib/log';
-import { Toast } from '../ui/toast';
-import { readUpdateInfo, type UpdateInfo } from '../model/update-records';
-import type { DialogHandle } from '../ui/dialog-host';
+import { downloader } from '@/platform/platform';
+import type { Downloader } from '@/platform/downloader';
+import { fileOpener } from '@/platform/platform';
+import type { FileOpener, OpenResult } from '@/platform/file-opener';
+import { urlOpener } from '@/platform/platform';
+import { captureLog } from '@/lib/log';
+import { Toast } from '@/ui/toast';
+import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
+import type { DialogHandle } from '@/ui/dialog-host';
 import { APK_MIME_TYPE, downloadAndInstall, packageFileName, startUpgrade } from './start-upgrade';
 
 const GOOD_MD5 = '0123456789abcdef0123456789abcdef';

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloader } from '../platform/platform';
-import type { Downloader } from '../platform/downloader';
-import { captureLog } from '../lib/log';
-import { readUpdateInfo } from '../model/update-records';
-import type { DialogHandle } from '../ui/dialog-host';
+import { downloader } from '@/platform/platform';
+import type { Downloader } from '@/platform/downloader';
+import { captureLog } from '@/lib/log';
+import { readUpdateInfo } from '@/model/update-records';
+import type { DialogHandle } from '@/ui/dialog-host';
 import { UpdateDialog } from './update-dialog';
 
 function handle(): DialogHandle & { closedCount: number } {

@@ -1,10 +1,10 @@
 import { useId, useRef } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
-import { useOverlayBack } from '../nav/overlay-back';
-import headerUrl from '../assets/icons/update_dialog_header_bg.png';
-import { log } from '../lib/log';
-import { isForced, noteLines, sizeText, type UpdateInfo } from '../model/update-records';
-import type { DialogHandle } from '../ui/dialog-host';
+import { useOverlayBack } from '@/nav/overlay-back';
+import headerUrl from '@/assets/icons/update_dialog_header_bg.png';
+import { log } from '@/lib/log';
+import { isForced, noteLines, sizeText, type UpdateInfo } from '@/model/update-records';
+import type { DialogHandle } from '@/ui/dialog-host';
 import { startUpgrade } from './start-upgrade';
 import './update-dialog.css';
 

@@ -1,27 +1,27 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { commentRecordView, type CommentView } from '../comments/comment-view';
-import { hasReplyComment, type ReplyTarget } from '../comments/reply-target';
-import { RichContentView } from '../rich-content/rich-content-view';
-import type { RouteMatch } from '../nav/navigator';
-import { useSignInGate } from '../services/use-sign-in-gate';
-import { useServices, useWatch } from '../services/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { Avatar } from '../ui/avatar';
-import { CommentComposer } from '../comments/comment-composer';
-import { CommentComposerDock } from '../comments/comment-composer-dock';
-import { useCommentComposerState } from '../comments/comment-composer-state';
-import { readInt } from '../lib/json-readers';
-import { excerpt } from '../lib/format';
-import { hasText, useGuardedRequest } from '../ui/guarded-request';
-import { ListCard } from '../ui/list-card';
-import { ListFooter } from '../ui/list-footer';
-import { errorText as describeError, log } from '../lib/log';
-import { Toast } from '../ui/toast';
-import { useKeyboardHeight } from '../ui/use-keyboard-height';
-import { useMounted } from '../ui/use-mounted';
-import { useSkeleton } from '../ui/use-skeleton';
-import { useUserScroll } from '../ui/use-user-scroll';
+import { commentRecordView, type CommentView } from '@/comments/comment-view';
+import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
+import { RichContentView } from '@/rich-content/rich-content-view';
+import type { RouteMatch } from '@/nav/navigator';
+import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { Avatar } from '@/ui/avatar';
+import { CommentComposer } from '@/comments/comment-composer';
+import { CommentComposerDock } from '@/comments/comment-composer-dock';
+import { useCommentComposerState } from '@/comments/comment-composer-state';
+import { readInt } from '@/lib/json-readers';
+import { excerpt } from '@/lib/format';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { ListCard } from '@/ui/list-card';
+import { ListFooter } from '@/ui/list-footer';
+import { errorText as describeError, log } from '@/lib/log';
+import { Toast } from '@/ui/toast';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useMounted } from '@/ui/use-mounted';
+import { useSkeleton } from '@/ui/use-skeleton';
+import { useUserScroll } from '@/ui/use-user-scroll';
 import { WendaAnswerCard } from './wenda-answer-card';
 import { WendaDetailSkeleton } from './wenda-detail-skeleton';
 import {
@@ -33,9 +33,9 @@ import {
   type ReplyComment,
   type WendaQuestion,
   type WendaReply,
-} from '../model/wenda-records';
+} from '@/model/wenda-records';
 import './wenda-detail-screen.css';
-import { trimmedReplyText } from '../lib/reply-text';
+import { trimmedReplyText } from '@/lib/reply-text';
 
 const TAG = 'wenda_detail';
 const ANSWER_HINT = '写下你的回答...';

@@ -1,6 +1,6 @@
-import { imageCompressor } from '../../platform/platform';
-import { tempFiles } from '../../platform/platform';
-import { errorText, log } from '../../lib/log';
+import { imageCompressor } from '@/platform/platform';
+import { tempFiles } from '@/platform/platform';
+import { errorText, log } from '@/lib/log';
 import { compressBytes } from './compress-bytes';
 import { compressFile } from './compress-file';
 import { isSmallEnough } from './compress-ladder';

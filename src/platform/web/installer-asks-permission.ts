@@ -1,4 +1,4 @@
-import type { InstallPermission, InstallPermissionStatus } from '../install-permission';
+import type { InstallPermission, InstallPermissionStatus } from '@/platform/install-permission';
 
 /**
  * A browser installs nothing itself (the package is handed over as a download). On Android none of the installed
