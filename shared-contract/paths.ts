@@ -71,10 +71,6 @@ export function unscramblePath(bytes: readonly number[]): string {
   return decoder.decode(plain);
 }
 
-export function scramblePath(text: string): number[] {
-  return Array.from(new TextEncoder().encode(text), (b, i) => b ^ (KEY[i % KEY.length] ?? 0));
-}
-
 export function pathOf(name: ScrambledName): string {
   return unscramblePath(SCRAMBLED[name]);
 }

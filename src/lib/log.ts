@@ -8,11 +8,18 @@ export function log(tag: string, message: string): void {
   sink(`[${tag}] ${message}`);
 }
 
+/**
+ * Sends the lines elsewhere (tests and tools); null restores the console.
+ * @internal
+ */
 export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
 
-/** Collects log lines until the returned stop function is called (for tests). */
+/**
+ * Collects log lines until the returned stop function is called (for tests).
+ * @internal
+ */
 export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
   const previous = sink;

@@ -108,6 +108,10 @@ const ARTICLE_COMMENT_KEYS: CommentWireKeys = {
   subAvatar: ['userAvatar', 'avatar'],
 };
 
+/**
+ * One sub-comment on its own (the thread reader reads them inside their comment).
+ * @public
+ */
 export function readArticleSubComment(json: unknown): ArticleSubComment {
   return readSubCommentRecord(json, ARTICLE_COMMENT_KEYS);
 }
@@ -137,6 +141,7 @@ function printed(value: string | number | boolean | undefined): string {
   return value === undefined ? 'null' : String(value);
 }
 
+/** @public The record's text form for diagnostics. */
 export function articleItemText(item: ArticleItem): string {
   return (
     `ArticleItem(id: ${printed(item.id)}, title: ${item.title}, description: ${item.description}, ` +
@@ -144,6 +149,7 @@ export function articleItemText(item: ArticleItem): string {
   );
 }
 
+/** @public The record's text form for diagnostics. */
 export function articleCommentText(comment: ArticleComment): string {
   return (
     `ArticleComment(id: ${printed(comment.id)}, userName: ${printed(comment.userName)}, content: ${comment.content}, ` +
@@ -151,6 +157,7 @@ export function articleCommentText(comment: ArticleComment): string {
   );
 }
 
+/** @public The record's text form for diagnostics. */
 export function articleSubCommentText(sub: ArticleSubComment): string {
   return (
     `ArticleSubComment(id: ${printed(sub.id)}, userName: ${printed(sub.userName)}, ` +

@@ -3,7 +3,6 @@ import type { UserInfo } from './user-info';
 import {
   authorName,
   readCommentRecord,
-  readSubCommentRecord,
   type CommentRecord,
   type CommentWireKeys,
   type SubCommentRecord,
@@ -90,10 +89,6 @@ export function readWendaQuestion(json: unknown): WendaQuestion {
 
 const REPLY_COMMENT_KEYS: CommentWireKeys = { subComments: 'subCommentList', subAvatar: ['avatar'] };
 
-export function readReplySubComment(json: unknown): ReplySubComment {
-  return readSubCommentRecord(json, REPLY_COMMENT_KEYS);
-}
-
 export function readReplyComment(json: unknown): ReplyComment {
   return readCommentRecord(json, REPLY_COMMENT_KEYS);
 }
@@ -134,6 +129,7 @@ function printed(value: string | undefined): string {
   return value ?? 'null';
 }
 
+/** @public The record's text form for diagnostics. */
 export function replyCommentText(comment: ReplyComment): string {
   return (
     `ReplyComment(id: ${printed(comment.id)}, userName: ${printed(comment.userName)}, ` +
@@ -141,6 +137,7 @@ export function replyCommentText(comment: ReplyComment): string {
   );
 }
 
+/** @public The record's text form for diagnostics. */
 export function replySubCommentText(sub: ReplySubComment): string {
   return (
     `ReplySubComment(id: ${printed(sub.id)}, userName: ${printed(sub.userName)}, ` +
