@@ -96,15 +96,8 @@ module.exports = {
       name: 'platform-web-native-apart',
       comment: 'The web and native implementations do not import each other.',
       severity: 'error',
-      from: { path: '^src/platform/native/' },
-      to: { path: '^src/platform/web/' },
-    },
-    {
-      name: 'platform-web-native-apart-back',
-      comment: 'The web and native implementations do not import each other.',
-      severity: 'error',
-      from: { path: '^src/platform/web/' },
-      to: { path: '^src/platform/native/' },
+      from: { path: '^src/platform/(web|native)/' },
+      to: { path: '^src/platform/(web|native)/', pathNot: '^src/platform/$1/' },
     },
     {
       name: 'platform-interfaces-types-only',

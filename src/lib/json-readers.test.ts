@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInt, readText } from './json-readers';
+import { readInt, readText, readTexts } from './json-readers';
 
 describe('readInt', () => {
   it.each([
@@ -34,5 +34,19 @@ describe('readText', () => {
     [[1, 'a'], '[1,"a"]'],
   ])('readText(%j) = %j', (value, expected) => {
     expect(readText(value)).toBe(expected);
+  });
+});
+
+describe('readTexts', () => {
+  it.each([
+    [
+      ['a.png', null, '', 7, undefined, 'b.png'],
+      ['a.png', '7', 'b.png'],
+    ],
+    ['a.png,b.png', []],
+    [null, []],
+    [{ 0: 'a' }, []],
+  ])('readTexts(%j) = %j', (value, expected) => {
+    expect(readTexts(value)).toEqual(expected);
   });
 });

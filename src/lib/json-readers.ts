@@ -36,3 +36,14 @@ export function readInt(value: unknown): number {
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : 0;
 }
+
+/** The texts of a JSON list, in order; null, missing and empty entries are skipped. Not a list: none. */
+export function readTexts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const element of value) {
+    const text = readText(element);
+    if (text !== undefined && text !== '') texts.push(text);
+  }
+  return texts;
+}

@@ -1,4 +1,4 @@
-import { asJsonObject, readText, type JsonObject } from '@/lib/json-readers';
+import { asJsonObject, readText, readTexts, type JsonObject } from '@/lib/json-readers';
 import {
   authorName,
   readCommentRecord,
@@ -47,17 +47,6 @@ export type ArticleSubComment = SubCommentRecord;
 
 export type ArticleComment = CommentRecord;
 
-/** Picture addresses of a "covers" list: null and empty entries skipped, others as text, in order. */
-export function readCovers(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const covers: string[] = [];
-  for (const element of value) {
-    const text = readText(element);
-    if (text !== undefined && text !== '') covers.push(text);
-  }
-  return covers;
-}
-
 /** "thumb" decides; "thumbed" is read only when "thumb" is missing or null. */
 function readThumbed(o: JsonObject): boolean {
   const value = o.thumb ?? o.thumbed;
@@ -71,7 +60,7 @@ export function readArticleCategory(json: unknown): ArticleCategory {
 
 export function readArticleItem(json: unknown): ArticleItem {
   const o = asJsonObject(json);
-  const covers = readCovers(o.covers);
+  const covers = readTexts(o.covers);
   return {
     id: readText(o.id),
     title: readText(o.title) ?? '',
@@ -94,7 +83,7 @@ export function readArticleDetail(json: unknown): ArticleDetail {
     userName: authorName(o) ?? '',
     avatar: readText(o.avatar),
     createTime: readText(o.createTime),
-    covers: readCovers(o.covers),
+    covers: readTexts(o.covers),
     viewCount: readRawCount(o.viewCount),
     thumbUp: readRawCount(o.thumbUp),
     commentCount: readRawCount(o.commentCount),

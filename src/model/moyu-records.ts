@@ -1,7 +1,7 @@
 import { siteWebBase } from '@/config';
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
 import type { UserInfo } from './user-info';
-import { asJsonObject, readInt, readText as text } from '@/lib/json-readers';
+import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
 import { companyLine, displayName, htmlToText } from '@/lib/format';
 
 /** The members of a post as received. */
@@ -65,16 +65,6 @@ function nonEmpty(value: string | undefined): boolean {
   return value !== undefined && value !== '';
 }
 
-function readCovers(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const covers: string[] = [];
-  for (const element of value) {
-    const address = text(element);
-    if (address !== undefined && address !== '') covers.push(address);
-  }
-  return covers;
-}
-
 function readThumbList(value: unknown): string[] {
   if (Array.isArray(value)) {
     return value.map((entry) => (text(entry) ?? '').trim()).filter((entry) => entry !== '');
@@ -136,7 +126,7 @@ export function readMoyuItem(json: unknown): MoyuItem {
     goodAt: text(o.goodAt),
     createTime: text(o.createTime),
     content: htmlToText(text(o.content)),
-    covers: readCovers(o.covers),
+    covers: readTexts(o.covers),
     linkTitle: trimmedTitle(text(o.linkTitle)),
     linkUrl: text(o.linkUrl),
     linkUrlHost: text(o.linkUrlHost),
