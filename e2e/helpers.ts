@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { protectPassword } from '../src/session/password';
-import { setLogSink } from '../src/ui/log';
+import { setLogSink } from '../src/lib/log';
 
 // Signing in goes through client modules that log; keep the runner's output to test results.
 setLogSink(() => {});

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pathOf } from '../src/net/paths';
-import { formatCount } from '../src/ui/format';
+import { pathOf } from '../shared-contract/paths';
+import { formatCount } from '../src/lib/format';
 import { clearFaults, gotoApp, setFault, setOta, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pathOf } from '../src/net/paths';
+import { pathOf } from '../shared-contract/paths';
 import { clearFaults, gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { pathOf } from '../src/net/paths';
+import { pathOf } from '../shared-contract/paths';
 import {
   emptyFile,
   hasExif,

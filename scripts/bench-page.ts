@@ -3,7 +3,7 @@ import imageCompression from 'browser-image-compression';
 import { compressForUpload } from '../src/moyu/pictures/compress-for-upload';
 import { SIZE_TARGET } from '../src/moyu/pictures/compress-ladder';
 import { webTempFiles } from '../src/platform/web/web-temp-files';
-import { captureLog } from '../src/ui/log';
+import { captureLog } from '../src/lib/log';
 import { SeedRandom } from '../server/seed/seed-random';
 
 export interface BenchRun {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { protectPassword } from '../src/session/password';
-import { setLogSink } from '../src/ui/log';
+import { setLogSink } from '../src/lib/log';
 import { recoverPasswordDigest } from './auth/password-protection';
 import { TestServer, type TestClient } from './test-support/test-server';
 import { DAY } from './util/time';

@@ -3,8 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pathOf, tokenHeaderName, type OperationPathName } from '../src/net/paths';
-import { setLogSink } from '../src/ui/log';
+import { pathOf, tokenHeaderName, type OperationPathName } from '../shared-contract/paths';
+import { setLogSink } from '../src/lib/log';
 import { CHINESE } from './test-support/chinese-text';
 import { TestServer } from './test-support/test-server';
 

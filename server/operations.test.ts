@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../src/net/envelope';
 import { isSuccess } from '../src/net/envelope';
-import { setLogSink } from '../src/ui/log';
+import { setLogSink } from '../src/lib/log';
 import { lunarDate } from './moyu/calendar-tips';
 import { CHINESE } from './test-support/chinese-text';
 import { rawJson, TestServer, type TestClient } from './test-support/test-server';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../src/net/envelope';
-import { setLogSink } from '../src/ui/log';
+import { setLogSink } from '../src/lib/log';
 import { TestServer, type TestClient } from './test-support/test-server';
 
 let server: TestServer;

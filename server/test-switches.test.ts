@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pathOf, type OperationPathName } from '../src/net/paths';
-import { setLogSink } from '../src/ui/log';
+import { pathOf, type OperationPathName } from '../shared-contract/paths';
+import { setLogSink } from '../src/lib/log';
 import { startServer, type RunningServer } from './app';
 import { rawJson, TestServer, type TestClient } from './test-support/test-server';
 

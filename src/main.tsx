@@ -1,22 +1,24 @@
-import './ui/antd-react19';
+import '@/ui/antd-react19';
 import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app-root';
-import { ServicesProvider, type Services } from './app/services';
-import { UnreadCounter } from './app/unread-counter';
-import { ApiService } from './net/api-service';
-import { HttpClient } from './net/http-client';
-import { preferencesOpener } from './platform/preferences-opener';
-import { AuthService } from './session/auth-service';
-import { AuthStorage } from './session/auth-storage';
-import { errorText, log } from './ui/log';
+import { AppRoot } from '@/app/app-root';
+import { ServicesProvider, type Services } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import { ApiService } from '@/net/api-service';
+import { HttpClient } from '@/net/http-client';
+import { choosePlatform, preferencesOpener } from '@/platform/platform';
+import { AuthService } from '@/session/auth-service';
+import { AuthStorage } from '@/session/auth-storage';
+import { errorText, log } from '@/lib/log';
 
 const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请检查存储权限或浏览器设置后重试。';
 
 async function start(root: HTMLElement): Promise<void> {
   log('main', '应用启动');
-  const storage = new AuthStorage(preferencesOpener.get());
+  let storage: AuthStorage;
   try {
+    await choosePlatform();
+    storage = new AuthStorage(preferencesOpener.get());
     await storage.init();
   } catch (error) {
     log('main', `本地存储打开失败 => ${errorText(error)}`);

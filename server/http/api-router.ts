@@ -1,6 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { pathOf, type OperationPathName } from '../../src/net/paths';
+import { pathOf, type OperationPathName } from '../../shared-contract/paths';
 import { ApiFailure, Code, envelope, fail, type Reply } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';
 import { RequestContext } from './request-context';

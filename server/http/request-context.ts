@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { tokenHeaderName } from '../../src/net/paths';
+import { tokenHeaderName } from '../../shared-contract/paths';
 import { userIdForToken } from '../auth/tokens';
 import { Code, fail } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';

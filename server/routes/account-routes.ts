@@ -1,4 +1,4 @@
-import { tokenHeaderName } from '../../src/net/paths';
+import { tokenHeaderName } from '../../shared-contract/paths';
 import { hashPasswordDigest, verifyPasswordDigest } from '../auth/password-hash';
 import { isNonce, recoverPasswordDigest } from '../auth/password-protection';
 import type { SmsPurpose } from '../auth/sms-codes';

@@ -1,5 +1,5 @@
-import { siteWebBase } from '../../src/config';
-import { excerpt } from '../../src/ui/format';
+import { DEFAULT_SITE_WEB_BASE as siteWebBase } from '../../shared-contract/site-web-base';
+import { excerpt } from '../../shared-contract/text-rules';
 import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';

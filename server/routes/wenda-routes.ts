@@ -1,4 +1,4 @@
-import { excerpt } from '../../src/ui/format';
+import { excerpt } from '../../shared-contract/text-rules';
 import type { Db } from '../db/database';
 import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';

@@ -1,4 +1,4 @@
-import { excerpt } from '../../src/ui/format';
+import { excerpt } from '../../shared-contract/text-rules';
 import { findComment } from '../threads/comments';
 import { commentOnThread, replyInThread, toggleThreadThumb } from '../threads/thread-actions';
 import type { Thread } from '../threads/threads';

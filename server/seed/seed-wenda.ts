@@ -1,4 +1,4 @@
-import { excerpt } from '../../src/ui/format';
+import { excerpt } from '../../shared-contract/text-rules';
 import { notify } from '../notifications/notify';
 import { answerThread } from '../threads/threads';
 import { DAY, HOUR } from '../util/time';

@@ -1,4 +1,4 @@
-import { siteWebBase } from '../../src/config';
+import { DEFAULT_SITE_WEB_BASE as siteWebBase } from '../../shared-contract/site-web-base';
 import { hashPasswordDigest } from '../auth/password-hash';
 import { rewardFor, streakOf } from '../checkins/checkin-rules';
 import { addCheckin } from '../checkins/checkins';

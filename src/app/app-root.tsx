@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { isNativePlatform } from '../platform/platform';
-import { HistorySync } from './history-sync';
-import { LaunchTargetContext, startLaunchTarget } from './launch-target';
-import { NavStore } from './nav-store';
-import { NavigatorContext } from './navigator';
-import { listenNativeBack } from './native-back';
+import { isNativePlatform } from '@/platform/platform';
+import { HistorySync } from '@/nav/history-sync';
+import { NavStore } from '@/nav/nav-store';
+import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
+import { listenNativeBack } from '@/nav/native-back';
+import { LaunchTargetContext, startLaunchTarget, type LaunchTarget } from './launch-target';
 import { navConfig } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
@@ -22,7 +22,10 @@ export interface AppRootProps {
 /** The root view: theme, navigator, the tab shell and the screens above it. */
 export function AppRoot({ initialPath = '/splash', launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
-  const [target] = useState(() => (launchTarget === undefined ? startLaunchTarget() : launchTarget));
+  const [target] = useState((): LaunchTarget | null => {
+    const location = launchTarget === undefined ? startLaunchTarget() : launchTarget;
+    return location === null ? null : { location, isTab: store.isTabPath(location) };
+  });
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -35,9 +38,11 @@ export function AppRoot({ initialPath = '/splash', launchTarget, syncBrowserHist
 
   return (
     <NavigatorContext value={store}>
-      <LaunchTargetContext value={target}>
-        <ScreenStack store={store} shell={<TabShell store={store} />} />
-      </LaunchTargetContext>
+      <InAppPathContext value={store.isInAppPath}>
+        <LaunchTargetContext value={target}>
+          <ScreenStack store={store} shell={<TabShell store={store} />} />
+        </LaunchTargetContext>
+      </InAppPathContext>
     </NavigatorContext>
   );
 }

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
-import { isNativePlatform } from '../platform/platform';
-import type { Navigator } from './nav-store';
-import { isTabPath } from './tab-paths';
+import { isNativePlatform } from '@/platform/platform';
+import type { Navigator } from '@/nav/nav-store';
 
 /**
  * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;
@@ -23,18 +22,24 @@ export function startLaunchTarget(): string | null {
   return launchTargetOf(window.location);
 }
 
-export const LaunchTargetContext = createContext<string | null>(null);
+/** Where the splash goes on to, and whether that is one of the tabs (decided once, from the route table). */
+export interface LaunchTarget {
+  readonly location: string;
+  readonly isTab: boolean;
+}
 
-export function useLaunchTarget(): string | null {
+export const LaunchTargetContext = createContext<LaunchTarget | null>(null);
+
+export function useLaunchTarget(): LaunchTarget | null {
   return useContext(LaunchTargetContext);
 }
 
 /** Leaves the splash: to the moyu tab, or to the launch target (a tab directly, any other path above the shell). */
-export function leaveSplash(navigator: Navigator, target: string | null): void {
-  if (target !== null && isTabPath(target)) {
-    navigator.go(target);
+export function leaveSplash(navigator: Navigator, target: LaunchTarget | null): void {
+  if (target?.isTab) {
+    navigator.go(target.location);
     return;
   }
   navigator.go('/moyu');
-  if (target !== null) void navigator.push(target);
+  if (target) void navigator.push(target.location);
 }

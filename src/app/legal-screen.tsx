@@ -1,6 +1,6 @@
-import { AppBar } from '../ui/app-bar';
+import { AppBar } from '@/ui/app-bar';
 import { legalDocumentFor } from './legal-documents';
-import type { RouteMatch } from './navigator';
+import type { RouteMatch } from '@/nav/navigator';
 import './legal-screen.css';
 
 /** One of the two built-in documents, chosen by the route's type. */

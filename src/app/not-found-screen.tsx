@@ -1,5 +1,5 @@
 import IconHelp from '~icons/material-symbols/help-outline-rounded';
-import { useNavigator, type RouteMatch } from './navigator';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { NoticeScreen } from './notice-screen';
 import './not-found-screen.css';
 

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode, SVGProps } from 'react';
-import { AppBar } from '../ui/app-bar';
+import { AppBar } from '@/ui/app-bar';
 import './notice-screen.css';
 
 /** A screen that only tells something: its title, a large icon, one line and what follows it. */

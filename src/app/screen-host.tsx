@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
-import type { ScreenEntry } from './nav-store';
-import { ScreenPlaceContext } from './navigator';
+import type { ScreenEntry } from '@/nav/nav-store';
+import { ScreenPlaceContext } from '@/nav/navigator';
 
 /** One screen and whether it can go back; redrawn only when its entry or place changes. */
 export const ScreenHost = memo(function ScreenHost({

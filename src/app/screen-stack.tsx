@@ -1,6 +1,6 @@
 import { useEffect, type AnimationEvent, type ReactNode } from 'react';
-import type { NavStore } from './nav-store';
-import { useNavSnapshot } from './navigator';
+import type { NavStore } from '@/nav/nav-store';
+import { useNavSnapshot } from '@/nav/navigator';
 import { ScreenHost } from './screen-host';
 import './screen-stack.css';
 

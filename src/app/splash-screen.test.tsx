@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 import { AppRoot } from './app-root';
-import { ServicesProvider } from './services';
-import { UnreadCounter } from './unread-counter';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
 
 class FakeAuth extends Observable {
   isLogin = false;
@@ -76,5 +76,20 @@ describe('SplashScreen', () => {
     expect(mount2.total).toBe(7);
     expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+
+  it('opens a tab given as launch target directly, without creating the feed underneath', async () => {
+    const listMoyu = vi.fn(async () => ({ code: 20000, data: { list: [], hasNext: false } }));
+    const listWenda = vi.fn(async () => ({ code: 20000, data: { list: [], hasNext: false } }));
+    mount(
+      new FakeAuth(false),
+      { checkOtaUpdate: async () => ({ code: 20000, data: { hasUpdate: false } }), listMoyu, listWenda },
+      '/wenda',
+    );
+    await wait(1400);
+    expect(screen.getByRole('tab', { name: '问答' }).getAttribute('aria-selected')).toBe('true');
+    expect(listWenda).toHaveBeenCalled();
+    expect(listMoyu).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import logoUrl from '../assets/icons/qiv_app_logo.png';
-import { showUpdateDialog } from '../mine/update/show-update-dialog';
-import { isSuccess } from '../net/envelope';
-import { packageInfo } from '../platform/package-info';
-import { errorText, log } from '../ui/log';
-import { useMounted } from '../ui/use-mounted';
+import logoUrl from '@/assets/icons/qiv_app_logo.png';
+import { showUpdateDialog } from '@/update/show-update-dialog';
+import { isSuccess } from '@/net/envelope';
+import { packageInfo } from '@/platform/platform';
+import { errorText, log } from '@/lib/log';
+import { useMounted } from '@/ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';
-import { useNavigator } from './navigator';
-import { useServices } from './services';
+import { useNavigator } from '@/nav/navigator';
+import { useServices } from '@/services/services';
 import './splash-screen.css';
 
 const MIN_SHOWN_MS = 1200;

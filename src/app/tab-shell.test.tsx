@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 import { AppRoot } from './app-root';
-import { mineRefreshTick } from './mine-refresh-tick';
-import { ServicesProvider } from './services';
-import { UnreadCounter } from './unread-counter';
+import { mineRefreshTick } from '@/services/mine-refresh-tick';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
 
 class FakeAuth extends Observable {
   isLogin = false;

@@ -1,13 +1,12 @@
 import { memo, useCallback, useEffect } from 'react';
-import { CountBadge } from '../ui/count-badge';
-import { log } from '../ui/log';
-import { useNavSnapshot } from './navigator';
-import type { NavStore, ScreenEntry } from './nav-store';
-import { mineRefreshTick } from './mine-refresh-tick';
+import { CountBadge } from '@/ui/count-badge';
+import { log } from '@/lib/log';
+import { useNavSnapshot } from '@/nav/navigator';
+import type { NavStore, ScreenEntry } from '@/nav/nav-store';
+import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import { tabRoutes } from './routes';
 import { ScreenHost } from './screen-host';
-import { useServices, useWatch } from './services';
-import { MINE_TAB_INDEX } from './tab-paths';
+import { useServices, useWatch } from '@/services/services';
 import './tab-shell.css';
 
 /** One tab's screen, hidden (not unmounted) while another tab shows; redrawn only when that changes. */
@@ -62,7 +61,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
     log('home', `Tab => ${tab.label}`);
     // Screens other than the tabs cover the shell, so a branch holds only its tab screen: switching is all.
     store.switchBranch(index);
-    if (index === MINE_TAB_INDEX) {
+    if (tab.unreadBadge) {
       refreshBadge();
       mineRefreshTick().increment();
     }
@@ -78,7 +77,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
       <nav className="tab-bar" role="tablist" aria-label="主导航">
         {tabRoutes.map((tab, i) => {
           const selected = i === snap.branch;
-          const badge = i === MINE_TAB_INDEX ? total : 0;
+          const badge = tab.unreadBadge ? total : 0;
           const icon = <img className="tab-bar-icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
           return (
             <button

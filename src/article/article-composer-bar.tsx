@@ -1,7 +1,7 @@
 import { useLayoutEffect, type KeyboardEvent, type RefObject } from 'react';
 import IconThumb from '~icons/material-symbols/thumb-up-rounded';
 import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
-import { Spinner } from '../ui/spinner';
+import { Spinner } from '@/ui/spinner';
 import './article-composer-bar.css';
 
 export interface ArticleComposerBarProps {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigator';
-import { ServicesProvider } from '../app/services';
-import { UnreadCounter } from '../app/unread-counter';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
-import { readArticleComment, readArticleDetail, readArticleItem } from './article-records';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
+import { readArticleComment, readArticleDetail, readArticleItem } from '@/model/article-records';
 import { ArticleDetailScreen } from './article-detail-screen';
 
 afterEach(cleanup);

@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, type RouteMatch } from '../app/navigator';
-import { useSignInGate } from '../app/use-sign-in-gate';
-import { useServices, useWatch } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { Avatar } from '../ui/avatar';
-import { excerpt, readInt } from '../ui/format';
-import { hasText, useGuardedRequest } from '../ui/guarded-request';
-import { ListCard } from '../ui/list-card';
-import { ListFooter } from '../ui/list-footer';
-import { errorText as describeError, log } from '../ui/log';
-import { DEFAULT_COMPOSER_HINT, replyHint } from '../ui/reply-hint';
-import { Toast } from '../ui/toast';
-import { useKeyboardHeight } from '../ui/use-keyboard-height';
-import { useMounted } from '../ui/use-mounted';
-import { useSkeleton } from '../ui/use-skeleton';
-import { ActionRow } from '../moyu/action-row';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { Avatar } from '@/ui/avatar';
+import { readInt } from '@/lib/json-readers';
+import { excerpt } from '@/lib/format';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { ListCard } from '@/ui/list-card';
+import { ListFooter } from '@/ui/list-footer';
+import { errorText as describeError, log } from '@/lib/log';
+import { DEFAULT_COMPOSER_HINT, replyHint } from '@/comments/reply-hint';
+import { Toast } from '@/ui/toast';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useMounted } from '@/ui/use-mounted';
+import { useSkeleton } from '@/ui/use-skeleton';
+import { ActionRow } from '@/ui/action-row';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
 import { ArticleDetailSkeleton } from './article-detail-skeleton';
 import {
@@ -23,18 +24,17 @@ import {
   type ArticleComment,
   type ArticleDetail,
   type ArticleItem,
-} from './article-records';
+} from '@/model/article-records';
 import { afterThumb, shownRecommendations } from './article-thumb';
-import { CommentSection } from './comment-section';
-import { commentRecordView } from './comment-view';
+import { CommentSection } from '@/comments/comment-section';
+import { commentRecordView } from '@/comments/comment-view';
 import { RecommendedArticles } from './recommended-articles';
-import { hasReplyComment, type ReplyTarget } from './reply-target';
-import { RichContentView } from './rich-content-view';
+import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
+import { RichContentView } from '@/rich-content/rich-content-view';
 import './article-detail-screen.css';
-import { replyText } from '../ui/reply-text';
+import { replyText } from '@/lib/reply-text';
 
 const TAG = 'article_detail';
-const SKELETON_MIN_MS = 1000;
 
 /** One article with its body, thumbs, comments and recommendations; comments and thumbs are sent from here. */
 export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
@@ -50,7 +50,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
   const [comments, setComments] = useState<readonly ArticleComment[]>([]);
   const [recommended, setRecommended] = useState<readonly ArticleItem[]>([]);
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const posting = useGuardedRequest(TAG);
   const thumbing = useGuardedRequest(TAG);

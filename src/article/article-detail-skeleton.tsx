@@ -1,5 +1,5 @@
-import { ShimmerScope } from '../ui/shimmer-scope';
-import { SkeletonBar } from '../ui/skeleton-bar';
+import { ShimmerScope } from '@/ui/shimmer-scope';
+import { SkeletonBar } from '@/ui/skeleton-bar';
 import './article-detail-skeleton.css';
 
 /** Placeholders of the article card and the comment card while the article loads. */

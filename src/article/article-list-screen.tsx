@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, type RouteMatch } from '../app/navigator';
-import { useServices } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { errorText, log } from '../ui/log';
-import { useMounted } from '../ui/use-mounted';
-import { categoryListKey, LATEST_CATEGORY, type ArticleCategory } from './article-records';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { errorText, log } from '@/lib/log';
+import { useMounted } from '@/ui/use-mounted';
+import { categoryListKey, LATEST_CATEGORY, type ArticleCategory } from '@/model/article-records';
 import { ArticleCategoryList } from './article-category-list';
 import { animateScrollLeft, EASE_OUT, EASE_OUT_CUBIC, stripOffset } from './scroll-animation';
 import './article-list-screen.css';

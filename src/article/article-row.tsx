@@ -1,6 +1,6 @@
-import type { ArticleItem } from './article-records';
-import { ListCard } from '../ui/list-card';
-import { Avatar } from '../ui/avatar';
+import type { ArticleItem } from '@/model/article-records';
+import { ListCard } from '@/ui/list-card';
+import { Avatar } from '@/ui/avatar';
 import './article-row.css';
 
 /** One article of a category list; opens the article when it has an id. */

@@ -1,4 +1,4 @@
-import { SkeletonBar } from '../ui/skeleton-bar';
+import { SkeletonBar } from '@/ui/skeleton-bar';
 import './article-skeleton-card.css';
 
 /** Placeholder of one article row while the first page loads. */

@@ -1,12 +1,10 @@
-import { readInt } from '../ui/format';
-import { withThumbed, withThumbUp, type ArticleDetail } from './article-records';
-
-const MAX_COUNT = 999_999_999;
+import { readInt } from '@/lib/json-readers';
+import { withThumbed, withThumbUp, type ArticleDetail } from '@/model/article-records';
+import { countAfterThumb } from '@/model/counts';
 
 /** The article after the server confirmed a thumb toggle that started from `wasThumbed`. */
 export function afterThumb(detail: ArticleDetail, wasThumbed: boolean): ArticleDetail {
-  const n = readInt(detail.thumbUp);
-  const count = wasThumbed ? Math.min(Math.max(n - 1, 0), MAX_COUNT) : n + 1;
+  const count = countAfterThumb(readInt(detail.thumbUp), wasThumbed);
   return withThumbUp(withThumbed(detail, !wasThumbed), count);
 }
 

@@ -1,4 +1,4 @@
-import type { ArticleItem } from './article-records';
+import type { ArticleItem } from '@/model/article-records';
 import './recommended-articles.css';
 
 export interface RecommendedArticlesProps {

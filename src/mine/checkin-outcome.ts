@@ -1,6 +1,6 @@
-import { isSuccess, type ApiResponse } from '../net/envelope';
-import { EMPTY_CHECKIN_SUMMARY, type CheckinSummary } from './mine-records';
-import { replyText } from '../ui/reply-text';
+import { isSuccess, type ApiResponse } from '@/net/envelope';
+import { EMPTY_CHECKIN_SUMMARY, type CheckinSummary } from '@/model/mine-records';
+import { replyText } from '@/lib/reply-text';
 
 function filledMessage(resp: ApiResponse<unknown>): string | undefined {
   const msg = resp.msg?.trim() ?? '';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { errorText, log } from '../ui/log';
-import { PullRefresh } from '../ui/pull-refresh';
-import { Spinner } from '../ui/spinner';
-import { Toast } from '../ui/toast';
-import { useMounted } from '../ui/use-mounted';
+import { useNavigator } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { errorText, log } from '@/lib/log';
+import { PullRefresh } from '@/ui/pull-refresh';
+import { Spinner } from '@/ui/spinner';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
 import {
   checkinFailureText,
   checkinSuccessText,
@@ -20,7 +20,7 @@ import {
   readCheckinReward,
   type CheckinDay,
   type CheckinSummary,
-} from './mine-records';
+} from '@/model/mine-records';
 import { MonthCalendar } from './month-calendar';
 import { shiftedMonth } from './month-grid';
 import './checkin-screen.css';

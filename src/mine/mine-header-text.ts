@@ -1,4 +1,4 @@
-import type { UserInfo } from '../session/user-info';
+import type { UserInfo } from '@/model/user-info';
 
 function filled(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';

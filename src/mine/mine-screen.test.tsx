@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mineRefreshTick } from '../app/mine-refresh-tick';
-import { NavigatorContext, type Navigator } from '../app/navigator';
-import { ServicesProvider } from '../app/services';
-import { UnreadCounter } from '../app/unread-counter';
-import type { ApiService } from '../net/api-service';
-import type { ApiResponse } from '../net/envelope';
-import type { AuthService } from '../session/auth-service';
-import type { UserInfo } from '../session/user-info';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
-import { Toast } from '../ui/toast';
+import { mineRefreshTick } from '@/services/mine-refresh-tick';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import type { AuthService } from '@/session/auth-service';
+import type { UserInfo } from '@/model/user-info';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
+import { Toast } from '@/ui/toast';
 import { MineScreen } from './mine-screen';
-import type { Achievement } from './mine-records';
+import type { Achievement } from '@/model/mine-records';
 
 class FakeAuth extends Observable {
   isLogin = false;

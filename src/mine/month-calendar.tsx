@@ -1,7 +1,7 @@
 import IconPrev from '~icons/material-symbols/chevron-left-rounded';
 import IconNext from '~icons/material-symbols/chevron-right-rounded';
-import { Spinner } from '../ui/spinner';
-import type { CheckinDay } from './mine-records';
+import { Spinner } from '@/ui/spinner';
+import type { CheckinDay } from '@/model/mine-records';
 import { dateKey, monthRows, statusByDate } from './month-grid';
 import './month-calendar.css';
 

@@ -1,4 +1,4 @@
-import type { CheckinDay } from './mine-records';
+import type { CheckinDay } from '@/model/mine-records';
 
 /** Days of a month (1 to 12), leap years included. */
 export function daysInMonth(year: number, month: number): number {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readNotificationItem } from './mine-records';
+import { readNotificationItem } from '@/model/mine-records';
 import { NotificationCard } from './notification-card';
 
 afterEach(cleanup);

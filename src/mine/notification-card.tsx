@@ -1,8 +1,8 @@
 import IconNotifications from '~icons/material-symbols/notifications';
-import { Avatar } from '../ui/avatar';
-import { DEFAULT_DISPLAY_NAME, excerpt, htmlToText } from '../ui/format';
-import { ListCard } from '../ui/list-card';
-import { isUnread, type NotificationItem } from './mine-records';
+import { Avatar } from '@/ui/avatar';
+import { DEFAULT_DISPLAY_NAME, excerpt, htmlToText } from '@/lib/format';
+import { ListCard } from '@/ui/list-card';
+import { isUnread, type NotificationItem } from '@/model/mine-records';
 import './notification-card.css';
 
 const SYSTEM_TYPE = '0';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { ListFooter } from '../ui/list-footer';
-import { LOAD_MORE_EXTENT_PX, remainingBelow } from '../ui/load-more';
-import { errorText, log } from '../ui/log';
+import { useNavigator } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { ListFooter } from '@/ui/list-footer';
+import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
+import { errorText, log } from '@/lib/log';
 import {
   footerRowText,
   initialPagedList,
@@ -12,12 +12,12 @@ import {
   type PagedListHost,
   type PagedListState,
   type PageSource,
-} from '../ui/paged-list';
-import { PullRefresh } from '../ui/pull-refresh';
-import { ShimmerScope } from '../ui/shimmer-scope';
-import { SkeletonBar } from '../ui/skeleton-bar';
-import { useMounted } from '../ui/use-mounted';
-import { isUnread, markedRead, navigationTarget, type NotificationItem } from './mine-records';
+} from '@/ui/paged-list';
+import { PullRefresh } from '@/ui/pull-refresh';
+import { ShimmerScope } from '@/ui/shimmer-scope';
+import { SkeletonBar } from '@/ui/skeleton-bar';
+import { useMounted } from '@/ui/use-mounted';
+import { isUnread, markedRead, navigationTarget, type NotificationItem } from '@/model/mine-records';
 import { NotificationCard } from './notification-card';
 import './notification-list.css';
 

@@ -1,4 +1,4 @@
-import { CountBadge } from '../ui/count-badge';
+import { CountBadge } from '@/ui/count-badge';
 import './notification-tab-label.css';
 
 /** A tab's label with its unread badge overlapping the end of the text. */

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigator';
-import { ServicesProvider } from '../app/services';
-import { UnreadCounter } from '../app/unread-counter';
-import type { ApiService } from '../net/api-service';
-import type { ApiResponse, PageResult } from '../net/envelope';
-import type { AuthService } from '../session/auth-service';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
-import { Toast } from '../ui/toast';
-import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from './mine-records';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse, PageResult } from '@/net/envelope';
+import type { AuthService } from '@/session/auth-service';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
+import { Toast } from '@/ui/toast';
+import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from '@/model/mine-records';
 import { NotificationsScreen } from './notifications-screen';
 
 interface FakeReplies {

@@ -1,12 +1,12 @@
 import { Tabs } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
-import { useServices } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { errorText, log } from '../ui/log';
-import { Toast } from '../ui/toast';
-import { useMounted } from '../ui/use-mounted';
-import { NOTIFICATION_TABS } from './mine-records';
+import { useServices } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { errorText, log } from '@/lib/log';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
+import { NOTIFICATION_TABS } from '@/model/mine-records';
 import {
   countOf,
   countsFromList,

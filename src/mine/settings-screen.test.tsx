@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext, type Navigator } from '../app/navigator';
-import { ServicesProvider, type Services } from '../app/services';
-import { packageInfo, type InstalledPackage } from '../platform/package-info';
-import { captureLog } from '../ui/log';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { ServicesProvider, type Services } from '@/services/services';
+import { packageInfo } from '@/platform/platform';
+import type { InstalledPackage } from '@/platform/package-info';
+import { captureLog } from '@/lib/log';
 import { SettingsScreen } from './settings-screen';
 
 const navigator: Navigator = {

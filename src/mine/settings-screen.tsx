@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { packageInfo } from '../platform/package-info';
-import { AppBar } from '../ui/app-bar';
-import { errorText, log } from '../ui/log';
-import { useMounted } from '../ui/use-mounted';
+import { useNavigator } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import { packageInfo } from '@/platform/platform';
+import { AppBar } from '@/ui/app-bar';
+import { errorText, log } from '@/lib/log';
+import { useMounted } from '@/ui/use-mounted';
 import { SettingsRow } from './settings-row';
-import { checkForUpdateManually, type ManualCheckScreen } from './update/check-for-update-manually';
+import { checkForUpdateManually, type ManualCheckScreen } from '@/update/check-for-update-manually';
 import './settings-screen.css';
 
 /** Settings: the legal documents, the installed version with a manual update check, and "关于". */

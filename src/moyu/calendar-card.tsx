@@ -1,5 +1,5 @@
-import calendarImage from '../assets/calendar_image.jpg';
-import type { CalendarTips } from './moyu-records';
+import calendarImage from '@/assets/calendar_image.jpg';
+import type { CalendarTips } from '@/model/moyu-records';
 import './calendar-card.css';
 
 export interface CalendarCardProps {

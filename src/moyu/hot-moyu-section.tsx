@@ -1,6 +1,6 @@
 import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
 import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
-import type { MoyuItem } from './moyu-records';
+import type { MoyuItem } from '@/model/moyu-records';
 import './hot-moyu-section.css';
 
 export interface HotMoyuSectionProps {

@@ -2,7 +2,7 @@ import { ImageViewer as AdmImageViewer } from 'antd-mobile';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import IconClose from '~icons/material-symbols/close-rounded';
-import { useOverlayBack } from '../app/overlay-back';
+import { useOverlayBack } from '@/nav/overlay-back';
 import './image-viewer.css';
 
 export interface ImageViewerProps {

@@ -1,11 +1,11 @@
 import { memo, type KeyboardEvent } from 'react';
-import { Avatar } from '../ui/avatar';
-import { readInt } from '../ui/format';
-import { ListCard } from '../ui/list-card';
-import { ActionRow } from './action-row';
+import { Avatar } from '@/ui/avatar';
+import { readInt } from '@/lib/json-readers';
+import { ListCard } from '@/ui/list-card';
+import { ActionRow } from '@/ui/action-row';
 import { ImageGrid } from './image-grid';
 import { LinkCard } from './link-card';
-import { displayThumbCount, isThumbedBy, type MoyuItem } from './moyu-records';
+import { displayThumbCount, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import './moyu-card.css';
 
 export interface MoyuCardProps {

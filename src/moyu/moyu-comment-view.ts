@@ -1,5 +1,5 @@
-import { commenterName, type CommentView, type SubCommentView } from '../article/comment-view';
-import type { MoyuComment, MoyuSubComment } from './moyu-records';
+import { commenterName, type CommentView, type SubCommentView } from '@/comments/comment-view';
+import type { MoyuComment, MoyuSubComment } from '@/model/moyu-records';
 
 function subCommentView(s: MoyuSubComment): SubCommentView {
   return {

@@ -1,29 +1,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CommentSection } from '../article/comment-section';
-import type { ReplyTarget } from '../article/reply-target';
-import { useNavigator, type RouteMatch } from '../app/navigator';
-import { useSignInGate } from '../app/use-sign-in-gate';
-import { useServices, useWatch } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { urlOpener, webUrlOf } from '../platform/url-opener';
-import { AppBar } from '../ui/app-bar';
-import { CommentComposer } from '../ui/comment-composer';
-import { CommentComposerDock, composerContentPadding } from '../ui/comment-composer-dock';
-import { useCommentComposerState } from '../ui/comment-composer-state';
-import { excerpt, readInt } from '../ui/format';
-import { ListCard } from '../ui/list-card';
-import { ListFooter } from '../ui/list-footer';
-import { hasText, useGuardedRequest } from '../ui/guarded-request';
-import { errorText as describeError, log } from '../ui/log';
-import { ShimmerScope } from '../ui/shimmer-scope';
-import { SkeletonBar } from '../ui/skeleton-bar';
-import { Toast } from '../ui/toast';
-import { useKeyboardHeight } from '../ui/use-keyboard-height';
-import { useMounted } from '../ui/use-mounted';
-import { useSkeleton } from '../ui/use-skeleton';
-import { useUserScroll } from '../ui/use-user-scroll';
-import { Avatar } from '../ui/avatar';
-import { ActionRow } from './action-row';
+import { CommentSection } from '@/comments/comment-section';
+import type { ReplyTarget } from '@/comments/reply-target';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { urlOpener } from '@/platform/platform';
+import { webUrlOf } from '@/lib/web-url';
+import { AppBar } from '@/ui/app-bar';
+import { CommentComposer } from '@/comments/comment-composer';
+import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
+import { useCommentComposerState } from '@/comments/comment-composer-state';
+import { readInt } from '@/lib/json-readers';
+import { excerpt } from '@/lib/format';
+import { ListCard } from '@/ui/list-card';
+import { ListFooter } from '@/ui/list-footer';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { errorText as describeError, log } from '@/lib/log';
+import { ShimmerScope } from '@/ui/shimmer-scope';
+import { SkeletonBar } from '@/ui/skeleton-bar';
+import { Toast } from '@/ui/toast';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useMounted } from '@/ui/use-mounted';
+import { useSkeleton } from '@/ui/use-skeleton';
+import { useUserScroll } from '@/ui/use-user-scroll';
+import { Avatar } from '@/ui/avatar';
+import { ActionRow } from '@/ui/action-row';
 import { HotMoyuSection } from './hot-moyu-section';
 import { ImageGrid } from './image-grid';
 import { LinkCard } from './link-card';
@@ -40,13 +42,12 @@ import {
   withCommentCount,
   type MoyuComment,
   type MoyuItem,
-} from './moyu-records';
+} from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-detail-screen.css';
-import { replyText } from '../ui/reply-text';
+import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu_detail';
-const SKELETON_MIN_MS = 1000;
 
 function DetailSkeleton() {
   return (
@@ -84,7 +85,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [item, setItem] = useState<MoyuItem | undefined>(undefined);
   const [comments, setComments] = useState<readonly MoyuComment[]>([]);
   const [hot, setHot] = useState<readonly MoyuItem[]>([]);
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
   const [error, setError] = useState<string | undefined>(undefined);
   const sending = useGuardedRequest(TAG);
   const thumbing = useGuardedRequest(TAG);

@@ -2,26 +2,32 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
-import { useNavigator } from '../app/navigator';
-import { useServices, useWatch } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { ListFooter } from '../ui/list-footer';
-import { reachedLoadMore } from '../ui/load-more';
-import { log, errorText } from '../ui/log';
-import { footerRowText } from '../ui/paged-list';
-import { PullRefresh } from '../ui/pull-refresh';
-import { ShimmerScope } from '../ui/shimmer-scope';
-import { Toast } from '../ui/toast';
-import { useMounted } from '../ui/use-mounted';
+import { useNavigator } from '@/nav/navigator';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { ListFooter } from '@/ui/list-footer';
+import { reachedLoadMore } from '@/ui/load-more';
+import { log, errorText } from '@/lib/log';
+import { footerRowText } from '@/ui/paged-list';
+import { PullRefresh } from '@/ui/pull-refresh';
+import { ShimmerScope } from '@/ui/shimmer-scope';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
 import { moyuDetailPath } from './moyu-paths';
-import { currentUserId, isThumbedBy, toggledThumb, type CalendarTips, type MoyuItem } from './moyu-records';
+import {
+  currentUserId,
+  isThumbedBy,
+  toggledThumb,
+  type CalendarTips,
+  type MoyuItem,
+} from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-feed-screen.css';
-import { replyText } from '../ui/reply-text';
+import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse, PageResult } from '../net/envelope';
-import { captureLog } from '../ui/log';
+import type { ApiResponse, PageResult } from '@/net/envelope';
+import { captureLog } from '@/lib/log';
 import { MoyuFeedState, type MoyuFeedApi } from './moyu-feed-state';
-import { readMoyuItem, type CalendarTips, type MoyuItem } from './moyu-records';
+import { readMoyuItem, type CalendarTips, type MoyuItem } from '@/model/moyu-records';
 
 function posts(n: number, prefix = 'p'): MoyuItem[] {
   return Array.from({ length: n }, (_, i) => readMoyuItem({ id: `${prefix}${i}` }));

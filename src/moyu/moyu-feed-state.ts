@@ -1,15 +1,15 @@
-import type { ApiService } from '../net/api-service';
-import { isSuccess } from '../net/envelope';
-import { errorText, log } from '../ui/log';
-import { Observable } from '../ui/observable';
+import type { ApiService } from '@/net/api-service';
+import { isSuccess } from '@/net/envelope';
+import { errorText, log } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 import {
   initialPagedList,
   loadPage,
   type PagedListHost,
   type PageSource,
   type PagedListState,
-} from '../ui/paged-list';
-import { EMPTY_CALENDAR_TIPS, type CalendarTips, type MoyuItem } from './moyu-records';
+} from '@/ui/paged-list';
+import { EMPTY_CALENDAR_TIPS, type CalendarTips, type MoyuItem } from '@/model/moyu-records';
 
 const TAG = 'moyu';
 /** At most this many rows from the top count as fresh. */

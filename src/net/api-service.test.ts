@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/memory-preferences';
-import { AuthStorage } from '../session/auth-storage';
-import { captureLog } from '../ui/log';
+import { captureLog } from '@/lib/log';
 import { ApiService } from './api-service';
 import { HttpClient } from './http-client';
-import { sendJson, startLocalTestServer, type LocalTestServer } from './local-test-server';
+import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
+import { MemoryTokenStore } from '@/test-support/memory-token-store';
 
 let server: LocalTestServer;
 let api: ApiService;
@@ -12,9 +11,7 @@ let replyBody: unknown;
 
 beforeAll(async () => {
   server = await startLocalTestServer((_req, res) => sendJson(res, 200, replyBody));
-  const storage = new AuthStorage(new MemoryPreferences());
-  await storage.init();
-  api = new ApiService(new HttpClient(storage, `${server.origin}/api`));
+  api = new ApiService(new HttpClient(new MemoryTokenStore(), `${server.origin}/api`));
 });
 afterAll(() => server.close());
 beforeEach(() => {

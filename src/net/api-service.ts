@@ -7,7 +7,7 @@ import {
   type ArticleComment,
   type ArticleDetail,
   type ArticleItem,
-} from '../article/article-records';
+} from '@/model/article-records';
 import {
   readAchievement,
   readCheckinDay,
@@ -15,14 +15,13 @@ import {
   readHasCheckin,
   readNotificationItem,
   readUnreadTypeCount,
-  readUpdateInfo,
   type Achievement,
   type CheckinDay,
   type CheckinSummary,
   type NotificationItem,
   type UnreadTypeCount,
-  type UpdateInfo,
-} from '../mine/mine-records';
+} from '@/model/mine-records';
+import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import {
   readCalendarTips,
   readMoyuComment,
@@ -30,10 +29,10 @@ import {
   type CalendarTips,
   type MoyuComment,
   type MoyuItem,
-} from '../moyu/moyu-records';
-import { readUserInfo, type UserInfo } from '../session/user-info';
-import { isJsonObject, readText } from '../ui/format';
-import { log } from '../ui/log';
+} from '@/model/moyu-records';
+import { readUserInfo, type UserInfo } from '@/model/user-info';
+import { isJsonObject, readText } from '@/lib/json-readers';
+import { log } from '@/lib/log';
 import {
   readReplyComment,
   readWendaQuestion,
@@ -41,7 +40,7 @@ import {
   type ReplyComment,
   type WendaQuestion,
   type WendaReply,
-} from '../wenda/wenda-records';
+} from '@/model/wenda-records';
 import {
   decodeEnvelope,
   listDecoder,

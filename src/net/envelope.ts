@@ -1,4 +1,4 @@
-import { isJsonObject, readText } from '../ui/format';
+import { isJsonObject, readText } from '@/lib/json-readers';
 
 /** A decoded reply body: a JSON object with text keys. */
 export type JsonMap = Readonly<Record<string, unknown>>;

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/memory-preferences';
-import { AuthStorage } from '../session/auth-storage';
-import { captureLog } from '../ui/log';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { captureLog } from '@/lib/log';
 import { AxiosHeaders } from 'axios';
 import { HttpClient, headerToken } from './http-client';
-import { sendJson, startLocalTestServer, type LocalTestServer } from './local-test-server';
+import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
+import { MemoryTokenStore } from '@/test-support/memory-token-store';
 
 let server: LocalTestServer;
 
@@ -17,15 +16,10 @@ afterEach(() => {
   server.reply((_req, res) => sendJson(res, 200, { code: 20000, data: null }));
 });
 
-async function setup(token?: string, timeoutMs?: number) {
-  const prefs = new MemoryPreferences(token === undefined ? {} : { qiv_token: token });
-  const storage = new AuthStorage(prefs);
-  await storage.init();
-  const saved = vi.fn();
-  storage.onTokenSaved = saved;
-  const writes = vi.spyOn(prefs, 'set');
+function setup(token?: string, timeoutMs?: number) {
+  const storage = new MemoryTokenStore(token);
   const http = new HttpClient(storage, `${server.origin}/api`, timeoutMs === undefined ? {} : { timeoutMs });
-  return { prefs, storage, saved, writes, http };
+  return { storage, http };
 }
 
 /** Lets the not-awaited token write and its callback finish. */
@@ -33,7 +27,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('HttpClient requests', () => {
   it('sends no token header without a stored token and logs request and response', async () => {
-    const { http } = await setup();
+    const { http } = setup();
     const log = captureLog();
     const body = await http.get('/moyu/list/1', { source: '', poolId: '' });
     log.stop();
@@ -50,7 +44,7 @@ describe('HttpClient requests', () => {
   });
 
   it('attaches the stored token and sends bodies as JSON', async () => {
-    const { http } = await setup('tok-1');
+    const { http } = setup('tok-1');
     const log = captureLog();
     await http.post('/moyu/comment', { unCache: 'true' }, { myId: '7', content: '你好 & <b>' });
     await http.put('/wenda/best/3');
@@ -70,7 +64,7 @@ describe('HttpClient requests', () => {
   });
 
   it('URL-encodes query values', async () => {
-    const { http } = await setup();
+    const { http } = setup();
     await http.get('/moyu/parse-url', { url: 'https://x.dev/a b?c=1&d=中', n: 5 });
     const [req] = server.requests;
     expect(req?.query.get('url')).toBe('https://x.dev/a b?c=1&d=中');
@@ -85,7 +79,7 @@ describe('HttpClient reply bodies', () => {
     ['a number', '42', 42],
     ['an empty body', '', ''],
   ])('turns %s into the failure envelope', async (_name, raw, data) => {
-    const { http } = await setup();
+    const { http } = setup();
     server.reply((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.end(raw);
@@ -111,7 +105,7 @@ describe('HttpClient token header sync', () => {
   });
 
   it.each(['qiv-ut', 'QIV-UT', 'Qiv-Ut'])('picks up a token from the header %s, trimmed', async (name) => {
-    const { http, storage, saved } = await setup('old');
+    const { http, storage } = setup('old');
     server.reply((_req, res) => sendJson(res, 200, { code: 20000 }, { [name]: '  fresh-token  ' }));
     const log = captureLog();
     await http.get('/x');
@@ -121,7 +115,7 @@ describe('HttpClient token header sync', () => {
     await settle();
     log.stop();
     expect(server.requests[1]?.headers['qiv-ut']).toBe('fresh-token');
-    expect(saved).toHaveBeenCalledTimes(1);
+    expect(storage.saved).toEqual(['fresh-token', 'fresh-token']);
     expect(log.lines).toContain('[auth] 响应 header 含 qiv-ut，同步本地');
   });
 
@@ -129,28 +123,18 @@ describe('HttpClient token header sync', () => {
     ['an empty value', ''],
     ['a white-space value', '   '],
   ])('ignores %s', async (_name, value) => {
-    const { http, storage, saved, writes } = await setup('kept');
+    const { http, storage } = setup('kept');
     server.reply((_req, res) => sendJson(res, 200, { code: 20000 }, { 'qiv-ut': value }));
     await http.get('/x');
     await settle();
     expect(storage.getToken()).toBe('kept');
-    expect(writes).not.toHaveBeenCalled();
-    expect(saved).not.toHaveBeenCalled();
-  });
-
-  it('writes nothing when the header repeats the stored token', async () => {
-    const { http, saved, writes } = await setup('same');
-    server.reply((_req, res) => sendJson(res, 200, { code: 20000 }, { 'qiv-ut': 'same' }));
-    await http.get('/x');
-    await settle();
-    expect(writes).not.toHaveBeenCalled();
-    expect(saved).not.toHaveBeenCalled();
+    expect(storage.saved).toEqual([]);
   });
 
   it.each([401, 500])(
     'a %i reply is an exception, logged, and its header token is still synced',
     async (status) => {
-      const { http, storage, saved } = await setup();
+      const { http, storage } = setup();
       server.reply((_req, res) =>
         sendJson(res, status, { code: status, msg: 'no' }, { 'qiv-ut': 'from-error' }),
       );
@@ -159,7 +143,7 @@ describe('HttpClient token header sync', () => {
       await settle();
       log.stop();
       expect(storage.getToken()).toBe('from-error');
-      expect(saved).toHaveBeenCalledTimes(1);
+      expect(storage.saved).toEqual(['from-error']);
       expect(log.lines).toContain(
         `[http] request fail => ${server.origin}/api/uc/token Request failed with status code ${status}`,
       );
@@ -168,8 +152,8 @@ describe('HttpClient token header sync', () => {
   );
 
   it('logs a failed token write without failing the request', async () => {
-    const { http, writes } = await setup();
-    writes.mockRejectedValueOnce(new Error('disk full'));
+    const { http, storage } = setup();
+    storage.failNextWrite(new Error('disk full'));
     server.reply((_req, res) => sendJson(res, 200, { code: 20000 }, { 'qiv-ut': 'new' }));
     const log = captureLog();
     await expect(http.get('/x')).resolves.toEqual({ code: 20000 });
@@ -181,7 +165,7 @@ describe('HttpClient token header sync', () => {
 
 describe('HttpClient failures', () => {
   it('ends a request that gets no reply within the time-out with an exception', async () => {
-    const { http } = await setup(undefined, 300);
+    const { http } = setup(undefined, 300);
     server.reply(() => {
       // never answers
     });
@@ -196,9 +180,7 @@ describe('HttpClient failures', () => {
   it('ends a request to a closed port with an exception', async () => {
     const closed = await startLocalTestServer(() => undefined);
     await closed.close();
-    const storage = new AuthStorage(new MemoryPreferences());
-    await storage.init();
-    const http = new HttpClient(storage, `${closed.origin}/api`);
+    const http = new HttpClient(new MemoryTokenStore(), `${closed.origin}/api`);
     const log = captureLog();
     await expect(http.get('/x')).rejects.toThrow();
     log.stop();

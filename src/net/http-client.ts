@@ -4,12 +4,12 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { apiBaseUrl } from '../config';
-import type { AuthStorage } from '../session/auth-storage';
-import { isJsonObject, readText } from '../ui/format';
-import { errorText, log } from '../ui/log';
+import { apiBaseUrl } from '@/config';
+import { isJsonObject, readText } from '@/lib/json-readers';
+import { errorText, log } from '@/lib/log';
 import type { JsonMap } from './envelope';
 import { tokenHeaderName } from './paths';
+import type { TokenStore } from './token-store';
 
 export type QueryMap = Readonly<Record<string, string | number>>;
 export type BodyMap = Readonly<Record<string, unknown>>;
@@ -49,7 +49,7 @@ export class HttpClient {
   private readonly client: AxiosInstance;
 
   constructor(
-    private readonly storage: AuthStorage,
+    private readonly storage: TokenStore,
     baseUrl: string = apiBaseUrl,
     options: HttpClientOptions = {},
   ) {

@@ -1,7 +1,3 @@
-import { NativeDownloader } from './native/native-downloader';
-import { platformService } from './platform';
-import { WebDownloader } from './web/web-downloader';
-
 export interface DownloadedFile {
   readonly path: string;
   readonly size: number;
@@ -21,8 +17,3 @@ export interface Downloader {
   /** Deletes a downloaded file; a missing one is not an error. */
   remove(path: string): Promise<void>;
 }
-
-export const downloader = platformService<Downloader>({
-  web: () => new WebDownloader(),
-  native: () => new NativeDownloader(),
-});

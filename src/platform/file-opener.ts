@@ -1,7 +1,3 @@
-import { NativeFileOpener } from './native/native-file-opener';
-import { platformService } from './platform';
-import { WebFileOpener } from './web/web-file-opener';
-
 export type OpenResultKind = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
 
 export interface OpenResult {
@@ -13,8 +9,3 @@ export interface OpenResult {
 export interface FileOpener {
   open(path: string, mimeType: string): Promise<OpenResult>;
 }
-
-export const fileOpener = platformService<FileOpener>({
-  web: () => new WebFileOpener(),
-  native: () => new NativeFileOpener(),
-});

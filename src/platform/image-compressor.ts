@@ -1,7 +1,3 @@
-import { platformService } from './platform';
-import { tempFiles } from './temp-files';
-import { CanvasImageCompressor } from './web/canvas-image-compressor';
-
 /** Output is always JPEG, turned upright by its EXIF orientation, without any metadata. */
 export interface CompressOptions {
   /** The picture is scaled down (never up) until its width or height reaches these. */
@@ -23,9 +19,3 @@ export interface ImageCompressor {
   /** Decodes the file once; throws when it is not a picture the compressor can read. */
   probe(path: string): Promise<PictureSize>;
 }
-
-// The Android WebView is the same Chromium, so both platforms encode in the page; only file access differs.
-export const imageCompressor = platformService<ImageCompressor>({
-  web: () => new CanvasImageCompressor(tempFiles.get()),
-  native: () => new CanvasImageCompressor(tempFiles.get()),
-});

@@ -1,7 +1,3 @@
-import { platformService } from './platform';
-import { NativeImagePicker } from './native/native-image-picker';
-import { WebImagePicker } from './web/web-image-picker';
-
 export type PictureSource = 'camera' | 'gallery';
 
 /** Answers local file paths that TempFiles can read; nothing (null or []) when the user cancels. */
@@ -11,8 +7,3 @@ export interface ImagePicker {
   /** Several pictures from the gallery, at most `limit` of them, in the order picked. */
   pickMultiImage(quality: number, limit: number): Promise<string[]>;
 }
-
-export const imagePicker = platformService<ImagePicker>({
-  web: () => new WebImagePicker(),
-  native: () => new NativeImagePicker(),
-});

@@ -1,7 +1,3 @@
-import { NativePackageInfo } from './native/native-package-info';
-import { platformService } from './platform';
-import { WebPackageInfo } from './web/web-package-info';
-
 export interface InstalledPackage {
   /** Version name, e.g. "1.0.0". */
   readonly version: string;
@@ -12,8 +8,3 @@ export interface InstalledPackage {
 export interface PackageInfo {
   read(): Promise<InstalledPackage>;
 }
-
-export const packageInfo = platformService<PackageInfo>({
-  web: () => new WebPackageInfo(),
-  native: () => new NativePackageInfo(),
-});

@@ -1,7 +1,3 @@
-import { platformService } from './platform';
-import { NativePermissions } from './native/native-permissions';
-import { WebPermissions } from './web/web-permissions';
-
 export type PermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 export type PermissionKind = 'camera' | 'photos' | 'storage';
@@ -13,8 +9,3 @@ export interface Permissions {
   /** Opens this app's page in the system settings; false when the platform cannot. */
   openAppSettings(): Promise<boolean>;
 }
-
-export const permissions = platformService<Permissions>({
-  web: () => new WebPermissions(),
-  native: () => new NativePermissions(),
-});

@@ -1,7 +1,67 @@
 import { Capacitor } from '@capacitor/core';
+import type { Downloader } from './downloader';
+import type { FileOpener } from './file-opener';
+import type { ImageCompressor } from './image-compressor';
+import type { ImagePicker } from './image-picker';
+import type { InstallPermission } from './install-permission';
+import type { PackageInfo } from './package-info';
+import type { Permissions } from './permissions';
+import type { PreferencesOpener } from './preferences';
+import type { TempFiles } from './temp-files';
+import type { UrlOpener } from './url-opener';
+import { CanvasImageCompressor } from '@/platform/web/canvas-image-compressor';
+import { InstallerAsksPermission } from '@/platform/web/installer-asks-permission';
+import { WebDownloader } from '@/platform/web/web-downloader';
+import { WebFileOpener } from '@/platform/web/web-file-opener';
+import { WebImagePicker } from '@/platform/web/web-image-picker';
+import { WebPackageInfo } from '@/platform/web/web-package-info';
+import { WebPermissions } from '@/platform/web/web-permissions';
+import { WebPreferencesOpener } from '@/platform/web/web-preferences';
+import { webTempFiles } from '@/platform/web/web-temp-files';
+import { WebUrlOpener } from '@/platform/web/web-url-opener';
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
+}
+
+/** The services whose implementation differs between the browser and Android. */
+interface PlatformFactories {
+  readonly downloader: () => Downloader;
+  readonly fileOpener: () => FileOpener;
+  readonly imagePicker: () => ImagePicker;
+  readonly packageInfo: () => PackageInfo;
+  readonly permissions: () => Permissions;
+  readonly preferencesOpener: () => PreferencesOpener;
+  readonly tempFiles: () => TempFiles;
+  readonly urlOpener: () => UrlOpener;
+}
+
+const webServices: PlatformFactories = {
+  downloader: () => new WebDownloader(),
+  fileOpener: () => new WebFileOpener(),
+  imagePicker: () => new WebImagePicker(),
+  packageInfo: () => new WebPackageInfo(),
+  permissions: () => new WebPermissions(),
+  preferencesOpener: () => new WebPreferencesOpener(),
+  tempFiles: () => webTempFiles,
+  urlOpener: () => new WebUrlOpener(),
+};
+
+let nativeFactories: PlatformFactories | null = null;
+
+/**
+ * Picks the implementations for this start. On Android it loads the native ones first, so their Capacitor
+ * plugins never reach the browser build; the app awaits it before anything uses a platform service.
+ */
+export async function choosePlatform(): Promise<void> {
+  if (!isNativePlatform() || nativeFactories) return;
+  nativeFactories = (await import('@/platform/native/native-services')).nativeServices;
+}
+
+function chosen(): PlatformFactories {
+  if (!isNativePlatform()) return webServices;
+  if (!nativeFactories) throw new Error('平台服务尚未加载（choosePlatform 未完成）');
+  return nativeFactories;
 }
 
 export interface PlatformService<T> {
@@ -10,18 +70,32 @@ export interface PlatformService<T> {
   override(replacement: T | null): void;
 }
 
-/** One platform service: the web or native implementation, chosen on first use, replaceable in tests. */
-export function platformService<T>(make: { web: () => T; native: () => T }): PlatformService<T> {
-  let chosen: T | null = null;
+/** One platform service: made on first use from the chosen implementations, replaceable in tests. */
+function platformService<T>(make: () => T): PlatformService<T> {
+  let made: T | null = null;
   let replacement: T | null = null;
   return {
     get() {
       if (replacement) return replacement;
-      chosen ??= isNativePlatform() ? make.native() : make.web();
-      return chosen;
+      made ??= make();
+      return made;
     },
     override(next) {
       replacement = next;
     },
   };
 }
+
+export const downloader = platformService(() => chosen().downloader());
+export const fileOpener = platformService(() => chosen().fileOpener());
+export const imagePicker = platformService(() => chosen().imagePicker());
+export const packageInfo = platformService(() => chosen().packageInfo());
+export const permissions = platformService(() => chosen().permissions());
+export const preferencesOpener = platformService(() => chosen().preferencesOpener());
+export const tempFiles = platformService(() => chosen().tempFiles());
+export const urlOpener = platformService(() => chosen().urlOpener());
+// The Android web view is the same Chromium, so both platforms encode in the page; only file access differs.
+export const imageCompressor = platformService<ImageCompressor>(
+  () => new CanvasImageCompressor(tempFiles.get()),
+);
+export const installPermission = platformService<InstallPermission>(() => new InstallerAsksPermission());

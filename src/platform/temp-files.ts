@@ -1,7 +1,3 @@
-import { platformService } from './platform';
-import { NativeTempFiles } from './native/native-temp-files';
-import { webTempFiles } from './web/web-temp-files';
-
 /** The device's temporary directory and the few file operations the picture pipeline needs. */
 export interface TempFiles {
   /** Path of the temporary directory, without a trailing "/". */
@@ -19,8 +15,3 @@ export interface TempFiles {
   /** Address an <img> can show the file from. */
   displayUrl(path: string): string;
 }
-
-export const tempFiles = platformService<TempFiles>({
-  web: () => webTempFiles,
-  native: () => new NativeTempFiles(),
-});

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../net/api-service';
-import { HttpClient } from '../net/http-client';
+import { ApiService } from '@/net/api-service';
+import { HttpClient } from '@/net/http-client';
 import {
   sendJson,
   startLocalTestServer,
   type LocalTestServer,
   type TestReply,
-} from '../net/local-test-server';
-import { MemoryPreferences } from '../platform/memory-preferences';
-import { captureLog } from '../ui/log';
+} from '@/test-support/local-test-server';
+import { MemoryPreferences } from '@/platform/memory-preferences';
+import { captureLog } from '@/lib/log';
 import { AuthService } from './auth-service';
 import { AuthStorage } from './auth-storage';
 

@@ -1,11 +1,11 @@
-import { isSuccess } from '../net/envelope';
-import type { ApiService } from '../net/api-service';
-import { isJsonObject, readText } from '../ui/format';
-import { errorText, log } from '../ui/log';
-import { Observable } from '../ui/observable';
+import { isSuccess } from '@/net/envelope';
+import type { ApiService } from '@/net/api-service';
+import { isJsonObject, readText } from '@/lib/json-readers';
+import { errorText, log } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 import type { AuthStorage } from './auth-storage';
 import { protectPassword } from './password';
-import type { UserInfo } from './user-info';
+import type { UserInfo } from '@/model/user-info';
 
 const TOKEN_MEMBER = 'qiv-ut';
 

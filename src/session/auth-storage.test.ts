@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/memory-preferences';
-import type { PreferencesOpener } from '../platform/preferences';
-import { captureLog } from '../ui/log';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '@/platform/memory-preferences';
+import type { PreferencesOpener } from '@/platform/preferences';
+import { captureLog } from '@/lib/log';
+import { HttpClient } from '@/net/http-client';
+import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
 import { AuthStorage } from './auth-storage';
 
 async function opened(initial: Record<string, string> = {}) {
@@ -106,5 +108,30 @@ describe('AuthStorage', () => {
     const { storage, writes } = await opened();
     writes.mockRejectedValueOnce(new Error('quota'));
     await expect(storage.setUserInfo({ id: '1' })).rejects.toThrow('quota');
+  });
+});
+
+describe('AuthStorage behind the HTTP client', () => {
+  let server: LocalTestServer;
+  beforeAll(async () => {
+    server = await startLocalTestServer((_req, res) => sendJson(res, 200, { code: 20000 }));
+  });
+  afterAll(() => server.close());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it.each([
+    ['a new token sent with two replies is written and announced once', 'old', 'fresh', 1],
+    ['a header repeating the stored token writes nothing', 'same', 'same', 0],
+  ])('%s', async (_name, stored, sent, times) => {
+    const { storage, saved, writes } = await opened({ qiv_token: stored });
+    server.reply((_req, res) => sendJson(res, 200, { code: 20000 }, { 'qiv-ut': sent }));
+    const http = new HttpClient(storage, `${server.origin}/api`);
+    await http.get('/x');
+    await http.get('/y');
+    await settle();
+    expect(storage.getToken()).toBe(sent);
+    expect(writes).toHaveBeenCalledTimes(times);
+    expect(saved).toHaveBeenCalledTimes(times);
   });
 });

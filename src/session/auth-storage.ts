@@ -1,7 +1,8 @@
-import type { Preferences, PreferencesOpener } from '../platform/preferences';
-import { errorText, log } from '../ui/log';
-import { readUserInfo, writeUserInfo, type UserInfo } from './user-info';
-import { isJsonObject } from '../ui/format';
+import type { TokenStore } from '@/net/token-store';
+import type { Preferences, PreferencesOpener } from '@/platform/preferences';
+import { errorText, log } from '@/lib/log';
+import { readUserInfo, writeUserInfo, type UserInfo } from '@/model/user-info';
+import { isJsonObject } from '@/lib/json-readers';
 
 export const TOKEN_KEY = 'qiv_token';
 export const USER_INFO_KEY = 'qiv_userInfo';
@@ -11,7 +12,7 @@ function isOpener(source: Preferences | PreferencesOpener): source is Preference
 }
 
 /** The session token and the signed-in user's profile, kept in the device's preference store. */
-export class AuthStorage {
+export class AuthStorage implements TokenStore {
   private prefs: Preferences | null = null;
   /** Called after a token different from the stored one has been written. */
   onTokenSaved: (() => void) | null = null;

@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PASSWORD_KEY_SUFFIX } from '../config';
-import { captureLog } from '../ui/log';
+import { DEFAULT_PASSWORD_KEY_SUFFIX } from '../../shared-contract/password-key';
+import { captureLog } from '@/lib/log';
 import { protectPassword } from './password';
 
 const SUFFIX = DEFAULT_PASSWORD_KEY_SUFFIX;

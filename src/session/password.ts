@@ -1,8 +1,8 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { passwordKeySuffix } from '../config';
-import { log } from '../ui/log';
+import { passwordKeySuffix } from '@/config';
+import { log } from '@/lib/log';
 
 export interface ProtectedPassword {
   /** Base64 of the AES-128-CBC cipher text of the password's MD5 hex. */

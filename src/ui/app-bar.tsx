@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import IconArrowBack from '~icons/material-symbols/arrow-back-ios-new-rounded';
-import { useNavigator, useScreenCanPop } from '../app/navigator';
+import { useNavigator, useScreenCanPop } from '@/nav/navigator';
 import './app-bar.css';
 
 export interface AppBarProps {

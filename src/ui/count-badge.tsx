@@ -1,4 +1,4 @@
-import { badgeText } from './format';
+import { badgeText } from '@/lib/format';
 import './count-badge.css';
 
 export interface CountBadgeProps {

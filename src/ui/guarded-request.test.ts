@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '../net/envelope';
+import type { ApiResponse } from '@/net/envelope';
 import { useGuardedRequest, type GuardedRequest } from './guarded-request';
-import { captureLog } from './log';
+import { captureLog } from '@/lib/log';
 import { Toast } from './toast';
 
 let toasts: string[];

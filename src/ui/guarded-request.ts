@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { isSuccess, type ApiResponse } from '../net/envelope';
-import { errorText as describeError, log } from './log';
+import { isSuccess, type ApiResponse } from '@/net/envelope';
+import { errorText as describeError, log } from '@/lib/log';
 import { Toast } from './toast';
 import { useMounted } from './use-mounted';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse, PageResult } from '../net/envelope';
-import { errorText, log } from './log';
+import type { ApiResponse, PageResult } from '@/net/envelope';
+import { errorText, log } from '@/lib/log';
 import {
   footerRowText,
   initialPagedList,

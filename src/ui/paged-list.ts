@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isSuccess, type ApiResponse, type PageResult } from '../net/envelope';
+import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
+import { SKELETON_MIN_MS } from './use-skeleton';
 
-export const SKELETON_MIN_MS = 1000;
 export const END_TEXT = '没有更多了';
 export const LOADING_TEXT = '加载中...';
 export const FAILED_TEXT = '加载失败';

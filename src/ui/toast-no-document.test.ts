@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { captureLog } from './log';
+import { captureLog } from '@/lib/log';
 import { Toast } from './toast';
 
 it('writes the message to the log when there is no screen to show it on', () => {

@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '@/lib/log';
 import './toast.css';
 
 const SHOW_MS = 2000;

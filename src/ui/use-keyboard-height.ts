@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isNativePlatform } from '../platform/platform';
+import { isNativePlatform } from '@/platform/platform';
 
 /** Height of the on-screen keyboard in CSS pixels; 0 when none is shown. */
 export function useKeyboardHeight(): number {

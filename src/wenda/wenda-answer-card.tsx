@@ -1,15 +1,15 @@
 import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
 import IconThumb from '~icons/material-symbols/thumb-up-outline-rounded';
-import { CommentThread } from '../article/comment-thread';
-import type { CommentView } from '../article/comment-view';
-import type { ReplyTarget } from '../article/reply-target';
-import { RichContentView } from '../article/rich-content-view';
-import { Avatar } from '../ui/avatar';
-import { readInt } from '../ui/format';
-import { ListCard } from '../ui/list-card';
-import { Spinner } from '../ui/spinner';
+import { CommentThread } from '@/comments/comment-thread';
+import type { CommentView } from '@/comments/comment-view';
+import type { ReplyTarget } from '@/comments/reply-target';
+import { RichContentView } from '@/rich-content/rich-content-view';
+import { Avatar } from '@/ui/avatar';
+import { readInt } from '@/lib/json-readers';
+import { ListCard } from '@/ui/list-card';
+import { Spinner } from '@/ui/spinner';
 import { BestBadge } from './best-badge';
-import type { WendaReply } from './wenda-records';
+import type { WendaReply } from '@/model/wenda-records';
 import './wenda-answer-card.css';
 
 export interface WendaAnswerCardProps {

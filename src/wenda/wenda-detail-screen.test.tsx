@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator, type RouteMatch } from '../app/navigator';
-import { ServicesProvider, type Services } from '../app/services';
-import { UnreadCounter } from '../app/unread-counter';
-import type { ApiService } from '../net/api-service';
-import type { AuthService } from '../session/auth-service';
-import { readUserInfo, type UserInfo } from '../session/user-info';
-import { captureLog } from '../ui/log';
-import { Observable } from '../ui/observable';
+import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigator';
+import { ServicesProvider, type Services } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { readUserInfo, type UserInfo } from '@/model/user-info';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
 import { WendaDetailScreen } from './wenda-detail-screen';
-import { readReplyComment, readWendaQuestion, readWendaReply } from './wenda-records';
+import { readReplyComment, readWendaQuestion, readWendaReply } from '@/model/wenda-records';
 
 class FakeAuth extends Observable {
   constructor(

@@ -1,26 +1,27 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { commentRecordView, type CommentView } from '../article/comment-view';
-import { hasReplyComment, type ReplyTarget } from '../article/reply-target';
-import { RichContentView } from '../article/rich-content-view';
-import type { RouteMatch } from '../app/navigator';
-import { useSignInGate } from '../app/use-sign-in-gate';
-import { useServices, useWatch } from '../app/services';
-import { isSuccess } from '../net/envelope';
-import { AppBar } from '../ui/app-bar';
-import { Avatar } from '../ui/avatar';
-import { CommentComposer } from '../ui/comment-composer';
-import { CommentComposerDock } from '../ui/comment-composer-dock';
-import { useCommentComposerState } from '../ui/comment-composer-state';
-import { excerpt, readInt } from '../ui/format';
-import { hasText, useGuardedRequest } from '../ui/guarded-request';
-import { ListCard } from '../ui/list-card';
-import { ListFooter } from '../ui/list-footer';
-import { errorText as describeError, log } from '../ui/log';
-import { Toast } from '../ui/toast';
-import { useKeyboardHeight } from '../ui/use-keyboard-height';
-import { useMounted } from '../ui/use-mounted';
-import { useSkeleton } from '../ui/use-skeleton';
-import { useUserScroll } from '../ui/use-user-scroll';
+import { commentRecordView, type CommentView } from '@/comments/comment-view';
+import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
+import { RichContentView } from '@/rich-content/rich-content-view';
+import type { RouteMatch } from '@/nav/navigator';
+import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { Avatar } from '@/ui/avatar';
+import { CommentComposer } from '@/comments/comment-composer';
+import { CommentComposerDock } from '@/comments/comment-composer-dock';
+import { useCommentComposerState } from '@/comments/comment-composer-state';
+import { readInt } from '@/lib/json-readers';
+import { excerpt } from '@/lib/format';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { ListCard } from '@/ui/list-card';
+import { ListFooter } from '@/ui/list-footer';
+import { errorText as describeError, log } from '@/lib/log';
+import { Toast } from '@/ui/toast';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useMounted } from '@/ui/use-mounted';
+import { useSkeleton } from '@/ui/use-skeleton';
+import { useUserScroll } from '@/ui/use-user-scroll';
 import { WendaAnswerCard } from './wenda-answer-card';
 import { WendaDetailSkeleton } from './wenda-detail-skeleton';
 import {
@@ -32,12 +33,11 @@ import {
   type ReplyComment,
   type WendaQuestion,
   type WendaReply,
-} from './wenda-records';
+} from '@/model/wenda-records';
 import './wenda-detail-screen.css';
-import { trimmedReplyText } from '../ui/reply-text';
+import { trimmedReplyText } from '@/lib/reply-text';
 
 const TAG = 'wenda_detail';
-const SKELETON_MIN_MS = 1000;
 const ANSWER_HINT = '写下你的回答...';
 
 function answerIds(answers: readonly WendaReply[]): string[] {
@@ -70,7 +70,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const thumbingRef = useRef(new Set<string>());
   const [bestSettingIds, setBestSettingIds] = useState<ReadonlySet<string>>(() => new Set());
   const bestSettingRef = useRef(new Set<string>());
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton(SKELETON_MIN_MS);
+  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const posting = useGuardedRequest(TAG);
   const [postingAnswer, setPostingAnswer] = useState(false);

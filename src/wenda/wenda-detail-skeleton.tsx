@@ -1,6 +1,6 @@
-import { ListCard } from '../ui/list-card';
-import { ShimmerScope } from '../ui/shimmer-scope';
-import { SkeletonBar } from '../ui/skeleton-bar';
+import { ListCard } from '@/ui/list-card';
+import { ShimmerScope } from '@/ui/shimmer-scope';
+import { SkeletonBar } from '@/ui/skeleton-bar';
 import './wenda-detail-skeleton.css';
 
 /** Placeholders of the question card, the answers header and one answer while the question loads. */

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useServices } from '../app/services';
-import { AppBar } from '../ui/app-bar';
-import { ListFooter } from '../ui/list-footer';
-import { loadMoreOnScroll } from '../ui/load-more';
-import { errorText, log } from '../ui/log';
-import { footerRowText, usePagedList, type PageSource } from '../ui/paged-list';
-import { PullRefresh } from '../ui/pull-refresh';
-import { ShimmerScope } from '../ui/shimmer-scope';
+import { useNavigator } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import { AppBar } from '@/ui/app-bar';
+import { ListFooter } from '@/ui/list-footer';
+import { loadMoreOnScroll } from '@/ui/load-more';
+import { errorText, log } from '@/lib/log';
+import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
+import { PullRefresh } from '@/ui/pull-refresh';
+import { ShimmerScope } from '@/ui/shimmer-scope';
 import { WendaReplyRow } from './wenda-reply-row';
-import { wendaReplyRoute, type WendaReply } from './wenda-records';
+import { wendaReplyRoute, type WendaReply } from '@/model/wenda-records';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
 import './wenda-list-screen.css';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { commentRecordView } from '../article/comment-view';
+import { commentRecordView } from '@/comments/comment-view';
 import { WendaReplyRow } from './wenda-reply-row';
-import { readReplyComment, readWendaReply } from './wenda-records';
+import { readReplyComment, readWendaReply } from '@/model/wenda-records';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
-import { Avatar } from '../ui/avatar';
-import { ListCard } from '../ui/list-card';
+import { Avatar } from '@/ui/avatar';
+import { ListCard } from '@/ui/list-card';
 import { BestBadge } from './best-badge';
-import type { WendaReply } from './wenda-records';
+import type { WendaReply } from '@/model/wenda-records';
 import './wenda-reply-row.css';
 
 export interface WendaReplyRowProps {

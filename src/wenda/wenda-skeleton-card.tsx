@@ -1,5 +1,5 @@
-import { ListCard } from '../ui/list-card';
-import { SkeletonBar } from '../ui/skeleton-bar';
+import { ListCard } from '@/ui/list-card';
+import { SkeletonBar } from '@/ui/skeleton-bar';
 import './wenda-skeleton-card.css';
 
 /** Placeholder of one answer row while the first page loads (inside a ShimmerScope). */

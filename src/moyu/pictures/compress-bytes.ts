@@ -1,5 +1,5 @@
-import { imageCompressor } from '../../platform/image-compressor';
-import { log } from '../../ui/log';
+import { imageCompressor } from '@/platform/platform';
+import { log } from '@/lib/log';
 import { compressLadder, isSmallEnough, SIZE_TARGET } from './compress-ladder';
 
 /** In-memory variant of the ladder; answers the given bytes when nothing could be produced. */

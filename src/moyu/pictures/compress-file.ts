@@ -1,6 +1,6 @@
-import { imageCompressor } from '../../platform/image-compressor';
-import { tempFiles } from '../../platform/temp-files';
-import { errorText, log } from '../../ui/log';
+import { imageCompressor } from '@/platform/platform';
+import { tempFiles } from '@/platform/platform';
+import { errorText, log } from '@/lib/log';
 import { compressLadder } from './compress-ladder';
 
 let lastStamp = 0;

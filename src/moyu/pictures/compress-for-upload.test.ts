@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { imageCompressor } from '../../platform/image-compressor';
-import { tempFiles } from '../../platform/temp-files';
-import { captureLog } from '../../ui/log';
+import { imageCompressor } from '@/platform/platform';
+import { tempFiles } from '@/platform/platform';
+import { captureLog } from '@/lib/log';
 import { compressForUpload, EMPTY_FILE, MISSING_FILE, UNREADABLE_PICTURE } from './compress-for-upload';
 import { SIZE_TARGET } from './compress-ladder';
-import { bytesOf, FakeCompressor, FakeTempFiles } from './picture-test-fakes';
+import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-fakes';
 
 const PATH = '/picked/photo.jpg';
 const MB3 = 3 * 1024 * 1024;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../ui/log';
+import { captureLog } from '@/lib/log';
 import { compressLadder, QUALITY_LADDER, SIDE_LADDER, SIZE_TARGET } from './compress-ladder';
-import { bytesOf } from './picture-test-fakes';
+import { bytesOf } from '@/test-support/picture-fakes';
 
 const capture = captureLog();
 afterEach(() => {

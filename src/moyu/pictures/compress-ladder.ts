@@ -1,4 +1,4 @@
-import { errorText, log } from '../../ui/log';
+import { errorText, log } from '@/lib/log';
 
 /** 512 KB: a picture at or below this many bytes is small enough to upload. */
 export const SIZE_TARGET = 524288;

@@ -1,4 +1,4 @@
-import type { ImagePicker } from '../../platform/image-picker';
+import type { ImagePicker } from '@/platform/image-picker';
 
 const PICK_QUALITY = 100;
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
-import { captureLog } from '../../ui/log';
+import { permissions } from '@/platform/platform';
+import type { PermissionKind, PermissionStatus } from '@/platform/permissions';
+import { captureLog } from '@/lib/log';
 import {
   isCameraPermanentlyDenied,
   openSettingsPage,

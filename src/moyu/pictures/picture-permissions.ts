@@ -1,5 +1,5 @@
-import { permissions } from '../../platform/permissions';
-import { log } from '../../ui/log';
+import { permissions } from '@/platform/platform';
+import { log } from '@/lib/log';
 
 /** Photos first; where the system has no photos permission, storage stands in for it. */
 export async function requestPhotoPermission(): Promise<boolean> {

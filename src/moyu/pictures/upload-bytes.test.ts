@@ -2,8 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '../../net/envelope';
-import { captureLog } from '../../ui/log';
+import type { ApiResponse } from '@/net/envelope';
+import { captureLog } from '@/lib/log';
 import { SIZE_TARGET } from './compress-ladder';
 import { uploadBytes, type PictureApi } from './upload-bytes';
 

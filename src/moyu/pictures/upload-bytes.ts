@@ -1,9 +1,9 @@
 import axios from 'axios';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import type { ApiService } from '../../net/api-service';
-import { isSuccess } from '../../net/envelope';
-import { errorText, log } from '../../ui/log';
+import type { ApiService } from '@/net/api-service';
+import { isSuccess } from '@/net/envelope';
+import { errorText, log } from '@/lib/log';
 import { SIZE_TARGET } from './compress-ladder';
 import { sniffContentType } from './sniff-content-type';
 

@@ -1,4 +1,4 @@
-import { log } from '../../ui/log';
+import { log } from '@/lib/log';
 import { compressForUpload } from './compress-for-upload';
 import { uploadBytes, type PictureApi } from './upload-bytes';
 

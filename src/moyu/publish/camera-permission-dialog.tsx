@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import { useOverlayBack } from '../../app/overlay-back';
+import { useOverlayBack } from '@/nav/overlay-back';
 
 export interface CameraPermissionDialogProps {
   readonly open: boolean;

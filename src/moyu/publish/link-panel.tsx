@@ -1,6 +1,6 @@
 import IconParse from '~icons/material-symbols/auto-fix';
-import { Spinner } from '../../ui/spinner';
-import { LinkCard } from '../link-card';
+import { Spinner } from '@/ui/spinner';
+import { LinkCard } from '@/moyu/link-card';
 import './link-panel.css';
 
 export interface LinkPanelProps {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconClose from '~icons/material-symbols/close-rounded';
-import { tempFiles } from '../../platform/temp-files';
-import { Spinner } from '../../ui/spinner';
+import { tempFiles } from '@/platform/platform';
+import { Spinner } from '@/ui/spinner';
 import { isFailed, MAX_PICTURES, type PublishImage } from './publish-image';
 import './picture-grid.css';
 

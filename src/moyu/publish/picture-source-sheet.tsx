@@ -1,8 +1,8 @@
 import { ActionSheet } from 'antd-mobile';
 import IconCamera from '~icons/material-symbols/photo-camera-outline-rounded';
 import IconPhotoLibrary from '~icons/material-symbols/photo-library-outline-rounded';
-import { useOverlayBack } from '../../app/overlay-back';
-import type { PictureSource } from '../../platform/image-picker';
+import { useOverlayBack } from '@/nav/overlay-back';
+import type { PictureSource } from '@/platform/image-picker';
 import './picture-source-sheet.css';
 
 export interface PictureSourceSheetProps {

@@ -1,22 +1,24 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator, type RouteMatch } from '../../app/navigator';
-import { ServicesProvider, type Services } from '../../app/services';
-import { UnreadCounter } from '../../app/unread-counter';
-import type { ApiService } from '../../net/api-service';
-import type { ApiResponse } from '../../net/envelope';
-import { imageCompressor } from '../../platform/image-compressor';
-import { imagePicker, type ImagePicker } from '../../platform/image-picker';
-import { MemoryPreferences } from '../../platform/memory-preferences';
-import { permissions, type PermissionStatus } from '../../platform/permissions';
-import { tempFiles } from '../../platform/temp-files';
-import { AuthService } from '../../session/auth-service';
-import { AuthStorage } from '../../session/auth-storage';
-import { readUserInfo } from '../../session/user-info';
-import { captureLog } from '../../ui/log';
-import type { MoyuItem } from '../moyu-records';
-import { bytesOf, FakeCompressor, FakeTempFiles } from '../pictures/picture-test-fakes';
+import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigator';
+import { ServicesProvider, type Services } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import { imageCompressor } from '@/platform/platform';
+import { imagePicker } from '@/platform/platform';
+import type { ImagePicker } from '@/platform/image-picker';
+import { MemoryPreferences } from '@/platform/memory-preferences';
+import { permissions } from '@/platform/platform';
+import type { PermissionStatus } from '@/platform/permissions';
+import { tempFiles } from '@/platform/platform';
+import { AuthService } from '@/session/auth-service';
+import { AuthStorage } from '@/session/auth-storage';
+import { readUserInfo } from '@/model/user-info';
+import { captureLog } from '@/lib/log';
+import type { MoyuItem } from '@/model/moyu-records';
+import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-fakes';
 import { MoyuPublishScreen } from './publish-screen';
 
 const ROUTE: RouteMatch = {

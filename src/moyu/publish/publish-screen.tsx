@@ -2,28 +2,29 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
-import { useNavigator, type RouteMatch } from '../../app/navigator';
-import { useServices, useWatch } from '../../app/services';
-import { isSuccess } from '../../net/envelope';
-import { imagePicker, type PictureSource } from '../../platform/image-picker';
-import { tempFiles } from '../../platform/temp-files';
-import { AppBar } from '../../ui/app-bar';
-import { Avatar } from '../../ui/avatar';
-import { displayName } from '../../ui/format';
-import { errorText, log } from '../../ui/log';
-import { Spinner } from '../../ui/spinner';
-import { Toast } from '../../ui/toast';
-import { useKeyboardHeight } from '../../ui/use-keyboard-height';
-import { useMounted } from '../../ui/use-mounted';
-import { fromPublished } from '../moyu-records';
-import { pickFromCamera, pickFromGallery } from '../pictures/pick-pictures';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { imagePicker } from '@/platform/platform';
+import type { PictureSource } from '@/platform/image-picker';
+import { tempFiles } from '@/platform/platform';
+import { AppBar } from '@/ui/app-bar';
+import { Avatar } from '@/ui/avatar';
+import { displayName } from '@/lib/format';
+import { errorText, log } from '@/lib/log';
+import { Spinner } from '@/ui/spinner';
+import { Toast } from '@/ui/toast';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useMounted } from '@/ui/use-mounted';
+import { fromPublished } from '@/model/moyu-records';
+import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
 import {
   isCameraPermanentlyDenied,
   openSettingsPage,
   requestCameraPermission,
   requestPhotoPermission,
-} from '../pictures/picture-permissions';
-import { uploadFile } from '../pictures/upload-file';
+} from '@/moyu/pictures/picture-permissions';
+import { uploadFile } from '@/moyu/pictures/upload-file';
 import { CameraPermissionDialog } from './camera-permission-dialog';
 import { LinkPanel } from './link-panel';
 import { PictureGrid } from './picture-grid';

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { DownloadedFile, Downloader, ProgressListener } from '../downloader';
+import type { DownloadedFile, Downloader, ProgressListener } from '@/platform/downloader';
 
 // A multiple of 3, so every Base64 chunk decodes on its own.
 const CHUNK_BYTES = 3 * 256 * 1024;

@@ -1,6 +1,6 @@
 import { FileOpener as CapFileOpener } from '@capacitor-community/file-opener';
-import { errorText } from '../../ui/log';
-import type { FileOpener, OpenResult } from '../file-opener';
+import { errorText } from '@/lib/log';
+import type { FileOpener, OpenResult } from '@/platform/file-opener';
 
 function kindOf(message: string): OpenResult['kind'] {
   const text = message.toLowerCase();

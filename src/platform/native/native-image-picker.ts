@@ -1,5 +1,5 @@
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
-import type { ImagePicker, PictureSource } from '../image-picker';
+import type { ImagePicker, PictureSource } from '@/platform/image-picker';
 
 const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
 

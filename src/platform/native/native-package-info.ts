@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { InstalledPackage, PackageInfo } from '../package-info';
+import type { InstalledPackage, PackageInfo } from '@/platform/package-info';
 
 /** Version name and build number of the installed Android package. */
 export class NativePackageInfo implements PackageInfo {

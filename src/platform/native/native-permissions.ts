@@ -1,5 +1,5 @@
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
-import type { PermissionKind, PermissionStatus, Permissions } from '../permissions';
+import type { PermissionKind, PermissionStatus, Permissions } from '@/platform/permissions';
 
 // Capacitor answers "denied" only once Android no longer shows its dialog, i.e. permanently denied.
 function fromCapacitor(state: CameraPermissionState | undefined): PermissionStatus {

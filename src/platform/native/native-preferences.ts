@@ -1,5 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import type { Preferences, PreferencesOpener } from '../preferences';
+import type { Preferences, PreferencesOpener } from '@/platform/preferences';
 
 /** Capacitor Preferences, copied into memory when opened; writes update the copy at once and then the device. */
 export class NativePreferences implements Preferences {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { TempFiles } from '../temp-files';
+import type { TempFiles } from '@/platform/temp-files';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

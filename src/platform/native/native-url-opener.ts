@@ -1,6 +1,7 @@
 import { Browser } from '@capacitor/browser';
-import { errorText, log } from '../../ui/log';
-import { webUrlOf, type UrlOpener } from '../url-opener';
+import { errorText, log } from '@/lib/log';
+import { webUrlOf } from '@/lib/web-url';
+import type { UrlOpener } from '@/platform/url-opener';
 
 /** The system browser (Custom Tabs on Android). */
 export class NativeUrlOpener implements UrlOpener {

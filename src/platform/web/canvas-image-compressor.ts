@@ -1,5 +1,5 @@
-import type { CompressOptions, ImageCompressor, PictureSize } from '../image-compressor';
-import type { TempFiles } from '../temp-files';
+import type { CompressOptions, ImageCompressor, PictureSize } from '@/platform/image-compressor';
+import type { TempFiles } from '@/platform/temp-files';
 import { WorkerJpegEncoder, type JpegEncoder } from './jpeg-encoder';
 
 const SOURCE_KEEP_MS = 4000;

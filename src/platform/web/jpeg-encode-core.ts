@@ -1,4 +1,4 @@
-import type { PictureSize } from '../image-compressor';
+import type { PictureSize } from '@/platform/image-compressor';
 
 export interface EncodeRequest {
   /** Identifies the source between calls, so one decode serves a whole ladder. */

@@ -1,4 +1,4 @@
-import type { PictureSize } from '../image-compressor';
+import type { PictureSize } from '@/platform/image-compressor';
 import { JpegEncodeCore, offscreenSurface, pageCanvasSurface, type EncodeRequest } from './jpeg-encode-core';
 import type { EncodeWorkerReply, EncodeWorkerRequest } from './jpeg-encode-worker';
 

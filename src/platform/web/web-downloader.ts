@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { DownloadedFile, Downloader, ProgressListener } from '../downloader';
+import type { DownloadedFile, Downloader, ProgressListener } from '@/platform/downloader';
 import { webDownloadStore } from './web-download-store';
 
 const TEMP_DIRECTORY = '/downloads';

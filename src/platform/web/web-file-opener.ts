@@ -1,4 +1,4 @@
-import type { FileOpener, OpenResult } from '../file-opener';
+import type { FileOpener, OpenResult } from '@/platform/file-opener';
 import { webDownloadStore } from './web-download-store';
 
 const REVOKE_AFTER_MS = 60_000;

@@ -1,4 +1,4 @@
-import type { ImagePicker, PictureSource } from '../image-picker';
+import type { ImagePicker, PictureSource } from '@/platform/image-picker';
 import { webTempFiles } from './web-temp-files';
 
 /**

@@ -1,4 +1,4 @@
-import type { InstalledPackage, PackageInfo } from '../package-info';
+import type { InstalledPackage, PackageInfo } from '@/platform/package-info';
 
 /** The version the bundle was built with (from package.json at build time). */
 export class WebPackageInfo implements PackageInfo {

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionStatus, Permissions } from '../permissions';
+import type { PermissionKind, PermissionStatus, Permissions } from '@/platform/permissions';
 
 /**
  * A file input needs no permission, even with capture (the browser hands the camera to the system), so in

@@ -1,4 +1,4 @@
-import type { Preferences, PreferencesOpener } from '../preferences';
+import type { Preferences, PreferencesOpener } from '@/platform/preferences';
 
 /** localStorage, copied into memory when opened; writes update the copy at once and then the storage. */
 export class WebPreferences implements Preferences {

@@ -1,4 +1,4 @@
-import type { TempFiles } from '../temp-files';
+import type { TempFiles } from '@/platform/temp-files';
 
 const MEMORY_DIR = 'mem:/tmp';
 

@@ -1,4 +1,5 @@
-import { webUrlOf, type UrlOpener } from '../url-opener';
+import { webUrlOf } from '@/lib/web-url';
+import type { UrlOpener } from '@/platform/url-opener';
 
 export class WebUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {

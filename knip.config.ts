@@ -1,0 +1,38 @@
+import type { KnipConfig } from 'knip';
+
+// Unused files, exports and dependencies. `npm run lint` runs it twice: over everything (tests count as users), and
+// with --production over the shipped code alone (entries and files marked "!"), so code only tests use stands out.
+// Tests are found through the Vitest and Playwright configs.
+const config: KnipConfig = {
+  // The server's start is also named in package.json; marked here so --production sees the server as shipped.
+  entry: ['server/main.ts!', 'scripts/*.{ts,mjs}'],
+  project: [
+    'src/**/*.{ts,tsx}!',
+    'shared-contract/**/*.ts!',
+    'server/**/*.ts!',
+    // Test support, and the in-memory preferences for tests and Node tools, are not shipped code.
+    '!src/test-support/**!',
+    '!src/platform/memory-preferences.ts!',
+    '!server/test-support/**!',
+    'e2e/**/*.ts',
+    'scripts/**/*.{ts,mjs}',
+    '*.{ts,js,cjs}',
+  ],
+  // A component's props type or a helper used beside its export is part of that module's face.
+  ignoreExportsUsedInFile: true,
+  ignoreDependencies: [
+    // Pulled in by the Capacitor CLI when the Android project is synced.
+    '@capacitor/android',
+    // Icon data and the JSX compiler that unplugin-icons loads by name at build time.
+    '@iconify-json/material-symbols',
+    '@svgr/plugin-jsx',
+    // The Android session store; its adapter is being added.
+    '@aparajita/capacitor-secure-storage',
+  ],
+  // The local server and the scripts run from source through tsx, a development tool.
+  ignoreBinaries: ['tsx'],
+  // Icons are compiled by unplugin-icons from these virtual module names.
+  ignoreUnresolved: ['^~icons/'],
+};
+
+export default config;

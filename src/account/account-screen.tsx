@@ -1,0 +1,193 @@
+import { Dialog } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
+import { useNavigator } from '@/nav/navigator';
+import { useOverlayBack } from '@/nav/overlay-back';
+import { useServices, useWatch } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { Avatar } from '@/ui/avatar';
+import { displayName } from '@/lib/format';
+import { errorText, log } from '@/lib/log';
+import { Spinner } from '@/ui/spinner';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
+import { genderText, passwordMask, roleLine, shownValue } from './account-values';
+import { mergeProfile, type UserInfo } from '@/model/user-info';
+import './account-screen.css';
+
+const TAG = 'account';
+
+function Row({
+  label,
+  value,
+  wrap = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly wrap?: boolean;
+}) {
+  return (
+    <div className="account-row">
+      <span className="account-row-label">{label}</span>
+      <span className={wrap ? 'account-row-value account-row-value-wrap' : 'account-row-value'}>{value}</span>
+    </div>
+  );
+}
+
+function Group({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <section className="account-group" aria-label={title}>
+      <h2 className="account-group-title">{title}</h2>
+      <div className="account-card">{children}</div>
+    </section>
+  );
+}
+
+function Header({ user }: { readonly user: UserInfo }) {
+  const sign = user.sign?.trim() ?? '';
+  const role = roleLine(user.position, user.goodAt);
+  const id = user.id?.trim() ?? '';
+  return (
+    <div className="account-header">
+      <Avatar size={72} src={user.avatar} />
+      <div className="account-name">{displayName(user)}</div>
+      {sign !== '' ? (
+        <p className="account-sign">{sign}</p>
+      ) : (
+        role !== '' && <p className="account-role">{role}</p>
+      )}
+      {id !== '' && <div className="account-id">ID {id}</div>}
+      {(user.isV === true || user.verify === true) && (
+        <div className="account-pills">
+          {user.isV === true && <span className="account-pill account-pill-vip">VIP</span>}
+          {user.verify === true && <span className="account-pill account-pill-verified">已认证</span>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The signed-in user's profile in three groups, the way to the password change, and sign-out. */
+export function AccountScreen() {
+  const { api, auth, unread } = useServices();
+  useWatch(auth);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [shown, setShown] = useState<UserInfo | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [mask] = useState(() => passwordMask());
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const signingOut = useRef(false);
+  useOverlayBack(confirmOpen, () => setConfirmOpen(false));
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const load = async () => {
+      if (!auth.isLogin) {
+        Toast.show('请先登录');
+        navigator.back();
+        return;
+      }
+      setLoading(true);
+      const current = auth.user;
+      setShown(current);
+      const id = current?.id?.trim() ?? '';
+      if (id === '') {
+        setLoading(false);
+        return;
+      }
+      try {
+        const resp = await api.getUserProfile(id);
+        if (isSuccess(resp) && resp.data) {
+          const merged = mergeProfile(auth.user ?? current ?? {}, resp.data);
+          await auth.setUserInfo(merged);
+          if (mounted()) setShown(merged);
+        }
+      } catch (error) {
+        log(TAG, `拉资料异常 => ${errorText(error)}`);
+      }
+      if (mounted()) setLoading(false);
+    };
+    void load();
+  }, [api, auth, mounted, navigator]);
+
+  const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    log(TAG, '确认退出');
+    await auth.logout();
+    unread.clear();
+    if (mounted()) navigator.go('/moyu');
+  };
+
+  const user = shown ?? auth.user;
+  let body: ReactNode;
+  if (user === null) {
+    body = loading ? (
+      <div className="account-center">
+        <Spinner size={28} color="#0066ff" />
+      </div>
+    ) : (
+      <div className="account-center account-empty">暂无资料</div>
+    );
+  } else {
+    body = (
+      <div className="account-scroll app-scroll">
+        <Header user={user} />
+        <Group title="基本信息">
+          <Row label="昵称" value={displayName(user)} />
+          <Row label="性别" value={genderText(user.gender)} />
+          <Row label="手机号" value={shownValue(user.phone)} />
+          <Row label="地区" value={shownValue(user.area)} />
+        </Group>
+        <Group title="职业信息">
+          <Row label="职业" value={shownValue(user.position, '游民')} />
+          <Row label="擅长" value={shownValue(user.goodAt)} wrap />
+          <Row label="公司" value={shownValue(user.companyName, '无业游民')} />
+        </Group>
+        <Group title="账号信息">
+          <button
+            type="button"
+            className="account-row account-row-button"
+            aria-label="修改密码"
+            onClick={() => void navigator.push('/account/reset-password')}
+          >
+            <span className="account-row-label">密码</span>
+            <span className="account-row-value">{mask}</span>
+            <IconChevronRight className="account-chevron" width={20} height={20} aria-hidden />
+          </button>
+          <Row label="注册时间" value={shownValue(user.createTime)} />
+        </Group>
+        <button type="button" className="account-logout" onClick={() => setConfirmOpen(true)}>
+          退出登录
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div className="account-screen">
+      <AppBar title="个人信息" />
+      {body}
+      <Dialog
+        visible={confirmOpen}
+        title="退出登录"
+        content="确定退出当前账号吗？"
+        closeOnAction
+        onClose={() => setConfirmOpen(false)}
+        onAction={(action) => {
+          if (action.key === 'logout' && mounted()) void signOut();
+        }}
+        actions={[
+          [
+            { key: 'cancel', text: '取消' },
+            { key: 'logout', text: '退出', style: { color: '#E34D59' } },
+          ],
+        ]}
+      />
+    </div>
+  );
+}

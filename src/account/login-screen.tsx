@@ -1,0 +1,180 @@
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import IconCheck from '~icons/material-symbols/check-rounded';
+import IconLock from '~icons/material-symbols/lock-outline-rounded';
+import IconPerson from '~icons/material-symbols/person-outline-rounded';
+import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
+import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
+import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import logoUrl from '@/assets/icons/qiv_app_logo.png';
+import { AppBar } from '@/ui/app-bar';
+import { log } from '@/lib/log';
+import { Spinner } from '@/ui/spinner';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
+import './login-screen.css';
+
+/** The "redirect" of the route when it is an in-app path; anything else counts as none. */
+function safeRedirect(route: RouteMatch, isInAppPath: (location: string) => boolean): string | undefined {
+  const redirect = route.query.get('redirect') ?? '';
+  return redirect !== '' && isInAppPath(redirect) ? redirect : undefined;
+}
+
+/** Opens one of the documents the user agrees to. */
+function LegalLink({ path, children }: { readonly path: string; readonly children: string }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className="login-link" onClick={() => void navigator.push(path)}>
+      {children}
+    </button>
+  );
+}
+
+/** Sign-in with account and password, after accepting the agreement and the privacy policy. */
+export function LoginScreen({ route }: { readonly route: RouteMatch }) {
+  const { auth } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const isInAppPath = useIsInAppPath();
+  const redirect = safeRedirect(route, isInAppPath);
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    if (!agreed) {
+      Toast.show('请先同意用户协议');
+      return;
+    }
+    const name = account.trim();
+    if (name === '') {
+      Toast.show('请输入账号');
+      return;
+    }
+    if (password === '') {
+      Toast.show('请输入密码');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    log('login', `提交登录 account=${name}`);
+    const error = await auth.login(name, password);
+    if (!mounted()) return;
+    submittingRef.current = false;
+    setSubmitting(false);
+    if (error === undefined) {
+      log('login', `成功，回跳 redirect=${redirect ?? 'null'}`);
+      if (redirect !== undefined) navigator.go(redirect);
+      else if (navigator.canGoBack()) navigator.back();
+      else navigator.go('/mine');
+      return;
+    }
+    log('login', `失败 => ${error}`);
+    Toast.show(error);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  const onAccountKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordInput.current?.focus();
+  };
+
+  return (
+    <>
+      <AppBar title="登录" />
+      <div className="login-screen app-scroll">
+        <div className="login-header">
+          <img className="login-logo" src={logoUrl} alt="" width={76} height={76} />
+          <h2 className="login-title">澄溪码站</h2>
+          <p className="login-subtitle">欢迎登录澄溪码站</p>
+        </div>
+        <form className="login-card" onSubmit={onSubmit} noValidate>
+          <label className="login-field">
+            <IconPerson className="login-field-icon" width={20} height={20} aria-hidden />
+            <input
+              className="login-input"
+              type="text"
+              placeholder="请输入账号"
+              aria-label="账号"
+              autoComplete="username"
+              autoCapitalize="off"
+              enterKeyHint="next"
+              value={account}
+              onChange={(e) => setAccount(e.target.value)}
+              onKeyDown={onAccountKey}
+            />
+          </label>
+          <label className="login-field">
+            <IconLock className="login-field-icon" width={20} height={20} aria-hidden />
+            <input
+              ref={passwordInput}
+              className="login-input"
+              type={passwordHidden ? 'password' : 'text'}
+              placeholder="请输入密码"
+              aria-label="密码"
+              autoComplete={passwordHidden ? 'off' : 'current-password'}
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={!passwordHidden}
+              enterKeyHint="done"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+            <button
+              type="button"
+              className="login-eye"
+              aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
+              title={passwordHidden ? '显示密码' : '隐藏密码'}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+            >
+              {passwordHidden ? (
+                <IconVisibilityOff width={20} height={20} />
+              ) : (
+                <IconVisibility width={20} height={20} />
+              )}
+            </button>
+          </label>
+          <div className="login-forgot-row">
+            <button
+              type="button"
+              className="login-text-button"
+              onClick={() => void navigator.push('/forgot-password')}
+            >
+              找回密码
+            </button>
+          </div>
+          <div className="login-agree-row">
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label="同意用户协议和隐私政策"
+              className={agreed ? 'login-check login-check-on' : 'login-check'}
+              onClick={() => setAgreed((value) => !value)}
+            >
+              {agreed ? <IconCheck width={16} height={16} aria-hidden /> : null}
+            </button>
+            <span className="login-agree-text">
+              我已阅读并同意
+              <LegalLink path="/legal/agreement">《用户协议》</LegalLink>和
+              <LegalLink path="/legal/privacy">《隐私政策》</LegalLink>
+            </span>
+          </div>
+          <button type="submit" className="login-submit" disabled={submitting} aria-label="登录">
+            {submitting ? <Spinner size={22} color="#ffffff" label="登录中" /> : '登录'}
+          </button>
+        </form>
+      </div>
+    </>
+  );
+}

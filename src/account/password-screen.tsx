@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import IconLock from '~icons/material-symbols/lock-outline-rounded';
+import IconSms from '~icons/material-symbols/sms-outline-rounded';
+import IconPhone from '~icons/material-symbols/smartphone-outline';
+import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
+import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
+import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useServices } from '@/services/services';
+import { isSuccess } from '@/net/envelope';
+import { AppBar } from '@/ui/app-bar';
+import { errorText, log } from '@/lib/log';
+import { Spinner } from '@/ui/spinner';
+import { Toast } from '@/ui/toast';
+import { useMounted } from '@/ui/use-mounted';
+import { protectPassword } from '@/session/password';
+import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
+import './login-screen.css';
+import './password-screen.css';
+import { trimmedReplyText } from '@/lib/reply-text';
+
+const TAG = 'reset_pwd';
+const COUNTDOWN_S = 60;
+
+interface SecretFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly enterKeyHint: 'next' | 'done';
+}
+
+function SecretField({ label, value, onChange, enterKeyHint }: SecretFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const flip = hidden ? '显示密码' : '隐藏密码';
+  return (
+    <label className="login-field">
+      <IconLock className="login-field-icon" width={20} height={20} aria-hidden />
+      <input
+        className="login-input"
+        type={hidden ? 'password' : 'text'}
+        placeholder={label}
+        aria-label={label}
+        autoComplete="new-password"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint={enterKeyHint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="login-eye"
+        aria-label={flip}
+        title={flip}
+        onClick={() => setHidden((h) => !h)}
+      >
+        {hidden ? <IconVisibilityOff width={20} height={20} /> : <IconVisibility width={20} height={20} />}
+      </button>
+    </label>
+  );
+}
+
+/** Password change for the signed-in user ("/account/reset-password") and reset by phone ("/forgot-password"). */
+export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
+  const forgot = route.pattern === '/forgot-password';
+  const { api, auth, unread } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [sendingCode, setSendingCode] = useState(false);
+  const sendingRef = useRef(false);
+  const [countdown, setCountdown] = useState(0);
+  const countdownRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => stopTimer, []);
+
+  const checked = useRef(false);
+  useEffect(() => {
+    if (forgot || checked.current) return;
+    checked.current = true;
+    if (!auth.isLogin) {
+      Toast.show('请先登录');
+      navigator.back();
+    }
+  }, [auth, forgot, navigator]);
+
+  const startCountdown = () => {
+    stopTimer();
+    countdownRef.current = COUNTDOWN_S;
+    setCountdown(COUNTDOWN_S);
+    timer.current = setInterval(() => {
+      if (!mounted()) {
+        stopTimer();
+        return;
+      }
+      const next = nextCountdown(countdownRef.current);
+      if (next === 0) stopTimer();
+      countdownRef.current = next;
+      setCountdown(next);
+    }, 1000);
+  };
+
+  const requestCode = async () => {
+    if (sendingRef.current || countdownRef.current > 0) return;
+    const target = phone.trim();
+    if (forgot && target === '') {
+      Toast.show('请输入手机号');
+      return;
+    }
+    sendingRef.current = true;
+    setSendingCode(true);
+    log(TAG, `发送验证码 forgot=${forgot}`);
+    try {
+      const resp = await api.sendUpdatePasswordSms(forgot ? target : null);
+      if (!mounted()) return;
+      if (!isSuccess(resp)) {
+        log(TAG, `发送验证码失败 => ${resp.msg ?? 'null'}`);
+        Toast.show(trimmedReplyText(resp.msg, '发送失败'));
+      } else {
+        Toast.show(trimmedReplyText(resp.msg, '验证码已发送'));
+        startCountdown();
+      }
+    } catch (error) {
+      log(TAG, `发送验证码异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      sendingRef.current = false;
+      if (mounted()) setSendingCode(false);
+    }
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const form = { phone: phone.trim(), code: code.trim(), password, confirm };
+    const problem = passwordFormProblem(form, forgot);
+    if (problem !== undefined) {
+      Toast.show(problem);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    log(TAG, `提交重置 forgot=${forgot}`);
+    try {
+      const protectedPassword = protectPassword(form.password);
+      const resp = await api.resetPassword(
+        protectedPassword.password,
+        protectedPassword.nonce,
+        forgot ? form.phone : null,
+        form.code,
+      );
+      if (!mounted()) return;
+      if (!isSuccess(resp)) {
+        log(TAG, `重置失败 => ${resp.msg ?? 'null'}`);
+        Toast.show(trimmedReplyText(resp.msg, '重置失败'));
+      } else {
+        log(TAG, '重置成功，退出登录');
+        await auth.logout();
+        unread.clear();
+        if (mounted()) {
+          Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
+          navigator.go('/login');
+        }
+      }
+    } catch (error) {
+      log(TAG, `重置异常 => ${errorText(error)}`);
+      if (mounted()) Toast.show('网络异常');
+    } finally {
+      submittingRef.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  const submitLabel = forgot ? '重置密码' : '确认修改';
+  return (
+    <>
+      <AppBar title={forgot ? '找回密码' : '修改密码'} />
+      <div className="password-screen app-scroll">
+        <form className="login-card" onSubmit={onSubmit} noValidate>
+          {forgot ? (
+            <label className="login-field">
+              <IconPhone className="login-field-icon" width={20} height={20} aria-hidden />
+              <input
+                className="login-input"
+                type="tel"
+                inputMode="tel"
+                placeholder="请输入手机号"
+                aria-label="手机号"
+                autoComplete="tel"
+                enterKeyHint="next"
+                value={phone}
+                onChange={(e) => setPhone(e.target.value)}
+              />
+            </label>
+          ) : (
+            <p className="password-note">验证码将发送至您绑定的手机号</p>
+          )}
+          <div className="password-code-row">
+            <label className="login-field password-code-field">
+              <IconSms className="login-field-icon" width={20} height={20} aria-hidden />
+              <input
+                className="login-input"
+                type="text"
+                inputMode="numeric"
+                placeholder="请输入验证码"
+                aria-label="验证码"
+                autoComplete="one-time-code"
+                enterKeyHint="next"
+                value={code}
+                onChange={(e) => setCode(e.target.value)}
+              />
+            </label>
+            <button
+              type="button"
+              className="password-code-button"
+              disabled={sendingCode || countdown > 0}
+              aria-label={sendingCode ? '正在发送验证码' : codeButtonText(countdown)}
+              onClick={() => void requestCode()}
+            >
+              {sendingCode ? <Spinner size={18} color="#0066ff" label="发送中" /> : codeButtonText(countdown)}
+            </button>
+          </div>
+          <SecretField label="请输入新密码" value={password} onChange={setPassword} enterKeyHint="next" />
+          <SecretField label="请再次输入新密码" value={confirm} onChange={setConfirm} enterKeyHint="done" />
+          <button
+            type="submit"
+            className="login-submit password-submit"
+            disabled={submitting}
+            aria-label={submitLabel}
+          >
+            {submitting ? <Spinner size={22} color="#ffffff" label="提交中" /> : submitLabel}
+          </button>
+        </form>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,28 @@
+import type { Downloader } from '@/platform/downloader';
+import type { FileOpener } from '@/platform/file-opener';
+import type { ImagePicker } from '@/platform/image-picker';
+import type { PackageInfo } from '@/platform/package-info';
+import type { Permissions } from '@/platform/permissions';
+import type { PreferencesOpener } from '@/platform/preferences';
+import type { TempFiles } from '@/platform/temp-files';
+import type { UrlOpener } from '@/platform/url-opener';
+import { NativeDownloader } from './native-downloader';
+import { NativeFileOpener } from './native-file-opener';
+import { NativeImagePicker } from './native-image-picker';
+import { NativePackageInfo } from './native-package-info';
+import { NativePermissions } from './native-permissions';
+import { NativePreferencesOpener } from './native-preferences';
+import { NativeTempFiles } from './native-temp-files';
+import { NativeUrlOpener } from './native-url-opener';
+
+/** The Android implementations, over Capacitor plugins; loaded only when the app runs natively. */
+export const nativeServices = {
+  downloader: (): Downloader => new NativeDownloader(),
+  fileOpener: (): FileOpener => new NativeFileOpener(),
+  imagePicker: (): ImagePicker => new NativeImagePicker(),
+  packageInfo: (): PackageInfo => new NativePackageInfo(),
+  permissions: (): Permissions => new NativePermissions(),
+  preferencesOpener: (): PreferencesOpener => new NativePreferencesOpener(),
+  tempFiles: (): TempFiles => new NativeTempFiles(),
+  urlOpener: (): UrlOpener => new NativeUrlOpener(),
+};

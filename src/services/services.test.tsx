@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { ServicesProvider, useServices, useWatch, type Services } from './services';
+import { UnreadCounter } from './unread-counter';
+
+function Badge() {
+  const unread = useWatch(useServices().unread);
+  return <span data-testid="total">{unread.total}</span>;
+}
+
+describe('services in the view tree', () => {
+  it('re-renders a watching view whenever the observable notifies', () => {
+    const unread = new UnreadCounter();
+    const services: Services = { api: {} as ApiService, auth: {} as AuthService, unread };
+    render(
+      <ServicesProvider services={services}>
+        <Badge />
+      </ServicesProvider>,
+    );
+    expect(screen.getByTestId('total').textContent).toBe('0');
+    act(() => unread.set(7));
+    expect(screen.getByTestId('total').textContent).toBe('7');
+    act(() => unread.clear());
+    expect(screen.getByTestId('total').textContent).toBe('0');
+  });
+
+  it('refuses a lookup outside the provider', () => {
+    const silence = console.error;
+    console.error = () => undefined;
+    try {
+      expect(() => render(<Badge />)).toThrow();
+    } finally {
+      console.error = silence;
+    }
+  });
+});

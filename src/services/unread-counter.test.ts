@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResponse } from '@/net/envelope';
+import type { ApiService } from '@/net/api-service';
+import type { UnreadTypeCount } from '@/model/mine-records';
+import { captureLog } from '@/lib/log';
+import { UnreadCounter } from './unread-counter';
+
+function apiAnswering(answer: () => Promise<ApiResponse<readonly UnreadTypeCount[]>>): ApiService {
+  return { getNotificationUnreadCount: answer } as unknown as ApiService;
+}
+
+function watched(start = 0) {
+  const counter = new UnreadCounter();
+  counter.set(start);
+  let notified = 0;
+  counter.subscribe(() => (notified += 1));
+  return { counter, notifications: () => notified };
+}
+
+describe('UnreadCounter', () => {
+  it('set and clear notify only on a change of value', () => {
+    const { counter, notifications } = watched();
+    counter.clear();
+    counter.set(0);
+    expect(notifications()).toBe(0);
+    counter.set(3);
+    counter.set(3);
+    expect(notifications()).toBe(1);
+    counter.clear();
+    expect([counter.total, notifications()]).toEqual([0, 2]);
+  });
+
+  it('refresh stores the sum of all types and logs it', async () => {
+    const { counter, notifications } = watched();
+    const api = apiAnswering(async () => ({
+      code: 20000,
+      data: [
+        { type: '1', count: 2 },
+        { type: '0', count: 5 },
+        { type: '9', count: 1 },
+      ],
+    }));
+    const log = captureLog();
+    await counter.refresh(api);
+    log.stop();
+    expect([counter.total, notifications()]).toEqual([8, 1]);
+    expect(log.lines).toEqual(['[unread] 拉取未读消息总数', '[unread] 总数=8']);
+  });
+
+  it('a success without data counts as 0 and is told when the total was not 0', async () => {
+    const { counter, notifications } = watched(4);
+    await counter.refresh(apiAnswering(async () => ({ code: 20001 })));
+    expect([counter.total, notifications()]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a failure reply', async () => ({ code: 40100, msg: '未登录' }), '[unread] 失败 msg=未登录'],
+    ['an exception', () => Promise.reject(new Error('offline')), '[unread] 异常 => offline'],
+  ])('%s keeps the old total', async (_name, answer, line) => {
+    const { counter, notifications } = watched(6);
+    const log = captureLog();
+    await counter.refresh(apiAnswering(answer));
+    log.stop();
+    expect([counter.total, notifications()]).toEqual([6, 0]);
+    expect(log.lines).toContain(line);
+  });
+});

@@ -1,0 +1,42 @@
+import type { ApiService } from '@/net/api-service';
+import { isSuccess } from '@/net/envelope';
+import { packageInfo } from '@/platform/platform';
+import { errorText, log } from '@/lib/log';
+import { Toast } from '@/ui/toast';
+import { showUpdateDialog } from './show-update-dialog';
+
+const CHECK_FAILED = '检查更新失败，请稍后重试';
+
+/** The settings screen's side of a manual check: its version text, its busy flag (ref + state) and whether it is shown. */
+export interface ManualCheckScreen {
+  isShown(): boolean;
+  isChecking(): boolean;
+  setChecking(checking: boolean): void;
+  version(): string;
+  setVersion(version: string): void;
+}
+
+/** "版本更新": asks the server, shows the offer or says that this is the newest version. */
+export async function checkForUpdateManually(api: ApiService, screen: ManualCheckScreen): Promise<void> {
+  if (screen.isChecking()) return;
+  screen.setChecking(true);
+  try {
+    let version = screen.version();
+    if (version === '') {
+      version = (await packageInfo.get().read()).version;
+      if (!screen.isShown()) return;
+      screen.setVersion(version);
+    }
+    if (!screen.isShown()) return;
+    const resp = await api.checkOtaUpdate(version);
+    if (!screen.isShown()) return;
+    if (!isSuccess(resp) || !resp.data) Toast.show(CHECK_FAILED);
+    else if (resp.data.hasUpdate) await showUpdateDialog(resp.data);
+    else Toast.show('当前已是最新版本');
+  } catch (error) {
+    log('settings', `检查升级异常 => ${errorText(error)}`);
+    if (screen.isShown()) Toast.show(CHECK_FAILED);
+  } finally {
+    if (screen.isShown()) screen.setChecking(false);
+  }
+}

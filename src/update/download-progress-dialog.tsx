@@ -1,0 +1,37 @@
+import { useWatch } from '@/services/services';
+import { useOverlayBack } from '@/nav/overlay-back';
+import { AlertDialog } from '@/ui/alert-dialog';
+import { percentText, type ProgressValue } from './progress-value';
+import './download-progress-dialog.css';
+
+function ignoreBack(): void {
+  // The download cannot be abandoned from here; back is swallowed while it runs.
+}
+
+/** "正在下载" with a bar (indeterminate while nothing is known) and the percentage. */
+export function DownloadProgressDialog({ progress }: { readonly progress: ProgressValue }) {
+  const { value } = useWatch(progress);
+  useOverlayBack(true, ignoreBack);
+  const indeterminate = value <= 0;
+  const percent = percentText(value);
+  return (
+    <AlertDialog title="正在下载">
+      <div
+        className={indeterminate ? 'download-bar download-bar-indeterminate' : 'download-bar'}
+        role="progressbar"
+        aria-label="下载进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={indeterminate ? undefined : Number.parseInt(percent, 10)}
+      >
+        <div
+          className="download-bar-fill"
+          style={indeterminate ? undefined : { width: `${Math.min(100, value * 100)}%` }}
+        />
+      </div>
+      <p className="download-percent" data-testid="download-percent">
+        {percent}
+      </p>
+    </AlertDialog>
+  );
+}

@@ -1,0 +1,51 @@
+import { useOverlayBack } from '@/nav/overlay-back';
+import { installPermission } from '@/platform/platform';
+import { log } from '@/lib/log';
+import { AlertDialog } from '@/ui/alert-dialog';
+import { mountDialog, type DialogHandle } from '@/ui/dialog-host';
+
+function PermissionAlert({ answer }: { readonly answer: (toSettings: boolean) => void }) {
+  useOverlayBack(true, () => answer(false));
+  return (
+    <AlertDialog
+      title="需要安装权限"
+      actions={[
+        { label: '取消', onPress: () => answer(false) },
+        { label: '去设置', onPress: () => answer(true), tone: 'primary' },
+      ]}
+    >
+      安装新版本需要允许「安装未知应用」权限，请在设置中开启。
+    </AlertDialog>
+  );
+}
+
+function askForSettings(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const handle = mountDialog((h) => (
+      <PermissionAlert
+        answer={(toSettings) => {
+          h.close();
+          resolve(toSettings);
+        }}
+      />
+    ));
+    // Closed any other way counts as "取消".
+    void handle.closed.then(() => resolve(false));
+  });
+}
+
+/** The install-unknown-apps permission: granted, granted on request, or explained with a way to the settings. */
+export async function ensureInstallPermission(context: DialogHandle): Promise<boolean> {
+  const permission = installPermission.get();
+  const status = await permission.status();
+  log('ota', `安装权限 status=${status}`);
+  if (status === 'granted') return true;
+  const requested = await permission.request();
+  log('ota', `安装权限申请后 status=${requested}`);
+  if (requested === 'granted') return true;
+  if (context.isShown() && (await askForSettings())) {
+    log('ota', '跳转系统设置授权安装');
+    await permission.openSettings();
+  }
+  return false;
+}
