@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '@/lib/log';
-import { AxiosHeaders } from 'axios';
 import { HttpClient, headerToken } from './http-client';
 import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
 import { MemoryTokenStore } from '@/test-support/memory-token-store';
@@ -96,7 +95,15 @@ describe('HttpClient token header sync', () => {
   it.each([
     ['upper-case name, first of several values', { 'Content-Type': 'x', 'QIV-UT': [' a ', 'b'] }, 'a'],
     ['mixed-case name', { 'Qiv-Ut': 'm' }, 'm'],
-    ['axios headers', new AxiosHeaders({ 'qiv-ut': ' t ' }), 't'],
+    ['fetch headers', new Headers({ 'qiv-ut': ' t ' }), 't'],
+    [
+      'fetch headers, first of a repeated header',
+      new Headers([
+        ['QIV-UT', ' a '],
+        ['qiv-ut', 'b'],
+      ]),
+      'a',
+    ],
     ['a similar name', { 'qiv-ut-x': 'no', 'x-qiv-ut': 'no' }, ''],
     ['no headers', undefined, ''],
     ['an empty value list', { 'qiv-ut': [] }, ''],
@@ -175,6 +182,18 @@ describe('HttpClient failures', () => {
     log.stop();
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
     expect(log.lines).toContain(`[http] request fail => ${server.origin}/api/slow timeout of 300ms exceeded`);
+  });
+
+  it('ends a reply whose body stops coming within the time-out with an exception', async () => {
+    const { http } = setup(undefined, 300);
+    server.reply((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"code":');
+    });
+    const log = captureLog();
+    await expect(http.get('/stalled')).rejects.toThrow('timeout of 300ms exceeded');
+    log.stop();
+    expect(log.lines).toContain(`[http] request fail => ${server.origin}/api/stalled timeout of 300ms exceeded`);
   });
 
   it('ends a request to a closed port with an exception', async () => {

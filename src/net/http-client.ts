@@ -1,17 +1,12 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { apiBaseUrl } from '@/config';
 import { isJsonObject, readText } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
 import type { JsonMap } from './envelope';
+import { buildUrl, decodeBody, HttpFailure, timedFetch, type QueryValues } from './http-transport';
 import { tokenHeaderName } from './paths';
 import type { TokenStore } from './token-store';
 
-export type QueryMap = Readonly<Record<string, string | number>>;
+export type QueryMap = QueryValues;
 export type BodyMap = Readonly<Record<string, unknown>>;
 
 export interface HttpClientOptions {
@@ -22,6 +17,8 @@ export interface HttpClientOptions {
 export const DEFAULT_TIMEOUT_MS = 20_000;
 export const MALFORMED_REPLY_MSG = '响应格式异常';
 
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
 /** A reply body that is not a JSON object becomes a failure envelope instead of an exception. */
 export function ensureJsonMap(body: unknown): JsonMap {
   if (isJsonObject(body)) return body;
@@ -29,15 +26,22 @@ export function ensureJsonMap(body: unknown): JsonMap {
   return { code: -1, msg: MALFORMED_REPLY_MSG, data: body };
 }
 
+function firstValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value[0];
+  // A fetch reply joins repeated headers with ", ".
+  if (typeof value === 'string') return value.split(',', 1)[0];
+  return value;
+}
+
 /** First value of the token header (any letter case), trimmed; empty when there is none. */
 export function headerToken(headers: unknown): string {
   if (!headers || typeof headers !== 'object') return '';
-  const plain: unknown = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
-  if (!isJsonObject(plain)) return '';
+  const entries: Iterable<[string, unknown]> =
+    headers instanceof Headers ? headers.entries() : isJsonObject(headers) ? Object.entries(headers) : [];
   const wanted = tokenHeaderName();
-  for (const [name, value] of Object.entries(plain)) {
+  for (const [name, value] of entries) {
     if (name.toLowerCase() !== wanted) continue;
-    const first: unknown = Array.isArray(value) ? value[0] : value;
+    const first = firstValue(value);
     if (first === undefined || first === null) continue;
     return String(first).trim();
   }
@@ -46,69 +50,66 @@ export function headerToken(headers: unknown): string {
 
 /** The one configured client for the community server: base URL, time-outs, token header and log lines. */
 export class HttpClient {
-  private readonly client: AxiosInstance;
+  private readonly timeoutMs: number;
 
   constructor(
     private readonly storage: TokenStore,
-    baseUrl: string = apiBaseUrl,
+    private readonly baseUrl: string = apiBaseUrl,
     options: HttpClientOptions = {},
   ) {
-    this.client = axios.create({
-      baseURL: baseUrl,
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    this.client.interceptors.request.use((config) => this.beforeRequest(config));
-    this.client.interceptors.response.use(
-      (response) => this.afterResponse(response),
-      (failure: unknown) => this.onFailure(failure),
-    );
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async get(path: string, query?: QueryMap): Promise<JsonMap> {
-    const response = await this.client.get<unknown>(path, { params: query });
-    return ensureJsonMap(response.data);
+  get(path: string, query?: QueryMap): Promise<JsonMap> {
+    return this.send('GET', path, query);
   }
 
-  async post(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
-    const response = await this.client.post<unknown>(path, body, { params: query });
-    return ensureJsonMap(response.data);
+  post(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
+    return this.send('POST', path, query, body);
   }
 
-  async put(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
-    const response = await this.client.put<unknown>(path, body, { params: query });
-    return ensureJsonMap(response.data);
+  put(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
+    return this.send('PUT', path, query, body);
   }
 
-  private fullUrl(config: InternalAxiosRequestConfig | undefined): string {
-    if (!config) return '';
+  private async send(method: string, path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
+    const url = buildUrl(this.baseUrl, path, query);
+    const headers = this.beforeRequest(method, url);
+    if (body !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    let reply;
     try {
-      return this.client.getUri(config);
-    } catch {
-      return `${config.baseURL ?? ''}${config.url ?? ''}`;
+      reply = await timedFetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        connectTimeoutMs: this.timeoutMs,
+        receiveTimeoutMs: this.timeoutMs,
+      });
+    } catch (failure) {
+      throw this.onFailure(url, failure);
     }
+    this.afterResponse(url, reply.status, reply.headers);
+    return ensureJsonMap(decodeBody(reply.text));
   }
 
-  private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  /** The token header when a token is stored, and the request line. */
+  private beforeRequest(method: string, url: string): Record<string, string> {
     const token = this.storage.getToken();
-    if (token !== '') config.headers.set(tokenHeaderName(), token);
-    const method = (config.method ?? 'get').toUpperCase();
-    log('http', `request => ${method} ${this.fullUrl(config)} hasToken=${token !== ''}`);
-    return config;
+    const headers: Record<string, string> = {};
+    if (token !== '') headers[tokenHeaderName()] = token;
+    log('http', `request => ${method} ${url} hasToken=${token !== ''}`);
+    return headers;
   }
 
-  private afterResponse(response: AxiosResponse): AxiosResponse {
-    this.syncToken(response.headers);
-    log('http', `response => ${this.fullUrl(response.config)} ${response.status}`);
-    return response;
+  private afterResponse(url: string, status: number, headers: Headers): void {
+    this.syncToken(headers);
+    log('http', `response => ${url} ${status}`);
   }
 
-  private onFailure(failure: unknown): Promise<never> {
-    const config = axios.isAxiosError(failure) ? failure.config : undefined;
-    if (axios.isAxiosError(failure) && failure.response) this.syncToken(failure.response.headers);
-    log('http', `request fail => ${this.fullUrl(config)} ${errorText(failure)}`);
-    return Promise.reject(failure);
+  private onFailure(url: string, failure: unknown): unknown {
+    if (failure instanceof HttpFailure && failure.reply) this.syncToken(failure.reply.headers);
+    log('http', `request fail => ${url} ${errorText(failure)}`);
+    return failure;
   }
 
   /** Saves a token the server sent in a header; runs alongside the reply and never affects it. */

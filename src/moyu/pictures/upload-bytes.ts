@@ -1,8 +1,8 @@
-import axios from 'axios';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import type { ApiService } from '@/net/api-service';
 import { isSuccess } from '@/net/envelope';
+import { uploadBytesTo } from '@/net/http-transport';
 import { errorText, log } from '@/lib/log';
 import { SIZE_TARGET } from './compress-ladder';
 import { sniffContentType } from './sniff-content-type';
@@ -34,36 +34,16 @@ function readPreSign(data: unknown): PreSignResult {
   throw new Error('预签名响应异常');
 }
 
-/** Exactly the bytes of the view: axios would otherwise send the whole underlying buffer. */
-function bodyOf(bytes: Uint8Array): ArrayBuffer {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
-}
-
-/** PUT through a fresh client of its own: no base URL, no token, no interceptors. */
+/** PUT through a plain transport of its own: no base URL, no token, no interceptors. */
 async function putBytes(url: string, bytes: Uint8Array, contentType: string): Promise<void> {
-  const client = axios.create();
-  const controller = new AbortController();
-  const arm = (phase: string) =>
-    setTimeout(
-      () => controller.abort(new Error(`${phase} timeout ${UPLOAD_TIMEOUT_MS}ms`)),
-      UPLOAD_TIMEOUT_MS,
-    );
-  let timer = arm('send');
-  try {
-    await client.put(url, bodyOf(bytes), {
-      headers: { 'Content-Type': contentType },
-      signal: controller.signal,
-      onUploadProgress: (event) => {
-        if (event.total !== undefined && event.loaded >= event.total) {
-          clearTimeout(timer);
-          timer = arm('receive');
-        }
-      },
-    });
-  } finally {
-    clearTimeout(timer);
-  }
+  await uploadBytesTo(url, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType },
+    // Both transports send exactly the view's bytes; only a view over shared memory needs a copy.
+    body: bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes),
+    sendTimeoutMs: UPLOAD_TIMEOUT_MS,
+    receiveTimeoutMs: UPLOAD_TIMEOUT_MS,
+  });
 }
 
 /** Announces the bytes by MD5, uploads them to the pre-signed address and reports them; answers the stored path. */
