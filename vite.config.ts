@@ -3,11 +3,12 @@ import Icons from 'unplugin-icons/vite';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { precompress } from './scripts/precompress-plugin.js';
 
 const serverPort = process.env.PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -20,5 +21,13 @@ export default defineConfig({
       '/storage': `http://127.0.0.1:${serverPort}`,
     },
   },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    // The size budget and the bench read which chunks the entry needs from here.
+    manifest: true,
+    // Icons and pictures stay files the browser caches, not data inside the scripts.
+    assetsInlineLimit: 0,
+  },
 });

@@ -103,12 +103,12 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
     if (!clientDir) {
       return c.json(envelope(Code.ok, '澄溪码站本地社区服务运行中', { api: apiBase, files: FILES_PATH }));
     }
+    const served = { method: c.req.method, acceptEncoding: c.req.header('accept-encoding') ?? '' };
     const file = resolveFile(clientDir, c.req.path);
-    if (file)
-      return fileResponse(file, { immutable: c.req.path.startsWith('/assets/'), method: c.req.method });
+    if (file) return fileResponse(file, { ...served, immutable: c.req.path.startsWith('/assets/') });
     // Client routes ("/moyu/12") load the app shell; a missing asset stays a 404.
     const index = resolveFile(clientDir, '/index.html');
-    if (index && !/\.[a-z0-9]+$/i.test(c.req.path)) return fileResponse(index, { method: c.req.method });
+    if (index && !/\.[a-z0-9]+$/i.test(c.req.path)) return fileResponse(index, served);
     return c.json(envelope(Code.noRoute, '页面不存在'), 404);
   });
 

@@ -1,4 +1,3 @@
-import '@/ui/antd-react19';
 import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';

@@ -42,15 +42,68 @@ export function resolveFile(root: string, urlPath: string): string | null {
   }
 }
 
-/** Streams a file with its type and length; `immutable` for content-addressed build assets and pictures. */
-export function fileResponse(file: string, options: { immutable?: boolean; method?: string } = {}): Response {
-  const size = statSync(file).size;
+/** Copies written at build time beside a file ("app.js.br"), best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings an Accept-Encoding header allows (a q of 0 refuses one; "*" allows the unnamed ones). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const named = new Map<string, boolean>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    named.set(name.trim(), q === undefined || Number(q.slice(2)) > 0);
+  }
+  const accepted = new Set([...named].filter(([, ok]) => ok).map(([name]) => name));
+  if (named.get('*')) {
+    for (const { encoding } of PRECOMPRESSED) if (!named.has(encoding)) accepted.add(encoding);
+  }
+  return accepted;
+}
+
+function sizeOf(file: string): number | null {
+  try {
+    const stat = statSync(file);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface FileResponseOptions {
+  /** Content-addressed: cached for a year without asking again. */
+  immutable?: boolean;
+  method?: string;
+  /** The request's Accept-Encoding: a precompressed copy it allows is sent instead of the file. */
+  acceptEncoding?: string;
+}
+
+/** Streams a file with its type and length; a precompressed copy when one exists and the client takes it. */
+export function fileResponse(file: string, options: FileResponseOptions = {}): Response {
   const headers = new Headers({
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(size),
     'cache-control': options.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
+  let sent = file;
+  let size = statSync(file).size;
+  if (options.acceptEncoding !== undefined) {
+    const variants = PRECOMPRESSED.map((v) => ({ ...v, size: sizeOf(file + v.suffix) })).filter(
+      (v) => v.size !== null,
+    );
+    if (variants.length > 0) headers.set('vary', 'Accept-Encoding');
+    const accepted = acceptedEncodings(options.acceptEncoding);
+    const chosen = variants.find((v) => accepted.has(v.encoding));
+    if (chosen && chosen.size !== null) {
+      sent = file + chosen.suffix;
+      size = chosen.size;
+      headers.set('content-encoding', chosen.encoding);
+    }
+  }
+  headers.set('content-length', String(size));
   if (options.method === 'HEAD') return new Response(null, { status: 200, headers });
-  const body = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
+  const body = Readable.toWeb(createReadStream(sent)) as ReadableStream<Uint8Array>;
   return new Response(body, { status: 200, headers });
 }

@@ -1,4 +1,5 @@
-import { Dialog } from 'antd-mobile';
+import '@/ui/antd-react19';
+import Dialog from 'antd-mobile/es/components/dialog';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
 import { useNavigator } from '@/nav/navigator';

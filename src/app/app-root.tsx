@@ -5,7 +5,9 @@ import { NavStore } from '@/nav/nav-store';
 import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenNativeBack } from '@/nav/native-back';
 import { LaunchTargetContext, startLaunchTarget, type LaunchTarget } from './launch-target';
-import { navConfig } from './routes';
+import { afterContentDrawn } from '@/services/content-drawn';
+import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
+import { likelyNextScreens, navConfig, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
 import './app-root.css';
@@ -35,6 +37,19 @@ export function AppRoot({ initialPath = '/splash', launchTarget, syncBrowserHist
   }, [store, syncBrowserHistory]);
 
   useEffect(() => (isNativePlatform() ? listenNativeBack(store) : undefined), [store]);
+
+  // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
+  useEffect(() => {
+    if (target) preloadScreen(screenOf(target.location));
+  }, [target]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const off = afterContentDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    return () => {
+      off();
+      stop?.();
+    };
+  }, []);
 
   return (
     <NavigatorContext value={store}>

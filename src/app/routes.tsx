@@ -1,5 +1,3 @@
-import { ArticleDetailScreen } from '@/article/article-detail-screen';
-import { ArticleListScreen } from '@/article/article-list-screen';
 import blogIcon from '@/assets/icons/blog.png';
 import blogSelectedIcon from '@/assets/icons/blog_selected.png';
 import fishIcon from '@/assets/icons/fish.png';
@@ -8,22 +6,49 @@ import mineIcon from '@/assets/icons/mine.png';
 import mineSelectedIcon from '@/assets/icons/mine_selected.png';
 import wendaIcon from '@/assets/icons/wenda.png';
 import wendaSelectedIcon from '@/assets/icons/wenda_selected.png';
-import { NotificationsScreen } from '@/mine/notifications-screen';
-import { CheckinScreen } from '@/mine/checkin-screen';
-import { MineScreen } from '@/mine/mine-screen';
-import { SettingsScreen } from '@/mine/settings-screen';
-import { MoyuDetailScreen } from '@/moyu/moyu-detail-screen';
 import { MoyuFeedScreen } from '@/moyu/moyu-feed-screen';
-import { MoyuPublishScreen } from '@/moyu/publish/publish-screen';
-import { AccountScreen } from '@/account/account-screen';
-import { LoginScreen } from '@/account/login-screen';
-import { PasswordScreen } from '@/account/password-screen';
-import { LegalScreen } from './legal-screen';
-import { NotFoundScreen } from './not-found-screen';
-import type { RouteEntry } from '@/nav/route-pattern';
+import { findRoute, type RouteEntry, type ScreenComponent } from '@/nav/route-pattern';
+import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from './splash-screen';
-import { WendaDetailScreen } from '@/wenda/wenda-detail-screen';
-import { WendaListScreen } from '@/wenda/wenda-list-screen';
+
+// The splash and the first tab come with the app; every other screen is a chunk of its own.
+const ArticleListScreen = lazyScreen(() =>
+  import('@/article/article-list-screen').then((m) => m.ArticleListScreen),
+);
+const ArticleDetailScreen = lazyScreen(() =>
+  import('@/article/article-detail-screen').then((m) => m.ArticleDetailScreen),
+);
+const WendaListScreen = lazyScreen(() => import('@/wenda/wenda-list-screen').then((m) => m.WendaListScreen));
+const WendaDetailScreen = lazyScreen(() =>
+  import('@/wenda/wenda-detail-screen').then((m) => m.WendaDetailScreen),
+);
+const MineScreen = lazyScreen(() => import('@/mine/mine-screen').then((m) => m.MineScreen));
+const MoyuDetailScreen = lazyScreen(() =>
+  import('@/moyu/moyu-detail-screen').then((m) => m.MoyuDetailScreen),
+);
+const MoyuPublishScreen = lazyScreen(() =>
+  import('@/moyu/publish/publish-screen').then((m) => m.MoyuPublishScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('@/mine/notifications-screen').then((m) => m.NotificationsScreen),
+);
+const CheckinScreen = lazyScreen(() => import('@/mine/checkin-screen').then((m) => m.CheckinScreen));
+const SettingsScreen = lazyScreen(() => import('@/mine/settings-screen').then((m) => m.SettingsScreen));
+const AccountScreen = lazyScreen(() => import('@/account/account-screen').then((m) => m.AccountScreen));
+const LoginScreen = lazyScreen(() => import('@/account/login-screen').then((m) => m.LoginScreen));
+const PasswordScreen = lazyScreen(() => import('@/account/password-screen').then((m) => m.PasswordScreen));
+const LegalScreen = lazyScreen(() => import('./legal-screen').then((m) => m.LegalScreen));
+const NotFoundScreen = lazyScreen(() => import('./not-found-screen').then((m) => m.NotFoundScreen));
+
+/** Where a reader of the feed most likely goes next: fetched while the browser is idle once the feed shows. */
+export const likelyNextScreens = [
+  MoyuDetailScreen,
+  ArticleListScreen,
+  WendaListScreen,
+  MineScreen,
+  ArticleDetailScreen,
+  WendaDetailScreen,
+] as const;
 
 export interface TabRoute extends RouteEntry {
   readonly label: string;
@@ -78,3 +103,8 @@ export const routes: readonly RouteEntry[] = [
 ];
 
 export const navConfig = { tabs: tabRoutes, routes, notFound: NotFoundScreen } as const;
+
+/** The screen a location opens (the tabs first, then the table in order). */
+export function screenOf(location: string): ScreenComponent {
+  return findRoute([...tabRoutes, ...routes], location)?.entry.screen ?? NotFoundScreen;
+}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '@/assets/icons/qiv_app_logo.png';
-import { showUpdateDialog } from '@/update/show-update-dialog';
 import { isSuccess } from '@/net/envelope';
 import { packageInfo } from '@/platform/platform';
 import { errorText, log } from '@/lib/log';
@@ -59,6 +58,9 @@ export function SplashScreen() {
           `升级检查 hasUpdate=${offer.hasUpdate} type=${offer.type} target=${offer.targetVersion}`,
         );
         if (!offer.hasUpdate) return;
+        // The update flow is a chunk of its own, fetched only when there is an offer.
+        const { showUpdateDialog } = await import('@/update/show-update-dialog');
+        if (!mounted()) return;
         await showUpdateDialog(offer);
       } catch (error) {
         log('splash', `升级检查异常 => ${errorText(error)}`);

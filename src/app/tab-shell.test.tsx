@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
@@ -90,7 +90,8 @@ describe('TabShell', () => {
     const tick = mineRefreshTick().value;
     fireEvent.click(screen.getByRole('tab', { name: '文章' }));
     expect(screen.getByRole('tab', { name: '文章' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByRole('heading', { name: '文章' })).toBeTruthy();
+    // The article tab is a chunk of its own: it shows once loaded.
+    expect(await screen.findByRole('heading', { name: '文章' })).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     await frame();
@@ -102,10 +103,12 @@ describe('TabShell', () => {
       '[home] Tab => 我的',
     ]);
     // The moyu and article tabs stay mounted, only hidden.
-    expect(screen.getAllByRole('heading', { hidden: true, level: 1 }).map((h) => h.textContent)).toEqual([
-      '摸鱼',
-      '文章',
-      '我的',
-    ]);
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { hidden: true, level: 1 }).map((h) => h.textContent)).toEqual([
+        '摸鱼',
+        '文章',
+        '我的',
+      ]),
+    );
   });
 });

@@ -1,4 +1,5 @@
-import { Tabs } from 'antd-mobile';
+import '@/ui/antd-react19';
+import Tabs from 'antd-mobile/es/components/tabs';
 import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';

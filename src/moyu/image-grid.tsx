@@ -1,6 +1,8 @@
-import { useState } from 'react';
-import { ImageViewer } from './image-viewer';
+import { lazy, Suspense, useState } from 'react';
 import './image-grid.css';
+
+// The viewer (with its zoom and swipe gestures) is a chunk of its own, fetched on the first tap on a picture.
+const ImageViewer = lazy(() => import('./image-viewer').then((m) => ({ default: m.ImageViewer })));
 
 export interface ImageGridProps {
   readonly images: readonly string[];
@@ -61,14 +63,16 @@ export function ImageGrid({ images, preview }: ImageGridProps) {
       >
         {cells.map(picture)}
       </div>
-      {preview && (
-        <ImageViewer
-          key={viewer.session}
-          images={images}
-          startIndex={viewer.index}
-          open={viewer.open}
-          onClose={() => setViewer((v) => ({ ...v, open: false }))}
-        />
+      {preview && viewer.session > 0 && (
+        <Suspense fallback={null}>
+          <ImageViewer
+            key={viewer.session}
+            images={images}
+            startIndex={viewer.index}
+            open={viewer.open}
+            onClose={() => setViewer((v) => ({ ...v, open: false }))}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -1,4 +1,5 @@
-import { ImageViewer as AdmImageViewer } from 'antd-mobile';
+import '@/ui/antd-react19';
+import AdmImageViewer from 'antd-mobile/es/components/image-viewer';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import IconClose from '~icons/material-symbols/close-rounded';

@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { markContentDrawn } from '@/services/content-drawn';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -173,6 +174,9 @@ export function MoyuFeedScreen() {
   }, []);
 
   const list = feed.list;
+  useEffect(() => {
+    if (!list.showSkeleton) markContentDrawn();
+  }, [list.showSkeleton]);
   const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
   const context = useMemo<FeedContext>(
@@ -217,7 +221,7 @@ export function MoyuFeedScreen() {
             </div>
           </ShimmerScope>
         ) : (
-          <PullRefresh onRefresh={() => Promise.all([feed.loadPage(true), feed.loadTips()])}>
+          <PullRefresh fill onRefresh={() => Promise.all([feed.loadPage(true), feed.loadTips()])}>
             <Virtuoso<MoyuItem, FeedContext>
               className="moyu-feed__list"
               data={list.items}

@@ -193,7 +193,9 @@ describe('HttpClient failures', () => {
     const log = captureLog();
     await expect(http.get('/stalled')).rejects.toThrow('timeout of 300ms exceeded');
     log.stop();
-    expect(log.lines).toContain(`[http] request fail => ${server.origin}/api/stalled timeout of 300ms exceeded`);
+    expect(log.lines).toContain(
+      `[http] request fail => ${server.origin}/api/stalled timeout of 300ms exceeded`,
+    );
   });
 
   it('ends a request to a closed port with an exception', async () => {

@@ -106,7 +106,10 @@ describe('uploadBytesTo in a browser', () => {
     refused.xhr.status = 403;
     refused.xhr.onload?.();
     await vi.advanceTimersByTimeAsync(0);
-    expect(refused.outcome()).toMatchObject({ kind: 'status', message: 'Request failed with status code 403' });
+    expect(refused.outcome()).toMatchObject({
+      kind: 'status',
+      message: 'Request failed with status code 403',
+    });
     const lost = start();
     lost.xhr.onerror?.();
     await vi.advanceTimersByTimeAsync(0);

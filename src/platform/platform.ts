@@ -9,7 +9,6 @@ import type { Permissions } from './permissions';
 import type { PreferencesOpener } from './preferences';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
-import { CanvasImageCompressor } from '@/platform/web/canvas-image-compressor';
 import { InstallerAsksPermission } from '@/platform/web/installer-asks-permission';
 import { WebDownloader } from '@/platform/web/web-downloader';
 import { WebFileOpener } from '@/platform/web/web-file-opener';
@@ -94,8 +93,26 @@ export const permissions = platformService(() => chosen().permissions());
 export const preferencesOpener = platformService(() => chosen().preferencesOpener());
 export const tempFiles = platformService(() => chosen().tempFiles());
 export const urlOpener = platformService(() => chosen().urlOpener());
+/** The canvas compressor with its JPEG encoder comes with the picture pipeline, fetched on its first use. */
+function canvasCompressorOnDemand(): ImageCompressor {
+  let made: Promise<ImageCompressor> | null = null;
+  const load = () => {
+    made ??= import('@/platform/web/canvas-image-compressor').then(
+      ({ CanvasImageCompressor }) => new CanvasImageCompressor(tempFiles.get()),
+      (error: unknown) => {
+        made = null;
+        throw error;
+      },
+    );
+    return made;
+  };
+  return {
+    compressFile: async (source, target, options) => (await load()).compressFile(source, target, options),
+    compressBytes: async (bytes, options) => (await load()).compressBytes(bytes, options),
+    probe: async (path) => (await load()).probe(path),
+  };
+}
+
 // The Android web view is the same Chromium, so both platforms encode in the page; only file access differs.
-export const imageCompressor = platformService<ImageCompressor>(
-  () => new CanvasImageCompressor(tempFiles.get()),
-);
+export const imageCompressor = platformService<ImageCompressor>(canvasCompressorOnDemand);
 export const installPermission = platformService<InstallPermission>(() => new InstallerAsksPermission());

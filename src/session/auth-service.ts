@@ -4,7 +4,6 @@ import { isJsonObject, readText } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import type { AuthStorage } from './auth-storage';
-import { protectPassword } from './password';
 import type { UserInfo } from '@/model/user-info';
 
 const TOKEN_MEMBER = 'qiv-ut';
@@ -46,6 +45,14 @@ export class AuthService extends Observable {
   /** Signs in; resolves to nothing on success, else to the text to show. */
   async login(account: string, password: string): Promise<string | undefined> {
     log('auth', `发起登录 account=${account}`);
+    let protectPassword;
+    try {
+      // The cipher is a chunk of its own: only signing in needs it.
+      ({ protectPassword } = await import('./password'));
+    } catch (error) {
+      log('auth', `登录异常 => ${errorText(error)}`);
+      return '网络异常';
+    }
     let protectedPassword;
     try {
       protectedPassword = protectPassword(password);

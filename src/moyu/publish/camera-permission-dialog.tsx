@@ -1,4 +1,5 @@
-import { Dialog } from 'antd-mobile';
+import '@/ui/antd-react19';
+import Dialog from 'antd-mobile/es/components/dialog';
 import { useOverlayBack } from '@/nav/overlay-back';
 
 export interface CameraPermissionDialogProps {

@@ -1,4 +1,5 @@
-import { ActionSheet } from 'antd-mobile';
+import '@/ui/antd-react19';
+import ActionSheet from 'antd-mobile/es/components/action-sheet';
 import IconCamera from '~icons/material-symbols/photo-camera-outline-rounded';
 import IconPhotoLibrary from '~icons/material-symbols/photo-library-outline-rounded';
 import { useOverlayBack } from '@/nav/overlay-back';

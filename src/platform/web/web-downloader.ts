@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { DownloadedFile, Downloader, ProgressListener } from '@/platform/downloader';
 import { webDownloadStore } from './web-download-store';
 
@@ -48,6 +46,11 @@ export class WebDownloader implements Downloader {
   async md5Of(path: string): Promise<string> {
     const blob = webDownloadStore.get(path);
     if (!blob) throw new Error(`文件不存在: ${path}`);
+    // Only the update check of a downloaded package needs the digest: it stays out of the first screen.
+    const [{ md5 }, { bytesToHex }] = await Promise.all([
+      import('@noble/hashes/legacy.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     const hash = md5.create();
     for (let offset = 0; offset < blob.size; offset += HASH_SLICE) {
       hash.update(new Uint8Array(await blob.slice(offset, offset + HASH_SLICE).arrayBuffer()));
