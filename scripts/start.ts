@@ -12,6 +12,10 @@ const port = Number(process.env.PORT || '8787');
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+// Bench only: a feed this long (repeated posts), for scrolling thousands of posts.
+const feedPosts = Number(process.env.BENCH_FEED_POSTS || '0');
+if (!Number.isInteger(feedPosts) || feedPosts < 0)
+  throw new Error(`BENCH_FEED_POSTS must be a count, got ${process.env.BENCH_FEED_POSTS}`);
 
 console.log('[start] 正在构建客户端…');
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -26,6 +30,7 @@ try {
     demoPassword,
     clientDir: outDir,
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
+    feedPosts,
     log: (line) => {
       // Request lines would drown the address; keep SMS codes, seeding and errors.
       if (!/^\[server\] (GET|POST|PUT|DELETE|HEAD|OPTIONS) /.test(line)) console.log(line);

@@ -25,6 +25,7 @@ import { registerOtaRoutes } from './routes/ota-routes';
 import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/seed';
+import { fillFeedTo } from './seed/seed-long-feed';
 import type { ServerContext } from './server-context';
 import { FILES_PATH, FileStore } from './storage/file-store';
 import { UploadSigner } from './storage/upload-signer';
@@ -39,6 +40,8 @@ export interface StartOptions {
   /** Built client to serve at "/" (single-page fallback to its index.html). */
   clientDir?: string | null;
   enableTestFaults?: boolean;
+  /** For the bench: the feed is filled with repeated posts up to this many. */
+  feedPosts?: number;
   /** Clock for tests; defaults to Date.now. */
   now?: () => number;
   /** Console lines of the server; defaults to console.log. */
@@ -158,6 +161,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   try {
     if (await seedIfEmpty(context)) log(`[server] 已写入演示数据 => ${dataDir}`);
+    if (options.feedPosts) {
+      const added = fillFeedTo(db, options.feedPosts);
+      if (added > 0) log(`[server] 摸鱼动态已补足 ${options.feedPosts} 条（新增 ${added} 条）`);
+    }
   } catch (err) {
     db.close();
     throw err;
