@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pathOf } from '../shared-contract/paths';
 import { clearFaults, gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
+import { swipeList, swipeToEnd, swipeToTop, touchDrag } from './touch';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -65,10 +66,7 @@ function thumbButton(scope: Locator): Locator {
 /** Scrolls the feed down until the card holding `text` is rendered (the list is virtualized). */
 async function revealCard(page: Page, text: string): Promise<Locator> {
   const card = cardWithText(page, text);
-  for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
-    await scroller(page).evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(120);
-  }
+  for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) await swipeList(page, scroller(page), 600);
   await card.first().scrollIntoViewIfNeeded();
   return card.first();
 }
@@ -77,26 +75,8 @@ async function waitForFeed(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
 }
 
-/** A finger drag through the DevTools protocol (the pull-to-refresh and the viewer react to touch only). */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function pullToRefresh(page: Page) {
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await swipeToTop(page, scroller(page));
   await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
 }
 
@@ -128,10 +108,10 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   await page.screenshot({ path: '.tmp/shots/feed.png' });
 
   // Two scrolls to the end while page 2 is on its way ask for it once.
-  await setFault(page.request, { op: 'listMoyu', delayMs: 800, times: 1 });
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(150);
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - 10));
+  await setFault(page.request, { op: 'listMoyu', delayMs: 2500, times: 1 });
+  await swipeToEnd(page, scroller(page));
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await swipeList(page, scroller(page), 300);
   await expect(page.getByText('加载中...')).toBeVisible();
   await expect.poll(() => pages.length).toBe(2);
   await expect(page.getByText('加载中...')).toBeHidden();
@@ -480,10 +460,7 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const pages = recordFeedPages(page);
-  for (let i = 0; i < 40 && pages.length < 5; i += 1) {
-    await scroller(page).evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(200);
-  }
+  for (let i = 0; i < 80 && pages.length < 5; i += 1) await swipeList(page, scroller(page), 700);
   await expect(page.getByText('加载中...')).toBeHidden();
   expect(pages.length).toBeGreaterThanOrEqual(5);
   // Fifty posts loaded, a screenful (plus margins) rendered.
@@ -589,10 +566,8 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   await waitForFeed(page);
   const row = async (i: number) => {
     const locator = page.locator(`.moyu-feed__list [data-index="${i}"]`);
-    for (let n = 0; n < 20 && (await locator.count()) === 0; n += 1) {
-      await scroller(page).evaluate((el) => el.scrollBy(0, 400));
-      await page.waitForTimeout(100);
-    }
+    for (let n = 0; n < 20 && (await locator.count()) === 0; n += 1)
+      await swipeList(page, scroller(page), 400);
     await locator.scrollIntoViewIfNeeded();
     return locator;
   };
@@ -606,7 +581,7 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
     );
   expect(await columns(1)).toBe(2);
   expect(await columns(2)).toBe(3);
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await swipeToTop(page, scroller(page));
   await page.waitForTimeout(500);
   await (await row(0)).screenshot({ path: '.tmp/shots/card-1-picture.png' });
   await (await row(1)).screenshot({ path: '.tmp/shots/card-4-pictures.png' });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pathOf } from '../shared-contract/paths';
 import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
+import { swipeList, swipeToTop, touchDrag } from './touch';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listWenda')}`;
@@ -44,19 +45,6 @@ function logLines(page: Page, prefix: string): string[] {
   return lines;
 }
 
-/** A finger drag through the DevTools protocol (pull-to-refresh reacts to touch only). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 function answerCards(page: Page) {
   return page.locator('.list-card').filter({ has: page.locator('.wenda-answer__votes') });
 }
@@ -80,11 +68,11 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   expect(pages).toEqual([1]);
 
   const scroller = page.locator('.wenda-list__scroller');
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  for (let i = 0; i < 10 && pages.length < 2; i += 1) await swipeList(page, scroller, 700);
   await expect.poll(() => pages).toEqual([1, 2]);
   await expect(page.locator('.list-card .best-badge').first()).toBeAttached();
 
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await swipeToTop(page, scroller);
   await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
   await expect.poll(() => pages).toEqual([1, 2, 1]);
   await expect(page.locator('.wenda-list__skeleton')).toBeVisible();

@@ -1,119 +1,203 @@
-// `npm run bench`: compresses large pictures in headless Chromium through the real upload pipeline and through
-// browser-image-compression, and prints both side by side. Not a test: it only reports figures.
-// BENCH_GENERATED=1 uses pictures drawn in the page even when the shared fixture pictures exist.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
+// `npm run bench`: one run, one table. The client as `npm start` builds and serves it (with a 2000-post feed):
+// its scripts, Lighthouse next to a hello-world page, the way to the first post, a long feed scrolled at normal
+// and 4× slower CPU, and picture compression next to browser-image-compression. Not a test: it reports figures.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer, type Plugin } from 'vite';
-import type { BenchApi, BenchRun } from './bench-page';
+import { startServer } from '../server/app';
+import { readBuildChunks, START_CHUNK_BUDGET_BYTES, totalOf } from './build-chunks';
+import { compareCompression } from './bench-compression';
+import {
+  measureFirstCard,
+  measureLongFeed,
+  SKELETON_MIN_MS,
+  SPLASH_MIN_MS,
+  type LongFeedFigures,
+} from './bench-feed';
+import { buildHelloWorld, medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const imagesDir = resolve(root, '../shared/fixtures/images');
-const PAGE = '/__bench__/index.html';
-const IMAGE_PREFIX = '/__bench__/img/';
-const PICTURE_TYPES: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-};
+const FEED_POSTS = 2000;
+const LIGHTHOUSE_RUNS = 3;
+const FIRST_CARD_RUNS = 3;
 
-function benchPage(): Plugin {
-  return {
-    name: 'bench-page',
-    configureServer(server) {
-      server.middlewares.use(PAGE, (_req, res) => {
-        res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end(
-          '<!doctype html><meta charset="utf-8"><script type="module" src="/scripts/bench-page.ts"></script>',
-        );
-      });
-    },
-  };
+type Row = readonly [measure: string, value: string, reference: string, goal: string];
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject()));
+    });
+  });
 }
 
-function realPictures(): string[] {
-  if (process.env.BENCH_GENERATED === '1' || !existsSync(imagesDir)) return [];
-  return readdirSync(imagesDir)
-    .filter((name) => PICTURE_TYPES[extname(name).toLowerCase()] !== undefined)
-    .sort();
+/** `npm start` (scripts/start.ts) on a free port over a fresh data folder; resolves with its address. */
+function npmStart(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolveStart, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /已启动 => (http:\/\/\S+)/.exec(output);
+      if (found?.[1]) resolveStart({ child, url: found[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code}): ${output}`)));
+  });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const cell = (run: BenchRun) =>
-  run.error
-    ? `failed: ${run.error}`.padEnd(38)
-    : `${kb(run.outputBytes).padStart(8)} ${String(run.encodes).padStart(3)} enc ${run.ms.toFixed(0).padStart(6)} ms ${`${run.width}×${run.height}`.padStart(10)}`;
+function lighthouseRows(app: LighthouseFigures, hello: LighthouseFigures): Row[] {
+  return [
+    ['Lighthouse score', String(app.score), `hello ${hello.score}`, '≥ 95'],
+    ['  FCP', ms(app.fcpMs), `hello ${ms(hello.fcpMs)}`, `≤ ${ms(hello.fcpMs * 1.5)} (1.5×)`],
+    ['  LCP', ms(app.lcpMs), `hello ${ms(hello.lcpMs)}`, ''],
+    ['  TBT', ms(app.tbtMs), `hello ${ms(hello.tbtMs)}`, '≤ 50 ms'],
+    ['  CLS', app.cls.toFixed(3), `hello ${hello.cls.toFixed(3)}`, '0'],
+  ];
+}
+
+function feedRows(label: string, feed: LongFeedFigures, slow: boolean): Row[] {
+  return [
+    [
+      `${label}: posts loaded, time`,
+      `${feed.posts}, ${(feed.scrollMs / 1000).toFixed(0)} s`,
+      '',
+      `${FEED_POSTS}`,
+    ],
+    [
+      `${label}: long tasks, longest`,
+      `${feed.longTasks}, ${ms(feed.longestTaskMs)}`,
+      '',
+      slow ? 'none over 50 ms' : '',
+    ],
+    [
+      `${label}: frame p95 / p99`,
+      `${feed.frameP95Ms.toFixed(1)} / ${feed.frameP99Ms.toFixed(1)} ms`,
+      '',
+      slow ? 'p95 ≤ 20 ms' : '',
+    ],
+    [`${label}: heap, DOM elements`, `${feed.heapMb.toFixed(1)} MB, ${feed.domNodes}`, '', ''],
+  ];
+}
+
+function printTable(rows: readonly Row[]): void {
+  const width = (text: string) => [...text].reduce((w, ch) => w + (/[\u2E80-\uFFFF]/.test(ch) ? 2 : 1), 0);
+  const pad = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - width(text)));
+  const header: Row = ['measure', 'app', 'reference', 'goal'];
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...[header, ...rows].map((r) => width(r[i] ?? ''))));
+  const line = (r: Row) => `| ${r.map((cell, i) => pad(cell, widths[i] ?? 0)).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
 
 async function main(): Promise<void> {
-  const server = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-    plugins: [benchPage()],
+  const work = mkdtempSync(join(tmpdir(), 'cxmz-bench-'));
+  const clientDir = join(work, 'client');
+  const lighthousePort = await freePort();
+  console.log('[bench] npm start …');
+  const app = await npmStart({
+    PORT: '0',
+    DATA_DIR: join(work, 'data'),
+    CLIENT_DIR: clientDir,
+    ENABLE_TEST_FAULTS: '1',
+    BENCH_FEED_POSTS: String(FEED_POSTS),
   });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Vite did not start');
-  const origin = `http://127.0.0.1:${address.port}`;
-
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const helloDist = await buildHelloWorld(root);
+  const hello = await startServer({
+    dataDir: join(work, 'hello-data'),
+    port: 0,
+    clientDir: helloDist,
+    log: () => {},
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [`--remote-debugging-port=${lighthousePort}`],
+  });
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.route(`**${IMAGE_PREFIX}*`, async (route) => {
-      const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(IMAGE_PREFIX.length));
-      const type = PICTURE_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
-      await route.fulfill({ status: 200, contentType: type, body: readFileSync(join(imagesDir, name)) });
+    const rows: Row[] = [];
+    const chunks = readBuildChunks(clientDir);
+    const startGzip = totalOf(chunks.start, 'gzip');
+    rows.push([
+      'start chunks (entry + static imports)',
+      `${kb(totalOf(chunks.start, 'raw'))} raw, ${kb(startGzip)} gzip`,
+      chunks.start.map((c) => c.file.replace('assets/', '')).join(' '),
+      `≤ ${kb(START_CHUNK_BUDGET_BYTES)} gzip`,
+    ]);
+    for (const chunk of chunks.lazy) {
+      rows.push([
+        `  lazy ${chunk.name.replace(/^src\//, '')}`,
+        `${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`,
+        '',
+        '',
+      ]);
+    }
+
+    console.log('[bench] Lighthouse …');
+    const appRuns: LighthouseFigures[] = [];
+    const helloRuns: LighthouseFigures[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      appRuns.push(await runLighthouse(`${app.url}/`, lighthousePort));
+      helloRuns.push(await runLighthouse(`${hello.url}/`, lighthousePort));
+    }
+    rows.push(...lighthouseRows(medianFigures(appRuns), medianFigures(helloRuns)));
+
+    // The way to the feed without the update offer, which waits for the user.
+    const setOffer = await fetch(`${app.url}/__test/ota`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'none' }),
     });
-    await page.goto(origin + PAGE);
-    await page.waitForFunction(() => window.bench !== undefined, undefined, { timeout: 60_000 });
+    if (!setOffer.ok) throw new Error(`switching the update offer off failed: ${setOffer.status}`);
+    console.log('[bench] first post …');
+    const firstCards = [];
+    for (let i = 0; i < FIRST_CARD_RUNS; i += 1) firstCards.push(await measureFirstCard(browser, app.url));
+    const firstCard = median(firstCards.map((f) => f.firstCardMs));
+    rows.push(['splash first paint', ms(median(firstCards.map((f) => f.splashPaintMs))), '', '']);
+    rows.push([
+      'navigation → first feed card',
+      ms(firstCard),
+      `beyond splash + skeleton minimums: ${ms(firstCard - SPLASH_MIN_MS - SKELETON_MIN_MS)}`,
+      '',
+    ]);
 
-    const rows: { name: string; input: string }[] = [];
-    const names = realPictures();
-    if (names.length > 0) {
-      console.log(`pictures from ${imagesDir}`);
-      for (const name of names) {
-        const info = await page.evaluate(([n, url]) => (window.bench as BenchApi).load(n, url), [
-          name,
-          IMAGE_PREFIX + encodeURIComponent(name),
-        ] as const);
-        rows.push({ name, input: `${kb(info.bytes)} ${info.width}×${info.height}` });
-      }
-    } else {
-      console.log('using generated pictures');
-      const sizes = [
-        [4000, 3000],
-        [3000, 4000],
-        [4032, 1816],
-        [2400, 2400],
-      ] as const;
-      for (const [i, [width, height]] of sizes.entries()) {
-        const name = `generated-${width}x${height}`;
-        const info = await page.evaluate(
-          ([n, w, h, seed]) => (window.bench as BenchApi).generate(n, w, h, seed),
-          [name, width, height, i + 1] as const,
-        );
-        rows.push({ name, input: `${kb(info.bytes)} ${width}×${height}` });
-      }
+    for (const slowdown of [1, 4]) {
+      console.log(`[bench] ${FEED_POSTS}-post feed at ${slowdown}× CPU …`);
+      rows.push(
+        ...feedRows(`feed ${slowdown}× CPU`, await measureLongFeed(browser, app.url, slowdown), slowdown > 1),
+      );
     }
 
-    console.log(
-      `${'picture'.padEnd(26)} ${'input'.padEnd(22)} | ${'ours: output, encodes, time, pixels'.padEnd(38)} | browser-image-compression`,
-    );
-    for (const row of rows) {
-      const ours = await page.evaluate((n) => (window.bench as BenchApi).ours(n), row.name);
-      const library = await page.evaluate((n) => (window.bench as BenchApi).library(n), row.name);
-      console.log(`${row.name.padEnd(26)} ${row.input.padEnd(22)} | ${cell(ours)} | ${cell(library)}`);
+    console.log('[bench] picture compression …');
+    for (const row of await compareCompression(root, browser)) {
+      rows.push([`compress ${row.name} (${row.input})`, row.ours, `library ${row.library}`, '≤ 512 KB']);
     }
+    console.log('');
+    printTable(rows);
     console.log(
-      'target: 524288 bytes; library run with maxSizeMB 0.5, the same largest size, quality 0.82, no worker',
+      `Lighthouse: mobile preset, medians of ${LIGHTHOUSE_RUNS} runs each; first card: median of ${FIRST_CARD_RUNS} cold starts.`,
     );
   } finally {
     await browser.close();
-    await server.close();
+    await hello.close();
+    app.child.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+    rmSync(dirname(helloDist), { recursive: true, force: true });
   }
 }
 

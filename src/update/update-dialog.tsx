@@ -13,6 +13,10 @@ export function updateTitle(info: UpdateInfo): string {
   return target === '' ? '发现新版本可以下载啦!' : `发现新版本v${target}可以下载啦!`;
 }
 
+// The header picture's own size: its box is reserved before it loads, so nothing below it moves.
+const HEADER_WIDTH = 954;
+const HEADER_HEIGHT = 384;
+
 /** The offer: header picture, title, size, numbered notes and "立即升级"; a close control unless forced. */
 export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; readonly handle: DialogHandle }) {
   const titleId = useId();
@@ -42,7 +46,14 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
     <div className="update-dialog-mask">
       <div className="update-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="update-dialog-card">
-          <img className="update-dialog-header" src={headerUrl} alt="" />
+          <img
+            className="update-dialog-header"
+            src={headerUrl}
+            alt=""
+            width={HEADER_WIDTH}
+            height={HEADER_HEIGHT}
+            decoding="async"
+          />
           <div className="update-dialog-body">
             <h2 id={titleId} className="update-dialog-title">
               {updateTitle(info)}

@@ -1,0 +1,174 @@
+// The feed in headless Chromium as a phone shows it: time from navigation to the first post, and a long feed
+// loaded through load-more while mouse-wheel input (through DevTools, as a user's wheel) scrolls it to its end.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** The splash shows for at least this long, and the feed's skeleton after it. */
+export const SPLASH_MIN_MS = 1200;
+export const SKELETON_MIN_MS = 1000;
+
+const ROW = '.moyu-feed__row';
+const END_TEXT = '没有更多了';
+const WHEEL_STEP_PX = 320;
+const WHEEL_PAUSE_MS = 16;
+const SCROLL_LIMIT_MS = 8 * 60_000;
+
+export interface FirstCardFigures {
+  /** First contentful paint: the splash. */
+  readonly splashPaintMs: number;
+  /** Navigation start to the first post card in the document. */
+  readonly firstCardMs: number;
+}
+
+export interface LongFeedFigures {
+  readonly posts: number;
+  readonly scrollMs: number;
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+  readonly frameP95Ms: number;
+  readonly frameP99Ms: number;
+  readonly heapMb: number;
+  readonly domNodes: number;
+}
+
+declare global {
+  interface Window {
+    __feedBench?: { firstCard?: number; tasks: number[]; frames: number[]; recording: boolean };
+  }
+}
+
+async function phone(browser: Browser, origin: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/**
+ * Marks the first card, and records long tasks and frame gaps while `recording` is on. Plain text, so the page
+ * gets exactly this code (a compiled function could call helpers the page does not have).
+ */
+const RECORDERS = `(() => {
+  const bench = { tasks: [], frames: [], recording: false };
+  window.__feedBench = bench;
+  new MutationObserver((records, observer) => {
+    if (document.querySelector('${ROW}')) {
+      bench.firstCard = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    if (bench.recording) for (const entry of list.getEntries()) bench.tasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  let last = 0;
+  requestAnimationFrame(function frame(now) {
+    if (bench.recording && last > 0) bench.frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  });
+})();`;
+
+/** Cold start (fresh browser profile) to the first post, with the server's update offer switched off. */
+export async function measureFirstCard(browser: Browser, origin: string): Promise<FirstCardFigures> {
+  const context = await phone(browser, origin);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(RECORDERS);
+    await page.goto('/');
+    await page.waitForFunction(() => window.__feedBench?.firstCard !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => ({
+      firstCardMs: window.__feedBench?.firstCard ?? Number.NaN,
+      splashPaintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+};
+
+async function atEnd(page: Page): Promise<boolean> {
+  return page.evaluate(
+    ([row, end]) => {
+      const list = document.querySelector(row)?.closest('[data-virtuoso-scroller]');
+      if (!list || !document.body.textContent?.includes(end)) return false;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    },
+    [ROW, END_TEXT] as const,
+  );
+}
+
+async function wheel(cdp: CDPSession, deltaY: number): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 450, deltaX: 0, deltaY });
+}
+
+/**
+ * Opens the feed, slows the CPU by `cpuSlowdown`, then wheels down until every page is loaded and the end is
+ * shown; answers what the page recorded meanwhile, and heap and DOM size at the end.
+ */
+export async function measureLongFeed(
+  browser: Browser,
+  origin: string,
+  cpuSlowdown: number,
+): Promise<LongFeedFigures> {
+  const context = await phone(browser, origin);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(RECORDERS);
+    await page.goto('/');
+    await page.waitForFunction(() => window.__feedBench?.firstCard !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(() => {
+      if (window.__feedBench) window.__feedBench.recording = true;
+    });
+    const started = Date.now();
+    for (let step = 0; ; step += 1) {
+      await wheel(cdp, WHEEL_STEP_PX);
+      await new Promise((resolve) => setTimeout(resolve, WHEEL_PAUSE_MS));
+      if (step % 25 === 24 && (await atEnd(page))) break;
+      if (Date.now() - started > SCROLL_LIMIT_MS) throw new Error('the feed did not reach its end in time');
+    }
+    const scrollMs = Date.now() - started;
+    const recorded = await page.evaluate(() => {
+      const bench = window.__feedBench;
+      if (bench) bench.recording = false;
+      const indexes = [...document.querySelectorAll('[data-index]')].map((el) =>
+        Number(el.getAttribute('data-index')),
+      );
+      return {
+        tasks: bench?.tasks ?? [],
+        frames: bench?.frames ?? [],
+        posts: Math.max(-1, ...indexes) + 1,
+        domNodes: document.getElementsByTagName('*').length,
+      };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return {
+      posts: recorded.posts,
+      scrollMs,
+      longTasks: recorded.tasks.length,
+      longestTaskMs: Math.max(0, ...recorded.tasks),
+      frameP95Ms: percentile(recorded.frames, 95),
+      frameP99Ms: percentile(recorded.frames, 99),
+      heapMb: heap.usedSize / (1024 * 1024),
+      domNodes: recorded.domNodes,
+    };
+  } finally {
+    await context.close();
+  }
+}
