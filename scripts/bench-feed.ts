@@ -71,16 +71,22 @@ const RECORDERS = `(() => {
   });
 })();`;
 
-/** Cold start (fresh browser profile) to the first post, with the server's update offer switched off. */
+/** A cold start (fresh browser profile) of the app with the recorders, up to the first post. */
+async function openFeed(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(RECORDERS);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__feedBench?.firstCard !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  return page;
+}
+
+/** Cold start to the first post, with the server's update offer switched off. */
 export async function measureFirstCard(browser: Browser, origin: string): Promise<FirstCardFigures> {
   const context = await phone(browser, origin);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(RECORDERS);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__feedBench?.firstCard !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    const page = await openFeed(context);
     return await page.evaluate(() => ({
       firstCardMs: window.__feedBench?.firstCard ?? Number.NaN,
       splashPaintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -122,12 +128,7 @@ export async function measureLongFeed(
 ): Promise<LongFeedFigures> {
   const context = await phone(browser, origin);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(RECORDERS);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__feedBench?.firstCard !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    const page = await openFeed(context);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -1,17 +1,8 @@
 import type { Db } from '../db/database';
+import type { MoyuRow } from '../moyu/moyu-views';
 import { MINUTE } from '../util/time';
 
-interface PostRow {
-  id: number;
-  user_id: number;
-  source: string;
-  content_id: string;
-  content: string;
-  link_title: string;
-  link_url: string;
-  link_url_host: string;
-  view_count: number;
-}
+type PostRow = Omit<MoyuRow, 'created_at' | 'nickname' | 'avatar_key' | 'position' | 'good_at'>;
 
 /**
  * For the bench: repeats the seeded posts (text, link and pictures, without their threads) as older posts until
