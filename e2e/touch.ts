@@ -5,8 +5,11 @@ export interface Point {
   readonly y: number;
 }
 
-/** A finger drag through the DevTools protocol: what pull-to-refresh, pagers and the viewer react to. */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+/**
+ * A finger drag through the DevTools protocol: what pull-to-refresh, pagers and the viewer react to. With `holdMs`
+ * the finger rests at the end before it lifts, so a list stops there instead of flinging on.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i += 1) {
@@ -14,11 +17,18 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     await page.waitForTimeout(16);
   }
+  if (holdMs > 0) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    await page.waitForTimeout(holdMs);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/** A finger swipe over a list: a positive `distance` moves its content up (scrolls down), as a thumb would. */
+/**
+ * A finger swipe over a list that stops where the finger stops: a positive `distance` moves its content up (scrolls
+ * down), as a thumb would.
+ */
 export async function swipeList(page: Page, list: Locator, distance: number): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not shown');
@@ -26,7 +36,7 @@ export async function swipeList(page: Page, list: Locator, distance: number): Pr
   const reach = Math.min(Math.abs(distance), box.height - 40) / 2;
   const middle = box.y + box.height / 2;
   const sign = Math.sign(distance);
-  await touchDrag(page, { x, y: middle + sign * reach }, { x, y: middle - sign * reach }, 8);
+  await touchDrag(page, { x, y: middle + sign * reach }, { x, y: middle - sign * reach }, 8, 150);
   await settled(page, list);
 }
 

@@ -106,7 +106,6 @@ export async function timedFetch(url: string, options: TimedFetchOptions): Promi
       headers: options.headers,
       body: options.body,
       signal: controller.signal,
-      credentials: 'omit',
     });
     reply = { status: response.status, headers: response.headers };
     if (!ACCEPTED(response.status)) {

@@ -8,7 +8,7 @@ function touch(target: Element, type: string, y: number, x = 100): TouchEvent {
   const event = new TouchEvent(type, {
     bubbles: true,
     cancelable: true,
-    touches: type === 'touchend' ? [] : [point],
+    touches: type === 'touchend' || type === 'touchcancel' ? [] : [point],
     changedTouches: [point],
   });
   target.dispatchEvent(event);
@@ -16,14 +16,14 @@ function touch(target: Element, type: string, y: number, x = 100): TouchEvent {
 }
 
 /** A finger going from y0 to y1 over the list, in small steps; answers the move events. */
-function drag(target: Element, y0: number, y1: number, x1 = 100): TouchEvent[] {
+function drag(target: Element, y0: number, y1: number, x1 = 100, end = 'touchend'): TouchEvent[] {
   const moves: TouchEvent[] = [];
   act(() => {
     touch(target, 'touchstart', y0);
     for (let i = 1; i <= 10; i += 1) {
       moves.push(touch(target, 'touchmove', y0 + ((y1 - y0) * i) / 10, 100 + ((x1 - 100) * i) / 10));
     }
-    touch(target, 'touchend', y1);
+    touch(target, end, y1);
   });
   return moves;
 }
@@ -70,6 +70,14 @@ describe('PullRefresh', () => {
     await act(async () => undefined);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(moves.some((event) => event.defaultPrevented)).toBe(held);
+  });
+
+  it('springs back without refreshing when the system cancels the touch', async () => {
+    const { view, onRefresh, row } = setup();
+    drag(row, 100, 400, 100, 'touchcancel');
+    await act(async () => undefined);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(view.queryByRole('progressbar')).toBeNull();
   });
 
   it('slows the content down against the finger', () => {

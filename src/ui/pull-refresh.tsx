@@ -95,12 +95,13 @@ export function PullRefresh({ onRefresh, fill = false, children }: PullRefreshPr
       moveTo(0, true);
       show('idle');
     };
-    const onEnd = () => {
+    const onEnd = (event: TouchEvent) => {
       if (!start) return;
       start = null;
       if (!pulling) return;
       pulling = null;
-      if (statusRef.current !== 'canRelease' || distance <= THRESHOLD_PX) {
+      // A touch the system took over (a call, a gesture of its own) springs back without refreshing.
+      if (event.type === 'touchcancel' || statusRef.current !== 'canRelease' || distance <= THRESHOLD_PX) {
         settle();
         return;
       }
