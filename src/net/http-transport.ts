@@ -63,7 +63,7 @@ export interface TimedFetchOptions {
   readonly method: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: BodyInit;
-  /** Waiting for the reply's status and headers (after the body has been sent). */
+  /** Sending the request and waiting for the reply's status and headers. */
   readonly connectTimeoutMs: number;
   /** Reading the reply's body. */
   readonly receiveTimeoutMs: number;
