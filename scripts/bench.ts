@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -22,7 +22,7 @@ import { buildHelloWorld, medianFigures, runLighthouse, type LighthouseFigures }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FEED_POSTS = 2000;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const FIRST_CARD_RUNS = 3;
 
 type Row = readonly [measure: string, value: string, reference: string, goal: string];
@@ -106,7 +106,11 @@ function printTable(rows: readonly Row[]): void {
   for (const r of rows) console.log(line(r));
 }
 
+/** Timings move with what else the machine runs; the table says how busy it was. */
+const machineLoad = () => `${loadavg()[0]?.toFixed(1) ?? '?'} on ${availableParallelism()} cores`;
+
 async function main(): Promise<void> {
+  const loadAtStart = machineLoad();
   const work = mkdtempSync(join(tmpdir(), 'cxmz-bench-'));
   const clientDir = join(work, 'client');
   const lighthousePort = await freePort();
@@ -192,6 +196,7 @@ async function main(): Promise<void> {
     console.log(
       `Lighthouse: mobile preset, medians of ${LIGHTHOUSE_RUNS} runs each; first card: median of ${FIRST_CARD_RUNS} cold starts.`,
     );
+    console.log(`Machine load (1-minute average): ${loadAtStart} at the start, ${machineLoad()} at the end.`);
   } finally {
     await browser.close();
     await hello.close();
