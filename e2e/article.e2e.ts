@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pathOf } from '../shared-contract/paths';
 import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
+import { swipeList, touchDrag } from './touch';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listArticles')}`;
@@ -97,10 +98,8 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   await page.waitForTimeout(500);
   expect(requested.length).toBe(before);
 
-  // A swipe to the next page.
-  await page.locator('.article-screen__pager').evaluate((el) => {
-    el.scrollTo({ left: el.clientWidth, behavior: 'smooth' });
-  });
+  // A finger swipe to the next page.
+  await touchDrag(page, { x: 330, y: 450 }, { x: 50, y: 450 }, 10);
   const second = cats[0] as Json;
   await expect(tab(page, String(second.name))).toHaveAttribute('aria-selected', 'true');
   await expect
@@ -118,7 +117,7 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
     if (url.pathname.startsWith(LIST_PATH) && url.searchParams.get('categoryId') === '')
       pages.push(url.pathname);
   });
-  await latest.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  for (let i = 0; i < 20 && !pages.includes(`${LIST_PATH}2`); i += 1) await swipeList(page, latest, 700);
   await expect.poll(() => pages).toContain(`${LIST_PATH}2`);
 });
 

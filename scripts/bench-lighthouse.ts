@@ -15,8 +15,20 @@ export interface LighthouseFigures {
   readonly cls: number;
 }
 
-/** One Lighthouse performance run against a Chromium listening for DevTools on `port`. */
-export async function runLighthouse(url: string, port: number): Promise<LighthouseFigures> {
+/** One Lighthouse performance run against a Chromium listening for DevTools on `port`; a failed load is tried again. */
+export async function runLighthouse(url: string, port: number, attempts = 2): Promise<LighthouseFigures> {
+  try {
+    return await lighthouseOnce(url, port);
+  } catch (error) {
+    if (attempts <= 1) throw error;
+    console.error(
+      `[bench] Lighthouse again after: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return runLighthouse(url, port, attempts - 1);
+  }
+}
+
+async function lighthouseOnce(url: string, port: number): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -25,7 +37,7 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) throw new Error(`Lighthouse at ${url}: ${lhr.runtimeError.message}`);
   const value = (id: string) => {
     const audit = lhr.audits[id];
     if (audit?.numericValue === undefined) throw new Error(`Lighthouse audit ${id} has no value`);
