@@ -23,6 +23,7 @@ import { registerNotificationRoutes } from './routes/notification-routes';
 import { registerOssRoutes } from './routes/oss-routes';
 import { registerOtaRoutes } from './routes/ota-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
+import { DEFAULT_DEMO_PASSWORD, settleDemoPassword, type DemoPasswordState } from './seed/demo-password';
 import { seedIfEmpty } from './seed/seed';
 import type { ServerContext } from './server-context';
 import { fileResponse, resolveFile } from './static-files';
@@ -36,6 +37,7 @@ export interface StartOptions {
   port?: number;
   host?: string;
   passwordKeySuffix?: string;
+  /** Seeds the demo account; on a folder seeded before, replaces its password. Absent: the default on seeding. */
   demoPassword?: string;
   /** Built client to serve at "/" (single-page fallback to its index.html). */
   clientDir?: string | null;
@@ -52,6 +54,7 @@ export interface RunningServer {
   url: string;
   port: number;
   context: ServerContext;
+  demoPassword: DemoPasswordState;
   close(): Promise<void>;
 }
 
@@ -147,7 +150,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     settings: {
       dataDir,
       passwordKeySuffix: options.passwordKeySuffix ?? DEFAULT_PASSWORD_KEY_SUFFIX,
-      demoPassword: options.demoPassword ?? 'demo1234',
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       clientDir: options.clientDir ? resolve(options.clientDir) : null,
       enableTestFaults,
       appVersion: packageVersion(),
@@ -169,8 +172,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db.close();
     throw new Error('PASSWORD_KEY_SUFFIX must be 8 characters');
   }
+  let demoPassword: DemoPasswordState;
   try {
-    if (await seedIfEmpty(context)) log(`[server] 已写入演示数据 => ${dataDir}`);
+    const seeded = await seedIfEmpty(context);
+    if (seeded) log(`[server] 已写入演示数据 => ${dataDir}`);
+    demoPassword = await settleDemoPassword(context, seeded, options.demoPassword);
   } catch (err) {
     db.close();
     throw err;
@@ -194,6 +200,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     url: `http://${host}:${port}`,
     port,
     context,
+    demoPassword,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => {

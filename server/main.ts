@@ -1,5 +1,5 @@
 import { startServer, type RunningServer } from './app';
-import { DEMO_ACCOUNT } from './seed/seed';
+import { demoAccountLine } from './seed/demo-password';
 
 function port(value: string | undefined): number {
   const n = Number(value ?? '8787');
@@ -7,7 +7,8 @@ function port(value: string | undefined): number {
   return n;
 }
 
-const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+// Given, it also replaces the password on a data folder seeded before.
+const demoPassword = process.env.DEMO_PASSWORD || undefined;
 let running: RunningServer;
 try {
   running = await startServer({
@@ -26,7 +27,7 @@ try {
 
 console.log(`澄溪码站本地社区服务已启动 => ${running.url}`);
 console.log(`接口地址 => ${running.url}/api`);
-console.log(`演示账号 => ${DEMO_ACCOUNT} / ${demoPassword}`);
+console.log(demoAccountLine(running.demoPassword, demoPassword));
 if (process.env.ENABLE_TEST_FAULTS === '1') console.log('测试开关已开启（/__test/*）');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

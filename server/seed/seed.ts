@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { siteWebBase } from '../../src/config';
-import { hashPasswordDigest } from '../auth/password-hash';
+import { hashPasswordDigest, passwordDigest } from '../auth/password-hash';
 import { readMeta, writeMeta } from '../db/database';
 import { notify } from '../notifications/notify';
 import { buildUpdatePackage } from '../ota/update-package';
@@ -16,12 +16,7 @@ import type { SeedScope } from './seed-scope';
 import { SEED_USERS } from './seed-users';
 import { seedWenda } from './seed-wenda';
 
-export const DEMO_ACCOUNT = 'demo';
 const PACKAGE_NAME = 'dev.chengxi.mazhan';
-
-function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
 
 /** Demo user: streak of six days up to yesterday, older scattered days; others: random histories. */
 function seedCheckins(scope: SeedScope): void {
@@ -121,7 +116,7 @@ export async function seedIfEmpty(server: ServerContext): Promise<boolean> {
   const { db } = server;
   if (readMeta(db, 'seeded_at')) return false;
   const now = server.now();
-  const digest = md5Hex(server.settings.demoPassword);
+  const digest = passwordDigest(server.settings.demoPassword);
   const hashes = await Promise.all(SEED_USERS.map(() => hashPasswordDigest(digest)));
   db.transaction(() => {
     const pictures = seedPictures(db, server.files, SEED_USERS.length, now);
