@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { pathOf } from '../src/net/paths';
 import {
   emptyFile,
@@ -11,7 +11,7 @@ import {
   truncatedJpeg,
   type PictureFile,
 } from './fixtures/make-pictures';
-import { clearFaults, gotoApp, resetOta, setFault, setOta, signInByApi } from './helpers';
+import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const POST_MOYU = pathOf('apiBaseUrl') + pathOf('postMoyu');
 const SIZE_TARGET = 524288;
@@ -57,11 +57,6 @@ async function openPublishSignedIn(page: Page): Promise<void> {
   await gotoApp(page, '/moyu/publish');
   await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
 }
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetOta(request);
-});
 
 test('publishes a text with two pictures: the large one compressed, the post on top of the feed', async ({
   page,

@@ -30,8 +30,9 @@ console.log(`接口地址 => ${running.url}/api`);
 console.log(demoAccountLine(running.demoPassword, demoPassword));
 if (process.env.ENABLE_TEST_FAULTS === '1') console.log('测试开关已开启（/__test/*）');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void running.close().then(() => process.exit(0));
-  });
-}
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+// Started with an IPC channel (the end-to-end runner does): a parent that dies, even killed, takes the server along.
+process.once('disconnect', stop);
