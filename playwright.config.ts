@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 
-// Each worker drives its own Chromium against its own server; the tests wait far more than they compute.
-const workers = Math.max(1, Math.min(8, availableParallelism() - 1));
+// Each worker drives its own Chromium against its own server. The tests wait far more than they compute, so one
+// worker per CPU: on 8 CPUs, 4 workers took 107 s, 6 took 81 s and 8 took 67 s.
+const workers = Math.max(1, availableParallelism());
 
 export default defineConfig({
   testDir: 'e2e',
