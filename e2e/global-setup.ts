@@ -11,7 +11,7 @@ const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
  * every worker's data folder. The workers find both through the environment; the returned teardown removes them.
  */
 export default async function globalSetup(): Promise<() => void> {
-  const runDir = mkdtempSync(join(tmpdir(), 'cxmz-e2e-'));
+  const runDir = mkdtempSync(join(tmpdir(), 'cxmz-e2e-run-'));
   const clientDir = process.env.E2E_DIST
     ? resolve(PROJECT_DIR, process.env.E2E_DIST)
     : join(runDir, 'client');

@@ -103,6 +103,9 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   const body = (await sent).postDataJSON() as { content: string; covers: string[] };
   expect(body.content).toBe(text);
   expect(body.covers).toHaveLength(2);
+  // The toast goes after two seconds: look for it before the slower checks of the stored files.
+  await expect(page).toHaveURL(/\/moyu$/);
+  await expect(page.getByText('发布成功')).toBeVisible();
 
   const stored = await Promise.all(
     body.covers.map(async (url) => Buffer.from(await (await request.get(url)).body())),
@@ -118,8 +121,6 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   expect(hasExif(storedLarge)).toBe(false);
   expect(md5(storedSmall)).toBe(md5(small.buffer));
 
-  await expect(page).toHaveURL(/\/moyu$/);
-  await expect(page.getByText('发布成功')).toBeVisible();
   const firstCard = page.locator('.moyu-card__body').first();
   await expect(firstCard).toContainText(text);
   await expect(firstCard).toContainText('刚刚');
