@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
+import { flingUntil, swipeHorizontally } from './fingers';
 import { gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
@@ -93,10 +94,8 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   await page.waitForTimeout(500);
   expect(requested.length).toBe(before);
 
-  // A swipe to the next page.
-  await page.locator('.article-screen__pager').evaluate((el) => {
-    el.scrollTo({ left: el.clientWidth, behavior: 'smooth' });
-  });
+  // A finger swipe on the list moves the pager to the next category.
+  await swipeHorizontally(page, 'left', 500);
   const second = cats[0] as Json;
   await expect(tab(page, String(second.name))).toHaveAttribute('aria-selected', 'true');
   await expect
@@ -114,8 +113,7 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
     if (url.pathname.startsWith(LIST_PATH) && url.searchParams.get('categoryId') === '')
       pages.push(url.pathname);
   });
-  await latest.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect.poll(() => pages).toContain(`${LIST_PATH}2`);
+  await flingUntil(page, latest, async () => pages.includes(`${LIST_PATH}2`));
 });
 
 test('categories fail: only 最新, and its list works', async ({ page, request }) => {

@@ -1,0 +1,191 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+/**
+ * What a finger does on the phone screen, through the DevTools protocol's touch input: drags that the browser turns
+ * into real scrolls, swipes and pulls, and taps. The tests scroll only this way, never by setting a scroll offset.
+ */
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DragOptions {
+  /** Moves between the two points. */
+  readonly steps?: number;
+  /** Pause after each move; about one frame. */
+  readonly stepMs?: number;
+  /** Keeps the finger still at the end before lifting it, so the list does not fling on. */
+  readonly holdMs?: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+async function touch(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  point?: Point,
+): Promise<void> {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [],
+  });
+}
+
+/** One finger from `from` to `to`. */
+export async function drag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<void> {
+  const { steps = 12, stepMs = 16, holdMs = 0 } = options;
+  await touch(page, 'touchStart', from);
+  for (let i = 1; i <= steps; i += 1) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await touch(page, 'touchMove', point);
+    await page.waitForTimeout(stepMs);
+  }
+  if (holdMs > 0) {
+    // Still moves at the same place let the velocity drop to zero.
+    const rounds = Math.max(1, Math.round(holdMs / 50));
+    for (let i = 0; i < rounds; i += 1) {
+      await touch(page, 'touchMove', to);
+      await page.waitForTimeout(50);
+    }
+  }
+  await touch(page, 'touchEnd');
+}
+
+/** A tap: the finger goes down and up at one point. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  await touch(page, 'touchStart', point);
+  await page.waitForTimeout(30);
+  await touch(page, 'touchEnd');
+}
+
+async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to tap is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two taps on the element in quick succession, as a thumb does. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+  const point = await centreOf(target);
+  await tapAt(page, point);
+  await page.waitForTimeout(gapMs);
+  await tapAt(page, point);
+}
+
+/** The part of the scrolling element that is on screen (it may be taller than the viewport's rest). */
+async function visibleBox(scroller: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const viewport = scroller.page().viewportSize() ?? { width: 390, height: 844 };
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, viewport.height);
+  return { x: box.x, y: top, width: box.width, height: bottom - top };
+}
+
+/**
+ * Moves the content of `scroller` up by about `dy` pixels (down for a negative value), with the finger held still
+ * at the end so nothing flings. Long distances take several strokes.
+ */
+export async function scrollByFinger(page: Page, scroller: Locator, dy: number): Promise<void> {
+  const box = await visibleBox(scroller);
+  const x = box.x + box.width / 2;
+  const span = Math.max(40, box.height - 120);
+  let left = dy;
+  while (Math.abs(left) >= 1) {
+    const stroke = Math.sign(left) * Math.min(Math.abs(left), span);
+    const start = stroke > 0 ? box.y + box.height - 60 : box.y + 60;
+    await drag(page, { x, y: start }, { x, y: start - stroke }, { steps: 10, holdMs: 150 });
+    left -= stroke;
+  }
+}
+
+/** A quick upward flick on the list, the way a reader pages through a feed. */
+export async function flingUp(page: Page, scroller: Locator): Promise<void> {
+  const box = await visibleBox(scroller);
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 }, { steps: 6, stepMs: 10 });
+}
+
+function scrollTopOf(scroller: Locator): Promise<number> {
+  return scroller.evaluate((el) => el.scrollTop);
+}
+
+/** Flicks the list up until `done` holds; fails after `maxStrokes`. */
+export async function flingUntil(
+  page: Page,
+  scroller: Locator,
+  done: () => Promise<boolean>,
+  maxStrokes = 40,
+): Promise<void> {
+  for (let i = 0; i < maxStrokes; i += 1) {
+    if (await done()) return;
+    await flingUp(page, scroller);
+    await page.waitForTimeout(150);
+  }
+  if (!(await done())) throw new Error(`still not there after ${maxStrokes} flicks`);
+}
+
+/** Drags the list down stroke by stroke until it rests at its top. */
+export async function fingerToTop(page: Page, scroller: Locator): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    const top = await scrollTopOf(scroller);
+    if (top <= 0) return;
+    const box = await visibleBox(scroller);
+    const x = box.x + box.width / 2;
+    await drag(page, { x, y: box.y + 40 }, { x, y: box.y + box.height - 40 }, { steps: 6, stepMs: 10 });
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the list did not come back to its top');
+}
+
+/** Pulls the list down from `from` (a point inside it) as for a refresh; the list must be at its top. */
+export async function pullDown(page: Page, from: Point, distance = 300): Promise<void> {
+  await drag(page, from, { x: from.x, y: from.y + distance }, { steps: 15, holdMs: 100 });
+}
+
+/** Pull-to-refresh on a list: back to its top by finger, then a pull from its upper part. */
+export async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
+  await fingerToTop(page, scroller);
+  const box = await visibleBox(scroller);
+  await pullDown(page, { x: box.x + box.width / 2, y: box.y + 80 });
+}
+
+/**
+ * Brings `target` wholly into the visible part of `scroller` by dragging the list (it may appear only once the
+ * list has come near it, as in a virtual list).
+ */
+export async function revealByFinger(page: Page, scroller: Locator, target: Locator): Promise<Locator> {
+  for (let i = 0; i < 60; i += 1) {
+    const view = await visibleBox(scroller);
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return target.first();
+    if (!box) {
+      await scrollByFinger(page, scroller, view.height * 0.7);
+    } else if (box.y < view.y) {
+      await scrollByFinger(page, scroller, box.y - view.y - 16);
+    } else {
+      const below = box.y + Math.min(box.height, view.height - 32) - (view.y + view.height) + 16;
+      await scrollByFinger(page, scroller, below);
+    }
+    await page.waitForTimeout(60);
+  }
+  throw new Error('the element did not come into view');
+}
+
+/** Swipes a horizontal pager one page on (to the left) or back (to the right) at height `y`. */
+export async function swipeHorizontally(page: Page, direction: 'left' | 'right', y: number): Promise<void> {
+  const from = direction === 'left' ? 340 : 40;
+  const to = direction === 'left' ? 40 : 340;
+  await drag(page, { x: from, y }, { x: to, y }, { steps: 12 });
+}
