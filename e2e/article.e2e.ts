@@ -116,6 +116,38 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   await flingUntil(page, latest, async () => pages.includes(`${LIST_PATH}2`));
 });
 
+test('a tab tap moves the highlight straight there and never goes back to the failed tab it left', async ({
+  page,
+  request,
+}) => {
+  const cats = await categories(request);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __selected: string[] }).__selected = seen;
+    new MutationObserver(() => {
+      const on = document.querySelector('[aria-label="文章分类"] [role="tab"][aria-selected="true"]');
+      const name = on?.textContent ?? '';
+      if (seen.at(-1) !== name) seen.push(name);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+  });
+  await setFault(request, { op: 'listArticles', times: 1, rawBody: '{"code":50000,"msg":"列表坏了"}' });
+  const requested = listRequests(page);
+  await gotoApp(page, '/article');
+  await expect(visiblePage(page, '').locator('.article-list__empty')).toHaveText('列表坏了');
+  await expect(strip(page).getByRole('tab')).toHaveCount(cats.length + 1);
+  const selected = () => page.evaluate(() => (window as unknown as { __selected: string[] }).__selected);
+  const before = (await selected()).length;
+  const target = String(cats[2]?.name);
+  await tab(page, target).tap();
+  await expect(tab(page, target)).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page, String(cats[2]?.id)).locator('.article-row__title').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  expect((await selected()).slice(before)).toEqual([target]);
+  // The failed list that was left is not loaded again; the lists passed on the way start theirs.
+  expect(requested.filter((id) => id === '')).toHaveLength(1);
+  expect(requested).toEqual(expect.arrayContaining([String(cats[0]?.id), String(cats[1]?.id)]));
+});
+
 test('categories fail: only 最新, and its list works', async ({ page, request }) => {
   await setFault(request, {
     op: 'listArticleCategories',

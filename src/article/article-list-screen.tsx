@@ -23,7 +23,9 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
   const categoriesRef = useRef(categories);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selectedRef = useRef(0);
-  const switching = useRef(false);
+  // A tab tap carrying the pager from one page to another; the pages in between only start their first load.
+  const switching = useRef<{ readonly from: number; readonly to: number } | null>(null);
+  const [passing, setPassing] = useState<number | null>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const cancelPager = useRef<(() => void) | null>(null);
@@ -59,7 +61,8 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
         const pager = pagerRef.current;
         if (pager) {
           cancelPager.current?.();
-          switching.current = false;
+          switching.current = null;
+          setPassing(null);
           pager.scrollLeft = 0;
         }
       } catch (error) {
@@ -78,11 +81,11 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     const category = categoriesRef.current[index];
     if (!category) return;
     log(TAG, `点击分类 => ${category.name}`);
-    switching.current = true;
     select(index);
     const pager = pagerRef.current;
-    if (pager) {
+    if (pager && pager.clientWidth > 0) {
       cancelPager.current?.();
+      switching.current = { from: Math.round(pager.scrollLeft / pager.clientWidth), to: index };
       pager.classList.add('article-screen__pager--animating');
       cancelPager.current = animateScrollLeft(
         pager,
@@ -91,11 +94,10 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
         EASE_OUT_CUBIC,
         () => {
           pager.classList.remove('article-screen__pager--animating');
-          switching.current = false;
+          switching.current = null;
+          setPassing(null);
         },
       );
-    } else {
-      switching.current = false;
     }
     scrollStripTo(index);
   };
@@ -104,11 +106,14 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     const pager = pagerRef.current;
     if (!pager || pager.clientWidth === 0) return;
     const page = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (page === selectedRef.current || page < 0 || page >= categoriesRef.current.length) return;
-    if (switching.current) {
-      select(page);
+    const tap = switching.current;
+    if (tap) {
+      // The highlight already sits on the tapped tab; neither it nor the page being left changes here.
+      const between = tap.from < tap.to ? page > tap.from && page < tap.to : page < tap.from && page > tap.to;
+      setPassing(between ? page : null);
       return;
     }
+    if (page === selectedRef.current || page < 0 || page >= categoriesRef.current.length) return;
     log(TAG, `滑动切换 => ${categoriesRef.current[page]?.name ?? ''}`);
     select(page);
     scrollStripTo(page);
@@ -144,7 +149,11 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
       <div className="article-screen__pager" ref={pagerRef} onScroll={onPagerScroll}>
         {categories.map((category, index) => (
           <div className="article-screen__page" key={categoryListKey(category.id)} role="tabpanel">
-            <ArticleCategoryList categoryId={category.id} active={index === selectedIndex} onOpen={open} />
+            <ArticleCategoryList
+              categoryId={category.id}
+              active={index === selectedIndex || index === passing}
+              onOpen={open}
+            />
           </div>
         ))}
       </div>
