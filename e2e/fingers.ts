@@ -84,7 +84,9 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promis
 }
 
 /** The part of the scrolling element that is on screen (it may be taller than the viewport's rest). */
-async function visibleBox(scroller: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function visibleBox(
+  scroller: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await scroller.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const viewport = scroller.page().viewportSize() ?? { width: 390, height: 844 };

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from './test';
+import { pathOf } from '../shared-contract/paths';
 import { gotoApp, setFault, setOta, signInByApi } from './helpers';
+
+const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
 
 const toast = (page: Page) => page.locator('.toast-box');
 const markAll = (page: Page) => page.getByRole('button', { name: '全部已读' });
@@ -192,4 +195,30 @@ test('"全部已读" stays disabled at count 0 and a failed list shows its text'
   // Switching back keeps the loaded tab as it was.
   await tabTitle(page, '评论我滴').click();
   await expect(list(page, '1').getByText('未读但计数为零')).toBeVisible();
+});
+
+test('a tab whose first page fits on the screen goes on to the next page without a scroll', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page);
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(LIST_PATH))
+      requested.push(`${url.searchParams.get('type')}:${url.pathname.slice(LIST_PATH.length)}`);
+  });
+  await gotoApp(page, '/notifications');
+  await expect(list(page, '1').getByTestId('notification-card').first()).toBeVisible();
+  const short = [1, 2, 3].map((n) => ({ id: `like-${n}`, type: '3', content: `第 ${n} 个赞`, read: '1' }));
+  await setFault(request, {
+    op: 'listNotifications',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, data: { list: short, hasNext: true } }),
+  });
+  await tabTitle(page, '给朕点赞的').tap();
+  await expect(list(page, '3').getByText('第 3 个赞')).toBeVisible();
+  await expect.poll(() => requested).toContain('3:2');
+  await expect.poll(() => list(page, '3').getByTestId('notification-card').count()).toBeGreaterThan(3);
+  await page.screenshot({ path: '.tmp/shots/s4-notifications-likes-more.png' });
 });

@@ -4,6 +4,7 @@ import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { ListFooter } from '@/ui/list-footer';
 import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
+import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import {
   footerRowText,
@@ -109,10 +110,13 @@ export function NotificationList({
     if (mounted()) onRefreshCounts();
   }, [host, source, mounted, onRefreshCounts]);
 
-  const onScrollEnd = (event: { currentTarget: HTMLElement }) => {
+  const loadMore = () => {
     const current = ref.current;
     if (current.loading || !current.hasMore) return;
-    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) void loadPage(host, source);
+    void loadPage(host, source);
+  };
+  const onScrollEnd = (event: { currentTarget: HTMLElement }) => {
+    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) loadMore();
   };
 
   const onTap = async (item: NotificationItem) => {
@@ -173,6 +177,11 @@ export function NotificationList({
                 <NotificationCard key={item.id ?? `#${index}`} item={item} onTap={() => void onTap(item)} />
               ))}
               {footer !== '' && <ListFooter text={footer} />}
+              <LoadMoreSentinel
+                onReach={loadMore}
+                enabled={state.hasMore && state.items.length > 0}
+                rows={state.items.length}
+              />
             </>
           )}
         </div>

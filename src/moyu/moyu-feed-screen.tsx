@@ -8,6 +8,7 @@ import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
 import { reachedLoadMore } from '@/ui/load-more';
+import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { log, errorText } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -34,6 +35,9 @@ const TAG = 'moyu';
 interface FeedContext {
   readonly tips: CalendarTips | undefined;
   readonly footer: string;
+  readonly loadMore: () => void;
+  readonly canLoadMore: boolean;
+  readonly rows: number;
 }
 
 function FeedHeader({ context }: { readonly context: FeedContext }) {
@@ -48,6 +52,7 @@ function FeedFooter({ context }: { readonly context: FeedContext }) {
   return (
     <div className="moyu-feed__footer">
       <ListFooter text={context.footer} />
+      <LoadMoreSentinel onReach={context.loadMore} enabled={context.canLoadMore} rows={context.rows} />
     </div>
   );
 }
@@ -175,9 +180,16 @@ export function MoyuFeedScreen() {
   const list = feed.list;
   const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
+  const loadMore = useCallback(() => void feed.loadPage(false), [feed]);
   const context = useMemo<FeedContext>(
-    () => ({ tips: feed.tips, footer: footerRowText(list) }),
-    [feed.tips, list],
+    () => ({
+      tips: feed.tips,
+      footer: footerRowText(list),
+      loadMore,
+      canLoadMore: list.hasMore && list.items.length > 0,
+      rows: list.items.length,
+    }),
+    [feed.tips, list, loadMore],
   );
 
   const actions = (
