@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { flingUntil, swipeHorizontally } from './fingers';
+import { scrollUntil, revealByFinger, swipeHorizontally } from './fingers';
 import { gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
@@ -113,7 +113,7 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
     if (url.pathname.startsWith(LIST_PATH) && url.searchParams.get('categoryId') === '')
       pages.push(url.pathname);
   });
-  await flingUntil(page, latest, async () => pages.includes(`${LIST_PATH}2`));
+  await scrollUntil(page, latest, async () => pages.includes(`${LIST_PATH}2`));
 });
 
 test('a tab tap moves the highlight straight there and never goes back to the failed tab it left', async ({
@@ -221,7 +221,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   // Links (here the footnote mark) are drawn but lead nowhere.
   await body.locator('.rich-content__link').first().click();
   await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
-  await long.scrollIntoViewIfNeeded();
+  await revealByFinger(page, page.locator('.article-detail__list'), long.locator('.code-block__toggle'));
   await page.screenshot({ path: '.tmp/shots/s1-article-code.png' });
   const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(pageWidth).toBeLessThanOrEqual(390);
@@ -265,8 +265,11 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
 
   // Recommendations open a new detail on top.
   await expect(page.getByText('评论成功')).toBeHidden();
-  const rec = page.locator('.recommended__row').first();
-  await rec.scrollIntoViewIfNeeded();
+  const rec = await revealByFinger(
+    page,
+    page.locator('.article-detail__list'),
+    page.locator('.recommended__row').first(),
+  );
   await page.screenshot({ path: '.tmp/shots/s1-article-recommend.png' });
   const recTitle = await rec.locator('.recommended__name').innerText();
   await rec.click();

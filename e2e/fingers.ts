@@ -123,8 +123,11 @@ function scrollTopOf(scroller: Locator): Promise<number> {
   return scroller.evaluate((el) => el.scrollTop);
 }
 
-/** Flicks the list up until `done` holds; fails after `maxStrokes`. */
-export async function flingUntil(
+/**
+ * Drags the list up, stroke after stroke and without flinging (so it stops where the finger left it), until `done`
+ * holds; fails after `maxStrokes`.
+ */
+export async function scrollUntil(
   page: Page,
   scroller: Locator,
   done: () => Promise<boolean>,
@@ -132,10 +135,11 @@ export async function flingUntil(
 ): Promise<void> {
   for (let i = 0; i < maxStrokes; i += 1) {
     if (await done()) return;
-    await flingUp(page, scroller);
+    const box = await visibleBox(scroller);
+    await scrollByFinger(page, scroller, box.height - 120);
     await page.waitForTimeout(150);
   }
-  if (!(await done())) throw new Error(`still not there after ${maxStrokes} flicks`);
+  if (!(await done())) throw new Error(`still not there after ${maxStrokes} strokes`);
 }
 
 /** Drags the list down stroke by stroke until it rests at its top. */
@@ -168,10 +172,12 @@ export async function pullToRefresh(page: Page, scroller: Locator): Promise<void
  * list has come near it, as in a virtual list).
  */
 export async function revealByFinger(page: Page, scroller: Locator, target: Locator): Promise<Locator> {
-  for (let i = 0; i < 60; i += 1) {
+  let stuck = 0;
+  for (let i = 0; i < 60 && stuck < 2; i += 1) {
     const view = await visibleBox(scroller);
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
     if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return target.first();
+    const before = await scrollTopOf(scroller);
     if (!box) {
       await scrollByFinger(page, scroller, view.height * 0.7);
     } else if (box.y < view.y) {
@@ -181,7 +187,10 @@ export async function revealByFinger(page: Page, scroller: Locator, target: Loca
       await scrollByFinger(page, scroller, below);
     }
     await page.waitForTimeout(60);
+    stuck = (await scrollTopOf(scroller)) === before ? stuck + 1 : 0;
   }
+  // At an end of the list: as much of it as the list can show.
+  if ((await target.count()) > 0 && (await target.first().boundingBox())) return target.first();
   throw new Error('the element did not come into view');
 }
 

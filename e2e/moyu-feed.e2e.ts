@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
+import { drag, fingerToTop, pullToRefresh, revealByFinger, scrollByFinger, scrollUntil } from './fingers';
 import { gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');
@@ -62,42 +63,13 @@ function thumbButton(scope: Locator): Locator {
   return scope.getByRole('button', { name: /^点赞 \d+$/ });
 }
 
-/** Scrolls the feed down until the card holding `text` is rendered (the list is virtualized). */
+/** Drags the feed until the card holding `text` is on screen (the list is virtualized). */
 async function revealCard(page: Page, text: string): Promise<Locator> {
-  const card = cardWithText(page, text);
-  for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
-    await scroller(page).evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(120);
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  return card.first();
+  return revealByFinger(page, scroller(page), cardWithText(page, text));
 }
 
 async function waitForFeed(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
-}
-
-/** A finger drag through the DevTools protocol (the pull-to-refresh and the viewer react to touch only). */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function pullToRefresh(page: Page) {
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
 }
 
 test('the feed shows a skeleton for a second, then the calendar and posts; paging and refresh', async ({
@@ -123,19 +95,20 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   expect(pages).toEqual([1]);
   await page.screenshot({ path: '.tmp/shots/feed.png' });
 
-  // Two scrolls to the end while page 2 is on its way ask for it once.
-  await setFault(page.request, { op: 'listMoyu', delayMs: 800, times: 1 });
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(150);
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - 10));
-  await expect(page.getByText('加载中...')).toBeVisible();
+  // Reaching the end twice while page 2 is on its way asks for it once.
+  await setFault(page.request, { op: 'listMoyu', delayMs: 3000, times: 1 });
+  const loadingRow = page.getByText('加载中...');
+  await scrollUntil(page, scroller(page), () => loadingRow.isVisible());
+  await scrollByFinger(page, scroller(page), -200);
+  await scrollByFinger(page, scroller(page), 400);
+  await expect(loadingRow).toBeVisible();
   await expect.poll(() => pages.length).toBe(2);
   await expect(page.getByText('加载中...')).toBeHidden();
   await page.waitForTimeout(300);
   expect(pages).toEqual([1, 2]);
 
   const tipsBefore = tips.length;
-  await pullToRefresh(page);
+  await pullToRefresh(page, scroller(page));
   await expect.poll(() => pages.at(-1)).toBe(1);
   expect(pages).toEqual([1, 2, 1]);
   await expect.poll(() => tips.length).toBe(tipsBefore + 1);
@@ -212,7 +185,7 @@ test('a thumb changes only after the server answered, and a refresh in between p
     times: 1,
     rawBody: JSON.stringify({ code: 20000, msg: '', data: { list: swapped, hasNext: true } }),
   });
-  await pullToRefresh(page);
+  await pullToRefresh(page, scroller(page));
   const cardB = cardWithText(page, `点赞测试 B ${stamp}`);
   await expect(cards(page).nth(indexA)).toContainText(`点赞测试 B ${stamp}`);
   await second;
@@ -268,8 +241,7 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
 
   // A drag on the list hides the bar and keeps text and target.
   await field.fill('先写一半');
-  await page.locator('.moyu-detail__list').hover();
-  await page.mouse.wheel(0, 200);
+  await drag(page, { x: 195, y: 500 }, { x: 195, y: 380 });
   await expect(field).toBeHidden();
   await row.locator('.comment-row__main').getByRole('button', { name: '回复' }).click();
   await expect(field).toHaveValue('先写一半');
@@ -476,10 +448,7 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const pages = recordFeedPages(page);
-  for (let i = 0; i < 40 && pages.length < 5; i += 1) {
-    await scroller(page).evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(200);
-  }
+  await scrollUntil(page, scroller(page), async () => pages.length >= 5, 80);
   await expect(page.getByText('加载中...')).toBeHidden();
   expect(pages.length).toBeGreaterThanOrEqual(5);
   // Fifty posts loaded, a screenful (plus margins) rendered.
@@ -542,7 +511,7 @@ test('the image viewer opens at the tapped picture, swipes and closes with back'
   await expect.poll(centred).toBe(covers[1]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/image-viewer.png' });
-  await touchDrag(page, { x: 320, y: 420 }, { x: 40, y: 420 }, 8);
+  await drag(page, { x: 320, y: 420 }, { x: 40, y: 420 }, { steps: 8 });
   await expect.poll(centred).toBe(covers[2]);
   await page.goBack();
   await expect(viewer).toBeHidden();
@@ -583,15 +552,8 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   });
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
-  const row = async (i: number) => {
-    const locator = page.locator(`.moyu-feed__list [data-index="${i}"]`);
-    for (let n = 0; n < 20 && (await locator.count()) === 0; n += 1) {
-      await scroller(page).evaluate((el) => el.scrollBy(0, 400));
-      await page.waitForTimeout(100);
-    }
-    await locator.scrollIntoViewIfNeeded();
-    return locator;
-  };
+  const row = (i: number) =>
+    revealByFinger(page, scroller(page), page.locator(`.moyu-feed__list [data-index="${i}"]`));
   const grid = async (i: number) => (await row(i)).getByTestId('image-grid');
   await expect((await grid(0)).locator('img')).toHaveCount(1);
   await expect((await grid(1)).locator('img')).toHaveCount(4);
@@ -602,7 +564,7 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
     );
   expect(await columns(1)).toBe(2);
   expect(await columns(2)).toBe(3);
-  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await fingerToTop(page, scroller(page));
   await page.waitForTimeout(500);
   await (await row(0)).screenshot({ path: '.tmp/shots/card-1-picture.png' });
   await (await row(1)).screenshot({ path: '.tmp/shots/card-4-pictures.png' });

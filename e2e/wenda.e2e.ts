@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
+import { drag, scrollUntil, pullToRefresh } from './fingers';
 import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
@@ -44,19 +45,6 @@ function logLines(page: Page, prefix: string): string[] {
   return lines;
 }
 
-/** A finger drag through the DevTools protocol (pull-to-refresh reacts to touch only). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 function answerCards(page: Page) {
   return page.locator('.list-card').filter({ has: page.locator('.wenda-answer__votes') });
 }
@@ -76,12 +64,11 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   expect(pages).toEqual([1]);
 
   const scroller = page.locator('.wenda-list__scroller');
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scrollUntil(page, scroller, async () => pages.length > 1);
   await expect.poll(() => pages).toEqual([1, 2]);
   await expect(page.locator('.list-card .best-badge').first()).toBeAttached();
 
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
+  await pullToRefresh(page, scroller);
   await expect.poll(() => pages).toEqual([1, 2, 1]);
   await expect(page.locator('.wenda-list__skeleton')).toBeVisible();
   await expect(rows.first()).toBeVisible();
@@ -217,7 +204,7 @@ test('dragging the list closes the composer and keeps the text', async ({ page, 
   await field.fill('还没写完的评论');
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(1);
   const list = page.locator('.wenda-detail__list');
-  await touchDrag(page, { x: 195, y: 500 }, { x: 195, y: 300 });
+  await drag(page, { x: 195, y: 500 }, { x: 195, y: 300 });
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await answerCards(page)

@@ -11,6 +11,19 @@ import { animateScrollLeft, EASE_OUT, EASE_OUT_CUBIC, stripOffset } from './scro
 import './article-list-screen.css';
 
 const TAG = 'article';
+
+/** The pages a tab tap has carried the pager over so far, from the page left (excluded) up to `upTo`. */
+interface PassedPages {
+  readonly from: number;
+  readonly upTo: number;
+}
+
+function isPassed(passed: PassedPages | null, index: number): boolean {
+  if (!passed || passed.upTo === passed.from) return false;
+  const low = Math.min(passed.from, passed.upTo);
+  const high = Math.max(passed.from, passed.upTo);
+  return index !== passed.from && index >= low && index <= high;
+}
 const PAGER_MS = 280;
 const STRIP_MS = 240;
 
@@ -25,7 +38,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
   const selectedRef = useRef(0);
   // A tab tap carrying the pager from one page to another; the pages in between only start their first load.
   const switching = useRef<{ readonly from: number; readonly to: number } | null>(null);
-  const [passing, setPassing] = useState<number | null>(null);
+  const [passed, setPassed] = useState<PassedPages | null>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const cancelPager = useRef<(() => void) | null>(null);
@@ -62,7 +75,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
         if (pager) {
           cancelPager.current?.();
           switching.current = null;
-          setPassing(null);
+          setPassed(null);
           pager.scrollLeft = 0;
         }
       } catch (error) {
@@ -95,7 +108,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
         () => {
           pager.classList.remove('article-screen__pager--animating');
           switching.current = null;
-          setPassing(null);
+          setPassed(null);
         },
       );
     }
@@ -108,9 +121,12 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     const page = Math.round(pager.scrollLeft / pager.clientWidth);
     const tap = switching.current;
     if (tap) {
-      // The highlight already sits on the tapped tab; neither it nor the page being left changes here.
-      const between = tap.from < tap.to ? page > tap.from && page < tap.to : page < tap.from && page > tap.to;
-      setPassing(between ? page : null);
+      // The highlight already sits on the tapped tab and the page left stays left; each page in between
+      // becomes active once reached (a skipped frame skips none), so its first load starts.
+      const dir = Math.sign(tap.to - tap.from);
+      const upTo = dir > 0 ? Math.min(page, tap.to - 1) : Math.max(page, tap.to + 1);
+      if ((upTo - tap.from) * dir > 0)
+        setPassed((p) => (p && (p.upTo - upTo) * dir >= 0 ? p : { from: tap.from, upTo }));
       return;
     }
     if (page === selectedRef.current || page < 0 || page >= categoriesRef.current.length) return;
@@ -151,7 +167,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
           <div className="article-screen__page" key={categoryListKey(category.id)} role="tabpanel">
             <ArticleCategoryList
               categoryId={category.id}
-              active={index === selectedIndex || index === passing}
+              active={index === selectedIndex || isPassed(passed, index)}
               onOpen={open}
             />
           </div>

@@ -8,7 +8,6 @@ import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
 import { reachedLoadMore } from '@/ui/load-more';
-import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { log, errorText } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -35,9 +34,6 @@ const TAG = 'moyu';
 interface FeedContext {
   readonly tips: CalendarTips | undefined;
   readonly footer: string;
-  readonly loadMore: () => void;
-  readonly canLoadMore: boolean;
-  readonly rows: number;
 }
 
 function FeedHeader({ context }: { readonly context: FeedContext }) {
@@ -52,7 +48,6 @@ function FeedFooter({ context }: { readonly context: FeedContext }) {
   return (
     <div className="moyu-feed__footer">
       <ListFooter text={context.footer} />
-      <LoadMoreSentinel onReach={context.loadMore} enabled={context.canLoadMore} rows={context.rows} />
     </div>
   );
 }
@@ -180,17 +175,14 @@ export function MoyuFeedScreen() {
   const list = feed.list;
   const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
-  const loadMore = useCallback(() => void feed.loadPage(false), [feed]);
   const context = useMemo<FeedContext>(
-    () => ({
-      tips: feed.tips,
-      footer: footerRowText(list),
-      loadMore,
-      canLoadMore: list.hasMore && list.items.length > 0,
-      rows: list.items.length,
-    }),
-    [feed.tips, list, loadMore],
+    () => ({ tips: feed.tips, footer: footerRowText(list) }),
+    [feed.tips, list],
   );
+  // The list's own end signal: its last row is drawn, also when the rows fit on the screen and nothing scrolls.
+  const onEndReached = useCallback(() => {
+    if (list.hasMore) void feed.loadPage(false);
+  }, [feed, list.hasMore]);
 
   const actions = (
     <button
@@ -239,6 +231,7 @@ export function MoyuFeedScreen() {
               increaseViewportBy={{ top: 400, bottom: 800 }}
               defaultItemHeight={280}
               scrollerRef={scrollerRef}
+              endReached={onEndReached}
               itemContent={(index, item) => (
                 <div className="moyu-feed__row">
                   <MoyuCard
