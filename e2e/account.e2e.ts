@@ -186,3 +186,24 @@ test('forgot mode: phone check, code by phone, reset, sign-in with the new passw
   await page.waitForURL((url) => url.pathname === '/login');
   await loginByApi(request, 'ma_li', 'forgot2026');
 });
+
+test('a profile reply that arrives after the sign-out does not sign the user back in', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await setFault(request, { op: 'getUserProfile', delayMs: 3000, times: 1 });
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/uc/user/'));
+  await gotoApp(page, '/account');
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  await page.locator('.adm-dialog').getByRole('button', { name: '退出' }).tap();
+  await page.waitForURL((url) => url.pathname === '/moyu');
+  await late;
+  await page.waitForTimeout(300);
+  expect(await storedSession(page)).toEqual({ token: null, user: null });
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.locator('.mine-screen').getByText('登录后查看成就与更多功能')).toBeVisible();
+  await expect(page.locator('.mine-achievement__value')).toHaveText(Array(6).fill('—'));
+  await page.locator('.mine-entry', { hasText: '签到' }).tap();
+  await expect(page).toHaveURL(/\/login\?redirect=\/mine$/);
+});

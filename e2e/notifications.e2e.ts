@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
+import { swipeHorizontally } from './fingers';
 import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
@@ -221,4 +222,16 @@ test('a tab whose first page fits on the screen goes on to the next page without
   await expect.poll(() => requested).toContain('3:2');
   await expect.poll(() => list(page, '3').getByTestId('notification-card').count()).toBeGreaterThan(3);
   await page.screenshot({ path: '.tmp/shots/s4-notifications-likes-more.png' });
+});
+
+test('a finger swipe across the list moves to the next tab and back', async ({ page }) => {
+  await signInByApi(page);
+  await gotoApp(page, '/notifications');
+  await expect(list(page, '1').getByTestId('notification-card').first()).toBeVisible();
+  await swipeHorizontally(page, 'left', 500);
+  await expect(tabTitle(page, '@我的')).toHaveClass(/adm-tabs-tab-active/);
+  await expect(list(page, '2').getByTestId('notification-card').first()).toBeVisible();
+  await swipeHorizontally(page, 'right', 500);
+  await expect(tabTitle(page, '评论我滴')).toHaveClass(/adm-tabs-tab-active/);
+  await expect(list(page, '1')).toBeVisible();
 });

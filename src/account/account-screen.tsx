@@ -99,12 +99,12 @@ export function AccountScreen() {
         setLoading(false);
         return;
       }
+      const epoch = auth.epoch;
       try {
         const resp = await api.getUserProfile(id);
         if (isSuccess(resp) && resp.data) {
           const merged = mergeProfile(auth.user ?? current ?? {}, resp.data);
-          await auth.setUserInfo(merged);
-          if (mounted()) setShown(merged);
+          if ((await auth.setUserInfo(merged, epoch)) && mounted()) setShown(merged);
         }
       } catch (error) {
         log(TAG, `拉资料异常 => ${errorText(error)}`);

@@ -18,10 +18,18 @@ import type { Achievement } from '@/model/mine-records';
 class FakeAuth extends Observable {
   isLogin = false;
   user: UserInfo | null = null;
-  async setUserInfo(user: UserInfo | null): Promise<void> {
+  epoch = 0;
+  isCurrent(epoch: number): boolean {
+    return epoch === this.epoch;
+  }
+  async setUserInfo(user: UserInfo | null, epoch = this.epoch): Promise<boolean> {
+    if (epoch !== this.epoch) return false;
+    // Signing out ends the session.
+    if (user === null) this.epoch += 1;
     this.user = user;
     this.isLogin = user !== null;
     this.notify();
+    return true;
   }
 }
 
@@ -164,5 +172,23 @@ describe('MineScreen', () => {
     nav.closeTop();
     await settle();
     expect(calls.unread).toBe(before + 1);
+  });
+
+  it('counters that arrive after a sign-out are not shown', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    auth.user = { id: '7', nickname: '七号' };
+    let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
+    const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
+    (api as unknown as { getUserAchievement: () => Promise<ApiResponse<Achievement>> }).getUserAchievement =
+      () => new Promise((resolve) => (answer = resolve));
+    const unread = mount(auth, api, fakeNavigator().navigator);
+    await settle();
+    await act(() => auth.setUserInfo(null));
+    await act(async () => answer({ code: 20000, data: { momentCount: 12, fansCount: 3 } as Achievement }));
+    await settle();
+    expect(values()).toEqual(Array(6).fill('—'));
+    expect(screen.getByText('登录后查看成就与更多功能')).toBeTruthy();
+    expect([calls.profile, unread.total]).toEqual([0, 0]);
   });
 });

@@ -6,23 +6,30 @@ import { Observable } from '@/lib/observable';
 /** The number of unread notifications over all types; listeners hear of every change of value. */
 export class UnreadCounter extends Observable {
   private value = 0;
+  // Every refresh, clear and set takes the next number: only the newest may change the total.
+  private generation = 0;
 
   get total(): number {
     return this.value;
   }
 
-  /** Asks the server for the per-type counts; failures keep the old total and are only logged. */
+  /**
+   * Asks the server for the per-type counts; failures keep the old total and are only logged. A reply overtaken by
+   * a later refresh, clear or set (a sign-out in between) is dropped.
+   */
   async refresh(api: ApiService): Promise<void> {
     log('unread', '拉取未读消息总数');
+    const ticket = ++this.generation;
     try {
       const resp = await api.getNotificationUnreadCount();
+      if (ticket !== this.generation) return;
       if (!isSuccess(resp)) {
         log('unread', `失败 msg=${resp.msg ?? 'null'}`);
         return;
       }
       const sum = (resp.data ?? []).reduce((total, entry) => total + entry.count, 0);
       log('unread', `总数=${sum}`);
-      this.set(sum);
+      this.apply(sum);
     } catch (error) {
       log('unread', `异常 => ${errorText(error)}`);
     }
@@ -33,6 +40,11 @@ export class UnreadCounter extends Observable {
   }
 
   set(count: number): void {
+    this.generation += 1;
+    this.apply(count);
+  }
+
+  private apply(count: number): void {
     if (count === this.value) return;
     this.value = count;
     this.notify();

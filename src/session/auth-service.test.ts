@@ -238,4 +238,34 @@ describe('AuthService sign-out and header tokens', () => {
     await auth.setUserInfo(null);
     expect([auth.isLogin, auth.user]).toEqual([false, null]);
   });
+
+  it('a profile or token check started before a sign-out changes nothing when it answers after it', async () => {
+    let answer: () => void = () => undefined;
+    routes['/api/uc/token'] = (_req, res) => {
+      answer = () => sendJson(res, 200, { code: 20000, data: PROFILE });
+    };
+    const { auth, prefs } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE });
+    const epoch = auth.epoch;
+    const checking = auth.checkToken(false);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await auth.clearSession();
+    answer();
+    await checking;
+    expect([auth.isLogin, auth.user, prefs.get('qiv_userInfo')]).toEqual([false, null, null]);
+    expect(auth.isCurrent(epoch)).toBe(false);
+    expect(await auth.setUserInfo({ id: 'u1' }, epoch)).toBe(false);
+    expect([auth.isLogin, prefs.get('qiv_userInfo')]).toEqual([false, null]);
+    expect(await auth.setUserInfo({ id: 'u2' }, auth.epoch)).toBe(true);
+    expect(auth.user?.id).toBe('u2');
+  });
+
+  it('a new sign-in starts a new session: a reply of the one before it is dropped', async () => {
+    routes['/api/uc/login'] = json({ code: 20000, data: 'new-token' });
+    const { auth } = await setup({ qiv_token: 'old', qiv_userInfo: STORED_PROFILE });
+    const before = auth.epoch;
+    expect(await auth.login('demo', 'pw')).toBeUndefined();
+    expect(auth.isCurrent(before)).toBe(false);
+    expect(await auth.setUserInfo({ id: 'old-user' }, before)).toBe(false);
+    expect(auth.user?.nickname).toBe('小明');
+  });
 });

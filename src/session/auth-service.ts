@@ -26,6 +26,7 @@ function tokenOfData(data: unknown): string {
 export class AuthService extends Observable {
   private loggedIn = false;
   private current: UserInfo | null = null;
+  private session = 0;
 
   constructor(
     private readonly api: ApiService,
@@ -41,6 +42,18 @@ export class AuthService extends Observable {
 
   get user(): UserInfo | null {
     return this.current;
+  }
+
+  /**
+   * Changes whenever a session ends or another one starts. Work that read it before a request hands it back with
+   * the result (`setUserInfo`, `isCurrent`): a reply started under an ended session must not touch the new state.
+   */
+  get epoch(): number {
+    return this.session;
+  }
+
+  isCurrent(epoch: number): boolean {
+    return epoch === this.session;
   }
 
   /** Signs in; resolves to nothing on success, else to the text to show. */
@@ -73,6 +86,7 @@ export class AuthService extends Observable {
         return '登录成功但令牌缺失';
       }
       await this.storage.setToken(token);
+      this.session += 1;
       log('auth', '登录 token 已保存 hasToken=true');
       await this.refreshProfile();
       return undefined;
@@ -91,17 +105,20 @@ export class AuthService extends Observable {
       return false;
     }
     log('auth', `本地有 token，请求 /uc/token clearOnFail=${clearOnFail}`);
+    const epoch = this.session;
     let resp;
     try {
       resp = await this.api.getTokenUser();
     } catch (error) {
       log('auth', `checkToken 异常 => ${errorText(error)}`);
+      if (this.dropsStale(epoch)) return this.loggedIn;
       this.current = this.storage.getUserInfo();
       this.loggedIn = this.current !== null;
       this.notify();
       return this.loggedIn;
     }
     log('auth', `checkToken code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'}`);
+    if (this.dropsStale(epoch)) return this.loggedIn;
     if (isSuccess(resp) && resp.data) {
       log('auth', `令牌有效 nickname=${resp.data.nickname ?? 'null'}`);
       await this.setUserInfo(resp.data);
@@ -118,15 +135,28 @@ export class AuthService extends Observable {
     return this.checkToken(false);
   }
 
-  async setUserInfo(user: UserInfo | null): Promise<void> {
+  /**
+   * Sets and stores the profile. With the `epoch` read before the profile was fetched, a profile of an ended
+   * session is dropped; resolves to whether it was applied.
+   */
+  async setUserInfo(user: UserInfo | null, epoch = this.session): Promise<boolean> {
+    if (this.dropsStale(epoch)) return false;
     this.current = user;
     this.loggedIn = user !== null;
     await this.storage.setUserInfo(user);
     this.notify();
+    return true;
+  }
+
+  private dropsStale(epoch: number): boolean {
+    if (epoch === this.session) return false;
+    log('auth', '会话已变，丢弃旧会话的回复');
+    return true;
   }
 
   async clearSession(): Promise<void> {
     log('auth', 'clearSession');
+    this.session += 1;
     this.current = null;
     this.loggedIn = false;
     await this.storage.clearAll();
