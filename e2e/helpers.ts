@@ -115,7 +115,10 @@ export async function gotoApp(page: Page, path = '/moyu', options: GotoOptions =
 export interface Fault {
   /** Operation name of the API, 'upload' for the pre-signed PUT or 'download' for the update package. */
   readonly op: string;
+  /** Waits before the server handles the call. */
   readonly delayMs?: number;
+  /** Holds the real reply back after the server made it: a late reply telling the state at the time of the call. */
+  readonly holdMs?: number;
   readonly status?: number;
   /** Replaces the reply body (sent as JSON when it parses as JSON). */
   readonly rawBody?: string;

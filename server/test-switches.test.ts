@@ -127,6 +127,20 @@ describe('test-only switches', () => {
     expect(await setFault({ op: 'listMoyu', delayMs: 'slow' })).toBe(400);
   });
 
+  it('hold a reply made at the time of the call back, so that it arrives late with the state of then', async () => {
+    const user = await server.signedIn('zhou_yi');
+    expect(await setFault({ op: 'hasCheckedInToday', holdMs: 400, times: 1 })).toBe(200);
+    const started = Date.now();
+    const late = user.api.hasCheckedInToday();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await user.api.doCheckin()).code).toBe(20000);
+    // Answered before the check-in, told after it.
+    expect((await late).data).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await user.api.hasCheckedInToday()).data).toBe(true);
+    expect(await setFault({ op: 'listMoyu', holdMs: -1 })).toBe(400);
+  });
+
   it('cover the picture PUT and the update download', async () => {
     await setFault({ op: 'upload', status: 503, times: 1 });
     const put = await fetch(`${server.url}/storage/upload/mo_yu/x.jpg`, { method: 'PUT', body: 'x' });

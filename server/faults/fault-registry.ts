@@ -2,6 +2,8 @@ import { Code, envelope } from '../protocol/envelope';
 
 export interface Fault {
   delayMs?: number;
+  /** Holds the real reply back after it was made: it arrives late and tells the state at the time of the request. */
+  holdMs?: number;
   status?: number;
   rawBody?: string;
   times?: number;
@@ -35,15 +37,35 @@ export class FaultRegistry {
     this.entries.clear();
   }
 
-  /** Applies a fault set for `op`: waits, then answers the faked reply, or null to go on normally. */
-  async intercept(op: string): Promise<Response | null> {
+  /** The fault for one call of `op`, counted against its `times`. */
+  private take(op: string): Fault | null {
     const entry = this.entries.get(op);
     if (!entry) return null;
     if (entry.remaining !== null) {
       entry.remaining -= 1;
       if (entry.remaining <= 0) this.entries.delete(op);
     }
-    const { delayMs, status, rawBody } = entry.fault;
+    return entry.fault;
+  }
+
+  /** Answers one call of `op` with `handle`, unless a fault fakes the reply; a held reply comes late. */
+  async around(op: string, handle: () => Promise<Response>): Promise<Response> {
+    const fault = this.take(op);
+    const faked = fault ? await this.faked(fault) : null;
+    if (faked) return faked;
+    const reply = await handle();
+    if (fault?.holdMs) await sleep(fault.holdMs);
+    return reply;
+  }
+
+  /** Applies a fault set for `op`: waits, then answers the faked reply, or null to go on normally. */
+  async intercept(op: string): Promise<Response | null> {
+    const fault = this.take(op);
+    return fault ? this.faked(fault) : null;
+  }
+
+  private async faked(fault: Fault): Promise<Response | null> {
+    const { delayMs, status, rawBody } = fault;
     if (delayMs) await sleep(delayMs);
     if (rawBody !== undefined) {
       const type = looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8';

@@ -62,20 +62,20 @@ export class ApiRouter {
     suffix: string,
     handler: OperationHandler,
   ): void {
-    this.app.on(method, this.base + pathOf(op) + suffix, jsonBodyLimit, async (c) => {
-      const faulted = await this.server.faults.intercept(op);
-      if (faulted) return faulted;
-      try {
-        const body = method === 'GET' ? {} : await readJsonBody(c);
-        const reply = await handler(new RequestContext(c, this.server, body));
-        return c.json(envelope(Code.ok, reply.msg ?? '成功', reply.data ?? null));
-      } catch (err) {
-        if (err instanceof ApiFailure) return c.json(envelope(err.code, err.message));
-        this.server.log(
-          `[server] ${op} 异常 => ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-        );
-        return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
-      }
-    });
+    this.app.on(method, this.base + pathOf(op) + suffix, jsonBodyLimit, (c) =>
+      this.server.faults.around(op, async () => {
+        try {
+          const body = method === 'GET' ? {} : await readJsonBody(c);
+          const reply = await handler(new RequestContext(c, this.server, body));
+          return c.json(envelope(Code.ok, reply.msg ?? '成功', reply.data ?? null));
+        } catch (err) {
+          if (err instanceof ApiFailure) return c.json(envelope(err.code, err.message));
+          this.server.log(
+            `[server] ${op} 异常 => ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+          );
+          return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
+        }
+      }),
+    );
   }
 }

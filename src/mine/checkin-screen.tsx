@@ -55,6 +55,10 @@ export function CheckinScreen() {
   const shownRef = useRef<MonthShown>(shown);
   const [days, setDays] = useState<readonly CheckinDay[]>([]);
   const [calendarLoading, setCalendarLoading] = useState(false);
+  // Months change faster than the server answers: only the newest month request may fill the calendar.
+  const monthRequest = useRef(0);
+  // Check-ins done on this screen: a load that started before one shows older totals than it.
+  const checkinsDone = useRef(0);
   const started = useRef(false);
 
   const setSummary = (next: CheckinSummary) => {
@@ -72,10 +76,12 @@ export function CheckinScreen() {
 
   const loadMonth = useCallback(
     async ({ year, month }: MonthShown): Promise<void> => {
+      const ticket = ++monthRequest.current;
+      const current = () => mounted() && ticket === monthRequest.current;
       setCalendarLoading(true);
       try {
         const reply = await api.getMonthCheckinCalendar(month, year);
-        if (!mounted()) return;
+        if (!current()) return;
         if (isSuccess(reply)) {
           const list = reply.data ?? [];
           setDays(list);
@@ -90,7 +96,7 @@ export function CheckinScreen() {
       } catch (error) {
         log(TAG, `签到日历异常 => ${errorText(error)}`);
       }
-      if (!mounted()) return;
+      if (!current()) return;
       setDays([]);
       setCalendarLoading(false);
     },
@@ -106,6 +112,7 @@ export function CheckinScreen() {
     setLoading(true);
     setErrorMessage(undefined);
     log(TAG, '加载签到数据');
+    const checkinsBefore = checkinsDone.current;
     try {
       const today = await api.hasCheckedInToday();
       if (!mounted()) return;
@@ -118,8 +125,10 @@ export function CheckinScreen() {
         return;
       }
       const next = totals.data ?? EMPTY_CHECKIN_SUMMARY;
-      setHasCheckin(today.data ?? false);
-      setSummary(next);
+      if (checkinsDone.current === checkinsBefore) {
+        setHasCheckin(today.data ?? false);
+        setSummary(next);
+      }
       setLoading(false);
       log(TAG, `hasCheckin=${today.data ?? false} signDay=${next.signDay} total=${next.totalCheckinDays}`);
     } catch (error) {
@@ -155,14 +164,18 @@ export function CheckinScreen() {
       } else if (mounted()) {
         const reward = readCheckinReward(reply.data);
         const streak = reward.signDay ?? summaryRef.current?.signDay ?? 0;
-        const totals = await api.getMyCheckinSummary();
+        // The server has recorded the check-in: a failed reload of the totals only falls back to local ones.
+        let totals = localSummaryAfterCheckin(summaryRef.current, streak);
+        try {
+          const fresh = await api.getMyCheckinSummary();
+          if (isSuccess(fresh) && fresh.data) totals = fresh.data;
+        } catch (error) {
+          log(TAG, `签到后汇总异常 => ${errorText(error)}`);
+        }
         if (!mounted()) return;
+        checkinsDone.current += 1;
         setHasCheckin(true);
-        setSummary(
-          isSuccess(totals) && totals.data
-            ? totals.data
-            : localSummaryAfterCheckin(summaryRef.current, streak),
-        );
+        setSummary(totals);
         void loadMonth(shownRef.current);
         Toast.show(checkinSuccessText(reward.rewardQiv ?? 0, reply.msg));
       }
