@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { swipeHorizontally } from './fingers';
+import { pullToRefresh, swipeHorizontally } from './fingers';
 import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
@@ -234,4 +234,27 @@ test('a finger swipe across the list moves to the next tab and back', async ({ p
   await swipeHorizontally(page, 'right', 500);
   await expect(tabTitle(page, '评论我滴')).toHaveClass(/adm-tabs-tab-active/);
   await expect(list(page, '1')).toBeVisible();
+});
+
+test('counts asked for before "全部已读" and answered after it do not bring the badge back', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page);
+  await gotoApp(page, '/notifications');
+  const badge = tabTitle(page, '评论我滴').getByTestId('count-badge');
+  await expect(badge).toBeVisible();
+  await expect(markAll(page)).toBeEnabled();
+  await setFault(request, { op: 'getNotificationUnreadCount', holdMs: 3000, times: 1 });
+  const asked = page.waitForRequest((r) => r.url().includes(pathOf('getNotificationUnreadCount')));
+  const late = page.waitForResponse((r) => r.url().includes(pathOf('getNotificationUnreadCount')));
+  await pullToRefresh(page, list(page, '1'));
+  await asked;
+  await markAll(page).tap();
+  await expect(toast(page)).toHaveText('已全部标为已读');
+  await expect(badge).toHaveCount(0);
+  await late;
+  await page.waitForTimeout(300);
+  await expect(badge).toHaveCount(0);
+  await expect(markAll(page)).toBeDisabled();
 });

@@ -30,6 +30,9 @@ export function NotificationsScreen() {
   const [visited, setVisited] = useState<readonly boolean[]>(() => NOTIFICATION_TABS.map((_, i) => i === 0));
   const [typeCounts, setTypeCountsState] = useState<TypeCounts>({});
   const countsRef = useRef<TypeCounts>({});
+  // Every count load and every local change takes the next number: a load answered after a newer one, or after
+  // a mark made meanwhile, would show counts from before it.
+  const countsVersion = useRef(0);
   const [markingAll, setMarkingAll] = useState(false);
   const markingRef = useRef(false);
   const [allReadVersions, setAllReadVersions] = useState<Readonly<Record<string, number>>>({});
@@ -46,8 +49,10 @@ export function NotificationsScreen() {
 
   const loadCounts = useCallback(async () => {
     log(TAG, '拉取各类型未读数');
+    const ticket = ++countsVersion.current;
     try {
       const resp = await api.getNotificationUnreadCount();
+      if (ticket !== countsVersion.current) return;
       if (!isSuccess(resp)) {
         log(TAG, `未读数失败 msg=${resp.msg ?? 'null'}`);
         return;
@@ -70,7 +75,9 @@ export function NotificationsScreen() {
   const onItemRead = useCallback(
     (type: string) => {
       const next = decremented(countsRef.current, type);
-      if (next !== countsRef.current) setCounts(next);
+      if (next === countsRef.current) return;
+      countsVersion.current += 1;
+      setCounts(next);
     },
     [setCounts],
   );
@@ -99,6 +106,7 @@ export function NotificationsScreen() {
         const msg = resp.msg?.trim() ?? '';
         Toast.show(msg !== '' ? msg : '操作失败');
       } else {
+        countsVersion.current += 1;
         setCounts({ ...countsRef.current, [t]: 0 });
         setAllReadVersions((v) => ({ ...v, [t]: (v[t] ?? 0) + 1 }));
         Toast.show('已全部标为已读');
