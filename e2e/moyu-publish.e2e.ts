@@ -250,6 +250,44 @@ test('removing the link hides the panel; "链接" shows it again empty', async (
   await expect(page.locator('.link-panel .link-card')).toHaveCount(0);
 });
 
+test('a slow parse of an address typed over, or of a link removed, does not attach it afterwards', async ({
+  page,
+  request,
+}) => {
+  await openPublishSignedIn(page);
+  await page.getByRole('button', { name: '链接', exact: true }).click();
+  const field = page.getByLabel('链接地址');
+  const preview = page.locator('.link-panel .link-card');
+  const parseOf = (address: string) =>
+    page.waitForResponse((r) => {
+      const request = r.request();
+      const asked = `${new URL(request.url()).search}${request.postData() ?? ''}`;
+      return new URL(r.url()).pathname.includes(pathOf('parseMoyuUrl')) && asked.includes(address);
+    });
+
+  await setFault(request, { op: 'parseMoyuUrl', holdMs: 2000, times: 1 });
+  const slow = parseOf('github');
+  await field.fill('https://github.com/vitejs/vite');
+  await field.press('Enter');
+  await field.fill('https://juejin.cn/post/some-notes');
+  await field.press('Enter');
+  await expect(preview).toContainText('some notes - 稀土掘金');
+  await slow;
+  await page.waitForTimeout(300);
+  await expect(preview).toContainText('some notes - 稀土掘金');
+  await expect(page.getByRole('progressbar', { name: '解析中' })).toHaveCount(0);
+
+  await setFault(request, { op: 'parseMoyuUrl', holdMs: 2000, times: 1 });
+  const removed = parseOf('github');
+  await field.fill('https://github.com/vitejs/vite');
+  await field.press('Enter');
+  await page.getByRole('button', { name: '移除' }).click();
+  await removed;
+  await page.waitForTimeout(300);
+  await expect(page.getByLabel('链接地址')).toHaveCount(0);
+  await expect(preview).toHaveCount(0);
+});
+
 test('opening "/moyu/publish" signed out toasts "请先登录" and lands on the sign-in screen', async ({
   page,
   request,

@@ -53,6 +53,8 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const [linkPanelVisible, setLinkPanelVisible] = useState(false);
   const [parsed, setParsed] = useState<{ title: string; host: string } | null>(null);
   const [parsing, setParsing] = useState(false);
+  // Each parse and each removal takes the next number: only the newest parse may attach its link.
+  const parseTicket = useRef(0);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -208,11 +210,13 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       Toast.show('请输入链接地址');
       return;
     }
+    const ticket = ++parseTicket.current;
+    const current = () => mounted() && ticket === parseTicket.current;
     setParsing(true);
     log(TAG, `解析链接 url=${url}`);
     try {
       const resp = await api.parseMoyuUrl(url);
-      if (!mounted()) return;
+      if (!current()) return;
       if (!isSuccess(resp) || !resp.data) {
         log(TAG, `解析失败 msg=${resp.msg ?? 'null'}`);
         Toast.show(resp.msg || '链接解析失败');
@@ -229,13 +233,15 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       Toast.show('链接解析成功');
     } catch (error) {
       log(TAG, `解析异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
+      if (current()) Toast.show('网络异常');
     } finally {
-      if (mounted()) setParsing(false);
+      if (current()) setParsing(false);
     }
   }
 
   function removeLink(): void {
+    parseTicket.current += 1;
+    setParsing(false);
     setParsed(null);
     setLinkText('');
     setLinkPanelVisible(false);
