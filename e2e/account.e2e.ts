@@ -207,3 +207,57 @@ test('a profile reply that arrives after the sign-out does not sign the user bac
   await page.locator('.mine-entry', { hasText: '签到' }).tap();
   await expect(page).toHaveURL(/\/login\?redirect=\/mine$/);
 });
+
+test('after a forgotten-password reset one sign-in screen is left, and signing in lands on the tab', async ({
+  page,
+  request,
+}) => {
+  await gotoApp(page, '/mine');
+  await page.locator('.mine-screen .list-card').first().tap();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByRole('button', { name: '找回密码' }).tap();
+  await page.waitForURL((url) => url.pathname === '/forgot-password');
+  const phone = '13800000007';
+  await field(page, '手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await field(page, '验证码').fill(await smsCode(request, phone));
+  await secret(page, '请输入新密码').fill('reset2026');
+  await secret(page, '请再次输入新密码').fill('reset2026');
+  await page.getByRole('button', { name: '重置密码' }).tap();
+  await expect(toast(page)).toHaveText('密码已更新，请重新登录');
+  await page.waitForURL((url) => url.pathname === '/login' && url.search === '');
+  await expect(page.locator('.login-screen')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: '找回密码' })).toHaveCount(0);
+
+  await field(page, '账号').fill('sun_hao');
+  await page.getByLabel('密码', { exact: true }).fill('reset2026');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/mine');
+  await expect(page.locator('.login-screen')).toHaveCount(0);
+  await expect(page.locator('.mine-screen .mine-header__name')).not.toHaveText('登录');
+});
+
+test('after a password change, back from the sign-in screen shows the tab signed out, not the account', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request, 'wang_lei');
+  await gotoApp(page, '/mine');
+  await page.locator('.mine-screen .list-card').first().tap();
+  await page.waitForURL((url) => url.pathname === '/account');
+  await page.getByRole('button', { name: '修改密码' }).tap();
+  await page.waitForURL((url) => url.pathname === '/account/reset-password');
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toContainText('验证码已发送');
+  await field(page, '验证码').fill(await smsCode(request, '13800000004'));
+  await secret(page, '请输入新密码').fill('changed2026');
+  await secret(page, '请再次输入新密码').fill('changed2026');
+  await page.getByRole('button', { name: '确认修改' }).tap();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.waitForURL((url) => url.pathname === '/mine');
+  await expect(page.locator('.account-screen')).toHaveCount(0);
+  await expect(page.locator('.mine-screen .mine-header__name')).toHaveText('登录');
+});

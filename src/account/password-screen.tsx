@@ -169,7 +169,9 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
         unread.clear();
         if (mounted()) {
           Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
-          navigator.go('/login');
+          // Signed out now: nothing under the sign-in screen but the shell (no second sign-in screen, no
+          // screen of the ended session).
+          navigator.go('/login', { replaceAll: true });
         }
       }
     } catch (error) {

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from './test';
+import { pathOf } from '../shared-contract/paths';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, gotoApp, setOta } from './helpers';
+
+const API = pathOf('apiBaseUrl');
+
+type Json = Record<string, unknown>;
+
+/** Fills the sign-in screen the gate opened and signs in; the screen closes itself. */
+async function signInOnScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await page.getByRole('textbox', { name: '账号' }).fill(DEMO_ACCOUNT);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0, { timeout: 10_000 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await setOta(request, 'none');
+});
+
+test('the article composer, read-only while signed out, takes a comment after signing in through it', async ({
+  page,
+  request,
+}) => {
+  const body = (await (await request.get(`${API}${pathOf('listArticles')}1?categoryId=`)).json()) as Json;
+  const first = ((body.data as Json).list as Json[])[0];
+  await gotoApp(page, `/article/${String(first?.id)}`);
+  const field = page.getByRole('textbox', { name: '文明评论，礼貌用语' });
+  await expect(page.getByRole('button', { name: '评论', exact: true })).toBeDisabled();
+  await field.tap();
+  await signInOnScreen(page);
+  await expect(page).toHaveURL(new RegExp(`/article/${String(first?.id)}$`));
+  await expect(page.getByRole('button', { name: '评论', exact: true })).toBeEnabled();
+  await field.tap();
+  const words = `登录后评论 ${Date.now()}`;
+  await field.fill(words);
+  await page.getByRole('button', { name: '评论', exact: true }).tap();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(page.locator('.comment-section').getByText(words)).toBeVisible();
+});
+
+test('the question composer opens for writing after signing in through "写回答"', async ({ page }) => {
+  await gotoApp(page, '/wenda/1');
+  const write = page.locator('.app-bar').getByRole('button', { name: '写回答' });
+  await write.tap();
+  await signInOnScreen(page);
+  await expect(page).toHaveURL(/\/wenda\/1$/);
+  await write.tap();
+  const field = page.getByRole('textbox', { name: '写下你的回答...' });
+  await expect(field).toBeFocused();
+  await expect(field).toBeEditable();
+  await expect(page.getByRole('button', { name: '发送' })).toBeEnabled();
+});
