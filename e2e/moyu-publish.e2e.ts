@@ -142,8 +142,8 @@ test('a failed upload marks the cell "失败" and blocks "发布" until the pict
 
   const failed = cells(page).nth(0);
   await expect(failed).toHaveAttribute('data-state', 'failed');
-  await expect(failed.getByText('失败')).toBeVisible();
-  await expect(failed.getByText('失败')).toHaveAttribute('title', '图片上传失败');
+  await expect(failed.getByText('失败', { exact: true })).toBeVisible();
+  await expect(failed.getByText('图片上传失败', { exact: true })).toBeVisible();
   await expect(publishButton(page)).toBeDisabled();
   await page.screenshot({ path: '.tmp/shots/publish-failed.png' });
 
@@ -191,7 +191,7 @@ test('a file that is not a picture, a truncated JPEG and an empty file each end 
     [2, '图片文件为空'],
   ] as const) {
     await expect(cells(page).nth(index)).toHaveAttribute('data-state', 'failed');
-    await expect(cells(page).nth(index).getByText('失败')).toHaveAttribute('title', message);
+    await expect(cells(page).nth(index).getByText(message, { exact: true })).toBeVisible();
   }
   await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
   await expect(publishButton(page)).toBeDisabled();

@@ -209,8 +209,8 @@ describe('MoyuPublishScreen', () => {
     await renderScreen();
     typeContent('摸鱼');
     await chooseFromSheet('从相册选择');
-    const failed = await screen.findByText('失败');
-    expect(failed.getAttribute('title')).toBe('图片类型不支持');
+    const failed = await screen.findByRole('status');
+    expect(failed.textContent).toBe('失败图片类型不支持');
     expect(publish()).toHaveProperty('disabled', true);
     expect(capture.lines).toContain('[moyu_publish] 上传失败 => 图片类型不支持');
     fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
