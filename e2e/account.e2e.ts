@@ -261,3 +261,28 @@ test('after a password change, back from the sign-in screen shows the tab signed
   await expect(page.locator('.account-screen')).toHaveCount(0);
   await expect(page.locator('.mine-screen .mine-header__name')).toHaveText('登录');
 });
+
+test('Enter moves from field to field and only the last field submits, on every form', async ({ page }) => {
+  const forms = [
+    {
+      path: '/forgot-password',
+      fields: ['手机号', '验证码', '请输入新密码', '请再次输入新密码'],
+      last: '请输入手机号',
+    },
+    { path: '/login', fields: ['账号', '密码'], last: '请先同意用户协议' },
+  ];
+  for (const form of forms) {
+    await gotoApp(page, form.path);
+    const inputs = form.fields.map((name) => page.getByLabel(name, { exact: true }));
+    await inputs[0]!.tap();
+    for (let i = 0; i < inputs.length - 1; i += 1) {
+      await inputs[i]!.press('Enter');
+      await expect(inputs[i + 1]!).toBeFocused();
+      await expect(toast(page)).toHaveCount(0);
+    }
+    // The last field's "done" submits: its first input check answers.
+    await inputs.at(-1)!.press('Enter');
+    await expect(toast(page)).toHaveText(form.last);
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+  }
+});

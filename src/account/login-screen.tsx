@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import IconCheck from '~icons/material-symbols/check-rounded';
 import IconLock from '~icons/material-symbols/lock-outline-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
@@ -8,6 +8,7 @@ import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import logoUrl from '@/assets/icons/qiv_app_logo.png';
 import { AppBar } from '@/ui/app-bar';
+import { nextFieldOnEnter } from '@/ui/form-keys';
 import { log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
@@ -41,7 +42,6 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const passwordInput = useRef<HTMLInputElement>(null);
   const isInAppPath = useIsInAppPath();
   const redirect = safeRedirect(route, isInAppPath);
 
@@ -83,12 +83,6 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
     void submit();
   };
 
-  const onAccountKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordInput.current?.focus();
-  };
-
   return (
     <>
       <AppBar title="登录" />
@@ -98,7 +92,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
           <h2 className="login-title">澄溪码站</h2>
           <p className="login-subtitle">欢迎登录澄溪码站</p>
         </div>
-        <form className="login-card" onSubmit={onSubmit} noValidate>
+        <form className="login-card" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           <label className="login-field">
             <IconPerson className="login-field-icon" width={20} height={20} aria-hidden />
             <input
@@ -111,13 +105,11 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
               enterKeyHint="next"
               value={account}
               onChange={(e) => setAccount(e.target.value)}
-              onKeyDown={onAccountKey}
             />
           </label>
           <label className="login-field">
             <IconLock className="login-field-icon" width={20} height={20} aria-hidden />
             <input
-              ref={passwordInput}
               className="login-input"
               type={passwordHidden ? 'password' : 'text'}
               placeholder="请输入密码"

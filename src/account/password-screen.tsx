@@ -8,6 +8,7 @@ import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { nextFieldOnEnter } from '@/ui/form-keys';
 import { errorText, log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
@@ -193,7 +194,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
     <>
       <AppBar title={forgot ? '找回密码' : '修改密码'} />
       <div className="password-screen app-scroll">
-        <form className="login-card" onSubmit={onSubmit} noValidate>
+        <form className="login-card" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           {forgot ? (
             <label className="login-field">
               <IconPhone className="login-field-icon" width={20} height={20} aria-hidden />
