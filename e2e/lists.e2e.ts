@@ -131,3 +131,44 @@ for (const screen of SHORT_SCREENS) {
     await expect.poll(() => sent).toBe(2);
   });
 }
+
+/** Every screen with skeleton cards, held on its skeleton by a slow first reply. */
+const SKELETONS = [
+  { name: 'moyu feed', path: '/moyu', op: 'listMoyu', signedIn: false },
+  { name: 'article list', path: '/article', op: 'listArticles', signedIn: false },
+  { name: 'Q&A list', path: '/wenda', op: 'listWenda', signedIn: false },
+  { name: 'notification list', path: '/notifications', op: 'listNotifications', signedIn: true },
+  { name: 'moyu detail', path: '/moyu/1', op: 'getMoyuDetail', signedIn: false },
+  { name: 'article detail', path: '/article/1', op: 'getArticleDetail', signedIn: false },
+  { name: 'question', path: '/wenda/1', op: 'getWendaDetail', signedIn: false },
+] as const;
+
+for (const screen of SKELETONS) {
+  test(`${screen.name}: every skeleton bar stays inside its card`, async ({ page, request }) => {
+    if (screen.signedIn) await signInByApi(page);
+    await setFault(request, { op: screen.op, delayMs: 5000, times: 1 });
+    await gotoApp(page, screen.path);
+    await expect(page.locator('.skeleton-bar').first()).toBeVisible();
+    await page.screenshot({ path: `.tmp/shots/skeleton-${screen.op}.png` });
+    const outside = await page.evaluate(() => {
+      const white = 'rgb(255, 255, 255)';
+      return [...document.querySelectorAll<HTMLElement>('.skeleton-bar')].flatMap((bar) => {
+        let card = bar.parentElement;
+        while (card && getComputedStyle(card).backgroundColor !== white) card = card.parentElement;
+        // A bar standing on the page (a section title) stays inside the page's padding.
+        const frameOf =
+          card ?? document.querySelector<HTMLElement>('.nav-layer:last-child [aria-busy="true"]');
+        const box = bar.getBoundingClientRect();
+        if (!frameOf) return ['a bar outside any card'];
+        const frame = frameOf.getBoundingClientRect();
+        const style = getComputedStyle(frameOf);
+        const left = frame.left + parseFloat(style.paddingLeft) - 0.5;
+        const right = frame.right - parseFloat(style.paddingRight) + 0.5;
+        return box.left < left || box.right > right
+          ? [`${Math.round(box.left)}..${Math.round(box.right)} in ${Math.round(left)}..${Math.round(right)}`]
+          : [];
+      });
+    });
+    expect(outside).toEqual([]);
+  });
+}

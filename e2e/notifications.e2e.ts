@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { pullToRefresh, swipeHorizontally } from './fingers';
+import { pullToRefresh, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
 import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
@@ -257,4 +257,52 @@ test('counts asked for before "全部已读" and answered after it do not bring 
   await page.waitForTimeout(300);
   await expect(badge).toHaveCount(0);
   await expect(markAll(page)).toBeDisabled();
+});
+
+test('tab badges sit on the label box and the list footer is small grey text, never "加载中..."', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page);
+  const items = (from: number) =>
+    Array.from({ length: 14 }, (_, i) => ({ id: `m${from + i}`, type: '1', content: `消息 ${from + i}` }));
+  await setFault(request, {
+    op: 'listNotifications',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, data: { list: items(1), hasNext: true } }),
+  });
+  await gotoApp(page, '/notifications');
+  const label = tabTitle(page, '评论我滴').locator('.notification-tab-label');
+  const text = label.locator('.notification-tab-label-text');
+  const badge = label.getByTestId('count-badge');
+  await expect(badge).toBeVisible();
+  const [box, words, dot] = await Promise.all([label.boundingBox(), text.boundingBox(), badge.boundingBox()]);
+  expect(box!.height).toBeCloseTo(28, 0);
+  expect(dot!.y).toBeCloseTo(box!.y, 0);
+  expect(dot!.x).toBeCloseTo(words!.x + words!.width - 6, 0);
+  expect(box!.y + box!.height - (words!.y + words!.height)).toBeCloseTo(4, 0);
+  await page.screenshot({ path: '.tmp/shots/s4-notifications-badges.png' });
+
+  // Page 2 on its way: the footer says nothing; then the last page ends with "没有更多了".
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await setFault(request, {
+    op: 'listNotifications',
+    times: 1,
+    delayMs: 1500,
+    rawBody: JSON.stringify({ code: 20000, data: { list: items(15), hasNext: false } }),
+  });
+  const rows = list(page, '1');
+  await scrollUntil(page, rows, async () => lines.some((l) => l.includes('加载列表 type=1 page=2')));
+  // Looked at at once, not waited for: the load is still on its way.
+  expect(await rows.getByText('加载中...').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await rows.getByText('加载中...').count()).toBe(0);
+  await expect(rows.getByText('消息 28')).toBeAttached();
+  await revealByFinger(page, rows, rows.getByText('没有更多了'));
+  const footer = rows.getByText('没有更多了');
+  await expect(footer).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await expect(footer).toHaveCSS('font-size', '12px');
+  await expect(footer).toHaveCSS('padding-top', '12px');
+  await expect(footer).toHaveCSS('padding-bottom', '12px');
 });

@@ -7,7 +7,6 @@ import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import {
-  footerRowText,
   initialPagedList,
   loadPage,
   type PagedListHost,
@@ -157,7 +156,6 @@ export function NotificationList({
     );
   }
 
-  const footer = footerRowText(state);
   const empty = state.items.length === 0;
   return (
     <div
@@ -176,7 +174,8 @@ export function NotificationList({
               {state.items.map((item, index) => (
                 <NotificationCard key={item.id ?? `#${index}`} item={item} onTap={() => void onTap(item)} />
               ))}
-              {footer !== '' && <ListFooter text={footer} />}
+              {/* Never "加载中...": the text of the last load only. */}
+              <ListFooter text={state.footerText} compact />
               <LoadMoreSentinel
                 onReach={loadMore}
                 enabled={state.hasMore && state.items.length > 0}
