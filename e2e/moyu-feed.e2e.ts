@@ -572,3 +572,22 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   await (await row(3)).screenshot({ path: '.tmp/shots/card-link.png' });
   await expect(page.getByText('没有更多了')).toBeVisible();
 });
+
+test('a post published from a scrolled feed shows at the top, in view', async ({ page }) => {
+  await signInByApi(page);
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  await scrollByFinger(page, scroller(page), 2500);
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
+  await page.getByRole('button', { name: '发布动态' }).tap();
+  await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
+  const text = `从下面发的动态 ${Date.now()}`;
+  await page.getByLabel('动态内容').fill(text);
+  await page.getByRole('button', { name: '发布', exact: true }).tap();
+  await expect(page).toHaveURL(/\/moyu$/);
+  const card = cardWithText(page, text);
+  await expect(card).toBeInViewport();
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByRole('heading', { name: '写动态' })).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/shots/feed-after-publish.png' });
+});

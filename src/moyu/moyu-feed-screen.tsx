@@ -78,6 +78,7 @@ export function MoyuFeedScreen() {
   const [feed] = useState(() => new MoyuFeedState(api, mounted));
   useWatch(feed);
   const started = useRef(false);
+  const scrollerEl = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -102,8 +103,10 @@ export function MoyuFeedScreen() {
   const onPublish = async () => {
     if (!signedIn()) return;
     const result = await navigator.push<MoyuItem>('/moyu/publish');
-    if (!mounted()) return;
-    if (isMoyuItem(result)) feed.insertLocal(result);
+    if (!mounted() || !isMoyuItem(result)) return;
+    feed.insertLocal(result);
+    // The new post goes on top: take the reader there, however far down the feed was.
+    scrollerEl.current?.scrollTo({ top: 0 });
   };
 
   const onOpen = useCallback(
@@ -169,7 +172,9 @@ export function MoyuFeedScreen() {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, feed]);
   const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
-    setScroller(ref instanceof HTMLElement ? ref : null);
+    const element = ref instanceof HTMLElement ? ref : null;
+    scrollerEl.current = element;
+    setScroller(element);
   }, []);
 
   const list = feed.list;
