@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { scrollUntil, revealByFinger, swipeHorizontally } from './fingers';
+import { doubleTap, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
 import { gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
@@ -259,7 +259,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   const slot = page.locator('.action-row').getByRole('button', { name: /^点赞 / });
   const before = await slot.getAttribute('aria-pressed');
   await setFault(request, { op: 'postArticleThumb', delayMs: 400, times: 1 });
-  await slot.dblclick();
+  await doubleTap(page, await revealByFinger(page, page.locator('.article-detail__list'), slot));
   await expect(slot).not.toHaveAttribute('aria-pressed', String(before));
   expect(thumbs).toHaveLength(1);
 
