@@ -112,13 +112,6 @@ export async function scrollByFinger(page: Page, scroller: Locator, dy: number):
   }
 }
 
-/** A quick upward flick on the list, the way a reader pages through a feed. */
-export async function flingUp(page: Page, scroller: Locator): Promise<void> {
-  const box = await visibleBox(scroller);
-  const x = box.x + box.width / 2;
-  await drag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 }, { steps: 6, stepMs: 10 });
-}
-
 function scrollTopOf(scroller: Locator): Promise<number> {
   return scroller.evaluate((el) => el.scrollTop);
 }
