@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { doubleTap, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
+import { doubleTap, drag, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
 import { gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
@@ -321,4 +321,23 @@ test('a moyu post linking a related article opens the article screen', async ({ 
   await page.locator('.moyu-detail .link-card').click();
   await expect(page).toHaveURL(new RegExp(`/article/${String(post?.contentId)}$`));
   await expect(page.locator('.article-detail__title')).toBeVisible();
+});
+
+test('a finger on the tab strip scrolls the strip; an upward drag on a list stays on its page', async ({
+  page,
+}) => {
+  await gotoApp(page, '/article');
+  await expect(visiblePage(page, '').locator('.article-row__title').first()).toBeVisible();
+  await expect(strip(page).getByRole('tab').nth(4)).toBeAttached();
+  const stripBox = page.locator('.article-screen__strip');
+  const y = ((await stripBox.boundingBox())?.y ?? 0) + 23;
+  await drag(page, { x: 350, y }, { x: 60, y }, { holdMs: 100 });
+  await expect.poll(() => stripBox.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
+  // A slightly slanted upward drag scrolls the list, not the pager.
+  await drag(page, { x: 220, y: 650 }, { x: 180, y: 300 }, { holdMs: 100 });
+  await expect.poll(() => visiblePage(page, '').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(400);
+  await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.locator('.article-screen__pager').evaluate((el) => el.scrollLeft)).toBe(0);
 });

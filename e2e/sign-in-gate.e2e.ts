@@ -53,3 +53,20 @@ test('the question composer opens for writing after signing in through "写回�
   await expect(field).toBeEditable();
   await expect(page.getByRole('button', { name: '发送' })).toBeEnabled();
 });
+
+test('publishing opened signed out: sign in, write, publish, and the feed shows the post', async ({
+  page,
+}) => {
+  await page.goto('/moyu/publish');
+  await page.waitForURL((url) => url.pathname + url.search === '/login?redirect=/moyu/publish', {
+    timeout: 20_000,
+  });
+  await signInOnScreen(page);
+  await page.waitForURL((url) => url.pathname === '/moyu/publish');
+  await expect(page.getByText('码站新人')).toBeVisible();
+  const text = `登录后发布 ${Date.now()}`;
+  await page.getByLabel('动态内容').fill(text);
+  await page.getByRole('button', { name: '发布', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/moyu');
+  await expect(page.locator('.moyu-feed__row').filter({ hasText: text })).toBeInViewport();
+});

@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -54,10 +55,6 @@ function FeedFooter({ context }: { readonly context: FeedContext }) {
 
 const feedComponents = { Header: FeedHeader, Footer: FeedFooter };
 
-function isMoyuItem(value: unknown): value is MoyuItem {
-  return typeof value === 'object' && value !== null && 'authorLine' in value && 'covers' in value;
-}
-
 /** Row keys that stay put when a post is inserted on top; a post met twice (pages shifted) gets a suffix. */
 function rowKeys(items: readonly MoyuItem[]): string[] {
   const seen = new Map<string, number>();
@@ -100,14 +97,23 @@ export function MoyuFeedScreen() {
     void navigator.push('/checkin');
   };
 
-  const onPublish = async () => {
+  const onPublish = () => {
     if (!signedIn()) return;
-    const result = await navigator.push<MoyuItem>('/moyu/publish');
-    if (!mounted() || !isMoyuItem(result)) return;
-    feed.insertLocal(result);
-    // The new post goes on top: take the reader there, however far down the feed was.
-    scrollerEl.current?.scrollTo({ top: 0 });
+    void navigator.push('/moyu/publish');
   };
+
+  // A published post goes on top, also when the publish screen was reached through a sign-in; the reader is
+  // taken there, however far down the feed was.
+  useEffect(
+    () =>
+      publishedPosts().subscribe(() => {
+        const item = publishedPosts().latest;
+        if (!item || !mounted()) return;
+        feed.insertLocal(item);
+        scrollerEl.current?.scrollTo({ top: 0 });
+      }),
+    [feed, mounted],
+  );
 
   const onOpen = useCallback(
     (item: MoyuItem, position: number) => {
@@ -195,7 +201,7 @@ export function MoyuFeedScreen() {
       className="moyu-feed__bar-button"
       aria-label="发布动态"
       title="发布动态"
-      onClick={() => void onPublish()}
+      onClick={onPublish}
     >
       <IconAdd width={26} height={26} />
     </button>

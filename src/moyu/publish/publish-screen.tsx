@@ -3,6 +3,7 @@ import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { imagePicker } from '@/platform/platform';
@@ -289,7 +290,9 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       }
       const newId = (resp.data ?? '').trim();
       log(TAG, `发布成功 id=${newId}，回传本地 Item`);
-      navigator.back(fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user));
+      const post = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
+      publishedPosts().announce(post);
+      navigator.back(post);
     } catch (error) {
       log(TAG, `发布异常 => ${errorText(error)}`);
       if (mounted()) Toast.show('网络异常');
