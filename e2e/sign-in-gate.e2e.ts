@@ -63,7 +63,7 @@ test('publishing opened signed out: sign in, write, publish, and the feed shows 
   });
   await signInOnScreen(page);
   await page.waitForURL((url) => url.pathname === '/moyu/publish');
-  await expect(page.getByText('码站新人')).toBeVisible();
+  await expect(page.locator('.publish-author-name')).toHaveText('码站新人');
   const text = `登录后发布 ${Date.now()}`;
   await page.getByLabel('动态内容').fill(text);
   await page.getByRole('button', { name: '发布', exact: true }).tap();
