@@ -11,6 +11,8 @@ import { animateScrollLeft, EASE_OUT, EASE_OUT_CUBIC, stripOffset } from './scro
 import './article-list-screen.css';
 
 const TAG = 'article';
+const PAGER_MS = 280;
+const STRIP_MS = 240;
 
 /** The pages a tab tap has carried the pager over so far, from the page left (excluded) up to `upTo`. */
 interface PassedPages {
@@ -24,8 +26,6 @@ function isPassed(passed: PassedPages | null, index: number): boolean {
   const high = Math.max(passed.from, passed.upTo);
   return index !== passed.from && index >= low && index <= high;
 }
-const PAGER_MS = 280;
-const STRIP_MS = 240;
 
 /** The article tab: a strip of categories over a pager of per-category lists. */
 export function ArticleListScreen(_props: { readonly route: RouteMatch }) {

@@ -3,6 +3,7 @@ import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { Spinner } from '@/ui/spinner';
@@ -56,9 +57,9 @@ export function CheckinScreen() {
   const [days, setDays] = useState<readonly CheckinDay[]>([]);
   const [calendarLoading, setCalendarLoading] = useState(false);
   // Months change faster than the server answers: only the newest month request may fill the calendar.
-  const monthRequest = useRef(0);
-  // Check-ins done on this screen: a load that started before one shows older totals than it.
-  const checkinsDone = useRef(0);
+  const [monthRequests] = useState(() => new LatestRequest());
+  // A check-in done here outdates the totals of a load that started before it.
+  const [loads] = useState(() => new LatestRequest());
   const started = useRef(false);
 
   const setSummary = (next: CheckinSummary) => {
@@ -76,8 +77,8 @@ export function CheckinScreen() {
 
   const loadMonth = useCallback(
     async ({ year, month }: MonthShown): Promise<void> => {
-      const ticket = ++monthRequest.current;
-      const current = () => mounted() && ticket === monthRequest.current;
+      const newest = monthRequests.start();
+      const current = () => mounted() && newest();
       setCalendarLoading(true);
       try {
         const reply = await api.getMonthCheckinCalendar(month, year);
@@ -100,7 +101,7 @@ export function CheckinScreen() {
       setDays([]);
       setCalendarLoading(false);
     },
-    [api, mounted],
+    [api, mounted, monthRequests],
   );
 
   const loadAll = useCallback(async (): Promise<void> => {
@@ -112,7 +113,7 @@ export function CheckinScreen() {
     setLoading(true);
     setErrorMessage(undefined);
     log(TAG, '加载签到数据');
-    const checkinsBefore = checkinsDone.current;
+    const newest = loads.start();
     try {
       const today = await api.hasCheckedInToday();
       if (!mounted()) return;
@@ -125,7 +126,7 @@ export function CheckinScreen() {
         return;
       }
       const next = totals.data ?? EMPTY_CHECKIN_SUMMARY;
-      if (checkinsDone.current === checkinsBefore) {
+      if (newest()) {
         setHasCheckin(today.data ?? false);
         setSummary(next);
       }
@@ -137,7 +138,7 @@ export function CheckinScreen() {
       setErrorMessage('网络异常');
       setLoading(false);
     }
-  }, [api, auth, navigator, mounted, loadMonth]);
+  }, [api, auth, navigator, mounted, loadMonth, loads]);
 
   useEffect(() => {
     if (started.current) return;
@@ -173,7 +174,7 @@ export function CheckinScreen() {
           log(TAG, `签到后汇总异常 => ${errorText(error)}`);
         }
         if (!mounted()) return;
-        checkinsDone.current += 1;
+        loads.supersede();
         setHasCheckin(true);
         setSummary(totals);
         void loadMonth(shownRef.current);

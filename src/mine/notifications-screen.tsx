@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
@@ -30,9 +31,8 @@ export function NotificationsScreen() {
   const [visited, setVisited] = useState<readonly boolean[]>(() => NOTIFICATION_TABS.map((_, i) => i === 0));
   const [typeCounts, setTypeCountsState] = useState<TypeCounts>({});
   const countsRef = useRef<TypeCounts>({});
-  // Every count load and every local change takes the next number: a load answered after a newer one, or after
-  // a mark made meanwhile, would show counts from before it.
-  const countsVersion = useRef(0);
+  // A count load answered after a newer one, or after a mark made meanwhile, would show counts from before it.
+  const [countLoads] = useState(() => new LatestRequest());
   const [markingAll, setMarkingAll] = useState(false);
   const markingRef = useRef(false);
   const [allReadVersions, setAllReadVersions] = useState<Readonly<Record<string, number>>>({});
@@ -49,10 +49,10 @@ export function NotificationsScreen() {
 
   const loadCounts = useCallback(async () => {
     log(TAG, '拉取各类型未读数');
-    const ticket = ++countsVersion.current;
+    const newest = countLoads.start();
     try {
       const resp = await api.getNotificationUnreadCount();
-      if (ticket !== countsVersion.current) return;
+      if (!newest()) return;
       if (!isSuccess(resp)) {
         log(TAG, `未读数失败 msg=${resp.msg ?? 'null'}`);
         return;
@@ -63,7 +63,7 @@ export function NotificationsScreen() {
     } catch (error) {
       log(TAG, `未读数异常 => ${errorText(error)}`);
     }
-  }, [api, mounted, setCounts]);
+  }, [api, mounted, setCounts, countLoads]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -76,10 +76,10 @@ export function NotificationsScreen() {
     (type: string) => {
       const next = decremented(countsRef.current, type);
       if (next === countsRef.current) return;
-      countsVersion.current += 1;
+      countLoads.supersede();
       setCounts(next);
     },
-    [setCounts],
+    [setCounts, countLoads],
   );
   const onRefreshCounts = useCallback(() => void loadCounts(), [loadCounts]);
 
@@ -106,7 +106,7 @@ export function NotificationsScreen() {
         const msg = resp.msg?.trim() ?? '';
         Toast.show(msg !== '' ? msg : '操作失败');
       } else {
-        countsVersion.current += 1;
+        countLoads.supersede();
         setCounts({ ...countsRef.current, [t]: 0 });
         setAllReadVersions((v) => ({ ...v, [t]: (v[t] ?? 0) + 1 }));
         Toast.show('已全部标为已读');

@@ -1,13 +1,14 @@
 import { isSuccess } from '@/net/envelope';
 import type { ApiService } from '@/net/api-service';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 
 /** The number of unread notifications over all types; listeners hear of every change of value. */
 export class UnreadCounter extends Observable {
   private value = 0;
-  // Every refresh, clear and set takes the next number: only the newest may change the total.
-  private generation = 0;
+  // A refresh overtaken by a later one, a clear or a set changes nothing.
+  private readonly refreshes = new LatestRequest();
 
   get total(): number {
     return this.value;
@@ -19,10 +20,10 @@ export class UnreadCounter extends Observable {
    */
   async refresh(api: ApiService): Promise<void> {
     log('unread', '拉取未读消息总数');
-    const ticket = ++this.generation;
+    const newest = this.refreshes.start();
     try {
       const resp = await api.getNotificationUnreadCount();
-      if (ticket !== this.generation) return;
+      if (!newest()) return;
       if (!isSuccess(resp)) {
         log('unread', `失败 msg=${resp.msg ?? 'null'}`);
         return;
@@ -40,7 +41,7 @@ export class UnreadCounter extends Observable {
   }
 
   set(count: number): void {
-    this.generation += 1;
+    this.refreshes.supersede();
     this.apply(count);
   }
 

@@ -12,6 +12,7 @@ import { tempFiles } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
 import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
@@ -54,8 +55,8 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const [linkPanelVisible, setLinkPanelVisible] = useState(false);
   const [parsed, setParsed] = useState<{ title: string; host: string } | null>(null);
   const [parsing, setParsing] = useState(false);
-  // Each parse and each removal takes the next number: only the newest parse may attach its link.
-  const parseTicket = useRef(0);
+  // Only the newest parse may attach its link, and none after the link was removed.
+  const [parses] = useState(() => new LatestRequest());
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -211,8 +212,8 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       Toast.show('请输入链接地址');
       return;
     }
-    const ticket = ++parseTicket.current;
-    const current = () => mounted() && ticket === parseTicket.current;
+    const newest = parses.start();
+    const current = () => mounted() && newest();
     setParsing(true);
     log(TAG, `解析链接 url=${url}`);
     try {
@@ -241,7 +242,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   }
 
   function removeLink(): void {
-    parseTicket.current += 1;
+    parses.supersede();
     setParsing(false);
     setParsed(null);
     setLinkText('');
