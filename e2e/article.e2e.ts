@@ -104,6 +104,7 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   const stripBox = page.locator('.article-screen__strip');
   const max = await stripBox.evaluate((el) => el.scrollWidth - el.clientWidth);
   await expect.poll(() => stripBox.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.min(72, max));
+  await page.screenshot({ path: '.tmp/shots/s1-article-swiped.png' });
 
   // Paging: scrolling to the end of 最新 asks for page 2.
   await tab(page, '最新').click();
