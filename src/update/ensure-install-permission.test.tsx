@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { downloader, permissions } from '@/platform/platform';
 import type { Downloader } from '@/platform/downloader';
 import type { PermissionKind, PermissionStatus, Permissions } from '@/platform/permissions';
-import { captureLog } from '@/lib/log';
-import { Toast } from '@/ui/toast';
+import { recordFeedback } from '@/test-support/feedback-record';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { readUpdateInfo } from '@/model/update-records';
 import { ensureInstallPermission } from './ensure-install-permission';
@@ -41,18 +40,9 @@ function context(shown = true): DialogHandle {
   return { isShown: () => shown, close: () => undefined, closed: new Promise(() => undefined) };
 }
 
-let toasts: string[];
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-  logged = captureLog();
-});
+const feedback = recordFeedback();
 
 afterEach(() => {
-  logged.stop();
-  vi.restoreAllMocks();
   permissions.override(null);
   downloader.override(null);
 });
@@ -77,7 +67,7 @@ describe('ensureInstallPermission', () => {
     const seen = phone(before, after);
     expect(await ensureInstallPermission(context())).toBe(true);
     expect(seen).toEqual(calls);
-    expect(logged.lines).toEqual(lines);
+    expect(feedback.lines).toEqual(lines);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -96,8 +86,8 @@ describe('ensureInstallPermission', () => {
       fireEvent.click(screen.getByRole('button', { name: action }));
       expect(await answer).toBe(false);
       expect(seen.slice(2)).toEqual(settingsCalls);
-      expect(toasts).toEqual(expectedToasts);
-      expect(logged.lines.includes('[ota] 跳转系统设置授权安装')).toBe(action === '去设置');
+      expect(feedback.toasts).toEqual(expectedToasts);
+      expect(feedback.lines.includes('[ota] 跳转系统设置授权安装')).toBe(action === '去设置');
       await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     },
   );
@@ -118,6 +108,6 @@ describe('ensureInstallPermission', () => {
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await done;
     expect(download).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(feedback.toasts).toEqual([]);
   });
 });

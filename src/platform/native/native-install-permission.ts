@@ -15,28 +15,27 @@ function statusOf(answer: { granted?: unknown } | undefined): PermissionStatus {
   return answer?.granted === true ? 'granted' : 'denied';
 }
 
+async function ask(step: 'status' | 'request'): Promise<PermissionStatus> {
+  try {
+    return statusOf(await plugin[step]());
+  } catch (error) {
+    log('permission', `install ${step} 失败 => ${errorText(error)}`);
+    return 'denied';
+  }
+}
+
 /**
  * "Install unknown apps" for this app and the app's page in the system settings. A failing call counts as
  * refused, so the caller explains the way to the settings instead of stopping without a word.
  */
 export class NativeInstallPermission {
-  async status(): Promise<PermissionStatus> {
-    try {
-      return statusOf(await plugin.status());
-    } catch (error) {
-      log('permission', `install status 失败 => ${errorText(error)}`);
-      return 'denied';
-    }
+  status(): Promise<PermissionStatus> {
+    return ask('status');
   }
 
   /** Resolves when the user is back from the system switch (at once when already granted or without it). */
-  async request(): Promise<PermissionStatus> {
-    try {
-      return statusOf(await plugin.request());
-    } catch (error) {
-      log('permission', `install request 失败 => ${errorText(error)}`);
-      return 'denied';
-    }
+  request(): Promise<PermissionStatus> {
+    return ask('request');
   }
 
   async openAppSettings(): Promise<boolean> {
