@@ -186,4 +186,27 @@ CREATE TABLE ota_offers (
 );
 `,
   },
+  {
+    // Numbers without an account get a code too (never sent), so replies cannot tell them apart.
+    version: 2,
+    sql: `
+CREATE TABLE sms_codes_v2 (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+INSERT INTO sms_codes_v2 (id, phone, user_id, purpose, code_hash, attempts, used, created_at, expires_at)
+  SELECT id, phone, user_id, purpose, code_hash, attempts, used, created_at, expires_at FROM sms_codes;
+DROP TABLE sms_codes;
+ALTER TABLE sms_codes_v2 RENAME TO sms_codes;
+CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
+CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+`,
+  },
 ];
