@@ -123,7 +123,8 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
 /** Opens (and on first start seeds) the data folder and serves on host:port; port 0 picks a free one. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // A folder made here is the owner's alone; one that already exists keeps its mode (it may be shared).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const enableTestFaults = options.enableTestFaults ?? false;
