@@ -13,6 +13,7 @@ import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
+import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
 import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
 import { Code, envelope } from './protocol/envelope';
@@ -72,8 +73,8 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
   const crossOrigin = cors({
     origin: '*',
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['Content-Type', tokenHeaderName()],
-    exposeHeaders: [tokenHeaderName()],
+    allowHeaders: ['Content-Type', tokenHeaderName(), IDEMPOTENCY_KEY_HEADER],
+    exposeHeaders: [tokenHeaderName(), REPLAYED_HEADER],
     maxAge: 600,
   });
   app.use(`${apiBase}/*`, crossOrigin);

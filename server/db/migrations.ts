@@ -209,4 +209,21 @@ CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
 CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
 `,
   },
+  {
+    // The first reply to a write sent with an Idempotency-Key, answered again when the same key comes back.
+    version: 3,
+    sql: `
+CREATE TABLE idempotent_replies (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, route, key)
+);
+CREATE INDEX idempotent_replies_created ON idempotent_replies(created_at);
+`,
+  },
 ];

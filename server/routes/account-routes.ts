@@ -52,7 +52,8 @@ function lockText(ms: number): string {
 }
 
 export function registerAccountRoutes(api: ApiRouter): void {
-  api.post('postLogin', '', async (req) => {
+  // Sign-in and password reset spend a single-use nonce (and SMS code): a repeat is refused, never applied twice.
+  api.postUncached('postLogin', '', async (req) => {
     const account = readText(req.body.account, { label: '账号', max: 64 });
     const user = findUserByAccount(req.db, account);
     // One lock per account, whether it is named by user name or by phone.
@@ -126,7 +127,7 @@ export function registerAccountRoutes(api: ApiRouter): void {
     return { msg: '验证码已发送' };
   });
 
-  api.put('resetPassword', '', async (req) => {
+  api.putUncached('resetPassword', '', async (req) => {
     const phone = readText(req.body.phone, { label: '手机号', max: 20, required: false });
     const smsCode = readText(req.body.smsCode, { label: '验证码', max: 8, required: false });
     const readNewPassword = () =>
