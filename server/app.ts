@@ -14,6 +14,7 @@ import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
 import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
+import { securityHeaders } from './http/security-headers';
 import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
 import { Code, envelope } from './protocol/envelope';
@@ -77,6 +78,7 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
     exposeHeaders: [tokenHeaderName(), REPLAYED_HEADER],
     maxAge: 600,
   });
+  app.use('*', securityHeaders);
   app.use(`${apiBase}/*`, crossOrigin);
   app.use(`${UPLOAD_PATH}*`, crossOrigin);
   app.use(`${FILES_PATH}*`, crossOrigin);
