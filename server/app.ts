@@ -14,6 +14,7 @@ import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
 import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
+import { loggedPath, requestLogLine } from './http/request-log';
 import { securityHeaders } from './http/security-headers';
 import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
@@ -85,7 +86,7 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
   app.use('*', async (c, next) => {
     const started = Date.now();
     await next();
-    server.log(`[server] ${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    server.log(requestLogLine(c.req.method, c.req.url, c.res.status, Date.now() - started));
   });
 
   const api = new ApiRouter(app, server);
@@ -117,7 +118,7 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
 
   app.notFound((c) => c.json(envelope(Code.noRoute, '接口不存在'), 404));
   app.onError((err, c) => {
-    server.log(`[server] ${c.req.method} ${c.req.path} 异常 => ${err.stack ?? err.message}`);
+    server.log(`[server] ${c.req.method} ${loggedPath(c.req.url)} 异常 => ${err.stack ?? err.message}`);
     return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
   });
   return app;
