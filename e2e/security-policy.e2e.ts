@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pathOf } from '../src/net/paths';
 import { largeSidewaysJpeg } from './fixtures/make-pictures';
-import { gotoApp, signInByApi } from './helpers';
+import { gotoApp, signInByApi, touchDrag } from './helpers';
 
 // The server sends a Content-Security-Policy with every reply; the app must work under it without a single
 // violation on any screen, pictures, Markdown, the compression worker and picked-picture previews included.
@@ -28,10 +28,30 @@ async function watchViolations(page: Page): Promise<Violation[]> {
   return seen;
 }
 
-/** Waits until every picture on the screen has loaded (or failed), so a blocked one would have reported. */
-async function picturesSettled(page: Page): Promise<void> {
+/** How many skeleton bars and unfinished pictures the viewport holds (pictures further down load lazily). */
+function pendingInView(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    };
+    const bars = [...document.querySelectorAll('.skeleton-bar')].filter(inView).length;
+    return bars + [...document.images].filter((img) => inView(img) && !img.complete).length;
+  });
+}
+
+/** Waits until the screen shows its content and its pictures have loaded (or failed), so a block reports. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => pendingInView(page)).toBe(0);
   await page.waitForLoadState('networkidle');
-  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
+}
+
+/** Scrolls a long screen down with a finger, settling after each drag, so every lazy picture on it loads. */
+async function readThrough(page: Page, drags: number): Promise<void> {
+  for (let i = 0; i < drags; i += 1) {
+    await touchDrag(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await settled(page);
+  }
 }
 
 test('no screen breaks the security policy', async ({ page, request }) => {
@@ -65,14 +85,15 @@ test('no screen breaks the security policy', async ({ page, request }) => {
     '/account/reset-password',
   ]) {
     await gotoApp(page, path);
-    await picturesSettled(page);
+    await settled(page);
+    if (/^\/(article|wenda|moyu)\/\d/.test(path)) await readThrough(page, 6);
     if (path === '/article/1') await page.screenshot({ path: '.tmp/shots/policy-article.png' });
   }
 
   await gotoApp(page, `/moyu/${withPictures?.id ?? ''}`);
   await page.getByRole('button', { name: '查看图片 1' }).tap();
   await expect(page.locator('.adm-image-viewer-content')).toBeVisible();
-  await picturesSettled(page);
+  await settled(page);
 
   // A picture large enough to go through the compression worker, then its preview and its upload.
   await gotoApp(page, '/moyu/publish');
@@ -84,7 +105,7 @@ test('no screen breaks the security policy', async ({ page, request }) => {
     await chooser
   ).setFiles([{ name: picture.name, mimeType: picture.mimeType, buffer: picture.buffer }]);
   await expect(page.locator('.picture-cell[data-state="done"]')).toHaveCount(1, { timeout: 30_000 });
-  await picturesSettled(page);
+  await settled(page);
 
   expect(seen).toEqual([]);
 });
