@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
+import { gotoApp, loginByApi, setFault, signInByApi, touchDrag, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -75,24 +75,6 @@ async function revealCard(page: Page, text: string): Promise<Locator> {
 
 async function waitForFeed(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
-}
-
-/** A finger drag through the DevTools protocol (the pull-to-refresh and the viewer react to touch only). */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function pullToRefresh(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
+import { clearFaults, gotoApp, setFault, signInByApi, touchDrag } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listWenda')}`;
@@ -42,19 +42,6 @@ function logLines(page: Page, prefix: string): string[] {
     if (text.startsWith(prefix)) lines.push(text);
   });
   return lines;
-}
-
-/** A finger drag through the DevTools protocol (pull-to-refresh reacts to touch only). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i += 1) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function answerCards(page: Page) {
