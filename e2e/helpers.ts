@@ -119,6 +119,8 @@ export interface Fault {
   readonly status?: number;
   /** Replaces the reply body (sent as JSON when it parses as JSON). */
   readonly rawBody?: string;
+  /** Content type of `rawBody` instead of the guessed one, e.g. "text/html" for a portal page. */
+  readonly contentType?: string;
   /** Applies to the next `times` calls; unlimited until cleared when absent. */
   readonly times?: number;
 }

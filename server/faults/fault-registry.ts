@@ -4,6 +4,8 @@ export interface Fault {
   delayMs?: number;
   status?: number;
   rawBody?: string;
+  /** Content type of `rawBody`; JSON or plain text by the body's look when absent (a portal page is "text/html"). */
+  contentType?: string;
   times?: number;
 }
 
@@ -43,10 +45,12 @@ export class FaultRegistry {
       entry.remaining -= 1;
       if (entry.remaining <= 0) this.entries.delete(op);
     }
-    const { delayMs, status, rawBody } = entry.fault;
+    const { delayMs, status, rawBody, contentType } = entry.fault;
     if (delayMs) await sleep(delayMs);
     if (rawBody !== undefined) {
-      const type = looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8';
+      const type =
+        contentType ??
+        (looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8');
       return new Response(rawBody, { status: status ?? 200, headers: { 'content-type': type } });
     }
     if (status !== undefined && (status < 200 || status > 299)) {
