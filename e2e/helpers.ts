@@ -152,3 +152,19 @@ export async function setOta(
 export async function resetOta(request: APIRequestContext): Promise<void> {
   await expectOk('resetOta', await request.post('/__test/reset-ota'));
 }
+
+/**
+ * Replaces window.open (before any page script runs) with one that only records the addresses, so a test can see
+ * what the app handed to the system browser. Returns a reader of the addresses opened so far.
+ */
+export async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, test, type Page } from './test';
-import { gotoApp, setOta } from './helpers';
+import { gotoApp, recordOpenedPages, setOta } from './helpers';
 
 interface PlantedPost {
   readonly content: string;
@@ -52,7 +52,6 @@ function plant(dataDir: string, posts: readonly PlantedPost[]): () => void {
 }
 
 const card = (page: Page, text: string) => page.locator('.moyu-feed__row').filter({ hasText: text });
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test.beforeEach(async ({ request }) => {
   await setOta(request, 'none');
@@ -64,14 +63,7 @@ test('a link card names the host it really opens, and a script address is no lin
 }) => {
   const unplant = plant(server.dataDir, [SPOOFED, SCRIPT]);
   try {
-    await page.addInitScript(() => {
-      const list: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = list;
-      window.open = ((url?: string | URL) => {
-        list.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    const opened = await recordOpenedPages(page);
     await gotoApp(page, '/moyu');
     const spoofed = card(page, SPOOFED.content);
     await expect(spoofed.locator('.link-card__title')).toHaveText(SPOOFED.linkTitle);
@@ -85,7 +77,7 @@ test('a link card names the host it really opens, and a script address is no lin
     await expect(page.getByText('github.com')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/shots/link-card-spoofed-detail.png' });
     await detailCard.tap();
-    await expect.poll(() => opened(page)).toEqual([SPOOFED.linkUrl]);
+    await expect.poll(() => opened()).toEqual([SPOOFED.linkUrl]);
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(page).toHaveURL(/\/moyu$/);
 
@@ -95,7 +87,7 @@ test('a link card names the host it really opens, and a script address is no lin
     await expect(page.getByRole('link', { name: new RegExp(SCRIPT.linkTitle) })).toHaveCount(0);
     await detailCard.tap();
     await expect(page).toHaveURL(/\/moyu\/\d+\?unCache=1$/);
-    expect(await opened(page)).toEqual([SPOOFED.linkUrl]);
+    expect(await opened()).toEqual([SPOOFED.linkUrl]);
   } finally {
     unplant();
   }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
+import { gotoApp, loginByApi, recordOpenedPages, setFault, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -412,14 +412,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const opened = await recordOpenedPages(page);
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const [first] = await feedPage(request);
@@ -437,7 +430,6 @@ test('link cards: related content in the app, web links outside, other schemes r
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/moyu$/);
   };
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   await fakeDetail({
     source: '2',
