@@ -119,6 +119,8 @@ export interface Fault {
   readonly status?: number;
   /** Replaces the reply body (sent as JSON when it parses as JSON). */
   readonly rawBody?: string;
+  /** Content type of `rawBody` instead of the guessed one, e.g. "text/html" for a portal page. */
+  readonly contentType?: string;
   /** Applies to the next `times` calls; unlimited until cleared when absent. */
   readonly times?: number;
 }
@@ -167,4 +169,20 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Replaces window.open (before any page script runs) with one that only records the addresses, so a test can see
+ * what the app handed to the system browser. Returns a reader of the addresses opened so far.
+ */
+export async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }

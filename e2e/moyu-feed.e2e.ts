@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { gotoApp, loginByApi, setFault, signInByApi, touchDrag, type Session } from './helpers';
+import {
+  gotoApp,
+  loginByApi,
+  recordOpenedPages,
+  setFault,
+  signInByApi,
+  touchDrag,
+  type Session,
+} from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -394,14 +402,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const opened = await recordOpenedPages(page);
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const [first] = await feedPage(request);
@@ -419,7 +420,6 @@ test('link cards: related content in the app, web links outside, other schemes r
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/moyu$/);
   };
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   await fakeDetail({
     source: '2',
@@ -449,8 +449,11 @@ test('link cards: related content in the app, web links outside, other schemes r
 
   await fakeDetail({ source: '1', linkTitle: '危险链接', linkUrl: '', linkUrlHost: 'javascript:alert(1)' });
   await openFirst();
-  await page.locator('.moyu-detail .link-card').click();
-  await expect(page.getByText('无法打开链接')).toBeVisible();
+  // Nothing to open: the card is only shown, not a link.
+  const card = page.locator('.moyu-detail .link-card');
+  await expect(card).not.toHaveAttribute('role', 'link');
+  await card.click();
+  await expect(page).toHaveURL(/\/moyu\/\d+/);
   expect(await opened()).toEqual(['https://example.com/post?id=1']);
 });
 

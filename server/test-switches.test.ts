@@ -113,6 +113,20 @@ describe('test-only switches', () => {
 
     await setFault({ op: 'getCalendarTips', rawBody: 'OK' });
     expect(await guest.api.getCalendarTips()).toMatchObject({ code: -1, msg: '响应格式异常' });
+    const portal = '<!doctype html><title>Wi-Fi</title>';
+    await setFault({
+      op: 'getTokenUser',
+      rawBody: portal,
+      contentType: 'text/html; charset=UTF-8',
+      times: 1,
+    });
+    const page = await fetch(`${server.url}/api/uc/token`);
+    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([
+      200,
+      'text/html; charset=UTF-8',
+      portal,
+    ]);
+    expect(await setFault({ op: 'getTokenUser', rawBody: 'x', contentType: 'text/html\r\nX: y' })).toBe(400);
     await setFault({ op: 'getHotMoyu', status: 500 });
     await expect(guest.api.getHotMoyu()).rejects.toThrow();
     await setFault({ op: 'listWenda', delayMs: 300 });

@@ -43,7 +43,7 @@ describe('texts the server shortens', () => {
     expect(notice?.beContent).toBe(quote);
   });
 
-  it('tells the asker of an answer without half an emoji', async () => {
+  it('tells the asker of an answer with the emoji on the edge kept whole', async () => {
     const db = server.running.context.db;
     const questionId = db
       .prepare<[number]>(
@@ -54,7 +54,7 @@ describe('texts the server shortens', () => {
     expect(reply.code, reply.msg).toBe(20000);
     const notice = await newestNotice(demo);
     expect(notice?.content).not.toMatch(LONE);
-    expect(notice?.content).toBe('一二三四五六七八九...');
+    expect(notice?.content).toBe('一二三四五六七八九😀...');
   });
 });
 

@@ -6,6 +6,8 @@ export interface Fault {
   lateReplyMs?: number;
   status?: number;
   rawBody?: string;
+  /** Content type of `rawBody`; JSON or plain text by the body's look when absent (a portal page is "text/html"). */
+  contentType?: string;
   times?: number;
 }
 
@@ -65,10 +67,12 @@ export class FaultRegistry {
 
   private async fake(fault: Fault | undefined): Promise<Response | null> {
     if (!fault) return null;
-    const { delayMs, status, rawBody } = fault;
+    const { delayMs, status, rawBody, contentType } = fault;
     if (delayMs) await sleep(delayMs);
     if (rawBody !== undefined) {
-      const type = looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8';
+      const type =
+        contentType ??
+        (looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8');
       return new Response(rawBody, { status: status ?? 200, headers: { 'content-type': type } });
     }
     if (status !== undefined && (status < 200 || status > 299)) {

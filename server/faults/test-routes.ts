@@ -39,7 +39,13 @@ export function registerTestRoutes(
     if (delayMs === null || lateReplyMs === null || status === null || times === null)
       return bad(c, 'delayMs、lateReplyMs、status、times 须为整数');
     if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return bad(c, 'rawBody 须为文本');
-    const fault: Fault = { delayMs, lateReplyMs, status, times, rawBody: body.rawBody };
+    const { contentType } = body;
+    if (
+      contentType !== undefined &&
+      (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;[ \w=.-]*)*$/.test(contentType))
+    )
+      return bad(c, 'contentType 须为 MIME 类型');
+    const fault: Fault = { delayMs, lateReplyMs, status, times, rawBody: body.rawBody, contentType };
     switches.faults.set(body.op.trim(), fault);
     return c.json(envelope(Code.ok, '已设置', { op: body.op.trim(), ...fault }));
   });

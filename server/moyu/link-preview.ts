@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { cutText } from '../util/text-cut';
+import { cutWithinLimit } from '../util/text-cut';
 import { hostOf, LINK_TITLE_MAX } from './link-address';
 
 const SITE_NAMES: Readonly<Record<string, string>> = {
@@ -37,7 +37,7 @@ function words(segment: string): string {
  */
 export function previewLink(db: Db, url: URL, siteHosts: readonly string[]): { title: string; host: string } {
   const { title, host } = preview(db, url, siteHosts);
-  return { title: cutText(title, LINK_TITLE_MAX), host };
+  return { title: cutWithinLimit(title, LINK_TITLE_MAX), host };
 }
 
 function preview(db: Db, url: URL, siteHosts: readonly string[]): { title: string; host: string } {

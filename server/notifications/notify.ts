@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { findUsersByNames } from '../users/users';
-import { cutText, wellFormed } from '../util/text-cut';
+import { cutWithinLimit, wellFormed } from '../util/text-cut';
 
 /** "1" a comment or answer on your content, "2" a mention, "3" a thumb, "0" a system message, in tab order. */
 export const NOTIFICATION_TYPES = ['1', '2', '3', '0'] as const;
@@ -37,7 +37,7 @@ export function notify(db: Db, n: NewNotification): void {
     settled(n.content),
     n.contentId,
     n.contentType,
-    cutText(settled(n.beContent ?? ''), QUOTE_LIMIT),
+    cutWithinLimit(settled(n.beContent ?? ''), QUOTE_LIMIT),
     n.beContentId ?? '',
     n.now,
   );

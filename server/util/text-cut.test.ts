@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { codePointLength, cutText, wellFormed } from './text-cut';
+import { codePointLength, cutWithinLimit, wellFormed } from './text-cut';
 
 const LONE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-describe('cutText', () => {
+describe('cutWithinLimit', () => {
   it.each([
     ['a short text stays whole', '你好', 5, '你好'],
     ['exactly the limit stays whole', '一二三', 3, '一二三'],
@@ -16,7 +16,7 @@ describe('cutText', () => {
     ['a letter keeps its accent', 'e\u0301e\u0301e\u0301', 3, 'e\u0301'],
     ['zero keeps nothing', '文字', 0, ''],
   ])('%s', (_, text, max, expected) => {
-    const cut = cutText(text, max);
+    const cut = cutWithinLimit(text, max);
     expect(cut).toBe(expected);
     expect(codePointLength(cut)).toBeLessThanOrEqual(max);
     expect(cut).not.toMatch(LONE);

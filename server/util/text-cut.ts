@@ -23,8 +23,11 @@ export function wellFormed(text: string, replacement = '\uFFFD'): string {
   return text.replace(LONE_SURROGATE, replacement);
 }
 
-/** The longest start of the text that has at most `max` code points and ends where a grapheme ends. */
-export function cutText(text: string, max: number): string {
+/**
+ * The longest start of the text that has at most `max` code points and ends where a grapheme ends: the server's
+ * limits count code points, so a cut text always passes them (the client's display cut counts graphemes instead).
+ */
+export function cutWithinLimit(text: string, max: number): string {
   if (text.length <= max) return text;
   const pieces = graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
   let taken = 0;

@@ -1,8 +1,11 @@
 import { memo, useMemo } from 'react';
+import { errorText, log } from '@/lib/log';
 import type { ScreenEntry } from '@/nav/nav-store';
 import { ScreenPlaceContext } from '@/nav/navigator';
+import { ErrorBoundary } from '@/ui/error-boundary';
+import { ScreenCrash } from './crash-views';
 
-/** One screen and whether it can go back; redrawn only when its entry or place changes. */
+/** One screen and whether it can go back; redrawn only when its entry or place changes. A failing screen fails alone. */
 export const ScreenHost = memo(function ScreenHost({
   entry,
   canPop,
@@ -14,7 +17,12 @@ export const ScreenHost = memo(function ScreenHost({
   const Screen = entry.screen;
   return (
     <ScreenPlaceContext value={place}>
-      <Screen route={entry.match} />
+      <ErrorBoundary
+        onError={(error) => log('main', `页面出错 path=${entry.match.path} => ${errorText(error)}`)}
+        fallback={(reset) => <ScreenCrash canPop={canPop} onReset={reset} />}
+      >
+        <Screen route={entry.match} />
+      </ErrorBoundary>
     </ScreenPlaceContext>
   );
 });

@@ -32,6 +32,7 @@ describe('wendaSummary', () => {
   it('cuts after 120 characters', () => {
     expect(wendaSummary('字'.repeat(120))).toBe('字'.repeat(120));
     expect(wendaSummary('字'.repeat(121))).toBe(`${'字'.repeat(120)}...`);
+    expect(wendaSummary(`${'字'.repeat(119)}🚀🚀`)).toBe(`${'字'.repeat(119)}🚀...`);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type SubCommentRecord,
 } from './comment-records';
 import { asJsonObject, readInt, readText } from '@/lib/json-readers';
+import { ellipsize } from '@/lib/format';
 
 /** One answer, with the id and title of its question. */
 export interface WendaReply {
@@ -53,7 +54,7 @@ export function wendaSummary(markdown: string): string {
     .replaceAll('&nbsp;', ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}...` : text;
+  return ellipsize(text, SUMMARY_LENGTH);
 }
 
 export function readWendaReply(json: unknown): WendaReply {

@@ -6,7 +6,6 @@ import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
-import { webUrlOf } from '@/lib/web-url';
 import { AppBar } from '@/ui/app-bar';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
@@ -35,9 +34,9 @@ import {
   currentUserId,
   displayThumbCount,
   isThumbedBy,
+  linkDestination,
   moyuCommentText,
   moyuSubCommentText,
-  relatedRoute,
   toggledThumb,
   withCommentCount,
   type MoyuComment,
@@ -202,24 +201,19 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     });
   };
 
-  const openLink = () => {
-    if (!item) return;
-    const inApp = relatedRoute(item);
-    if (inApp !== undefined) {
-      log(TAG, `跳转关联内容 => ${inApp}`);
-      void navigator.push(inApp);
-      return;
-    }
-    // Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused.
-    const url = webUrlOf(item.linkAbsoluteUrl);
-    if (!url) {
-      log(TAG, '无法打开链接');
-      Toast.show('无法打开链接');
-      return;
-    }
-    log(TAG, `打开外链 => ${item.linkAbsoluteUrl}`);
-    void urlOpener.get().open(url.href);
-  };
+  // Only web addresses leave the app; a card with anything else (javascript:, intent:, file:) is not a link.
+  const destination = item ? linkDestination(item) : undefined;
+  const openLink =
+    destination &&
+    (() => {
+      if ('route' in destination) {
+        log(TAG, `跳转关联内容 => ${destination.route}`);
+        void navigator.push(destination.route);
+        return;
+      }
+      log(TAG, `打开外链 => ${destination.webUrl}`);
+      void urlOpener.get().open(destination.webUrl);
+    });
 
   const commentViews = useMemo(() => comments.map(moyuCommentView), [comments]);
   const userId = currentUserId(auth.user);

@@ -215,6 +215,19 @@ describe('MoyuPublishScreen', () => {
     expect(api.postMoyu).toHaveBeenCalledWith('带链接', null, '标题', 'https://example.com/a', 'example.com');
   });
 
+  it('the link preview names the host of the address in the field, also once it was edited after parsing', async () => {
+    await renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: '链接' }));
+    const field = screen.getByLabelText('链接地址');
+    fireEvent.change(field, { target: { value: 'https://example.com/a' } });
+    fireEvent.click(screen.getByRole('button', { name: '解析链接' }));
+    expect(await toast('链接解析成功')).toBeTruthy();
+    const subtitle = () => document.querySelector('.link-card__subtitle')?.textContent;
+    expect(subtitle()).toBe('example.com');
+    fireEvent.change(field, { target: { value: 'https://evil.example/a' } });
+    expect(subtitle()).toBe('evil.example');
+  });
+
   it('a failed picture blocks publishing until it is removed; its message stays with it', async () => {
     api.imagePreSign.mockResolvedValue({ code: 40000, msg: '图片类型不支持' });
     files.store.set('/p/1.jpg', bytesOf(1000));
