@@ -1,4 +1,5 @@
 import { siteWebBase } from '@/config';
+import { withWebBase } from '@/lib/web-url';
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
 import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
@@ -93,10 +94,7 @@ function linkHostTextOf(fields: MoyuFields): string {
 function linkAbsoluteUrlOf(fields: MoyuFields): string {
   const url = fields.linkUrl ?? '';
   if (url === '') return fields.linkUrlHost ?? '';
-  if (/^https?:\/\//i.test(url)) return url;
-  let base = nonEmpty(fields.linkUrlHost) ? (fields.linkUrlHost as string) : siteWebBase;
-  if (base.endsWith('/')) base = base.slice(0, -1);
-  return base + (url.startsWith('/') ? url : `/${url}`);
+  return withWebBase(url, nonEmpty(fields.linkUrlHost) ? (fields.linkUrlHost as string) : siteWebBase);
 }
 
 function buildItem(fields: MoyuFields): MoyuItem {
