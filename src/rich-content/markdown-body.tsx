@@ -97,6 +97,17 @@ export function MarkdownBody({ text, selectable }: MarkdownBodyProps) {
           <table {...props} />
         </div>
       ),
+      // A cell grows with its text up to a readable width, then wraps; the table scrolls when it is wider.
+      th: ({ node: _node, children, ...props }) => (
+        <th {...props}>
+          <div className="rich-content__cell">{children}</div>
+        </th>
+      ),
+      td: ({ node: _node, children, ...props }) => (
+        <td {...props}>
+          <div className="rich-content__cell">{children}</div>
+        </td>
+      ),
     }),
     [idPrefix, jump, openViewer],
   );
