@@ -280,3 +280,40 @@ test('answers: code copies although the text cannot be selected, and their HTML 
   await expect(page.locator('.wenda-detail')).not.toContainText('<p>');
   await page.screenshot({ path: '.tmp/shots/rich-answer-html.png' });
 });
+
+test('the first screen loads no Markdown renderer; a detail screen loads it', async ({ page, request }) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/markdown-body-[^/]*\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url());
+  });
+  await gotoApp(page, '/moyu');
+  await expect(page.locator('.moyu-card__author').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(chunks).toEqual([]);
+  const article = await showcaseArticle(request);
+  await gotoApp(page, `/article/${article.id}`);
+  await expect(page.locator('.article-detail .code-block .hljs-keyword').first()).toBeVisible();
+  expect(chunks).toHaveLength(1);
+});
+
+test('focus and scrollIntoView never scroll a folded code block inside itself', async ({ page, request }) => {
+  const body = await openShowcase(page, request);
+  const rust = await blockWithCode(body, SHOWCASE_BLOCKS[1].code);
+  await revealByFinger(page, rust);
+  const panel = rust.locator('.code-block__panel');
+  const firstLineOffset = () =>
+    rust.evaluate((el) => {
+      const code = el.querySelector('.code-block__code')!;
+      const box = el.querySelector('.code-block__panel')!;
+      return code.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    });
+  const before = await firstLineOffset();
+  expect(before).toBeGreaterThanOrEqual(12);
+  // What find-in-page, a screen reader or a keyboard does: bring the hidden end of the code into view, focus the toggle.
+  await rust.locator('.code-block__code').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await rust.getByRole('button', { name: '展开' }).focus();
+  expect(await firstLineOffset()).toBe(before);
+  expect(await rust.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(Math.round((await panel.boundingBox())?.height ?? 0)).toBe(300);
+});
