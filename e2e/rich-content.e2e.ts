@@ -6,6 +6,7 @@ import { SEED_CATEGORIES } from '../server/seed/article-texts';
 import { QUESTIONS } from '../server/seed/wenda-texts';
 import { fingerDrag, revealByFinger } from './finger';
 import { gotoApp } from './helpers';
+import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
 const DEFAULT_TEXT = 'rgb(232, 232, 232)';
@@ -222,17 +223,7 @@ test('pictures open in the viewer at the tapped one, without a referrer; back cl
   expect(await diagrams.nth(1).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const viewer = page.locator('.adm-image-viewer-content');
   await expect(viewer).toBeVisible();
-  const centred = () =>
-    page.evaluate(() => {
-      const middle = window.innerWidth / 2;
-      const hit = [...document.querySelectorAll<HTMLImageElement>('.adm-image-viewer-content img')].find(
-        (img) => {
-          const r = img.getBoundingClientRect();
-          return r.width > 0 && r.left < middle && r.right > middle;
-        },
-      );
-      return hit?.getAttribute('src') ?? null;
-    });
+  const centred = () => centredViewerPicture(page);
   await expect.poll(centred).toBe(addresses[1]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/rich-viewer.png' });
