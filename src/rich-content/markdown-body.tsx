@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
@@ -40,8 +40,11 @@ export interface MarkdownBodyProps {
   readonly selectable: boolean;
 }
 
-/** The Markdown renderer behind the body view, in its own chunk with the highlighter and the sanitizer. */
-export function MarkdownBody({ text, selectable }: MarkdownBodyProps) {
+/**
+ * The Markdown renderer behind the body view, in its own chunk with the highlighter and the sanitizer. The text is
+ * parsed again only when it changes, not when the screen around it or the viewer redraws.
+ */
+export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: MarkdownBodyProps) {
   const idPrefix = `rc${useId().replace(/[^\w-]/g, '')}-`;
   const rootRef = useRef<HTMLDivElement>(null);
   const [viewer, setViewer] = useState<ViewerState>({ images: [], index: 0, open: false, session: 0 });
@@ -112,8 +115,8 @@ export function MarkdownBody({ text, selectable }: MarkdownBodyProps) {
     [idPrefix, jump, openViewer],
   );
 
-  return (
-    <div ref={rootRef} className={selectable ? 'rich-content rich-content--selectable' : 'rich-content'}>
+  const markdown = useMemo(
+    () => (
       <Markdown
         remarkPlugins={remarkPlugins}
         remarkRehypeOptions={remarkRehypeOptions}
@@ -123,6 +126,13 @@ export function MarkdownBody({ text, selectable }: MarkdownBodyProps) {
       >
         {text}
       </Markdown>
+    ),
+    [text, rehypePlugins, components],
+  );
+
+  return (
+    <div ref={rootRef} className={selectable ? 'rich-content rich-content--selectable' : 'rich-content'}>
+      {markdown}
       {viewer.session > 0 && (
         <ImageViewer
           key={viewer.session}
@@ -134,4 +144,4 @@ export function MarkdownBody({ text, selectable }: MarkdownBodyProps) {
       )}
     </div>
   );
-}
+});
