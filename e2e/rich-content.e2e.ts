@@ -79,6 +79,7 @@ test('code panels: coloured tokens, labels, a plain unnamed block, the same fold
   request,
 }) => {
   const body = await openShowcase(page, request);
+  await page.screenshot({ path: '.tmp/shots/rich-article-top.png' });
 
   // The collapse rule over a table of blocks: plain text wrapped at the panel width, header row not counted.
   for (const block of SHOWCASE_BLOCKS) {
