@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from './test';
+import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi } from './helpers';
 
 const toast = (page: Page) => page.locator('.toast-box');
 const row = (page: Page, label: string) =>
@@ -28,12 +28,7 @@ async function storedSession(page: Page): Promise<{ token: string | null; user: 
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('signed out, the account and password-change screens say "请先登录" and go back', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
+import { gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listArticles')}`;
@@ -51,10 +51,6 @@ function tab(page: Page, name: string) {
 function visiblePage(page: Page, categoryId: string) {
   return page.locator(`.article-list[data-category="${categoryId}"]`);
 }
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-});
 
 test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   const cats = await categories(request);

@@ -6,7 +6,7 @@ import { setLogSink } from '../src/lib/log';
 setLogSink(() => {});
 
 export const DEMO_ACCOUNT = 'demo';
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 const TOKEN_HEADER = 'qiv-ut';
 const LOGIN_PATH = '/api/uc/login';

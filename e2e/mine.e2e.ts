@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { formatCount } from '../src/lib/format';
-import { clearFaults, gotoApp, setFault, setOta, signInByApi, type Session } from './helpers';
+import { clearFaults, DEMO_PASSWORD, gotoApp, setFault, setOta, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const CHECKIN_USER = 'xu_ran';
@@ -47,12 +47,7 @@ function todayKey(): string {
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('signed out: login header, dashes, no badge, and every entry asks for sign-in', async ({ page }) => {
@@ -163,7 +158,7 @@ test('signing in from the mine header fetches at once; signing out clears counte
   await mine(page).locator('.list-card').first().click();
   await expect(page).toHaveURL(/\/login\?redirect=\/mine$/);
   await page.getByRole('textbox', { name: '账号' }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/mine$/, { timeout: 10_000 });
@@ -190,7 +185,8 @@ test('check-in: a refused try, one request for a double tap, the toast, the mark
 }) => {
   const session = await signInByApi(page, request, CHECKIN_USER);
   const today = (await apiData(request, pathOf('hasCheckedInToday'), session.token)) as Json;
-  test.skip(today.hasCheckin === true, 'the check-in user has already checked in today');
+  // The worker's data folder is seeded fresh and no other test checks this user in.
+  expect(today.hasCheckin, `${CHECKIN_USER} has checked in today already`).not.toBe(true);
   const before = (await apiData(request, pathOf('getMyCheckinSummary'), session.token)) as Json;
   const checkins = countRequests(page, 'doCheckin');
 

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { clearFaults, gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
+import { gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -100,10 +100,6 @@ async function pullToRefresh(page: Page) {
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
   await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
 }
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-});
 
 test('the feed shows a skeleton for a second, then the calendar and posts; paging and refresh', async ({
   page,

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { pathOf } from '../shared-contract/paths';
 import {
   emptyFile,
@@ -11,7 +11,7 @@ import {
   truncatedJpeg,
   type PictureFile,
 } from './fixtures/make-pictures';
-import { clearFaults, gotoApp, resetOta, setFault, setOta, signInByApi } from './helpers';
+import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const POST_MOYU = pathOf('apiBaseUrl') + pathOf('postMoyu');
 const SIZE_TARGET = 524288;
@@ -58,11 +58,6 @@ async function openPublishSignedIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
 }
 
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetOta(request);
-});
-
 test('publishes a text with two pictures: the large one compressed, the post on top of the feed', async ({
   page,
   request,
@@ -108,6 +103,9 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   const body = (await sent).postDataJSON() as { content: string; covers: string[] };
   expect(body.content).toBe(text);
   expect(body.covers).toHaveLength(2);
+  // The toast goes after two seconds: look for it before the slower checks of the stored files.
+  await expect(page).toHaveURL(/\/moyu$/);
+  await expect(page.getByText('发布成功')).toBeVisible();
 
   const stored = await Promise.all(
     body.covers.map(async (url) => Buffer.from(await (await request.get(url)).body())),
@@ -123,8 +121,6 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   expect(hasExif(storedLarge)).toBe(false);
   expect(md5(storedSmall)).toBe(md5(small.buffer));
 
-  await expect(page).toHaveURL(/\/moyu$/);
-  await expect(page.getByText('发布成功')).toBeVisible();
   const firstCard = page.locator('.moyu-card__body').first();
   await expect(firstCard).toContainText(text);
   await expect(firstCard).toContainText('刚刚');

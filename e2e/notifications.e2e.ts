@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, gotoApp, setFault, setOta, signInByApi } from './helpers';
+import { expect, test, type Page } from './test';
+import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const toast = (page: Page) => page.locator('.toast-box');
 const markAll = (page: Page) => page.getByRole('button', { name: '全部已读' });
@@ -20,12 +20,7 @@ async function unreadCounts(page: Page, token: string): Promise<Record<string, n
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('tabs with badges; opening one marks it read; "全部已读" clears a type', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { DEFAULT_SITE_WEB_BASE } from '../shared-contract/site-web-base';
 import { SHOWCASE_ARTICLE, SHOWCASE_BLOCKS } from '../server/seed/article-showcase';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
 
@@ -60,10 +60,6 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 function answerCards(page: Page) {
   return page.locator('.list-card').filter({ has: page.locator('.wenda-answer__votes') });
 }
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-});
 
 test('the Q&A tab lists answers, loads more and opens the question of a row', async ({ page }) => {
   const pages: number[] = [];

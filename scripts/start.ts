@@ -2,7 +2,7 @@
 import { relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
-import { DEMO_ACCOUNT } from '../server/seed/seed';
+import { demoAccountLine } from '../server/seed/demo-password';
 
 const outDir = resolve(process.env.CLIENT_DIR || 'dist');
 // The build empties its folder first: never the project itself or a folder holding it.
@@ -11,7 +11,8 @@ if (!relative(outDir, process.cwd()).startsWith('..'))
 const port = Number(process.env.PORT || '8787');
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
-const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+// Given, it also replaces the password on a data folder seeded before.
+const demoPassword = process.env.DEMO_PASSWORD || undefined;
 
 console.log('[start] 正在构建客户端…');
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -38,7 +39,7 @@ try {
 
 console.log('');
 console.log(`澄溪码站已启动 => ${running.url}`);
-console.log(`演示账号 => ${DEMO_ACCOUNT} / ${demoPassword}`);
+console.log(demoAccountLine(running.demoPassword, demoPassword));
 console.log('按 Ctrl+C 停止');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

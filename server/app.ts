@@ -24,7 +24,8 @@ import { registerNotificationRoutes } from './routes/notification-routes';
 import { registerOtaRoutes } from './routes/ota-routes';
 import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
-import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/seed';
+import { DEFAULT_DEMO_PASSWORD, settleDemoPassword, type DemoPasswordState } from './seed/demo-password';
+import { seedIfEmpty } from './seed/seed';
 import type { ServerContext } from './server-context';
 import { FILES_PATH, FileStore } from './storage/file-store';
 import { UploadSigner } from './storage/upload-signer';
@@ -35,6 +36,7 @@ export interface StartOptions {
   port?: number;
   host?: string;
   passwordKeySuffix?: string;
+  /** Seeds the demo account; on a folder seeded before, replaces its password. Absent: the default on seeding. */
   demoPassword?: string;
   /** Built client to serve at "/" (single-page fallback to its index.html). */
   clientDir?: string | null;
@@ -51,6 +53,7 @@ export interface RunningServer {
   url: string;
   port: number;
   context: ServerContext;
+  demoPassword: DemoPasswordState;
   close(): Promise<void>;
 }
 
@@ -156,8 +159,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db.close();
     throw new Error('PASSWORD_KEY_SUFFIX must be 8 characters');
   }
+  let demoPassword: DemoPasswordState;
   try {
-    if (await seedIfEmpty(context)) log(`[server] 已写入演示数据 => ${dataDir}`);
+    const seeded = await seedIfEmpty(context);
+    if (seeded) log(`[server] 已写入演示数据 => ${dataDir}`);
+    demoPassword = await settleDemoPassword(context, seeded, options.demoPassword);
   } catch (err) {
     db.close();
     throw err;
@@ -181,6 +187,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     url: `http://${host}:${port}`,
     port,
     context,
+    demoPassword,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
@@ -129,6 +129,16 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       updatePicture(id, { uploading: false, errorText: errorText(error).replace('Exception: ', '') });
     }
   }
+
+  // A photo taken while the system had ended the app (which then started afresh) is added here, once.
+  const addRestoredPhoto = useEffectEvent((path: string) => {
+    log(TAG, `恢复拍照结果 path=${path}`);
+    void addPicture(path);
+  });
+  useEffect(() => {
+    if (!auth.isLogin) return undefined;
+    return picker.listenRestoredPhotos((path) => addRestoredPhoto(path));
+  }, [auth, picker]);
 
   function chooseSource(): Promise<PictureSource | null> {
     sheetAnswer.current?.(null);
