@@ -9,6 +9,7 @@ import {
   touchDrag,
   type Session,
 } from './helpers';
+import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -514,16 +515,7 @@ test('the image viewer opens at the tapped picture, swipes and closes with back'
   await page.getByRole('button', { name: '查看图片 2' }).click();
   const viewer = page.locator('.adm-image-viewer-content');
   await expect(viewer).toBeVisible();
-  const centred = () =>
-    page.evaluate(() => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('.adm-image-viewer-content img')];
-      const middle = window.innerWidth / 2;
-      const hit = imgs.find((img) => {
-        const r = img.getBoundingClientRect();
-        return r.width > 0 && r.left < middle && r.right > middle;
-      });
-      return hit?.getAttribute('src') ?? null;
-    });
+  const centred = () => centredViewerPicture(page);
   await expect.poll(centred).toBe(covers[1]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/image-viewer.png' });

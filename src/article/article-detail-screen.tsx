@@ -30,7 +30,7 @@ import { CommentSection } from '@/comments/comment-section';
 import { commentRecordView } from '@/comments/comment-view';
 import { RecommendedArticles } from './recommended-articles';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
-import { RichContentView } from '@/rich-content/rich-content-view';
+import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import './article-detail-screen.css';
 import { replyText } from '@/lib/reply-text';
 
@@ -88,6 +88,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
+    preloadRichContent();
     const load = async () => {
       startSkeleton();
       setErrorText(undefined);

@@ -10,6 +10,13 @@ export function webUrlOf(url: string): URL | null {
   }
 }
 
+/** An address completed against a web base: kept when absolute http(s), else the base, one "/", and the address. */
+export function withWebBase(url: string, base: string): string {
+  if (/^https?:\/\//i.test(url)) return url;
+  const root = base.endsWith('/') ? base.slice(0, -1) : base;
+  return root + (url.startsWith('/') ? url : `/${url}`);
+}
+
 /**
  * What may be handed to a browser: an absolute http or https address. Anything else (javascript:, intent:,
  * file:, content:, a relative path) is refused and logged by its scheme only, since the rest may be anything.

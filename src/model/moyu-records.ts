@@ -1,4 +1,5 @@
 import { siteWebBase } from '@/config';
+import { withWebBase } from '@/lib/web-url';
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
 import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
@@ -107,10 +108,7 @@ export function linkHostTextOf(linkUrl: string | undefined, linkUrlHost: string 
 function linkAbsoluteUrlOf(linkUrl: string | undefined, linkUrlHost: string | undefined): string {
   const url = linkUrl ?? '';
   if (url === '') return linkUrlHost ?? '';
-  if (/^https?:\/\//i.test(url)) return url;
-  let base = nonEmpty(linkUrlHost) ? (linkUrlHost as string) : siteWebBase;
-  if (base.endsWith('/')) base = base.slice(0, -1);
-  return base + (url.startsWith('/') ? url : `/${url}`);
+  return withWebBase(url, nonEmpty(linkUrlHost) ? (linkUrlHost as string) : siteWebBase);
 }
 
 function buildItem(fields: MoyuFields): MoyuItem {

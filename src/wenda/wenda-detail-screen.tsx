@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { commentRecordView, type CommentView } from '@/comments/comment-view';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
-import { RichContentView } from '@/rich-content/rich-content-view';
+import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import type { RouteMatch } from '@/nav/navigator';
 import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
@@ -107,6 +107,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
+    preloadRichContent();
     const load = async () => {
       startSkeleton();
       setErrorText(undefined);
