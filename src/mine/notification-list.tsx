@@ -1,18 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { ListFooter } from '@/ui/list-footer';
 import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
 import { errorText, log } from '@/lib/log';
-import {
-  footerRowText,
-  initialPagedList,
-  loadPage,
-  type PagedListHost,
-  type PagedListState,
-  type PageSource,
-} from '@/ui/paged-list';
+import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { SkeletonBar } from '@/ui/skeleton-bar';
@@ -62,19 +55,6 @@ export function NotificationList({
   const { api } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [state, setState] = useState<PagedListState<NotificationItem>>(initialPagedList);
-  const ref = useRef(state);
-  const host = useMemo<PagedListHost<NotificationItem>>(
-    () => ({
-      get: () => ref.current,
-      set: (next) => {
-        ref.current = next;
-        setState(next);
-      },
-      isShown: mounted,
-    }),
-    [mounted],
-  );
   const source = useMemo<PageSource<NotificationItem>>(
     () => ({
       fetch: (page) => {
@@ -89,30 +69,27 @@ export function NotificationList({
     }),
     [api, type],
   );
+  const { state, load, updateItem } = usePagedList(source);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadPage(host, source, true);
-  }, [host, source]);
+    void load(true);
+  }, [load]);
 
   useEffect(() => {
-    if (allReadVersion === 0) return;
-    const current = ref.current;
-    if (!current.items.some(isUnread)) return;
-    host.set({ ...current, items: current.items.map((item) => (isUnread(item) ? markedRead(item) : item)) });
-  }, [allReadVersion, host]);
+    if (allReadVersion !== 0) updateItem(isUnread, markedRead);
+  }, [allReadVersion, updateItem]);
 
   const refresh = useCallback(async () => {
-    await loadPage(host, source, true);
+    await load(true);
     if (mounted()) onRefreshCounts();
-  }, [host, source, mounted, onRefreshCounts]);
+  }, [load, mounted, onRefreshCounts]);
 
   const onScrollEnd = (event: { currentTarget: HTMLElement }) => {
-    const current = ref.current;
-    if (current.loading || !current.hasMore) return;
-    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) void loadPage(host, source);
+    if (state.loading || !state.hasMore) return;
+    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) void load();
   };
 
   const onTap = async (item: NotificationItem) => {
@@ -123,11 +100,7 @@ export function NotificationList({
         const resp = await api.markNotificationRead(type, id);
         if (isSuccess(resp)) {
           if (mounted()) {
-            const current = ref.current;
-            host.set({
-              ...current,
-              items: current.items.map((it) => (it.id?.trim() === id && isUnread(it) ? markedRead(it) : it)),
-            });
+            updateItem((it) => it.id?.trim() === id && isUnread(it), markedRead);
             onItemRead(type);
           }
         } else {

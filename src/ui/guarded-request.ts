@@ -78,14 +78,15 @@ export function useGuardedRequest(tag: string): WriteGuard {
         log(tag, steps.startLine);
         try {
           const reply = await steps.request();
-          if (reply === undefined || !mounted()) return;
+          if (reply === undefined) return;
           if (!isSuccess(reply) || (steps.needsData === true && reply.data === undefined)) {
             log(tag, steps.refusedLine?.(reply.msg) ?? `${steps.name}失败 => ${reply.msg ?? ''}`);
+            if (!mounted()) return;
             Toast.show(steps.failText(reply.msg));
             await steps.refused?.(reply);
             return;
           }
-          await steps.done(reply);
+          if (mounted()) await steps.done(reply);
         } catch (err) {
           log(tag, `${steps.name}异常 => ${describeError(err)}`);
           if (mounted()) Toast.show('网络异常');

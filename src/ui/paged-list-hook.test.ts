@@ -117,21 +117,6 @@ describe('usePagedList', () => {
     ]);
   });
 
-  it('prepend puts an item on top and ends a skeleton; a refresh replaces the list again', async () => {
-    const view = mountList();
-    act(() => view.list.prepend({ id: 'new', n: 0 }));
-    expect(view.list.state.showSkeleton).toBe(false);
-    expect(view.list.state.items.map((r) => r.id)).toEqual(['new']);
-    let done: Promise<void> = Promise.resolve();
-    act(() => {
-      done = view.list.load(true);
-    });
-    await view.answer(rows(['a']), false);
-    await elapse(1000);
-    await act(() => done);
-    expect(view.list.state.items.map((r) => r.id)).toEqual(['a']);
-  });
-
   it('a page reply after unmount draws nothing', async () => {
     const view = mountList();
     let done: Promise<void> = Promise.resolve();

@@ -192,7 +192,6 @@ export function usePagedList<T extends Identified>(
   readonly state: PagedListState<T>;
   readonly load: (refresh?: boolean) => Promise<void>;
   readonly updateItem: (match: ItemMatch<T>, change: (item: T) => T) => void;
-  readonly prepend: (item: T) => void;
 } {
   const mounted = useMounted();
   const [state, setState] = useState<PagedListState<T>>(initialPagedList);
@@ -217,6 +216,5 @@ export function usePagedList<T extends Identified>(
     (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
     [host],
   );
-  const prepend = useCallback((item: T) => prependItem(host, item), [host]);
-  return { state, load, updateItem, prepend };
+  return { state, load, updateItem };
 }

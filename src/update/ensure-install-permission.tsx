@@ -1,14 +1,13 @@
-import { useOverlayBack } from '@/nav/overlay-back';
 import { installPermission } from '@/platform/platform';
 import { log } from '@/lib/log';
 import { AlertDialog } from '@/ui/alert-dialog';
 import { mountDialog, type DialogHandle } from '@/ui/dialog-host';
 
 function PermissionAlert({ answer }: { readonly answer: (toSettings: boolean) => void }) {
-  useOverlayBack(true, () => answer(false));
   return (
     <AlertDialog
       title="需要安装权限"
+      onBack={() => answer(false)}
       actions={[
         { label: '取消', onPress: () => answer(false) },
         { label: '去设置', onPress: () => answer(true), tone: 'primary' },
