@@ -10,6 +10,7 @@ import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { isUnread, markedRead, navigationTarget, type NotificationItem } from '@/model/mine-records';
 import { NotificationCard } from './notification-card';
 import './notification-list.css';
@@ -70,6 +71,7 @@ export function NotificationList({
     [api, type],
   );
   const { state, load, updateItem } = usePagedList(source);
+  const writes = useGuardedRequest(TAG);
 
   const started = useRef(false);
   useEffect(() => {
@@ -92,26 +94,29 @@ export function NotificationList({
     if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) void load();
   };
 
-  const onTap = async (item: NotificationItem) => {
+  // A second tap while the first one marks the item read would mark it and open it twice.
+  const onTap = (item: NotificationItem) => {
     const id = item.id?.trim() ?? '';
     if (id === '') return;
-    if (isUnread(item)) {
-      try {
-        const resp = await api.markNotificationRead(type, id);
-        if (isSuccess(resp)) {
-          if (mounted()) {
-            updateItem((it) => it.id?.trim() === id && isUnread(it), markedRead);
-            onItemRead(type);
+    return writes.hold(`open:${id}`, async () => {
+      if (isUnread(item)) {
+        try {
+          const resp = await api.markNotificationRead(type, id);
+          if (isSuccess(resp)) {
+            if (mounted()) {
+              updateItem((it) => it.id?.trim() === id && isUnread(it), markedRead);
+              onItemRead(type);
+            }
+          } else {
+            log(TAG, `标已读失败 msgId=${id} msg=${resp.msg ?? 'null'}`);
           }
-        } else {
-          log(TAG, `标已读失败 msgId=${id} msg=${resp.msg ?? 'null'}`);
+        } catch (error) {
+          log(TAG, `标已读异常 msgId=${id} => ${errorText(error)}`);
         }
-      } catch (error) {
-        log(TAG, `标已读异常 msgId=${id} => ${errorText(error)}`);
       }
-    }
-    const target = navigationTarget(item);
-    if (target !== undefined && mounted()) void navigator.push(target);
+      const target = navigationTarget(item);
+      if (target !== undefined && mounted()) void navigator.push(target);
+    });
   };
 
   if (state.showSkeleton) {
