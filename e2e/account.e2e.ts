@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi } from './helpers';
+import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi, touchTap } from './helpers';
 
 const toast = (page: Page) => page.locator('.toast-box');
 const row = (page: Page, label: string) =>
@@ -80,14 +80,21 @@ test('the profile in three groups, defaults for empty values, cancel and confirm
   await page.getByRole('button', { name: '返回' }).click();
   await page.waitForURL((url) => url.pathname === '/account');
 
-  await page.getByRole('button', { name: '退出登录' }).click();
-  const dialog = page.locator('.adm-dialog');
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await touchTap(page, signOut);
+  const dialog = page.getByRole('alertdialog', { name: '退出登录' });
   await expect(dialog.getByText('确定退出当前账号吗？')).toBeVisible();
-  // Let the closing password screen and the dialog finish their animations before the picture.
+  // Let the closing password screen finish its animation before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: '.tmp/shots/s4-account-dialog.png' });
-  await dialog.getByRole('button', { name: '取消' }).click();
-  await expect(dialog.getByText('确定退出当前账号吗？')).toBeHidden();
+  // Back closes the dialog first: the account screen stays, and the focus is back on the button.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(signOut).toBeFocused();
+  await touchTap(page, signOut);
+  await touchTap(page, dialog.getByRole('button', { name: '取消' }));
+  await expect(dialog).toHaveCount(0);
   expect((await storedSession(page)).token).toBe(session.token);
 
   // Without network the sign-out still ends the session on the device.

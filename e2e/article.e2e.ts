@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { gotoApp, setFault, signInByApi } from './helpers';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, gotoApp, loginByApi, setFault, signInByApi, touchTap } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listArticles')}`;
@@ -259,6 +259,40 @@ test('signed out: composer is read-only and ?comment=1 asks for sign-in after lo
   await expect(page.getByRole('button', { name: '评论', exact: true })).toBeDisabled();
   await page.getByRole('textbox', { name: '文明评论，礼貌用语' }).click();
   await expect(page).toHaveURL(/\/login/);
+});
+
+test("signing in through the thumb shows the reader's own earlier thumb, and the next tap takes it back", async ({
+  page,
+  request,
+}) => {
+  const session = await loginByApi(request);
+  const auth = { headers: { 'qiv-ut': session.token } };
+  const list = await latestArticles(request);
+  const id = String(list[2]?.id);
+  const detailPath = `${API}${pathOf('getArticleDetail')}${id}`;
+  const readDetail = async () => ((await (await request.get(detailPath, auth)).json()) as Json).data as Json;
+  if ((await readDetail()).thumb !== true)
+    await request.post(`${API}${pathOf('postArticleThumb')}${id}`, auth);
+  const count = Number((await readDetail()).thumbUp);
+
+  await gotoApp(page, `/article/${id}`);
+  const thumb = page.getByRole('button', { name: /^点赞 \d+$/ }).first();
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+  await touchTap(page, thumb);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('textbox', { name: '账号' }).fill(DEMO_ACCOUNT);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await touchTap(page, page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
+  await touchTap(page, page.getByRole('button', { name: '登录' }));
+  await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
+
+  await touchTap(page, thumb);
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count - 1}`);
+  expect((await readDetail()).thumb).toBe(false);
 });
 
 test('detail failures replace the content', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { protectPassword } from '../src/session/password';
 import { setLogSink } from '../src/lib/log';
 
@@ -185,4 +185,22 @@ export async function recordOpenedPages(page: Page): Promise<() => Promise<strin
     }) as typeof window.open;
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/**
+ * Finger taps on the middle of `target` through the DevTools protocol, `gapMs` apart (a double tap when
+ * `count` is 2), after bringing it into view as a tap of Playwright's own would.
+ */
+export async function touchTap(page: Page, target: Locator, count = 1, gapMs = 90): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < count; i += 1) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
 }

@@ -7,6 +7,7 @@ import {
   setFault,
   signInByApi,
   touchDrag,
+  touchTap,
   type Session,
 } from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
@@ -206,12 +207,42 @@ test('a thumb changes only after the server answered, and a refresh in between p
   await pullToRefresh(page);
   const cardB = cardWithText(page, `点赞测试 B ${stamp}`);
   await expect(cards(page).nth(indexA)).toContainText(`点赞测试 B ${stamp}`);
+  // The refresh brought A back as it was before the second tap (thumbed) ...
+  await expect(thumbA).toHaveAccessibleName('点赞 1');
   await second;
   await page.waitForTimeout(300);
+  // ... and the late answer lands on A, wherever A is now, with the server's state; B is untouched.
   await expect(thumbButton(cardB)).toHaveAccessibleName('点赞 0');
   await expect(thumbButton(cardB)).toHaveAttribute('aria-pressed', 'false');
-  // The refreshed A still shows the state the refresh brought (thumbed), untouched by the late answer.
-  await expect(thumbA).toHaveAccessibleName('点赞 1');
+  await expect(thumbA).toHaveAccessibleName('点赞 0');
+  await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('two quick finger taps on a thumb with a slow reply: one request, a busy slot, then the server state', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const stamp = Date.now();
+  const id = await publish(request, session, { content: `双击点赞 ${stamp}` });
+  const sent = recordRequests(page, THUMB_PATH);
+  await gotoApp(page, '/moyu');
+  const card = cardWithText(page, `双击点赞 ${stamp}`);
+  await expect(card).toBeVisible();
+  const thumb = thumbButton(card);
+  await expect(thumb).toHaveAccessibleName('点赞 0');
+
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 1500, times: 2 });
+  await touchTap(page, thumb, 2);
+  await expect(card.getByRole('progressbar', { name: '点赞中' })).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/moyu-thumb-busy.png' });
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
+  await expect(thumb).toHaveAccessibleName('点赞 1');
+  await expect(card.getByRole('progressbar', { name: '点赞中' })).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+
+  const post = (await feedPage(request)).find((p) => String(p.id) === id);
+  expect((post?.thumbUpList as unknown[]).map(String)).toContain(String(session.user.id));
 });
 
 test('a post opens its detail; comment and reply are sent; an empty comment is refused', async ({
@@ -472,12 +503,12 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   expect(await cards(page).count()).toBeLessThan(16);
   const before = await scroller(page).evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(10000);
-  // A row wholly inside the viewport, below the title bar.
+  // A row whose text lies wholly inside the viewport, below the title bar (cards can be taller than it).
   const index = await page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed__list [data-index]')];
     const row = rows.find((r) => {
-      const box = r.getBoundingClientRect();
-      return box.top > 120 && box.bottom < 760 && r.querySelector('.moyu-card__content');
+      const box = r.querySelector('.moyu-card__content')?.getBoundingClientRect();
+      return box !== undefined && box.top > 120 && box.bottom < 760;
     });
     return row?.dataset.index ?? null;
   });

@@ -8,6 +8,7 @@ import { PullRefresh } from '@/ui/pull-refresh';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import {
   checkinFailureText,
   checkinSuccessText,
@@ -26,6 +27,7 @@ import { shiftedMonth } from './month-grid';
 import './checkin-screen.css';
 
 const TAG = 'checkin';
+const CHECKIN_KEY = 'checkin';
 
 interface MonthShown {
   readonly year: number;
@@ -49,8 +51,7 @@ export function CheckinScreen() {
   // The first load starts at once; showing the spinner from the start avoids a frame of empty totals.
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [checkingIn, setCheckingInState] = useState(false);
-  const checkingInRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
   const [shown, setShownState] = useState<MonthShown>(currentMonth);
   const shownRef = useRef<MonthShown>(shown);
   const [days, setDays] = useState<readonly CheckinDay[]>([]);
@@ -65,17 +66,15 @@ export function CheckinScreen() {
     hasCheckinRef.current = next;
     setHasCheckinState(next);
   };
-  const setCheckingIn = (next: boolean) => {
-    checkingInRef.current = next;
-    setCheckingInState(next);
-  };
 
   const loadMonth = useCallback(
     async ({ year, month }: MonthShown): Promise<void> => {
+      const isShownMonth = () => shownRef.current.year === year && shownRef.current.month === month;
       setCalendarLoading(true);
       try {
         const reply = await api.getMonthCheckinCalendar(month, year);
-        if (!mounted()) return;
+        // A reply for a month the user has already left changes nothing.
+        if (!mounted() || !isShownMonth()) return;
         if (isSuccess(reply)) {
           const list = reply.data ?? [];
           setDays(list);
@@ -90,7 +89,7 @@ export function CheckinScreen() {
       } catch (error) {
         log(TAG, `签到日历异常 => ${errorText(error)}`);
       }
-      if (!mounted()) return;
+      if (!mounted() || !isShownMonth()) return;
       setDays([]);
       setCalendarLoading(false);
     },
@@ -143,38 +142,35 @@ export function CheckinScreen() {
     void loadMonth(next);
   };
 
-  const doCheckin = async () => {
-    if (checkingInRef.current || hasCheckinRef.current) return;
-    setCheckingIn(true);
-    log(TAG, '发起签到');
-    try {
-      const reply = await api.doCheckin();
-      if (!isSuccess(reply)) {
-        log(TAG, `签到失败 => ${reply.msg ?? 'null'}`);
-        if (mounted()) Toast.show(checkinFailureText(reply.msg));
-      } else if (mounted()) {
+  const doCheckin = () =>
+    writes.run({
+      key: CHECKIN_KEY,
+      ready: () => !hasCheckinRef.current,
+      name: '签到',
+      startLine: '发起签到',
+      request: () => api.doCheckin(),
+      failText: checkinFailureText,
+      done: async (reply) => {
         const reward = readCheckinReward(reply.data);
         const streak = reward.signDay ?? summaryRef.current?.signDay ?? 0;
-        const totals = await api.getMyCheckinSummary();
+        // The check-in is recorded: a summary that cannot be read again gives way to the local one.
+        let totals: CheckinSummary | undefined;
+        try {
+          const resp = await api.getMyCheckinSummary();
+          if (isSuccess(resp) && resp.data) totals = resp.data;
+        } catch (error) {
+          log(TAG, `签到后刷新汇总异常 => ${errorText(error)}`);
+        }
         if (!mounted()) return;
         setHasCheckin(true);
-        setSummary(
-          isSuccess(totals) && totals.data
-            ? totals.data
-            : localSummaryAfterCheckin(summaryRef.current, streak),
-        );
+        setSummary(totals ?? localSummaryAfterCheckin(summaryRef.current, streak));
         void loadMonth(shownRef.current);
         Toast.show(checkinSuccessText(reward.rewardQiv ?? 0, reply.msg));
-      }
-    } catch (error) {
-      log(TAG, `签到异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      if (mounted()) setCheckingIn(false);
-    }
-  };
+      },
+    });
 
   const shownSummary = summary ?? EMPTY_CHECKIN_SUMMARY;
+  const checkingIn = writes.isBusy(CHECKIN_KEY);
   const disabled = hasCheckin || checkingIn;
 
   let body;

@@ -57,8 +57,10 @@ export function MineScreen() {
     }
     log(TAG, `拉取成就/资料 uid=${uid}`);
     try {
+      // Replies for a user who has signed out (or been replaced) meanwhile change nothing.
+      const stillShown = () => mounted() && sessionUid(auth) === uid;
       const reply = await api.getUserAchievement(uid);
-      if (!mounted()) return;
+      if (!stillShown()) return;
       if (isSuccess(reply) && reply.data) {
         setAchievement(reply.data);
         log(TAG, '成就已更新');
@@ -69,12 +71,12 @@ export function MineScreen() {
         );
       }
       const profile = await api.getUserProfile(uid);
-      if (!mounted()) return;
+      if (!stillShown()) return;
       const current = auth.user;
       if (isSuccess(profile) && profile.data && current) {
         await auth.setUserInfo(mergeProfile(current, profile.data));
       }
-      if (!mounted()) return;
+      if (!stillShown()) return;
       await unread.refresh(api);
     } catch (error) {
       log(TAG, `刷新异常 => ${errorText(error)}`);

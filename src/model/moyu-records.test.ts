@@ -14,6 +14,7 @@ import {
   relatedRoute,
   toggledThumb,
   withCommentCount,
+  afterThumbReply,
 } from './moyu-records';
 
 describe('readMoyuItem', () => {
@@ -309,6 +310,29 @@ describe('thumb rules', () => {
     expect(after).not.toBe(before);
     expect(after.linkAbsoluteUrl).toBe(before.linkAbsoluteUrl);
     expect(before.thumbUpCount).toBe(json.thumbUpCount);
+  });
+
+  it.each([
+    ['names the new state', { thumbUpCount: 2, thumbUpList: ['a'] }, { thumbed: true }, 3, ['a', 'u']],
+    [
+      'names the state it is in',
+      { thumbUpCount: 2, thumbUpList: ['a', 'u'] },
+      { thumbed: true },
+      2,
+      ['a', 'u'],
+    ],
+    ['names none: turned over', { thumbUpCount: 2, thumbUpList: ['a', 'u'] }, {}, 1, ['a']],
+    [
+      'sends its count',
+      { thumbUpCount: 2, thumbUpList: ['a'] },
+      { thumbed: true, thumbUp: 7 },
+      7,
+      ['a', 'u'],
+    ],
+  ])('afterThumbReply: the reply %s', (_name, json, reply, count, list) => {
+    const after = afterThumbReply(readMoyuItem({ id: '1', ...json }), 'u', reply);
+    expect(displayThumbCount(after)).toBe(count);
+    expect(after.thumbUpList).toEqual(list);
   });
 
   it('withCommentCount copies', () => {

@@ -1,6 +1,7 @@
 import { siteWebBase } from '@/config';
 import { withWebBase } from '@/lib/web-url';
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
+import type { ThumbReply } from './thumb-reply';
 import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
 import { companyLine, displayName, htmlToText } from '@/lib/format';
@@ -259,6 +260,16 @@ export function toggledThumb(item: MoyuItem, userId: string, wasThumbed: boolean
   if (wasThumbed) list = list.filter((entry) => entry.trim() !== userId);
   else if (userId !== '') list.push(userId);
   return { ...item, thumbUpCount: countAfterThumb(displayThumbCount(item), wasThumbed), thumbUpList: list };
+}
+
+/**
+ * The post, as it is now, after the server confirmed a thumb: in the state the reply names (turned over when it
+ * names none), with the reply's count when it sends one.
+ */
+export function afterThumbReply(item: MoyuItem, userId: string, reply: ThumbReply): MoyuItem {
+  const was = isThumbedBy(item, userId);
+  const next = (reply.thumbed ?? !was) === was ? item : toggledThumb(item, userId, was);
+  return reply.thumbUp === undefined ? next : { ...next, thumbUpCount: reply.thumbUp };
 }
 
 export function withCommentCount(item: MoyuItem, n: number): MoyuItem {

@@ -1,4 +1,3 @@
-import { useOverlayBack } from '@/nav/overlay-back';
 import { permissions } from '@/platform/platform';
 import { log } from '@/lib/log';
 import { Toast } from '@/ui/toast';
@@ -6,10 +5,10 @@ import { AlertDialog } from '@/ui/alert-dialog';
 import { mountDialog, type DialogHandle } from '@/ui/dialog-host';
 
 function PermissionAlert({ answer }: { readonly answer: (toSettings: boolean) => void }) {
-  useOverlayBack(true, () => answer(false));
   return (
     <AlertDialog
       title="需要安装权限"
+      onBack={() => answer(false)}
       actions={[
         { label: '取消', onPress: () => answer(false) },
         { label: '去设置', onPress: () => answer(true), tone: 'primary' },

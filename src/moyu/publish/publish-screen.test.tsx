@@ -329,9 +329,11 @@ describe('MoyuPublishScreen', () => {
     if (message) {
       expect(await toast(message)).toBeTruthy();
     } else {
-      expect(await screen.findByText('请在系统设置中允许「澄溪码站」使用相机')).toBeTruthy();
-      fireEvent.click(screen.getByText('去设置'));
+      const dialog = await screen.findByRole('alertdialog', { name: '相机权限' });
+      expect(dialog.textContent).toContain('请在系统设置中允许「澄溪码站」使用相机');
+      fireEvent.click(screen.getByRole('button', { name: '去设置' }));
       await waitFor(() => expect(settingsOpened).toBe(1));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
     }
   });
 
@@ -349,10 +351,7 @@ describe('MoyuPublishScreen', () => {
     await chooseFromSheet('拍照');
     fireEvent.click(await screen.findByText('去设置'));
     await waitFor(() => expect(settingsOpened).toBe(1));
-    // antd-mobile keeps a closed dialog in the document, hidden.
-    await waitFor(() =>
-      expect(document.querySelector<HTMLElement>('.adm-dialog')?.style.display).toBe('none'),
-    );
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect([...document.querySelectorAll('.toast-box')].map((t) => t.textContent)).toEqual(toasts);
   });

@@ -4,7 +4,6 @@ import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useServices, useWatch } from '@/services/services';
-import { isSuccess } from '@/net/envelope';
 import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
 import { tempFiles } from '@/platform/platform';
@@ -16,6 +15,8 @@ import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { replyText, trimmedReplyText } from '@/lib/reply-text';
 import { fromPublished } from '@/model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
 import {
@@ -34,6 +35,8 @@ import './publish-screen.css';
 
 const TAG = 'moyu_publish';
 const LOGIN_PATH = '/login?redirect=/moyu/publish';
+const PARSE_KEY = 'parse';
+const PUBLISH_KEY = 'publish';
 
 let nextPictureId = 1;
 
@@ -52,9 +55,9 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const picturesRef = useRef<readonly PublishImage[]>([]);
   const [linkPanelVisible, setLinkPanelVisible] = useState(false);
   const [parsed, setParsed] = useState<{ title: string; host: string } | null>(null);
-  const [parsing, setParsing] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
+  const parsing = writes.isBusy(PARSE_KEY);
+  const submitting = writes.isBusy(PUBLISH_KEY);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetAnswer = useRef<((source: PictureSource | null) => void) | null>(null);
   const [cameraDialogOpen, setCameraDialogOpen] = useState(false);
@@ -212,37 +215,29 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     if (!opened && mounted()) Toast.show('请在系统设置中允许「澄溪码站」使用相机');
   }
 
-  async function parse(): Promise<void> {
+  function parse(): Promise<void> {
     const url = linkText.trim();
-    if (url === '') {
-      Toast.show('请输入链接地址');
-      return;
-    }
-    setParsing(true);
-    log(TAG, `解析链接 url=${url}`);
-    try {
-      const resp = await api.parseMoyuUrl(url);
-      if (!mounted()) return;
-      if (!isSuccess(resp) || !resp.data) {
-        log(TAG, `解析失败 msg=${resp.msg ?? 'null'}`);
-        Toast.show(resp.msg || '链接解析失败');
-        return;
-      }
-      const title = (resp.data.title ?? '').trim();
-      const host = (resp.data.host ?? '').trim();
-      if (title === '') {
-        Toast.show('未能解析出标题');
-        return;
-      }
-      setParsed({ title, host });
-      setLinkPanelVisible(true);
-      Toast.show('链接解析成功');
-    } catch (error) {
-      log(TAG, `解析异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      if (mounted()) setParsing(false);
-    }
+    return writes.run({
+      key: PARSE_KEY,
+      ready: () => hasText(url, '请输入链接地址'),
+      name: '解析',
+      startLine: `解析链接 url=${url}`,
+      request: () => api.parseMoyuUrl(url),
+      needsData: true,
+      refusedLine: (msg) => `解析失败 msg=${msg ?? 'null'}`,
+      failText: (msg) => replyText(msg, '链接解析失败'),
+      done: (resp) => {
+        const title = (resp.data?.title ?? '').trim();
+        const host = (resp.data?.host ?? '').trim();
+        if (title === '') {
+          Toast.show('未能解析出标题');
+          return;
+        }
+        setParsed({ title, host });
+        setLinkPanelVisible(true);
+        Toast.show('链接解析成功');
+      },
+    });
   }
 
   function removeLink(): void {
@@ -251,56 +246,36 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     setLinkPanelVisible(false);
   }
 
-  async function submit(): Promise<void> {
-    if (submittingRef.current || !canSubmit(false, content, picturesRef.current)) return;
+  function submit(): Promise<void> {
     const text = content.trim();
     const covers = coversOf(picturesRef.current);
-    let linkTitle: string | undefined;
-    let linkUrl: string | undefined;
-    let linkUrlHost: string | undefined;
-    if (attached) {
-      linkUrl = linkText.trim();
-      if (linkUrl === '') {
-        Toast.show('链接地址不可以为空');
-        return;
-      }
-      linkTitle = attached.title;
-      linkUrlHost = attached.host;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    log(TAG, `提交 contentLen=${text.length} imgs=${covers.length}`);
-    try {
-      const resp = await api.postMoyu(
-        text,
-        covers.length > 0 ? covers : null,
-        linkTitle,
-        linkUrl,
-        linkUrlHost,
-      );
-      if (!mounted()) return;
-      if (!isSuccess(resp)) {
-        log(TAG, `发布失败 msg=${resp.msg ?? 'null'}`);
-        Toast.show(resp.msg || '发布失败');
-        return;
-      }
-      Toast.show(resp.msg?.trim() || '发布成功');
-      const user = auth.user;
-      if (!user) {
-        log(TAG, '发布成功但无用户信息');
-        navigator.back();
-        return;
-      }
-      const newId = (resp.data ?? '').trim();
-      log(TAG, `发布成功 id=${newId}，回传本地 Item`);
-      navigator.back(fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user));
-    } catch (error) {
-      log(TAG, `发布异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      submittingRef.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+    const linkUrl = attached ? linkText.trim() : undefined;
+    const linkTitle = attached?.title;
+    const linkUrlHost = attached?.host;
+    return writes.run({
+      key: PUBLISH_KEY,
+      ready: () => {
+        if (!canSubmit(false, content, picturesRef.current)) return false;
+        return linkUrl === undefined || hasText(linkUrl, '链接地址不可以为空');
+      },
+      name: '发布',
+      startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
+      request: () => api.postMoyu(text, covers.length > 0 ? covers : null, linkTitle, linkUrl, linkUrlHost),
+      refusedLine: (msg) => `发布失败 msg=${msg ?? 'null'}`,
+      failText: (msg) => replyText(msg, '发布失败'),
+      done: (resp) => {
+        Toast.show(trimmedReplyText(resp.msg, '发布成功'));
+        const user = auth.user;
+        if (!user) {
+          log(TAG, '发布成功但无用户信息');
+          navigator.back();
+          return;
+        }
+        const newId = (resp.data ?? '').trim();
+        log(TAG, `发布成功 id=${newId}，回传本地 Item`);
+        navigator.back(fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user));
+      },
+    });
   }
 
   const user = auth.user;
