@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi } from './helpers';
+import { revealByFinger, tap } from './fingers';
+import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi, signInOnScreen } from './helpers';
 
 const toast = (page: Page) => page.locator('.toast-box');
 const row = (page: Page, label: string) =>
@@ -80,14 +81,21 @@ test('the profile in three groups, defaults for empty values, cancel and confirm
   await page.getByRole('button', { name: '返回' }).click();
   await page.waitForURL((url) => url.pathname === '/account');
 
-  await page.getByRole('button', { name: '退出登录' }).click();
-  const dialog = page.locator('.adm-dialog');
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await tap(page, await revealByFinger(page, page.locator('.account-scroll'), signOut));
+  const dialog = page.getByRole('alertdialog', { name: '退出登录' });
   await expect(dialog.getByText('确定退出当前账号吗？')).toBeVisible();
-  // Let the closing password screen and the dialog finish their animations before the picture.
+  // Let the closing password screen finish its animation before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: '.tmp/shots/s4-account-dialog.png' });
-  await dialog.getByRole('button', { name: '取消' }).click();
-  await expect(dialog.getByText('确定退出当前账号吗？')).toBeHidden();
+  // Back closes the dialog first: the account screen stays, and the focus is back on the button.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(signOut).toBeFocused();
+  await tap(page, signOut);
+  await tap(page, dialog.getByRole('button', { name: '取消' }));
+  await expect(dialog).toHaveCount(0);
   expect((await storedSession(page)).token).toBe(session.token);
 
   // Without network the sign-out still ends the session on the device.
@@ -196,7 +204,7 @@ test('a profile reply that arrives after the sign-out does not sign the user bac
   const late = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/uc/user/'));
   await gotoApp(page, '/account');
   await page.getByRole('button', { name: '退出登录' }).tap();
-  await page.locator('.adm-dialog').getByRole('button', { name: '退出' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '退出', exact: true }).tap();
   await page.waitForURL((url) => url.pathname === '/moyu');
   await late;
   await page.waitForTimeout(300);
@@ -230,10 +238,7 @@ test('after a forgotten-password reset one sign-in screen is left, and signing i
   await expect(page.locator('.login-screen')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '找回密码' })).toHaveCount(0);
 
-  await field(page, '账号').fill('sun_hao');
-  await page.getByLabel('密码', { exact: true }).fill('reset2026');
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await signInOnScreen(page, 'sun_hao', 'reset2026');
   await page.waitForURL((url) => url.pathname === '/mine');
   await expect(page.locator('.login-screen')).toHaveCount(0);
   await expect(page.locator('.mine-screen .mine-header__name')).not.toHaveText('登录');

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { doubleTap, drag, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
-import { gotoApp, setFault, signInByApi } from './helpers';
+import { doubleTap, drag, revealByFinger, scrollUntil, swipeHorizontally, tap } from './fingers';
+import { gotoApp, loginByApi, setFault, signInByApi, signInOnScreen } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listArticles')}`;
@@ -293,6 +293,38 @@ test('signed out: composer is read-only and ?comment=1 asks for sign-in after lo
   await expect(page.getByRole('button', { name: '评论', exact: true })).toBeDisabled();
   await page.getByRole('textbox', { name: '文明评论，礼貌用语' }).click();
   await expect(page).toHaveURL(/\/login/);
+});
+
+test("signing in through the thumb shows the reader's own earlier thumb, and the next tap takes it back", async ({
+  page,
+  request,
+}) => {
+  const session = await loginByApi(request);
+  const auth = { headers: { 'qiv-ut': session.token } };
+  const list = await latestArticles(request);
+  const id = String(list[2]?.id);
+  const detailPath = `${API}${pathOf('getArticleDetail')}${id}`;
+  const readDetail = async () => ((await (await request.get(detailPath, auth)).json()) as Json).data as Json;
+  if ((await readDetail()).thumb !== true)
+    await request.post(`${API}${pathOf('postArticleThumb')}${id}`, auth);
+  const count = Number((await readDetail()).thumbUp);
+
+  await gotoApp(page, `/article/${id}`);
+  const thumb = page.getByRole('button', { name: /^点赞 \d+$/ }).first();
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+  const detailList = page.locator('.article-detail__list');
+  await tap(page, await revealByFinger(page, detailList, thumb));
+  await expect(page).toHaveURL(/\/login$/);
+  await signInOnScreen(page);
+  await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
+
+  await tap(page, await revealByFinger(page, detailList, thumb));
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count - 1}`);
+  expect((await readDetail()).thumb).toBe(false);
 });
 
 test('detail failures replace the content', async ({ page, request }) => {

@@ -69,15 +69,47 @@ export async function tapAt(page: Page, point: Point): Promise<void> {
   await touch(page, 'touchEnd');
 }
 
-async function centreOf(target: Locator): Promise<Point> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element to tap is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+interface Spot extends Point {
+  /** Nothing lies over the middle: a finger there touches the element (or one of its children). */
+  readonly free: boolean;
+}
+
+/** The middle of the element on screen, and whether a bar, a dialog or another screen covers it there. */
+function spotOf(target: Locator): Promise<Spot> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return { x, y, free: hit !== null && (hit === el || el.contains(hit)) };
+  });
+}
+
+/**
+ * Waits, as a thumb does, until the element rests on screen with nothing over it (a list has stopped, a screen has
+ * slid away), and returns its middle. It has to be on screen already: bring it there with `revealByFinger`.
+ */
+async function reachableMiddle(target: Locator, timeoutMs = 5000): Promise<Point> {
+  const page = target.page();
+  const until = Date.now() + timeoutMs;
+  let last: Spot | null = null;
+  while (Date.now() < until) {
+    const spot = await spotOf(target);
+    if (spot.free && last?.free && last.x === spot.x && last.y === spot.y) return spot;
+    last = spot;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the element to tap is not on screen, or something lies over it');
+}
+
+/** A tap on the middle of the element. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await tapAt(page, await reachableMiddle(target));
 }
 
 /** Two taps on the element in quick succession, as a thumb does. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
-  const point = await centreOf(target);
+  const point = await reachableMiddle(target);
   await tapAt(page, point);
   await page.waitForTimeout(gapMs);
   await tapAt(page, point);
@@ -94,6 +126,9 @@ async function visibleBox(
   const bottom = Math.min(box.y + box.height, viewport.height);
   return { x: box.x, y: top, width: box.width, height: bottom - top };
 }
+
+/** How far a finger moves before the list it touches starts to follow. */
+const TOUCH_SLOP_PX = 16;
 
 /**
  * Moves the content of `scroller` up by about `dy` pixels (down for a negative value), with the finger held still
@@ -135,15 +170,15 @@ export async function scrollUntil(
   if (!(await done())) throw new Error(`still not there after ${maxStrokes} strokes`);
 }
 
-/** Drags the list down stroke by stroke until it rests at its top. */
+/** Drags the list down, stroke by stroke and without flinging, until it rests at its top. */
 export async function fingerToTop(page: Page, scroller: Locator): Promise<void> {
   for (let i = 0; i < 40; i += 1) {
     const top = await scrollTopOf(scroller);
     if (top <= 0) return;
-    const box = await visibleBox(scroller);
-    const x = box.x + box.width / 2;
-    await drag(page, { x, y: box.y + 40 }, { x, y: box.y + box.height - 40 }, { steps: 6, stepMs: 10 });
-    await page.waitForTimeout(200);
+    // Just past the top, by the distance a finger travels before a list follows it: a longer stroke would go on
+    // into a pull and refresh the list.
+    await scrollByFinger(page, scroller, -(top + TOUCH_SLOP_PX));
+    await page.waitForTimeout(100);
   }
   throw new Error('the list did not come back to its top');
 }
@@ -161,17 +196,21 @@ export async function pullToRefresh(page: Page, scroller: Locator): Promise<void
 }
 
 /**
- * Brings `target` wholly into the visible part of `scroller` by dragging the list (it may appear only once the
- * list has come near it, as in a virtual list).
+ * Brings `target` wholly into the visible part of `scroller`, clear of any bar laid over the list, by dragging the
+ * list (it may appear only once the list has come near it, as in a virtual list).
  */
 export async function revealByFinger(page: Page, scroller: Locator, target: Locator): Promise<Locator> {
   let stuck = 0;
   for (let i = 0; i < 60 && stuck < 2; i += 1) {
     const view = await visibleBox(scroller);
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
-    if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return target.first();
+    const inside = box !== null && box.y >= view.y && box.y + box.height <= view.y + view.height;
+    if (inside && (await spotOf(target.first())).free) return target.first();
     const before = await scrollTopOf(scroller);
-    if (!box) {
+    if (box && inside) {
+      // Under a bar laid over the list: towards the middle of the list.
+      await scrollByFinger(page, scroller, box.y + box.height / 2 - (view.y + view.height / 2));
+    } else if (!box) {
       await scrollByFinger(page, scroller, view.height * 0.7);
     } else if (box.y < view.y) {
       await scrollByFinger(page, scroller, box.y - view.y - 16);

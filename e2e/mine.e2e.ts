@@ -392,7 +392,7 @@ test('a reload started during a slow check-in does not bring "立即签到" back
   await expect(checkinButton(page)).toHaveText('立即签到');
   await setFault(request, { op: 'doCheckin', delayMs: 3000, times: 1 });
   // Answered before the check-in is recorded, arriving after it.
-  await setFault(request, { op: 'hasCheckedInToday', holdMs: 4500, times: 1 });
+  await setFault(request, { op: 'hasCheckedInToday', lateReplyMs: 4500, times: 1 });
   const late = page.waitForResponse((r) => new URL(r.url()).pathname.includes(pathOf('hasCheckedInToday')));
   await checkinButton(page).tap();
   await expect(page.getByRole('progressbar', { name: '签到中' })).toBeVisible();
@@ -413,7 +413,7 @@ test('an unread total answered for the session that was just signed out leaves n
   await gotoApp(page, '/mine');
   const badge = page.getByRole('tab', { name: '我的' }).getByTestId('count-badge');
   await expect(badge).toBeVisible();
-  await setFault(request, { op: 'getNotificationUnreadCount', holdMs: 2500, times: 1 });
+  await setFault(request, { op: 'getNotificationUnreadCount', lateReplyMs: 2500, times: 1 });
   const late = page.waitForResponse((r) =>
     new URL(r.url()).pathname.includes(pathOf('getNotificationUnreadCount')),
   );

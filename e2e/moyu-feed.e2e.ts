@@ -1,7 +1,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { drag, fingerToTop, pullToRefresh, revealByFinger, scrollByFinger, scrollUntil } from './fingers';
-import { gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
+import {
+  doubleTap,
+  drag,
+  fingerToTop,
+  pullToRefresh,
+  revealByFinger,
+  scrollByFinger,
+  scrollUntil,
+} from './fingers';
+import { gotoApp, loginByApi, recordOpenedPages, setFault, signInByApi, type Session } from './helpers';
+import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -188,12 +197,42 @@ test('a thumb changes only after the server answered, and a refresh in between p
   await pullToRefresh(page, scroller(page));
   const cardB = cardWithText(page, `点赞测试 B ${stamp}`);
   await expect(cards(page).nth(indexA)).toContainText(`点赞测试 B ${stamp}`);
+  // The refresh brought A back as it was before the second tap (thumbed) ...
+  await expect(thumbA).toHaveAccessibleName('点赞 1');
   await second;
   await page.waitForTimeout(300);
+  // ... and the late answer lands on A, wherever A is now, with the server's state; B is untouched.
   await expect(thumbButton(cardB)).toHaveAccessibleName('点赞 0');
   await expect(thumbButton(cardB)).toHaveAttribute('aria-pressed', 'false');
-  // The refreshed A still shows the state the refresh brought (thumbed), untouched by the late answer.
-  await expect(thumbA).toHaveAccessibleName('点赞 1');
+  await expect(thumbA).toHaveAccessibleName('点赞 0');
+  await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('two quick finger taps on a thumb with a slow reply: one request, a busy slot, then the server state', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const stamp = Date.now();
+  const id = await publish(request, session, { content: `双击点赞 ${stamp}` });
+  const sent = recordRequests(page, THUMB_PATH);
+  await gotoApp(page, '/moyu');
+  const card = cardWithText(page, `双击点赞 ${stamp}`);
+  await expect(card).toBeVisible();
+  const thumb = thumbButton(card);
+  await expect(thumb).toHaveAccessibleName('点赞 0');
+
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 1500, times: 2 });
+  await doubleTap(page, thumb);
+  await expect(card.getByRole('progressbar', { name: '点赞中' })).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/moyu-thumb-busy.png' });
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
+  await expect(thumb).toHaveAccessibleName('点赞 1');
+  await expect(card.getByRole('progressbar', { name: '点赞中' })).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+
+  const post = (await feedPage(request)).find((p) => String(p.id) === id);
+  expect((post?.thumbUpList as unknown[]).map(String)).toContain(String(session.user.id));
 });
 
 test('a post opens its detail; comment and reply are sent; an empty comment is refused', async ({
@@ -384,14 +423,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const opened = await recordOpenedPages(page);
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const [first] = await feedPage(request);
@@ -409,7 +441,6 @@ test('link cards: related content in the app, web links outside, other schemes r
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/moyu$/);
   };
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   await fakeDetail({
     source: '2',
@@ -439,8 +470,11 @@ test('link cards: related content in the app, web links outside, other schemes r
 
   await fakeDetail({ source: '1', linkTitle: '危险链接', linkUrl: '', linkUrlHost: 'javascript:alert(1)' });
   await openFirst();
-  await page.locator('.moyu-detail .link-card').click();
-  await expect(page.getByText('无法打开链接')).toBeVisible();
+  // Nothing to open: the card is only shown, not a link.
+  const card = page.locator('.moyu-detail .link-card');
+  await expect(card).not.toHaveAttribute('role', 'link');
+  await card.click();
+  await expect(page).toHaveURL(/\/moyu\/\d+/);
   expect(await opened()).toEqual(['https://example.com/post?id=1']);
 });
 
@@ -455,12 +489,12 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   expect(await cards(page).count()).toBeLessThan(16);
   const before = await scroller(page).evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(10000);
-  // A row wholly inside the viewport, below the title bar.
+  // A row whose text lies wholly inside the viewport, below the title bar (cards can be taller than it).
   const index = await page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed__list [data-index]')];
     const row = rows.find((r) => {
-      const box = r.getBoundingClientRect();
-      return box.top > 120 && box.bottom < 760 && r.querySelector('.moyu-card__content');
+      const box = r.querySelector('.moyu-card__content')?.getBoundingClientRect();
+      return box !== undefined && box.top > 120 && box.bottom < 760;
     });
     return row?.dataset.index ?? null;
   });
@@ -498,16 +532,7 @@ test('the image viewer opens at the tapped picture, swipes and closes with back'
   await page.getByRole('button', { name: '查看图片 2' }).click();
   const viewer = page.locator('.adm-image-viewer-content');
   await expect(viewer).toBeVisible();
-  const centred = () =>
-    page.evaluate(() => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('.adm-image-viewer-content img')];
-      const middle = window.innerWidth / 2;
-      const hit = imgs.find((img) => {
-        const r = img.getBoundingClientRect();
-        return r.width > 0 && r.left < middle && r.right > middle;
-      });
-      return hit?.getAttribute('src') ?? null;
-    });
+  const centred = () => centredViewerPicture(page);
   await expect.poll(centred).toBe(covers[1]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/image-viewer.png' });

@@ -265,7 +265,7 @@ test('a slow parse of an address typed over, or of a link removed, does not atta
       return new URL(r.url()).pathname.includes(pathOf('parseMoyuUrl')) && asked.includes(address);
     });
 
-  await setFault(request, { op: 'parseMoyuUrl', holdMs: 2000, times: 1 });
+  await setFault(request, { op: 'parseMoyuUrl', lateReplyMs: 2000, times: 1 });
   const slow = parseOf('github');
   await field.fill('https://github.com/vitejs/vite');
   await field.press('Enter');
@@ -277,7 +277,7 @@ test('a slow parse of an address typed over, or of a link removed, does not atta
   await expect(preview).toContainText('some notes - 稀土掘金');
   await expect(page.getByRole('progressbar', { name: '解析中' })).toHaveCount(0);
 
-  await setFault(request, { op: 'parseMoyuUrl', holdMs: 2000, times: 1 });
+  await setFault(request, { op: 'parseMoyuUrl', lateReplyMs: 2000, times: 1 });
   const removed = parseOf('github');
   await field.fill('https://github.com/vitejs/vite');
   await field.press('Enter');

@@ -245,7 +245,7 @@ test('counts asked for before "全部已读" and answered after it do not bring 
   const badge = tabTitle(page, '评论我滴').getByTestId('count-badge');
   await expect(badge).toBeVisible();
   await expect(markAll(page)).toBeEnabled();
-  await setFault(request, { op: 'getNotificationUnreadCount', holdMs: 3000, times: 1 });
+  await setFault(request, { op: 'getNotificationUnreadCount', lateReplyMs: 3000, times: 1 });
   const asked = page.waitForRequest((r) => r.url().includes(pathOf('getNotificationUnreadCount')));
   const late = page.waitForResponse((r) => r.url().includes(pathOf('getNotificationUnreadCount')));
   await pullToRefresh(page, list(page, '1'));

@@ -1,20 +1,10 @@
-import { expect, test, type Page } from './test';
+import { expect, test } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, gotoApp, setOta } from './helpers';
+import { gotoApp, setOta, signInOnScreen } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 
 type Json = Record<string, unknown>;
-
-/** Fills the sign-in screen the gate opened and signs in; the screen closes itself. */
-async function signInOnScreen(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await page.getByRole('textbox', { name: '账号' }).fill(DEMO_ACCOUNT);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0, { timeout: 10_000 });
-}
 
 test.beforeEach(async ({ request }) => {
   await setOta(request, 'none');

@@ -3,6 +3,7 @@ import { relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
 import { demoAccountLine } from '../server/seed/demo-password';
+import { isRequestLogLine } from '../server/http/request-log';
 
 const outDir = resolve(process.env.CLIENT_DIR || 'dist');
 // The build empties its folder first: never the project itself or a folder holding it.
@@ -28,8 +29,8 @@ try {
     clientDir: outDir,
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
     log: (line) => {
-      // Request lines would drown the address; keep SMS codes, seeding and errors.
-      if (!/^\[server\] (GET|POST|PUT|DELETE|HEAD|OPTIONS) /.test(line)) console.log(line);
+      // Access lines would drown the address; SMS codes, seeding and every error stay.
+      if (!isRequestLogLine(line)) console.log(line);
     },
   });
 } catch (err) {

@@ -13,6 +13,9 @@ import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
+import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
+import { loggedPath, requestLogLine } from './http/request-log';
+import { securityHeaders } from './http/security-headers';
 import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
 import { Code, envelope } from './protocol/envelope';
@@ -75,17 +78,18 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
   const crossOrigin = cors({
     origin: '*',
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['Content-Type', tokenHeaderName()],
-    exposeHeaders: [tokenHeaderName()],
+    allowHeaders: ['Content-Type', tokenHeaderName(), IDEMPOTENCY_KEY_HEADER],
+    exposeHeaders: [tokenHeaderName(), REPLAYED_HEADER],
     maxAge: 600,
   });
+  app.use('*', securityHeaders);
   app.use(`${apiBase}/*`, crossOrigin);
   app.use(`${UPLOAD_PATH}*`, crossOrigin);
   app.use(`${FILES_PATH}*`, crossOrigin);
   app.use('*', async (c, next) => {
     const started = Date.now();
     await next();
-    server.log(`[server] ${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    server.log(requestLogLine(c.req.method, c.req.url, c.res.status, Date.now() - started));
   });
 
   const api = new ApiRouter(app, server);
@@ -117,7 +121,7 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
 
   app.notFound((c) => c.json(envelope(Code.noRoute, '接口不存在'), 404));
   app.onError((err, c) => {
-    server.log(`[server] ${c.req.method} ${c.req.path} 异常 => ${err.stack ?? err.message}`);
+    server.log(`[server] ${c.req.method} ${loggedPath(c.req.url)} 异常 => ${err.stack ?? err.message}`);
     return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
   });
   return app;
@@ -126,7 +130,8 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
 /** Opens (and on first start seeds) the data folder and serves on host:port; port 0 picks a free one. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // A folder made here is the owner's alone; one that already exists keeps its mode (it may be shared).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const enableTestFaults = options.enableTestFaults ?? false;

@@ -2,10 +2,12 @@ import { Code, envelope } from '../protocol/envelope';
 
 export interface Fault {
   delayMs?: number;
-  /** Holds the real reply back after it was made: it arrives late and tells the state at the time of the request. */
-  holdMs?: number;
+  /** The operation runs at once; its reply is held back this long (a reply slower than the client waits). */
+  lateReplyMs?: number;
   status?: number;
   rawBody?: string;
+  /** Content type of `rawBody`; JSON or plain text by the body's look when absent (a portal page is "text/html"). */
+  contentType?: string;
   times?: number;
 }
 
@@ -37,10 +39,25 @@ export class FaultRegistry {
     this.entries.clear();
   }
 
-  /** The fault for one call of `op`, counted against its `times`. */
-  private take(op: string): Fault | null {
+  /** Applies a fault set for `op`: waits, then answers the faked reply, or null to go on normally. */
+  async intercept(op: string): Promise<Response | null> {
+    return this.fake(this.take(op));
+  }
+
+  /** Runs `answer` under the fault set for `op`: delayed, replaced by a faked reply, or answered late. */
+  async around(op: string, answer: () => Promise<Response>): Promise<Response> {
+    const fault = this.take(op);
+    const faked = await this.fake(fault);
+    if (faked) return faked;
+    const response = await answer();
+    if (fault?.lateReplyMs) await sleep(fault.lateReplyMs);
+    return response;
+  }
+
+  /** The fault set for `op`, counting one use of it. */
+  private take(op: string): Fault | undefined {
     const entry = this.entries.get(op);
-    if (!entry) return null;
+    if (!entry) return undefined;
     if (entry.remaining !== null) {
       entry.remaining -= 1;
       if (entry.remaining <= 0) this.entries.delete(op);
@@ -48,27 +65,14 @@ export class FaultRegistry {
     return entry.fault;
   }
 
-  /** Answers one call of `op` with `handle`, unless a fault fakes the reply; a held reply comes late. */
-  async around(op: string, handle: () => Promise<Response>): Promise<Response> {
-    const fault = this.take(op);
-    const faked = fault ? await this.faked(fault) : null;
-    if (faked) return faked;
-    const reply = await handle();
-    if (fault?.holdMs) await sleep(fault.holdMs);
-    return reply;
-  }
-
-  /** Applies a fault set for `op`: waits, then answers the faked reply, or null to go on normally. */
-  async intercept(op: string): Promise<Response | null> {
-    const fault = this.take(op);
-    return fault ? this.faked(fault) : null;
-  }
-
-  private async faked(fault: Fault): Promise<Response | null> {
-    const { delayMs, status, rawBody } = fault;
+  private async fake(fault: Fault | undefined): Promise<Response | null> {
+    if (!fault) return null;
+    const { delayMs, status, rawBody, contentType } = fault;
     if (delayMs) await sleep(delayMs);
     if (rawBody !== undefined) {
-      const type = looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8';
+      const type =
+        contentType ??
+        (looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8');
       return new Response(rawBody, { status: status ?? 200, headers: { 'content-type': type } });
     }
     if (status !== undefined && (status < 200 || status > 299)) {

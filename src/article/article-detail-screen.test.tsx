@@ -159,4 +159,32 @@ describe('ArticleDetailScreen', () => {
     logged.stop();
     expect(logged.lines).toContain('[article_detail] 未登录，跳转登录页');
   });
+
+  it("reads the article again after signing in, so the thumb shows the viewer's own state and the reply", async () => {
+    const logged = captureLog();
+    const auth = new FakeAuth(false);
+    const detail = (thumb: boolean) => ({
+      code: 20000,
+      data: readArticleDetail({ id: '7', title: '标题', content: '正文', thumbUp: 3, thumb }),
+    });
+    const api = fakeApi({
+      getArticleDetail: vi.fn().mockResolvedValueOnce(detail(false)).mockResolvedValue(detail(true)),
+      postArticleThumb: vi.fn(async () => ({ code: 20000, data: { thumbed: false, thumbUp: 2 } })),
+    });
+    mount(api, auth);
+    await wait(1100);
+    const thumb = () => screen.getAllByRole('button', { name: /^点赞 \d+$/ })[0] as HTMLElement;
+    expect(thumb().getAttribute('aria-pressed')).toBe('false');
+    await act(async () => auth.signIn());
+    await wait(20);
+    expect(api.getArticleDetail).toHaveBeenCalledTimes(2);
+    expect(thumb().getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('评论(1)')).toBeTruthy();
+    fireEvent.click(thumb());
+    await wait(20);
+    expect(thumb().getAttribute('aria-label')).toBe('点赞 2');
+    expect(thumb().getAttribute('aria-pressed')).toBe('false');
+    logged.stop();
+    expect(logged.lines).toContain('[article_detail] 点赞 articleId=7 wasThumbed=true');
+  });
 });

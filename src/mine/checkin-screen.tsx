@@ -9,6 +9,7 @@ import { PullRefresh } from '@/ui/pull-refresh';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import {
   checkinFailureText,
   checkinSuccessText,
@@ -27,6 +28,7 @@ import { shiftedMonth } from './month-grid';
 import './checkin-screen.css';
 
 const TAG = 'checkin';
+const CHECKIN_KEY = 'checkin';
 
 interface MonthShown {
   readonly year: number;
@@ -50,8 +52,7 @@ export function CheckinScreen() {
   // The first load starts at once; showing the spinner from the start avoids a frame of empty totals.
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [checkingIn, setCheckingInState] = useState(false);
-  const checkingInRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
   const [shown, setShownState] = useState<MonthShown>(currentMonth);
   const shownRef = useRef<MonthShown>(shown);
   const [days, setDays] = useState<readonly CheckinDay[]>([]);
@@ -69,10 +70,6 @@ export function CheckinScreen() {
   const setHasCheckin = (next: boolean) => {
     hasCheckinRef.current = next;
     setHasCheckinState(next);
-  };
-  const setCheckingIn = (next: boolean) => {
-    checkingInRef.current = next;
-    setCheckingInState(next);
   };
 
   const loadMonth = useCallback(
@@ -153,16 +150,15 @@ export function CheckinScreen() {
     void loadMonth(next);
   };
 
-  const doCheckin = async () => {
-    if (checkingInRef.current || hasCheckinRef.current) return;
-    setCheckingIn(true);
-    log(TAG, '发起签到');
-    try {
-      const reply = await api.doCheckin();
-      if (!isSuccess(reply)) {
-        log(TAG, `签到失败 => ${reply.msg ?? 'null'}`);
-        if (mounted()) Toast.show(checkinFailureText(reply.msg));
-      } else if (mounted()) {
+  const doCheckin = () =>
+    writes.run({
+      key: CHECKIN_KEY,
+      ready: () => !hasCheckinRef.current,
+      name: '签到',
+      startLine: '发起签到',
+      request: () => api.doCheckin(),
+      failText: checkinFailureText,
+      done: async (reply) => {
         const reward = readCheckinReward(reply.data);
         const streak = reward.signDay ?? summaryRef.current?.signDay ?? 0;
         // The server has recorded the check-in: a failed reload of the totals only falls back to local ones.
@@ -179,16 +175,11 @@ export function CheckinScreen() {
         setSummary(totals);
         void loadMonth(shownRef.current);
         Toast.show(checkinSuccessText(reward.rewardQiv ?? 0, reply.msg));
-      }
-    } catch (error) {
-      log(TAG, `签到异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      if (mounted()) setCheckingIn(false);
-    }
-  };
+      },
+    });
 
   const shownSummary = summary ?? EMPTY_CHECKIN_SUMMARY;
+  const checkingIn = writes.isBusy(CHECKIN_KEY);
   const disabled = hasCheckin || checkingIn;
 
   let body;

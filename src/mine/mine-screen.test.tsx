@@ -147,6 +147,24 @@ describe('MineScreen', () => {
     expect(logged.lines).toContain('[mine] 未登录，清空成就与未读');
   });
 
+  it('achievements that arrive after signing out are not shown, and nothing more is asked for', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    auth.user = { id: '7', nickname: '七号' };
+    let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
+    const late = new Promise<ApiResponse<Achievement>>((resolve) => (answer = resolve));
+    const { api, calls } = fakeApi(() => late as unknown as ApiResponse<Achievement>);
+    const unread = mount(auth, api, fakeNavigator().navigator);
+    await settle();
+    expect(calls.achievement).toBe(1);
+    await act(() => auth.setUserInfo(null));
+    await act(async () => answer({ code: 20000, data: { momentCount: 25300 } as Achievement }));
+    await settle();
+    expect(values()).toEqual(Array(6).fill('—'));
+    expect(calls).toEqual({ achievement: 1, profile: 0, unread: 0 });
+    expect(unread.total).toBe(0);
+  });
+
   it('sends signed-out taps to sign-in, toasts closed entries and refreshes the badge after notifications', async () => {
     const toasts: string[] = [];
     vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));

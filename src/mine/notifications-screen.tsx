@@ -6,6 +6,8 @@ import { AppBar } from '@/ui/app-bar';
 import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { Toast } from '@/ui/toast';
+import { useGuardedRequest } from '@/ui/guarded-request';
+import { trimmedReplyText } from '@/lib/reply-text';
 import { useMounted } from '@/ui/use-mounted';
 import { NOTIFICATION_TABS } from '@/model/mine-records';
 import {
@@ -22,6 +24,7 @@ import './notifications-screen.css';
 
 const TAG = 'notification';
 const SWIPE_MIN_PX = 60;
+const MARK_ALL_KEY = 'mark-all';
 
 /** The signed-in user's notifications in four tabs by type, each with its unread badge. */
 export function NotificationsScreen() {
@@ -33,8 +36,7 @@ export function NotificationsScreen() {
   const countsRef = useRef<TypeCounts>({});
   // A count load answered after a newer one, or after a mark made meanwhile, would show counts from before it.
   const [countLoads] = useState(() => new LatestRequest());
-  const [markingAll, setMarkingAll] = useState(false);
-  const markingRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
   const [allReadVersions, setAllReadVersions] = useState<Readonly<Record<string, number>>>({});
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -90,34 +92,25 @@ export function NotificationsScreen() {
   };
 
   const selectedType = NOTIFICATION_TABS[selected]?.type ?? '';
-  const canMarkAll = countOf(typeCounts, selectedType) >= 1 && !markingAll;
+  const canMarkAll = countOf(typeCounts, selectedType) >= 1 && !writes.isBusy(MARK_ALL_KEY);
 
-  const markAllRead = async () => {
+  const markAllRead = () => {
     const t = selectedType;
-    if (countOf(countsRef.current, t) === 0 || markingRef.current) return;
-    markingRef.current = true;
-    setMarkingAll(true);
-    log(TAG, `全部已读 type=${t}`);
-    try {
-      const resp = await api.markNotificationRead(t);
-      if (!mounted()) return;
-      if (!isSuccess(resp)) {
-        log(TAG, `全部已读失败 msg=${resp.msg ?? 'null'}`);
-        const msg = resp.msg?.trim() ?? '';
-        Toast.show(msg !== '' ? msg : '操作失败');
-      } else {
+    return writes.run({
+      key: MARK_ALL_KEY,
+      ready: () => countOf(countsRef.current, t) !== 0,
+      name: '全部已读',
+      startLine: `全部已读 type=${t}`,
+      request: () => api.markNotificationRead(t),
+      refusedLine: (msg) => `全部已读失败 msg=${msg ?? 'null'}`,
+      failText: (msg) => trimmedReplyText(msg, '操作失败'),
+      done: () => {
         countLoads.supersede();
         setCounts({ ...countsRef.current, [t]: 0 });
         setAllReadVersions((v) => ({ ...v, [t]: (v[t] ?? 0) + 1 }));
         Toast.show('已全部标为已读');
-      }
-    } catch (error) {
-      log(TAG, `全部已读异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      markingRef.current = false;
-      if (mounted()) setMarkingAll(false);
-    }
+      },
+    });
   };
 
   const onTouchStart = (event: TouchEvent) => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageViewer } from './image-viewer';
+import { ImageViewer } from '@/ui/image-viewer';
 import './image-grid.css';
 
 export interface ImageGridProps {

@@ -5,24 +5,24 @@ import IconCheckin from '~icons/material-symbols/event-available-outline-rounded
 import { useNavigator } from '@/nav/navigator';
 import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
-import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
 import { reachedLoadMore } from '@/ui/load-more';
-import { log, errorText } from '@/lib/log';
+import { log } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { Toast } from '@/ui/toast';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
 import { moyuDetailPath } from './moyu-paths';
 import {
+  afterThumbReply,
   currentUserId,
   isThumbedBy,
-  toggledThumb,
   type CalendarTips,
   type MoyuItem,
 } from '@/model/moyu-records';
@@ -135,32 +135,30 @@ export function MoyuFeedScreen() {
     [feed, navigator],
   );
 
+  const { run: runWrite, isBusy } = useGuardedRequest(TAG);
+  // One thumb per post at a time; its reply lands on the post as the list holds it then, by id.
   const onThumb = useCallback(
-    async (item: MoyuItem, position: number) => {
+    (item: MoyuItem, position: number) => {
       const id = item.id;
       if (id === undefined || id === '') return;
-      if (!signedIn()) return;
       const userId = currentUserId(auth.user);
       const wasThumbed = isThumbedBy(item, userId);
       const unCache = feed.isFresh(position);
-      log(TAG, `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`);
-      try {
-        const reply = await api.postMoyuThumb(id, unCache);
-        if (!mounted()) return;
-        if (!isSuccess(reply)) {
-          log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-          Toast.show(replyText(reply.msg, '操作失败'));
-          return;
-        }
-        feed.replaceAt(position, item, toggledThumb(item, userId, wasThumbed));
-        const msg = reply.msg?.trim() ?? '';
-        if (msg !== '') Toast.show(msg);
-      } catch (error) {
-        log(TAG, `点赞异常 => ${errorText(error)}`);
-        if (mounted()) Toast.show('网络异常');
-      }
+      return runWrite({
+        key: `thumb:${id}`,
+        ready: signedIn,
+        name: '点赞',
+        startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
+        request: () => api.postMoyuThumb(id, unCache),
+        failText: (msg) => replyText(msg, '操作失败'),
+        done: (reply) => {
+          feed.updateItem(id, (current) => afterThumbReply(current, userId, reply.data ?? {}));
+          const msg = reply.msg?.trim() ?? '';
+          if (msg !== '') Toast.show(msg);
+        },
+      });
     },
-    [api, auth, feed, mounted, signedIn],
+    [api, auth, feed, runWrite, signedIn],
   );
   const onThumbTap = useCallback(
     (item: MoyuItem, position: number) => void onThumb(item, position),
@@ -249,6 +247,7 @@ export function MoyuFeedScreen() {
                     item={item}
                     position={index}
                     userId={userId}
+                    thumbBusy={item.id !== undefined && isBusy(`thumb:${item.id}`)}
                     onOpen={onOpen}
                     onComment={onComment}
                     onThumb={onThumbTap}

@@ -21,6 +21,7 @@ import {
   type NotificationItem,
   type UnreadTypeCount,
 } from '@/model/mine-records';
+import { readThumbReply, type ThumbReply } from '@/model/thumb-reply';
 import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import {
   readCalendarTips,
@@ -202,11 +203,11 @@ export class ApiService {
     return decodeEnvelope(body, passThrough);
   }
 
-  async postMoyuThumb(moyuId: string, unCache: boolean): Promise<ApiResponse<unknown>> {
+  async postMoyuThumb(moyuId: string, unCache: boolean): Promise<ApiResponse<ThumbReply>> {
     log('api', `postMoyuThumb moyuId=${moyuId} unCache=${unCache}`);
     const body = await this.http.post(pathOf('postMoyuThumb') + moyuId, unCacheQuery(unCache));
     this.logReply('postMoyuThumb', body);
-    return decodeEnvelope(body, passThrough);
+    return decodeEnvelope(body, readThumbReply);
   }
 
   async parseMoyuUrl(url: string): Promise<ApiResponse<ParsedLink>> {
@@ -276,11 +277,11 @@ export class ApiService {
     return decodeEnvelope(body, passThrough);
   }
 
-  async postArticleThumb(articleId: string): Promise<ApiResponse<unknown>> {
+  async postArticleThumb(articleId: string): Promise<ApiResponse<ThumbReply>> {
     log('api', `postArticleThumb articleId=${articleId}`);
     const body = await this.http.post(pathOf('postArticleThumb') + articleId);
     this.logReply('postArticleThumb', body);
-    return decodeEnvelope(body, passThrough);
+    return decodeEnvelope(body, readThumbReply);
   }
 
   // ---- Q&A
@@ -339,11 +340,11 @@ export class ApiService {
     return decodeEnvelope(body, passThrough);
   }
 
-  async thumbWendaReply(replyId: string): Promise<ApiResponse<unknown>> {
+  async thumbWendaReply(replyId: string): Promise<ApiResponse<ThumbReply>> {
     log('api', `thumbWendaReply replyId=${replyId}`);
     const body = await this.http.put(pathOf('thumbWendaReply') + replyId);
     this.logReply('thumbWendaReply', body);
-    return decodeEnvelope(body, passThrough);
+    return decodeEnvelope(body, readThumbReply);
   }
 
   // ---- check-in

@@ -5,9 +5,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '@/config';
-import { isJsonObject, readText } from '@/lib/json-readers';
+import { isJsonObject } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
-import type { JsonMap } from './envelope';
+import { ensureJsonMap, type JsonMap } from './envelope';
 import { tokenHeaderName } from './paths';
 import type { TokenStore } from './token-store';
 
@@ -20,14 +20,6 @@ export interface HttpClientOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
-export const MALFORMED_REPLY_MSG = '响应格式异常';
-
-/** A reply body that is not a JSON object becomes a failure envelope instead of an exception. */
-export function ensureJsonMap(body: unknown): JsonMap {
-  if (isJsonObject(body)) return body;
-  log('http', `${MALFORMED_REPLY_MSG} => ${readText(body) ?? 'null'}`);
-  return { code: -1, msg: MALFORMED_REPLY_MSG, data: body };
-}
 
 /** First value of the token header (any letter case), trimmed; empty when there is none. */
 export function headerToken(headers: unknown): string {

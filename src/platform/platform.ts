@@ -3,14 +3,12 @@ import type { Downloader } from './downloader';
 import type { FileOpener } from './file-opener';
 import type { ImageCompressor } from './image-compressor';
 import type { ImagePicker } from './image-picker';
-import type { InstallPermission } from './install-permission';
 import type { PackageInfo } from './package-info';
 import type { Permissions } from './permissions';
 import type { PreferencesOpener } from './preferences';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
 import { CanvasImageCompressor } from '@/platform/web/canvas-image-compressor';
-import { InstallerAsksPermission } from '@/platform/web/installer-asks-permission';
 import { WebDownloader } from '@/platform/web/web-downloader';
 import { WebFileOpener } from '@/platform/web/web-file-opener';
 import { WebImagePicker } from '@/platform/web/web-image-picker';
@@ -98,4 +96,3 @@ export const urlOpener = platformService(() => chosen().urlOpener());
 export const imageCompressor = platformService<ImageCompressor>(
   () => new CanvasImageCompressor(tempFiles.get()),
 );
-export const installPermission = platformService<InstallPermission>(() => new InstallerAsksPermission());

@@ -1,4 +1,4 @@
-import { isSuccess } from '@/net/envelope';
+import { isServerReply, isSuccess } from '@/net/envelope';
 import type { ApiService } from '@/net/api-service';
 import { isJsonObject, readText } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
@@ -112,13 +112,15 @@ export class AuthService extends Observable {
     } catch (error) {
       log('auth', `checkToken 异常 => ${errorText(error)}`);
       if (this.dropsStale(epoch)) return this.loggedIn;
-      this.current = this.storage.getUserInfo();
-      this.loggedIn = this.current !== null;
-      this.notify();
-      return this.loggedIn;
+      return this.keepStoredSession();
     }
     log('auth', `checkToken code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'}`);
     if (this.dropsStale(epoch)) return this.loggedIn;
+    if (!isServerReply(resp)) {
+      // A portal or proxy page says nothing about the token: only the server's own refusal ends the session.
+      log('auth', 'checkToken 异常 => 不是服务器的回复');
+      return this.keepStoredSession();
+    }
     if (isSuccess(resp) && resp.data) {
       log('auth', `令牌有效 nickname=${resp.data.nickname ?? 'null'}`);
       await this.setUserInfo(resp.data);
@@ -129,6 +131,14 @@ export class AuthService extends Observable {
     if (clearOnFail) await this.clearSession();
     this.notify();
     return false;
+  }
+
+  /** The server could not be asked: the profile stored on the device decides, as it does offline. */
+  private keepStoredSession(): boolean {
+    this.current = this.storage.getUserInfo();
+    this.loggedIn = this.current !== null;
+    this.notify();
+    return this.loggedIn;
   }
 
   refreshProfile(): Promise<boolean> {

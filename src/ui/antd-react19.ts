@@ -1,7 +1,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 
-// antd-mobile's imperative APIs (Dialog.show, ActionSheet.show, ImageViewer.show) need this under React 19.
+// antd-mobile's imperative APIs (ActionSheet.show, ImageViewer.show) need this under React 19.
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 unstableSetRender((node, container) => {
   let root = roots.get(container);

@@ -21,6 +21,7 @@ afterEach(() => {
 
 function steps(over: Partial<GuardedRequest<unknown>>): GuardedRequest<unknown> {
   return {
+    key: 'thumb:1',
     name: '点赞',
     startLine: '点赞 id=1',
     request: () => Promise.resolve({ code: 20000 }),
@@ -31,26 +32,109 @@ function steps(over: Partial<GuardedRequest<unknown>>): GuardedRequest<unknown> 
 }
 
 describe('useGuardedRequest', () => {
-  it('runs one write at a time and is free again once it has settled', async () => {
+  it('drops a tap on a busy key, runs other keys at once, and shows busy per key', async () => {
     const { result } = renderHook(() => useGuardedRequest('t'));
-    let finish: (reply: ApiResponse<unknown>) => void = () => undefined;
-    const request = vi.fn(() => new Promise<ApiResponse<unknown>>((resolve) => (finish = resolve)));
+    const finish = new Map<string, (reply: ApiResponse<unknown>) => void>();
+    const request = vi.fn(
+      (key: string) => () =>
+        new Promise<ApiResponse<unknown>>((resolve) => {
+          finish.set(key, resolve);
+        }),
+    );
     const done = vi.fn();
+    const runs: Promise<void>[] = [];
+    act(() => {
+      runs.push(result.current.run(steps({ key: 'thumb:1', request: request('thumb:1'), done })));
+      runs.push(result.current.run(steps({ key: 'thumb:1', request: request('thumb:1 again'), done })));
+      runs.push(result.current.run(steps({ key: 'thumb:2', request: request('thumb:2'), done })));
+    });
+    expect([...finish.keys()]).toEqual(['thumb:1', 'thumb:2']);
+    expect([result.current.isBusy('thumb:1'), result.current.isBusy('thumb:2')]).toEqual([true, true]);
+    expect(result.current.isBusy('send:comment')).toBe(false);
+    await act(async () => {
+      finish.get('thumb:2')?.({ code: 20000 });
+      await runs[2];
+    });
+    expect([result.current.isBusy('thumb:1'), result.current.isBusy('thumb:2')]).toEqual([true, false]);
+    await act(async () => {
+      finish.get('thumb:1')?.({ code: 20000 });
+      await Promise.all(runs);
+    });
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(result.current.isBusy('thumb:1')).toBe(false);
+    await act(() => result.current.run(steps({ done })));
+    expect(done).toHaveBeenCalledTimes(3);
+  });
+
+  it('a reply after the screen closed is neither applied nor toasted', async () => {
+    const { result, unmount } = renderHook(() => useGuardedRequest('t'));
+    let finish: (reply: ApiResponse<unknown>) => void = () => undefined;
+    const done = vi.fn();
+    let run: Promise<void> = Promise.resolve();
+    act(() => {
+      run = result.current.run(steps({ request: () => new Promise((resolve) => (finish = resolve)), done }));
+    });
+    unmount();
+    finish({ code: 50000, msg: '晚了' });
+    await run;
+    finish({ code: 20000 });
+    expect(done).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('hold keeps any task under a key: a second one is dropped until the first settles, even when it throws', async () => {
+    const { result } = renderHook(() => useGuardedRequest('t'));
+    let fail: (error: Error) => void = () => undefined;
+    const second = vi.fn(async () => undefined);
     let first: Promise<void> = Promise.resolve();
     act(() => {
-      first = result.current.run(steps({ request, done }));
+      first = result.current.hold('login', () => new Promise((_, reject) => (fail = reject)));
     });
-    expect(result.current.busy).toBe(true);
-    await act(() => result.current.run(steps({ request, done })));
-    expect(request).toHaveBeenCalledTimes(1);
+    await act(() => result.current.hold('login', second));
+    expect(second).not.toHaveBeenCalled();
+    expect(result.current.isBusy('login')).toBe(true);
     await act(async () => {
-      finish({ code: 20000 });
-      await first;
+      fail(new Error('boom'));
+      await first.catch(() => undefined);
     });
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(result.current.busy).toBe(false);
-    await act(() => result.current.run(steps({ request: () => Promise.resolve({ code: 20000 }), done })));
-    expect(done).toHaveBeenCalledTimes(2);
+    expect(result.current.isBusy('login')).toBe(false);
+    await act(() => result.current.hold('login', second));
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal runs the refresh that puts the changed state on screen; a success without needed data is a refusal', async () => {
+    const { result } = renderHook(() => useGuardedRequest('t'));
+    const refused = vi.fn();
+    const done = vi.fn();
+    await act(() =>
+      result.current.run(
+        steps({
+          request: () => Promise.resolve({ code: 40900, msg: '该问题已设置过最佳答案' }),
+          refused,
+          done,
+        }),
+      ),
+    );
+    expect(refused).toHaveBeenCalledWith({ code: 40900, msg: '该问题已设置过最佳答案' });
+    await act(() =>
+      result.current.run(
+        steps({
+          request: () => Promise.resolve({ code: 20000 }),
+          needsData: true,
+          refusedLine: (msg) => `解析失败 msg=${msg ?? 'null'}`,
+          failText: (msg) => msg ?? '链接解析失败',
+          done,
+        }),
+      ),
+    );
+    expect(done).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['该问题已设置过最佳答案', '链接解析失败']);
+    expect(logs.lines).toEqual([
+      '[t] 点赞 id=1',
+      '[t] 点赞失败 => 该问题已设置过最佳答案',
+      '[t] 点赞 id=1',
+      '[t] 解析失败 msg=null',
+    ]);
   });
 
   it.each([
@@ -68,7 +152,7 @@ describe('useGuardedRequest', () => {
     expect(done).not.toHaveBeenCalled();
     expect(logs.lines).toEqual(['[t] 点赞 id=1', line]);
     expect(toasts).toEqual([toast]);
-    expect(result.current.busy).toBe(false);
+    expect(result.current.isBusy('thumb:1')).toBe(false);
   });
 
   it('sends nothing and logs nothing when a check stops it', async () => {
