@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_KEY } from '@/test-support/request-key';
 import { newIdempotencyKey } from './idempotency-key';
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -13,7 +12,7 @@ describe('newIdempotencyKey', () => {
   ])('gives distinct version 4 UUIDs from %s', (_source, crypto) => {
     vi.stubGlobal('crypto', crypto);
     const keys = Array.from({ length: 200 }, () => newIdempotencyKey());
-    for (const key of keys) expect(key).toMatch(UUID);
+    for (const key of keys) expect(key).toMatch(REQUEST_KEY);
     expect(new Set(keys).size).toBe(keys.length);
   });
 });

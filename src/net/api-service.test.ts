@@ -4,6 +4,7 @@ import { ApiService, type WriteOptions } from './api-service';
 import { HttpClient } from './http-client';
 import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
 import { MemoryTokenStore } from '@/test-support/memory-token-store';
+import { REQUEST_KEY } from '@/test-support/request-key';
 
 let server: LocalTestServer;
 let api: ApiService;
@@ -310,7 +311,6 @@ const keyedWrites: [string, KeyedCall][] = [
   ['markNotificationRead', (a, o) => a.markNotificationRead('1', '88', o)],
 ];
 const keyedNames = new Set(keyedWrites.map(([name]) => name));
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('ApiService request keys', () => {
   it.each(keyedWrites)('%s sends the action key it is given', async (_name, call) => {
@@ -325,8 +325,8 @@ describe('ApiService request keys', () => {
       await call(api);
       const [first, second] = server.requests.map((r) => r.headers['idempotency-key']);
       if (keyedNames.has(name.split(' ')[0] ?? '')) {
-        expect(first).toMatch(UUID);
-        expect(second).toMatch(UUID);
+        expect(first).toMatch(REQUEST_KEY);
+        expect(second).toMatch(REQUEST_KEY);
         expect(second).not.toBe(first);
       } else {
         expect([first, second]).toEqual([undefined, undefined]);
