@@ -116,6 +116,8 @@ export interface Fault {
   /** Operation name of the API, 'upload' for the pre-signed PUT or 'download' for the update package. */
   readonly op: string;
   readonly delayMs?: number;
+  /** The operation runs at once; its reply is held back this long. */
+  readonly lateReplyMs?: number;
   readonly status?: number;
   /** Replaces the reply body (sent as JSON when it parses as JSON). */
   readonly rawBody?: string;
