@@ -42,7 +42,7 @@ function recordWrites(page: Page, op: OperationPathName): SentWrite[] {
 
 /**
  * Taps `send`, whose reply comes too late: the app says "网络异常" and keeps the draft in `field`. A second tap
- * sends the same draft again, which the server answers with its first reply.
+ * sends the same draft again. Answers the two requests.
  */
 async function sendPastTheTimeOut(
   page: Page,
@@ -50,15 +50,22 @@ async function sendPastTheTimeOut(
   send: Locator,
   field: Locator,
   success: string,
-): Promise<void> {
+): Promise<SentWrite[]> {
   const sent = recordWrites(page, op);
   const draft = await field.inputValue();
   await touchTap(page, send);
+  await expect.poll(() => sent.length).toBe(1);
   await expect(page.getByText('网络异常')).toBeVisible({ timeout: LATE_REPLY_MS + 5_000 });
   await expect(field).toHaveValue(draft);
+  await page.screenshot({ path: `.tmp/shots/late-reply-${op}.png` });
   await expect(page.getByText('网络异常')).toBeHidden();
   await touchTap(page, send);
   await expect(page.getByText(success)).toBeVisible();
+  return sent;
+}
+
+/** Both tries carried one request key, and the server answered the second with the first reply. */
+async function expectOneAction(sent: readonly SentWrite[]): Promise<void> {
   expect(sent.map((s) => s.key)).toEqual([expect.stringMatching(UUID), sent[0]?.key]);
   expect(await sent[1]?.replayed).toBe('true');
 }
@@ -99,7 +106,7 @@ async function commentOnce(
   const field = page.locator('.comment-composer__field');
   await expect(field).toBeFocused();
   await field.fill(text);
-  await sendPastTheTimeOut(
+  const sent = await sendPastTheTimeOut(
     page,
     'postMoyuComment',
     page.getByRole('button', { name: '发送' }),
@@ -109,6 +116,7 @@ async function commentOnce(
   await expect(page.locator('.comment-row').filter({ hasText: text })).toHaveCount(1);
   await expect(page.getByText('评论(1)')).toBeVisible();
   expect(withText(await apiList(request, `${pathOf('getMoyuComments')}1?moyuId=${postId}`), text)).toBe(1);
+  await expectOneAction(sent);
 }
 
 async function answerOnce(
@@ -126,7 +134,7 @@ async function answerOnce(
   const field = page.getByRole('textbox', { name: '写下你的回答...' });
   await expect(field).toBeFocused();
   await field.fill(text);
-  await sendPastTheTimeOut(
+  const sent = await sendPastTheTimeOut(
     page,
     'postWendaReply',
     page.getByRole('button', { name: '发送' }),
@@ -136,6 +144,7 @@ async function answerOnce(
   await expect(page.getByText(`回答 ${before + 1}`)).toBeVisible();
   await expect(page.locator('.list-card').filter({ hasText: text })).toHaveCount(1);
   expect(withText(await answers(), text)).toBe(1);
+  await expectOneAction(sent);
 }
 
 async function postOnce(page: Page, request: APIRequestContext, session: Session, text: string) {
@@ -152,8 +161,9 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
     await chooser
   ).setFiles([{ name: picture.name, mimeType: picture.mimeType, buffer: picture.buffer }]);
   await expect(page.locator('.picture-cell[data-state]')).toHaveAttribute('data-state', 'done');
+  await expect(page.getByText('从相册选择')).toBeHidden();
   const publish = page.getByRole('button', { name: '发布', exact: true });
-  await sendPastTheTimeOut(page, 'postMoyu', publish, field, '发布成功');
+  const sent = await sendPastTheTimeOut(page, 'postMoyu', publish, field, '发布成功');
   await expect(page).toHaveURL(/\/moyu$/);
   const cards = page.locator('.moyu-feed__row').filter({ hasText: text });
   await expect(cards).toHaveCount(1);
@@ -165,6 +175,7 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
   await expect(cards).toHaveCount(1);
   await expect(cards.locator('.moyu-card__pictures img')).toHaveCount(1);
   expect(withText(await apiList(request, `${pathOf('listMoyu')}1?source=&poolId=`), text)).toBe(1);
+  await expectOneAction(sent);
 }
 
 test('a comment, an answer and a post whose reply outlasts the time-out are sent again and saved once', async ({
@@ -180,9 +191,15 @@ test('a comment, an answer and a post whose reply outlasts the time-out are sent
   for (const op of ops) await setFault(request, { op, lateReplyMs: LATE_REPLY_MS, times: 1 });
   // The three wait out their late replies side by side, each on a page of its own.
   const [answerPage, postPage] = await Promise.all([page.context().newPage(), page.context().newPage()]);
-  await Promise.all([
-    commentOnce(page, request, session, postId, `只发一次的评论 ${stamp}`),
-    answerOnce(answerPage, request, session, wendaId, `只发一次的回答 ${stamp}`),
-    postOnce(postPage, request, session, `只发一次的动态 ${stamp}`),
-  ]);
+  const runs = {
+    comment: commentOnce(page, request, session, postId, `只发一次的评论 ${stamp}`),
+    answer: answerOnce(answerPage, request, session, wendaId, `只发一次的回答 ${stamp}`),
+    post: postOnce(postPage, request, session, `只发一次的动态 ${stamp}`),
+  };
+  const settled = await Promise.allSettled(Object.values(runs));
+  const names = Object.keys(runs);
+  const failed = settled.flatMap((run, i) =>
+    run.status === 'rejected' ? [`${names[i]}: ${String(run.reason)}`] : [],
+  );
+  expect(failed.length, failed.join('\n\n')).toBe(0);
 });
