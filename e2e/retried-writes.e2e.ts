@@ -40,26 +40,33 @@ function recordWrites(page: Page, op: OperationPathName): SentWrite[] {
   return sent;
 }
 
+interface Draft {
+  readonly op: OperationPathName;
+  readonly field: Locator;
+  readonly text: string;
+  /** The send button; the composer's "发送" when absent. */
+  readonly send?: Locator;
+  readonly success: string;
+}
+
 /**
- * Taps `send`, whose reply comes too late: the app says "网络异常" and keeps the draft in `field`. A second tap
- * sends the same draft again. Answers the two requests.
+ * Types the draft and taps send, whose reply comes too late: the app says "网络异常" and keeps the draft. A
+ * second tap sends the same draft again. Answers the two requests.
  */
 async function sendPastTheTimeOut(
   page: Page,
-  op: OperationPathName,
-  send: Locator,
-  field: Locator,
-  success: string,
+  { op, field, text, send, success }: Draft,
 ): Promise<SentWrite[]> {
   const sent = recordWrites(page, op);
-  const draft = await field.inputValue();
-  await touchTap(page, send);
+  await field.fill(text);
+  const button = send ?? page.getByRole('button', { name: '发送' });
+  await touchTap(page, button);
   await expect.poll(() => sent.length).toBe(1);
   await expect(page.getByText('网络异常')).toBeVisible({ timeout: LATE_REPLY_MS + 5_000 });
-  await expect(field).toHaveValue(draft);
+  await expect(field).toHaveValue(text);
   await page.screenshot({ path: `.tmp/shots/late-reply-${op}.png` });
   await expect(page.getByText('网络异常')).toBeHidden();
-  await touchTap(page, send);
+  await touchTap(page, button);
   await expect(page.getByText(success)).toBeVisible();
   return sent;
 }
@@ -105,14 +112,7 @@ async function commentOnce(
   await openSignedIn(page, session, `/moyu/${postId}?comment=1`);
   const field = page.locator('.comment-composer__field');
   await expect(field).toBeFocused();
-  await field.fill(text);
-  const sent = await sendPastTheTimeOut(
-    page,
-    'postMoyuComment',
-    page.getByRole('button', { name: '发送' }),
-    field,
-    '评论成功',
-  );
+  const sent = await sendPastTheTimeOut(page, { op: 'postMoyuComment', field, text, success: '评论成功' });
   await expect(page.locator('.comment-row').filter({ hasText: text })).toHaveCount(1);
   await expect(page.getByText('评论(1)')).toBeVisible();
   expect(withText(await apiList(request, `${pathOf('getMoyuComments')}1?moyuId=${postId}`), text)).toBe(1);
@@ -133,14 +133,7 @@ async function answerOnce(
   await touchTap(page, page.locator('.app-bar').getByRole('button', { name: '写回答' }));
   const field = page.getByRole('textbox', { name: '写下你的回答...' });
   await expect(field).toBeFocused();
-  await field.fill(text);
-  const sent = await sendPastTheTimeOut(
-    page,
-    'postWendaReply',
-    page.getByRole('button', { name: '发送' }),
-    field,
-    '回答成功',
-  );
+  const sent = await sendPastTheTimeOut(page, { op: 'postWendaReply', field, text, success: '回答成功' });
   await expect(page.getByText(`回答 ${before + 1}`)).toBeVisible();
   await expect(page.locator('.list-card').filter({ hasText: text })).toHaveCount(1);
   expect(withText(await answers(), text)).toBe(1);
@@ -151,8 +144,6 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
   await openSignedIn(page, session, '/moyu');
   await touchTap(page, page.getByRole('button', { name: '发布动态' }));
   await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
-  const field = page.getByLabel('动态内容');
-  await field.fill(text);
   await touchTap(page, page.getByRole('button', { name: '图片', exact: true }));
   const chooser = page.waitForEvent('filechooser');
   await touchTap(page, page.getByText('从相册选择'));
@@ -162,8 +153,13 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
   ).setFiles([{ name: picture.name, mimeType: picture.mimeType, buffer: picture.buffer }]);
   await expect(page.locator('.picture-cell[data-state]')).toHaveAttribute('data-state', 'done');
   await expect(page.getByText('从相册选择')).toBeHidden();
-  const publish = page.getByRole('button', { name: '发布', exact: true });
-  const sent = await sendPastTheTimeOut(page, 'postMoyu', publish, field, '发布成功');
+  const sent = await sendPastTheTimeOut(page, {
+    op: 'postMoyu',
+    field: page.getByLabel('动态内容'),
+    text,
+    send: page.getByRole('button', { name: '发布', exact: true }),
+    success: '发布成功',
+  });
   await expect(page).toHaveURL(/\/moyu$/);
   const cards = page.locator('.moyu-feed__row').filter({ hasText: text });
   await expect(cards).toHaveCount(1);
