@@ -126,15 +126,22 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     const content = text.trim();
     const target = replyTarget;
     const subReply = target === undefined ? 'null' : String(hasReplyComment(target));
+    const answering =
+      target && hasReplyComment(target)
+        ? { commentId: target.commentId ?? '', beContent: excerpt(target.text) }
+        : undefined;
     return writes.run({
       key: SEND_KEY,
+      draftKey: JSON.stringify([id, answering, content]),
       ready: () => signedIn() && hasText(content, '请输入评论内容'),
       name: '发布评论',
       startLine: `发布评论 articleId=${id} subReply=${subReply}`,
-      request: () =>
-        target && hasReplyComment(target)
-          ? api.postArticleSubComment(id, excerpt(target.text), target.commentId ?? '', content)
-          : api.postArticleComment(id, content),
+      request: (idempotencyKey) =>
+        answering
+          ? api.postArticleSubComment(id, answering.beContent, answering.commentId, content, {
+              idempotencyKey,
+            })
+          : api.postArticleComment(id, content, { idempotencyKey }),
       failText: (msg) => replyText(msg, '评论失败'),
       done: async () => {
         log(TAG, '发布评论成功');
@@ -162,7 +169,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       ready: signedIn,
       name: '点赞',
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
-      request: () => api.postArticleThumb(id),
+      request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
       done: (reply) =>
         update((current) => ({ ...current, detail: afterThumb(current.detail, reply.data ?? {}) })),

@@ -156,7 +156,7 @@ export function CheckinScreen() {
       ready: () => !hasCheckinRef.current,
       name: '签到',
       startLine: '发起签到',
-      request: () => api.doCheckin(),
+      request: (idempotencyKey) => api.doCheckin({ idempotencyKey }),
       failText: checkinFailureText,
       done: async (reply) => {
         const reward = readCheckinReward(reply.data);

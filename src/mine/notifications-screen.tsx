@@ -101,7 +101,7 @@ export function NotificationsScreen() {
       ready: () => countOf(countsRef.current, t) !== 0,
       name: '全部已读',
       startLine: `全部已读 type=${t}`,
-      request: () => api.markNotificationRead(t),
+      request: (idempotencyKey) => api.markNotificationRead(t, undefined, { idempotencyKey }),
       refusedLine: (msg) => `全部已读失败 msg=${msg ?? 'null'}`,
       failText: (msg) => trimmedReplyText(msg, '操作失败'),
       done: () => {

@@ -143,15 +143,21 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const send = () => {
     const content = composer.text.trim();
     const target = composer.replyTarget;
+    const answering = target?.commentId
+      ? { commentId: target.commentId, beContent: excerpt(target.text) }
+      : undefined;
     return writes.run({
       key: SEND_KEY,
+      draftKey: JSON.stringify([id, unCache, answering, content]),
       ready: () => signedIn() && hasText(content, '请输入评论内容'),
       name: '发布评论',
       startLine: `发布评论 myId=${id} subReply=${target ? 'true' : 'null'}`,
-      request: () =>
-        target && target.commentId
-          ? api.postMoyuSubComment(excerpt(target.text), target.commentId, content, id, unCache)
-          : api.postMoyuComment(content, id, unCache),
+      request: (idempotencyKey) =>
+        answering
+          ? api.postMoyuSubComment(answering.beContent, answering.commentId, content, id, unCache, {
+              idempotencyKey,
+            })
+          : api.postMoyuComment(content, id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '评论失败'),
       done: async () => {
         log(TAG, '发布评论成功');
@@ -176,7 +182,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       ready: signedIn,
       name: '点赞',
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
-      request: () => api.postMoyuThumb(id, unCache),
+      request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
       done: (reply) => {
         update((current) => ({ ...current, item: afterThumbReply(current.item, userId, reply.data ?? {}) }));

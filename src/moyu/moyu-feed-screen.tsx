@@ -149,7 +149,7 @@ export function MoyuFeedScreen() {
         ready: signedIn,
         name: '点赞',
         startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
-        request: () => api.postMoyuThumb(id, unCache),
+        request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
         failText: (msg) => replyText(msg, '操作失败'),
         done: (reply) => {
           feed.updateItem(id, (current) => afterThumbReply(current, userId, reply.data ?? {}));

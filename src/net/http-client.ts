@@ -14,6 +14,12 @@ import type { TokenStore } from './token-store';
 export type QueryMap = Readonly<Record<string, string | number>>;
 export type BodyMap = Readonly<Record<string, unknown>>;
 
+/** What one request adds to the configured defaults. */
+export interface RequestOptions {
+  /** Headers of this request only (a write's Idempotency-Key). */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 export interface HttpClientOptions {
   /** Connect and receive time-out; 20 s unless a test needs a shorter one. */
   readonly timeoutMs?: number;
@@ -63,13 +69,16 @@ export class HttpClient {
     return ensureJsonMap(response.data);
   }
 
-  async post(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
-    const response = await this.client.post<unknown>(path, body, { params: query });
+  async post(path: string, query?: QueryMap, body?: BodyMap, options?: RequestOptions): Promise<JsonMap> {
+    const response = await this.client.post<unknown>(path, body, {
+      params: query,
+      headers: options?.headers,
+    });
     return ensureJsonMap(response.data);
   }
 
-  async put(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
-    const response = await this.client.put<unknown>(path, body, { params: query });
+  async put(path: string, query?: QueryMap, body?: BodyMap, options?: RequestOptions): Promise<JsonMap> {
+    const response = await this.client.put<unknown>(path, body, { params: query, headers: options?.headers });
     return ensureJsonMap(response.data);
   }
 

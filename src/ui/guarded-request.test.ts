@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/net/envelope';
 import { useGuardedRequest, type GuardedRequest } from './guarded-request';
 import { captureLog } from '@/lib/log';
 import { Toast } from './toast';
+import { REQUEST_KEY } from '@/test-support/request-key';
 
 let toasts: string[];
 let logs: ReturnType<typeof captureLog>;
@@ -161,5 +162,102 @@ describe('useGuardedRequest', () => {
     await act(() => result.current.run(steps({ ready: () => false, request })));
     expect(request).not.toHaveBeenCalled();
     expect(logs.lines).toEqual([]);
+  });
+});
+
+type Outcome = 'accepted' | 'refused' | 'thrown' | 'not from the server';
+const outcomes: Record<Outcome, () => Promise<ApiResponse<unknown>>> = {
+  accepted: () => Promise.resolve({ code: 20000 }),
+  refused: () => Promise.resolve({ code: 40000, msg: '内容违规' }),
+  thrown: () => Promise.reject(new Error('timeout of 20000ms exceeded')),
+  'not from the server': () => Promise.resolve({ code: -1, msg: '响应格式异常', notJson: true }),
+};
+
+describe('useGuardedRequest request keys', () => {
+  // Each step sends a draft (undefined: a toggle) under one guard key; the pattern names the request keys sent,
+  // a letter per distinct key in order of first use.
+  it.each<[string, [string | undefined, Outcome][], string]>([
+    [
+      'the same draft keeps its key across failures; after its success the next send is a new action',
+      [
+        ['A', 'thrown'],
+        ['A', 'thrown'],
+        ['A', 'accepted'],
+        ['A', 'accepted'],
+      ],
+      'aaab',
+    ],
+    [
+      'a changed draft gets a new key, and so does the old one sent again after it',
+      [
+        ['A', 'thrown'],
+        ['B', 'thrown'],
+        ['A', 'thrown'],
+      ],
+      'abc',
+    ],
+    [
+      "the server's refusal settles the draft; a page from elsewhere leaves it open",
+      [
+        ['A', 'refused'],
+        ['A', 'not from the server'],
+        ['A', 'accepted'],
+      ],
+      'abb',
+    ],
+    [
+      'a toggle gets a new key on every tap, also after a failure',
+      [
+        [undefined, 'thrown'],
+        [undefined, 'thrown'],
+        [undefined, 'accepted'],
+      ],
+      'abc',
+    ],
+  ])('%s', async (_, sends, pattern) => {
+    const { result } = renderHook(() => useGuardedRequest('t'));
+    const sent: string[] = [];
+    for (const [draftKey, outcome] of sends) {
+      await act(() =>
+        result.current.run(
+          steps({
+            key: 'send:comment',
+            draftKey,
+            request: (idempotencyKey) => {
+              sent.push(idempotencyKey);
+              return outcomes[outcome]();
+            },
+          }),
+        ),
+      );
+    }
+    const letters = new Map<string, string>();
+    for (const key of sent) if (!letters.has(key)) letters.set(key, String.fromCharCode(97 + letters.size));
+    expect(sent.map((key) => letters.get(key)).join('')).toBe(pattern);
+    for (const key of sent) expect(key).toMatch(REQUEST_KEY);
+  });
+
+  it('keeps the drafts of different keys apart', async () => {
+    const { result } = renderHook(() => useGuardedRequest('t'));
+    const sent: string[] = [];
+    const send = (key: string, outcome: Outcome) =>
+      act(() =>
+        result.current.run(
+          steps({
+            key,
+            draftKey: 'same text',
+            request: (idempotencyKey) => {
+              sent.push(idempotencyKey);
+              return outcomes[outcome]();
+            },
+          }),
+        ),
+      );
+    await send('send:comment', 'thrown');
+    await send('publish', 'thrown');
+    await send('send:comment', 'accepted');
+    await send('publish', 'thrown');
+    expect(new Set(sent).size).toBe(2);
+    expect([sent[2], sent[3]]).toEqual([sent[0], sent[1]]);
   });
 });

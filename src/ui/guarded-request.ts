@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { isSuccess, type ApiResponse } from '@/net/envelope';
+import { isServerReply, isSuccess, type ApiResponse } from '@/net/envelope';
+import { newIdempotencyKey } from '@/lib/idempotency-key';
 import { errorText as describeError, log } from '@/lib/log';
 import { Toast } from './toast';
 import { useMounted } from './use-mounted';
@@ -8,14 +9,24 @@ import { useMounted } from './use-mounted';
 export interface GuardedRequest<T> {
   /** What the write is about (`thumb:<id>`, `send:comment`): a tap on a key that is busy is dropped. */
   readonly key: string;
+  /**
+   * Everything the write sends (text and target), for writes that make a record. Sent again while the server's
+   * answer to it is unknown (time-out, thrown request), the same draft keeps its request key, so a retry of a write
+   * the server did commit gets the first reply instead of a duplicate. Without one every run is an action of its
+   * own: a toggle's first reply replayed after the state changed would be wrong.
+   */
+  readonly draftKey?: string;
   /** Checks that may stop the write before it starts (sign-in, empty text); they tell the user why. */
   readonly ready?: () => boolean;
   /** The write's name in the failure log lines: "<name>失败 => …" and "<name>异常 => …". */
   readonly name: string;
   /** The log line written as the write starts. */
   readonly startLine: string;
-  /** Sends the write; undefined when there turned out to be nothing to send (it has told the user). */
-  readonly request: () => Promise<ApiResponse<T> | undefined>;
+  /**
+   * Sends the write with its request key (the Idempotency-Key header); undefined when there turned out to be
+   * nothing to send (it has told the user).
+   */
+  readonly request: (idempotencyKey: string) => Promise<ApiResponse<T> | undefined>;
   /** A success without data counts as refused. */
   readonly needsData?: boolean;
   /** The log line of a refused write, when it is not "<name>失败 => {msg}". */
@@ -44,14 +55,21 @@ export interface WriteGuard {
   isBusy(key: string): boolean;
 }
 
+interface DraftKey {
+  readonly draftKey: string;
+  readonly idempotencyKey: string;
+}
+
 /**
  * The writes of one screen, each under a key: a second tap on a key that is on the way is dropped, other keys run
- * at the same time. Busy keys are state, so the controls that started them can show it.
+ * at the same time. Busy keys are state, so the controls that started them can show it. A draft's request key is
+ * kept until the server has answered it, and a new draft under the same key gets a new one.
  */
 export function useGuardedRequest(tag: string): WriteGuard {
   const mounted = useMounted();
   const busyRef = useRef<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const drafts = useRef(new Map<string, DraftKey>());
 
   const hold = useCallback(
     async (key: string, task: () => Promise<void>): Promise<void> => {
@@ -75,10 +93,17 @@ export function useGuardedRequest(tag: string): WriteGuard {
       if (busyRef.current.has(steps.key)) return;
       if (steps.ready !== undefined && !steps.ready()) return;
       await hold(steps.key, async () => {
+        const { key, draftKey } = steps;
+        const kept = drafts.current.get(key);
+        let idempotencyKey = newIdempotencyKey();
+        if (draftKey !== undefined && kept?.draftKey === draftKey) idempotencyKey = kept.idempotencyKey;
+        else if (draftKey !== undefined) drafts.current.set(key, { draftKey, idempotencyKey });
         log(tag, steps.startLine);
         try {
-          const reply = await steps.request();
+          const reply = await steps.request(idempotencyKey);
           if (reply === undefined) return;
+          // Accepted or refused, the server's own answer settles the draft: a refusal keeps nothing.
+          if (isServerReply(reply)) drafts.current.delete(key);
           if (!isSuccess(reply) || (steps.needsData === true && reply.data === undefined)) {
             log(tag, steps.refusedLine?.(reply.msg) ?? `${steps.name}失败 => ${reply.msg ?? ''}`);
             if (!mounted()) return;

@@ -13,6 +13,7 @@ import { captureLog } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { WendaDetailScreen } from './wenda-detail-screen';
 import { readReplyComment, readWendaQuestion, readWendaReply } from '@/model/wenda-records';
+import { anyKey } from '@/test-support/request-key';
 
 class FakeAuth extends Observable {
   constructor(
@@ -124,7 +125,7 @@ describe('WendaDetailScreen', () => {
     expect(buttons).toHaveLength(2);
     fireEvent.click(buttons[1] as HTMLElement);
     await waitFor(() => expect(screen.queryAllByRole('button', { name: '设为最佳' })).toHaveLength(0));
-    expect(api.setBestWendaReply).toHaveBeenCalledWith('a2');
+    expect(api.setBestWendaReply).toHaveBeenCalledWith('a2', anyKey);
     expect(toastText()).toBe('已设为最佳答案');
     expect(screen.getAllByText('最佳')).toHaveLength(1);
   });
@@ -172,7 +173,10 @@ describe('WendaDetailScreen', () => {
     fireEvent.click(first);
     fireEvent.click(first);
     fireEvent.click(screen.getByRole('button', { name: '赞同 5' }));
-    expect(api.thumbWendaReply.mock.calls).toEqual([['a1'], ['a2']]);
+    expect(api.thumbWendaReply.mock.calls).toEqual([
+      ['a1', anyKey],
+      ['a2', anyKey],
+    ]);
     expect(screen.getAllByRole('progressbar', { name: '点赞中' })).toHaveLength(2);
     await act(async () => answers[1]?.(ok(undefined, '')));
     expect(screen.getAllByRole('progressbar', { name: '点赞中' })).toHaveLength(1);
@@ -208,7 +212,7 @@ describe('WendaDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '评论 4' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     await screen.findByRole('button', { name: '评论 5' });
-    expect(api.postReplyComment).toHaveBeenCalledWith('你好', 'a2', '7');
+    expect(api.postReplyComment).toHaveBeenCalledWith('你好', 'a2', '7', anyKey);
     expect(toastText()).toBe('评论成功');
     expect(field()).toHaveProperty('value', '');
     expect(logged.lines).toContain('[wenda_detail] 提交 postingAnswer=false replyId=a2 subReply=null');

@@ -168,20 +168,22 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     const commentId = target?.commentId ?? '';
     // The answer a comment goes under; absent while writing an answer.
     const commentedId = forAnswer ? undefined : answerId;
+    const beContent = target !== undefined && commentId !== '' ? excerpt(target.text) : undefined;
     return writes.run({
       key: SEND_KEY,
+      draftKey: JSON.stringify([id, forAnswer, commentedId, commentId, beContent, content]),
       ready: () => signedIn() && hasText(content, '请输入内容'),
       name: '提交',
       startLine: `提交 postingAnswer=${forAnswer} replyId=${answerId ?? 'null'} subReply=${subReply}`,
-      request: async () => {
-        if (forAnswer) return api.postWendaReply(content, id);
+      request: async (idempotencyKey) => {
+        if (forAnswer) return api.postWendaReply(content, id, { idempotencyKey });
         if (answerId === undefined || answerId === '') {
           Toast.show('请选择要评论的回答');
           return undefined;
         }
-        return target !== undefined && commentId !== ''
-          ? api.postReplySubComment(excerpt(target.text), commentId, content, answerId, id)
-          : api.postReplyComment(content, answerId, id);
+        return beContent !== undefined
+          ? api.postReplySubComment(beContent, commentId, content, answerId, id, { idempotencyKey })
+          : api.postReplyComment(content, answerId, id, { idempotencyKey });
       },
       failText: (msg) => trimmedReplyText(msg, '提交失败'),
       done: async (reply) => {
@@ -220,7 +222,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
       ready: signedIn,
       name: '点赞',
       startLine: `点赞回答 replyId=${answerId}`,
-      request: () => api.thumbWendaReply(answerId),
+      request: (idempotencyKey) => api.thumbWendaReply(answerId, { idempotencyKey }),
       failText: (msg) => trimmedReplyText(msg, '操作失败'),
       done: (reply) => {
         updateAnswer(answerId, (a) =>
@@ -256,7 +258,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
       },
       name: '设最佳',
       startLine: `设最佳答案 replyId=${answerId}`,
-      request: () => api.setBestWendaReply(answerId),
+      request: (idempotencyKey) => api.setBestWendaReply(answerId, { idempotencyKey }),
       failText: (msg) => trimmedReplyText(msg, '操作失败'),
       // A refusal may mean another answer became best meanwhile: show the answers as the server has them.
       refused: async () => {

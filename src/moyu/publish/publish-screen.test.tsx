@@ -20,6 +20,7 @@ import { captureLog } from '@/lib/log';
 import type { MoyuItem } from '@/model/moyu-records';
 import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-fakes';
 import { MoyuPublishScreen } from './publish-screen';
+import { anyKey } from '@/test-support/request-key';
 
 const ROUTE: RouteMatch = {
   path: '/moyu/publish',
@@ -144,7 +145,7 @@ describe('MoyuPublishScreen', () => {
     expect(publish()).toHaveProperty('disabled', false);
     fireEvent.click(publish());
     expect(await toast('发布成功')).toBeTruthy();
-    expect(api.postMoyu).toHaveBeenCalledWith('今天摸鱼', null, undefined, undefined, undefined);
+    expect(api.postMoyu).toHaveBeenCalledWith('今天摸鱼', null, undefined, undefined, undefined, anyKey);
     const item = navigator.back.mock.calls[0]?.[0] as MoyuItem;
     expect(item).toMatchObject({
       id: '42',
@@ -212,7 +213,14 @@ describe('MoyuPublishScreen', () => {
 
     fireEvent.click(publish());
     await waitFor(() => expect(navigator.back).toHaveBeenCalled());
-    expect(api.postMoyu).toHaveBeenCalledWith('带链接', null, '标题', 'https://example.com/a', 'example.com');
+    expect(api.postMoyu).toHaveBeenCalledWith(
+      '带链接',
+      null,
+      '标题',
+      'https://example.com/a',
+      'example.com',
+      anyKey,
+    );
   });
 
   it('the link preview names the host of the address in the field, also once it was edited after parsing', async () => {
@@ -258,7 +266,7 @@ describe('MoyuPublishScreen', () => {
     expect(screen.queryByRole('button', { name: '移除图片' })).toBeNull();
     fireEvent.click(publish());
     await waitFor(() =>
-      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', null, undefined, undefined, undefined),
+      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', null, undefined, undefined, undefined, anyKey),
     );
   });
 
@@ -288,7 +296,14 @@ describe('MoyuPublishScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '移除图片' })[0] as HTMLElement);
     fireEvent.click(publish());
     await waitFor(() =>
-      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', ['/files/two.jpg'], undefined, undefined, undefined),
+      expect(api.postMoyu).toHaveBeenCalledWith(
+        '摸鱼',
+        ['/files/two.jpg'],
+        undefined,
+        undefined,
+        undefined,
+        anyKey,
+      ),
     );
   });
 

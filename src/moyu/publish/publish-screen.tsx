@@ -265,15 +265,18 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     const linkUrl = attached ? linkText.trim() : undefined;
     const linkTitle = attached?.title;
     const linkUrlHost = attached?.host;
+    const sentCovers = covers.length > 0 ? covers : null;
     return writes.run({
       key: PUBLISH_KEY,
+      draftKey: JSON.stringify([text, sentCovers, linkTitle, linkUrl, linkUrlHost]),
       ready: () => {
         if (!canSubmit(false, content, picturesRef.current)) return false;
         return linkUrl === undefined || hasText(linkUrl, '链接地址不可以为空');
       },
       name: '发布',
       startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
-      request: () => api.postMoyu(text, covers.length > 0 ? covers : null, linkTitle, linkUrl, linkUrlHost),
+      request: (idempotencyKey) =>
+        api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, { idempotencyKey }),
       refusedLine: (msg) => `发布失败 msg=${msg ?? 'null'}`,
       failText: (msg) => replyText(msg, '发布失败'),
       done: (resp) => {
