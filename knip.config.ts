@@ -26,8 +26,6 @@ const config: KnipConfig = {
     // Icon data and the JSX compiler that unplugin-icons loads by name at build time.
     '@iconify-json/material-symbols',
     '@svgr/plugin-jsx',
-    // The Android session store; its adapter is being added.
-    '@aparajita/capacitor-secure-storage',
   ],
   // The local server and the scripts run from source through tsx, a development tool.
   ignoreBinaries: ['tsx'],

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from './test';
+import { revealByFinger, tap } from './fingers';
+import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi, signInOnScreen } from './helpers';
 
 const toast = (page: Page) => page.locator('.toast-box');
 const row = (page: Page, label: string) =>
@@ -28,12 +29,7 @@ async function storedSession(page: Page): Promise<{ token: string | null; user: 
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('signed out, the account and password-change screens say "请先登录" and go back', async ({ page }) => {
@@ -85,14 +81,21 @@ test('the profile in three groups, defaults for empty values, cancel and confirm
   await page.getByRole('button', { name: '返回' }).click();
   await page.waitForURL((url) => url.pathname === '/account');
 
-  await page.getByRole('button', { name: '退出登录' }).click();
-  const dialog = page.locator('.adm-dialog');
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await tap(page, await revealByFinger(page, page.locator('.account-scroll'), signOut));
+  const dialog = page.getByRole('alertdialog', { name: '退出登录' });
   await expect(dialog.getByText('确定退出当前账号吗？')).toBeVisible();
-  // Let the closing password screen and the dialog finish their animations before the picture.
+  // Let the closing password screen finish its animation before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: '.tmp/shots/s4-account-dialog.png' });
-  await dialog.getByRole('button', { name: '取消' }).click();
-  await expect(dialog.getByText('确定退出当前账号吗？')).toBeHidden();
+  // Back closes the dialog first: the account screen stays, and the focus is back on the button.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(signOut).toBeFocused();
+  await tap(page, signOut);
+  await tap(page, dialog.getByRole('button', { name: '取消' }));
+  await expect(dialog).toHaveCount(0);
   expect((await storedSession(page)).token).toBe(session.token);
 
   // Without network the sign-out still ends the session on the device.
@@ -190,4 +193,101 @@ test('forgot mode: phone check, code by phone, reset, sign-in with the new passw
   await expect(toast(page)).toHaveText('密码已更新，请重新登录');
   await page.waitForURL((url) => url.pathname === '/login');
   await loginByApi(request, 'ma_li', 'forgot2026');
+});
+
+test('a profile reply that arrives after the sign-out does not sign the user back in', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await setFault(request, { op: 'getUserProfile', delayMs: 3000, times: 1 });
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/uc/user/'));
+  await gotoApp(page, '/account');
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '退出', exact: true }).tap();
+  await page.waitForURL((url) => url.pathname === '/moyu');
+  await late;
+  await page.waitForTimeout(300);
+  expect(await storedSession(page)).toEqual({ token: null, user: null });
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.locator('.mine-screen').getByText('登录后查看成就与更多功能')).toBeVisible();
+  await expect(page.locator('.mine-achievement__value')).toHaveText(Array(6).fill('—'));
+  await page.locator('.mine-entry', { hasText: '签到' }).tap();
+  await expect(page).toHaveURL(/\/login\?redirect=\/mine$/);
+});
+
+test('after a forgotten-password reset one sign-in screen is left, and signing in lands on the tab', async ({
+  page,
+  request,
+}) => {
+  await gotoApp(page, '/mine');
+  await page.locator('.mine-screen .list-card').first().tap();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByRole('button', { name: '找回密码' }).tap();
+  await page.waitForURL((url) => url.pathname === '/forgot-password');
+  const phone = '13800000007';
+  await field(page, '手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await field(page, '验证码').fill(await smsCode(request, phone));
+  await secret(page, '请输入新密码').fill('reset2026');
+  await secret(page, '请再次输入新密码').fill('reset2026');
+  await page.getByRole('button', { name: '重置密码' }).tap();
+  await expect(toast(page)).toHaveText('密码已更新，请重新登录');
+  await page.waitForURL((url) => url.pathname === '/login' && url.search === '');
+  await expect(page.locator('.login-screen')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: '找回密码' })).toHaveCount(0);
+
+  await signInOnScreen(page, 'sun_hao', 'reset2026');
+  await page.waitForURL((url) => url.pathname === '/mine');
+  await expect(page.locator('.login-screen')).toHaveCount(0);
+  await expect(page.locator('.mine-screen .mine-header__name')).not.toHaveText('登录');
+});
+
+test('after a password change, back from the sign-in screen shows the tab signed out, not the account', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request, 'wang_lei');
+  await gotoApp(page, '/mine');
+  await page.locator('.mine-screen .list-card').first().tap();
+  await page.waitForURL((url) => url.pathname === '/account');
+  await page.getByRole('button', { name: '修改密码' }).tap();
+  await page.waitForURL((url) => url.pathname === '/account/reset-password');
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toContainText('验证码已发送');
+  await field(page, '验证码').fill(await smsCode(request, '13800000004'));
+  await secret(page, '请输入新密码').fill('changed2026');
+  await secret(page, '请再次输入新密码').fill('changed2026');
+  await page.getByRole('button', { name: '确认修改' }).tap();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.waitForURL((url) => url.pathname === '/mine');
+  await expect(page.locator('.account-screen')).toHaveCount(0);
+  await expect(page.locator('.mine-screen .mine-header__name')).toHaveText('登录');
+});
+
+test('Enter moves from field to field and only the last field submits, on every form', async ({ page }) => {
+  const forms = [
+    {
+      path: '/forgot-password',
+      fields: ['手机号', '验证码', '请输入新密码', '请再次输入新密码'],
+      last: '请输入手机号',
+    },
+    { path: '/login', fields: ['账号', '密码'], last: '请先同意用户协议' },
+  ];
+  for (const form of forms) {
+    await gotoApp(page, form.path);
+    const inputs = form.fields.map((name) => page.getByLabel(name, { exact: true }));
+    await inputs[0]!.tap();
+    for (let i = 0; i < inputs.length - 1; i += 1) {
+      await inputs[i]!.press('Enter');
+      await expect(inputs[i + 1]!).toBeFocused();
+      await expect(toast(page)).toHaveCount(0);
+    }
+    // The last field's "done" submits: its first input check answers.
+    await inputs.at(-1)!.press('Enter');
+    await expect(toast(page)).toHaveText(form.last);
+    await expect(toast(page)).toBeHidden({ timeout: 5000 });
+  }
 });

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
-import { swipeList, touchDrag } from './touch';
+import { doubleTap, drag, revealByFinger, scrollUntil, swipeHorizontally, tap } from './fingers';
+import { gotoApp, loginByApi, setFault, signInByApi, signInOnScreen } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listArticles')}`;
@@ -53,10 +53,6 @@ function visiblePage(page: Page, categoryId: string) {
   return page.locator(`.article-list[data-category="${categoryId}"]`);
 }
 
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-});
-
 test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   const cats = await categories(request);
   expect(cats.length).toBeGreaterThanOrEqual(4);
@@ -98,8 +94,8 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   await page.waitForTimeout(500);
   expect(requested.length).toBe(before);
 
-  // A finger swipe to the next page.
-  await touchDrag(page, { x: 330, y: 450 }, { x: 50, y: 450 }, 10);
+  // A finger swipe on the list moves the pager to the next category.
+  await swipeHorizontally(page, 'left', 500);
   const second = cats[0] as Json;
   await expect(tab(page, String(second.name))).toHaveAttribute('aria-selected', 'true');
   await expect
@@ -108,6 +104,7 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   const stripBox = page.locator('.article-screen__strip');
   const max = await stripBox.evaluate((el) => el.scrollWidth - el.clientWidth);
   await expect.poll(() => stripBox.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.min(72, max));
+  await page.screenshot({ path: '.tmp/shots/s1-article-swiped.png' });
 
   // Paging: scrolling to the end of 最新 asks for page 2.
   await tab(page, '最新').click();
@@ -117,8 +114,39 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
     if (url.pathname.startsWith(LIST_PATH) && url.searchParams.get('categoryId') === '')
       pages.push(url.pathname);
   });
-  for (let i = 0; i < 20 && !pages.includes(`${LIST_PATH}2`); i += 1) await swipeList(page, latest, 700);
-  await expect.poll(() => pages).toContain(`${LIST_PATH}2`);
+  await scrollUntil(page, latest, async () => pages.includes(`${LIST_PATH}2`));
+});
+
+test('a tab tap moves the highlight straight there and never goes back to the failed tab it left', async ({
+  page,
+  request,
+}) => {
+  const cats = await categories(request);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __selected: string[] }).__selected = seen;
+    new MutationObserver(() => {
+      const on = document.querySelector('[aria-label="文章分类"] [role="tab"][aria-selected="true"]');
+      const name = on?.textContent ?? '';
+      if (seen.at(-1) !== name) seen.push(name);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+  });
+  await setFault(request, { op: 'listArticles', times: 1, rawBody: '{"code":50000,"msg":"列表坏了"}' });
+  const requested = listRequests(page);
+  await gotoApp(page, '/article');
+  await expect(visiblePage(page, '').locator('.article-list__empty')).toHaveText('列表坏了');
+  await expect(strip(page).getByRole('tab')).toHaveCount(cats.length + 1);
+  const selected = () => page.evaluate(() => (window as unknown as { __selected: string[] }).__selected);
+  const before = (await selected()).length;
+  const target = String(cats[2]?.name);
+  await tab(page, target).tap();
+  await expect(tab(page, target)).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page, String(cats[2]?.id)).locator('.article-row__title').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  expect((await selected()).slice(before)).toEqual([target]);
+  // The failed list that was left is not loaded again; the lists passed on the way start theirs.
+  expect(requested.filter((id) => id === '')).toHaveLength(1);
+  expect(requested).toEqual(expect.arrayContaining([String(cats[0]?.id), String(cats[1]?.id)]));
 });
 
 test('categories fail: only 最新, and its list works', async ({ page, request }) => {
@@ -194,7 +222,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   // Links (here the footnote mark) are drawn but lead nowhere.
   await body.locator('.rich-content__link').first().click();
   await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
-  await long.scrollIntoViewIfNeeded();
+  await revealByFinger(page, page.locator('.article-detail__list'), long.locator('.code-block__toggle'));
   await page.screenshot({ path: '.tmp/shots/s1-article-code.png' });
   const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(pageWidth).toBeLessThanOrEqual(390);
@@ -232,14 +260,17 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   const slot = page.locator('.action-row').getByRole('button', { name: /^点赞 / });
   const before = await slot.getAttribute('aria-pressed');
   await setFault(request, { op: 'postArticleThumb', delayMs: 400, times: 1 });
-  await slot.dblclick();
+  await doubleTap(page, await revealByFinger(page, page.locator('.article-detail__list'), slot));
   await expect(slot).not.toHaveAttribute('aria-pressed', String(before));
   expect(thumbs).toHaveLength(1);
 
   // Recommendations open a new detail on top.
   await expect(page.getByText('评论成功')).toBeHidden();
-  const rec = page.locator('.recommended__row').first();
-  await rec.scrollIntoViewIfNeeded();
+  const rec = await revealByFinger(
+    page,
+    page.locator('.article-detail__list'),
+    page.locator('.recommended__row').first(),
+  );
   await page.screenshot({ path: '.tmp/shots/s1-article-recommend.png' });
   const recTitle = await rec.locator('.recommended__name').innerText();
   await rec.click();
@@ -262,6 +293,38 @@ test('signed out: composer is read-only and ?comment=1 asks for sign-in after lo
   await expect(page.getByRole('button', { name: '评论', exact: true })).toBeDisabled();
   await page.getByRole('textbox', { name: '文明评论，礼貌用语' }).click();
   await expect(page).toHaveURL(/\/login/);
+});
+
+test("signing in through the thumb shows the reader's own earlier thumb, and the next tap takes it back", async ({
+  page,
+  request,
+}) => {
+  const session = await loginByApi(request);
+  const auth = { headers: { 'qiv-ut': session.token } };
+  const list = await latestArticles(request);
+  const id = String(list[2]?.id);
+  const detailPath = `${API}${pathOf('getArticleDetail')}${id}`;
+  const readDetail = async () => ((await (await request.get(detailPath, auth)).json()) as Json).data as Json;
+  if ((await readDetail()).thumb !== true)
+    await request.post(`${API}${pathOf('postArticleThumb')}${id}`, auth);
+  const count = Number((await readDetail()).thumbUp);
+
+  await gotoApp(page, `/article/${id}`);
+  const thumb = page.getByRole('button', { name: /^点赞 \d+$/ }).first();
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+  const detailList = page.locator('.article-detail__list');
+  await tap(page, await revealByFinger(page, detailList, thumb));
+  await expect(page).toHaveURL(/\/login$/);
+  await signInOnScreen(page);
+  await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
+
+  await tap(page, await revealByFinger(page, detailList, thumb));
+  await expect(thumb).toHaveAttribute('aria-pressed', 'false');
+  await expect(thumb).toHaveAccessibleName(`点赞 ${count - 1}`);
+  expect((await readDetail()).thumb).toBe(false);
 });
 
 test('detail failures replace the content', async ({ page, request }) => {
@@ -291,4 +354,23 @@ test('a moyu post linking a related article opens the article screen', async ({ 
   await page.locator('.moyu-detail .link-card').click();
   await expect(page).toHaveURL(new RegExp(`/article/${String(post?.contentId)}$`));
   await expect(page.locator('.article-detail__title')).toBeVisible();
+});
+
+test('a finger on the tab strip scrolls the strip; an upward drag on a list stays on its page', async ({
+  page,
+}) => {
+  await gotoApp(page, '/article');
+  await expect(visiblePage(page, '').locator('.article-row__title').first()).toBeVisible();
+  await expect(strip(page).getByRole('tab').nth(4)).toBeAttached();
+  const stripBox = page.locator('.article-screen__strip');
+  const y = ((await stripBox.boundingBox())?.y ?? 0) + 23;
+  await drag(page, { x: 350, y }, { x: 60, y }, { holdMs: 100 });
+  await expect.poll(() => stripBox.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
+  // A slightly slanted upward drag scrolls the list, not the pager.
+  await drag(page, { x: 220, y: 650 }, { x: 180, y: 300 }, { holdMs: 100 });
+  await expect.poll(() => visiblePage(page, '').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.waitForTimeout(400);
+  await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.locator('.article-screen__pager').evaluate((el) => el.scrollLeft)).toBe(0);
 });

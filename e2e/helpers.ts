@@ -6,7 +6,7 @@ import { setLogSink } from '../src/lib/log';
 setLogSink(() => {});
 
 export const DEMO_ACCOUNT = 'demo';
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 const TOKEN_HEADER = 'qiv-ut';
 const LOGIN_PATH = '/api/uc/login';
@@ -112,13 +112,32 @@ export async function gotoApp(page: Page, path = '/moyu', options: GotoOptions =
   await page.waitForURL((url) => url.pathname + url.search === path);
 }
 
+/** Fills the sign-in screen that is shown and signs in by finger taps; the screen closes itself. */
+export async function signInOnScreen(
+  page: Page,
+  account: string = DEMO_ACCOUNT,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await page.getByRole('textbox', { name: '账号' }).fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0, { timeout: 10_000 });
+}
+
 export interface Fault {
   /** Operation name of the API, 'upload' for the pre-signed PUT or 'download' for the update package. */
   readonly op: string;
+  /** Waits before the server handles the call. */
   readonly delayMs?: number;
+  /** Runs the call at once and holds its reply back: a late reply telling the state at the time of the call. */
+  readonly lateReplyMs?: number;
   readonly status?: number;
   /** Replaces the reply body (sent as JSON when it parses as JSON). */
   readonly rawBody?: string;
+  /** Content type of `rawBody` instead of the guessed one, e.g. "text/html" for a portal page. */
+  readonly contentType?: string;
   /** Applies to the next `times` calls; unlimited until cleared when absent. */
   readonly times?: number;
 }
@@ -149,4 +168,20 @@ export async function setOta(
 /** Restores the seeded update offer (optional, with a real package). */
 export async function resetOta(request: APIRequestContext): Promise<void> {
   await expectOk('resetOta', await request.post('/__test/reset-ota'));
+}
+
+/**
+ * Replaces window.open (before any page script runs) with one that only records the addresses, so a test can see
+ * what the app handed to the system browser. Returns a reader of the addresses opened so far.
+ */
+export async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }

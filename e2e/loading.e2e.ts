@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { gotoApp, resetOta, setOta, updateDialog } from './helpers';
-import { swipeList } from './touch';
+import { revealByFinger, tap } from './fingers';
 
 const API = pathOf('apiBaseUrl');
 type Json = Record<string, unknown>;
@@ -85,11 +85,8 @@ test('the first screen loads only what it draws; the likely next screens come on
   await expect.poll(() => scripts.some((path) => path.includes('moyu-detail-screen'))).toBe(true);
 
   // The viewer comes with the first tap on a picture (on a post's detail).
-  const grid = page.locator('.moyu-feed__row').getByTestId('image-grid').first();
-  for (let i = 0; i < 20 && (await grid.count()) === 0; i += 1) {
-    await swipeList(page, page.locator('.moyu-feed__list'), 500);
-  }
-  await grid.locator('img').first().tap();
+  const picture = page.locator('.moyu-feed__row').getByTestId('image-grid').locator('img');
+  await tap(page, await revealByFinger(page, page.locator('.moyu-feed__list'), picture));
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   expect(scripts.some((path) => path.includes('image-viewer'))).toBe(false);
   await page.getByRole('button', { name: '查看图片 1' }).first().tap();

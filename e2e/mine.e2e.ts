@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { formatCount } from '../src/lib/format';
-import { clearFaults, gotoApp, setFault, setOta, signInByApi, type Session } from './helpers';
+import { pullToRefresh } from './fingers';
+import { clearFaults, DEMO_PASSWORD, gotoApp, setFault, setOta, signInByApi, type Session } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const CHECKIN_USER = 'xu_ran';
@@ -47,12 +48,7 @@ function todayKey(): string {
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('signed out: login header, dashes, no badge, and every entry asks for sign-in', async ({ page }) => {
@@ -163,7 +159,7 @@ test('signing in from the mine header fetches at once; signing out clears counte
   await mine(page).locator('.list-card').first().click();
   await expect(page).toHaveURL(/\/login\?redirect=\/mine$/);
   await page.getByRole('textbox', { name: '账号' }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/mine$/, { timeout: 10_000 });
@@ -190,7 +186,8 @@ test('check-in: a refused try, one request for a double tap, the toast, the mark
 }) => {
   const session = await signInByApi(page, request, CHECKIN_USER);
   const today = (await apiData(request, pathOf('hasCheckedInToday'), session.token)) as Json;
-  test.skip(today.hasCheckin === true, 'the check-in user has already checked in today');
+  // The worker's data folder is seeded fresh and no other test checks this user in.
+  expect(today.hasCheckin, `${CHECKIN_USER} has checked in today already`).not.toBe(true);
   const before = (await apiData(request, pathOf('getMyCheckinSummary'), session.token)) as Json;
   const checkins = countRequests(page, 'doCheckin');
 
@@ -340,4 +337,93 @@ test('settings: version row, manual update check, legal documents and an inert "
   await page.goBack();
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect(page).toHaveURL(/\/legal\/privacy$/);
+});
+
+test('switching months quickly: a slow reply for the month left does not wipe the month shown', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page, request, 'guo_feng');
+  // Checked in today by the server, so the month shown has a mark of its own.
+  await request.post(`${API}${pathOf('doCheckin')}`, { headers: { 'qiv-ut': session.token } });
+  await gotoApp(page, '/checkin');
+  const today = page.locator(`[data-date="${todayKey()}"]`);
+  await expect(today).toHaveAttribute('data-checked', 'true');
+  await setFault(request, { op: 'getMonthCheckinCalendar', delayMs: 2500, times: 1 });
+  const left = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+  const slow = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return (
+      url.pathname.includes(pathOf('getMonthCheckinCalendar')) &&
+      url.searchParams.get('month') === String(left.getMonth() + 1)
+    );
+  });
+  await page.getByRole('button', { name: '上个月' }).tap();
+  await page.getByRole('button', { name: '下个月' }).tap();
+  await expect(calendarTitle(page)).toHaveText(monthTitle(new Date()));
+  await expect(today).toHaveAttribute('data-checked', 'true');
+  await slow;
+  await page.waitForTimeout(300);
+  await expect(calendarTitle(page)).toHaveText(monthTitle(new Date()));
+  await expect(today).toHaveAttribute('data-checked', 'true');
+  await expect(page.locator('.month-calendar__spinner, .month-calendar [role="progressbar"]')).toHaveCount(0);
+});
+
+test('a check-in the server recorded stays shown when the summary reload then fails', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page, request, 'he_jing');
+  const before = (await apiData(request, pathOf('getMyCheckinSummary'), session.token)) as Json;
+  await gotoApp(page, '/checkin');
+  await expect(checkinButton(page)).toHaveText('立即签到');
+  await setFault(request, { op: 'getMyCheckinSummary', status: 500, times: 1 });
+  await checkinButton(page).tap();
+  await expect(toast(page)).toHaveText(/^签到成功/);
+  await expect(checkinButton(page)).toHaveText('今日已签到');
+  await expect(checkinButton(page)).toBeDisabled();
+  await expect(page.getByTestId('checkin-total')).toHaveText(`${Number(before.totalCheckinDays) + 1} 天`);
+  await expect(page.locator(`[data-date="${todayKey()}"]`)).toHaveAttribute('data-checked', 'true');
+});
+
+test('a reload started during a slow check-in does not bring "立即签到" back', async ({ page, request }) => {
+  await signInByApi(page, request, 'liu_ting');
+  await gotoApp(page, '/checkin');
+  await expect(checkinButton(page)).toHaveText('立即签到');
+  await setFault(request, { op: 'doCheckin', delayMs: 3000, times: 1 });
+  // Answered before the check-in is recorded, arriving after it.
+  await setFault(request, { op: 'hasCheckedInToday', lateReplyMs: 4500, times: 1 });
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname.includes(pathOf('hasCheckedInToday')));
+  await checkinButton(page).tap();
+  await expect(page.getByRole('progressbar', { name: '签到中' })).toBeVisible();
+  await pullToRefresh(page, page.locator('.checkin-screen__scroll'));
+  await expect(toast(page)).toHaveText(/^签到成功/);
+  await late;
+  await expect(checkinButton(page)).toHaveText('今日已签到');
+  await page.waitForTimeout(500);
+  await expect(checkinButton(page)).toHaveText('今日已签到');
+  await expect(checkinButton(page)).toBeDisabled();
+});
+
+test('an unread total answered for the session that was just signed out leaves no badge', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await gotoApp(page, '/mine');
+  const badge = page.getByRole('tab', { name: '我的' }).getByTestId('count-badge');
+  await expect(badge).toBeVisible();
+  await setFault(request, { op: 'getNotificationUnreadCount', lateReplyMs: 2500, times: 1 });
+  const late = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.includes(pathOf('getNotificationUnreadCount')),
+  );
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await mine(page).locator('.list-card').first().tap();
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  await page.getByRole('button', { name: '退出', exact: true }).tap();
+  await expect(page).toHaveURL(/\/moyu$/);
+  await expect(badge).toHaveCount(0);
+  await late;
+  await page.waitForTimeout(300);
+  await expect(badge).toHaveCount(0);
 });

@@ -1,7 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { clearFaults, gotoApp, loginByApi, setFault, signInByApi, type Session } from './helpers';
-import { swipeList, swipeToEnd, swipeToTop, touchDrag } from './touch';
+import {
+  doubleTap,
+  drag,
+  fingerToTop,
+  pullToRefresh,
+  revealByFinger,
+  scrollByFinger,
+  scrollUntil,
+} from './fingers';
+import { gotoApp, loginByApi, recordOpenedPages, setFault, signInByApi, type Session } from './helpers';
+import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listMoyu')}`;
@@ -63,26 +72,14 @@ function thumbButton(scope: Locator): Locator {
   return scope.getByRole('button', { name: /^点赞 \d+$/ });
 }
 
-/** Scrolls the feed down until the card holding `text` is rendered (the list is virtualized). */
+/** Drags the feed until the card holding `text` is on screen (the list is virtualized). */
 async function revealCard(page: Page, text: string): Promise<Locator> {
-  const card = cardWithText(page, text);
-  for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) await swipeList(page, scroller(page), 600);
-  await card.first().scrollIntoViewIfNeeded();
-  return card.first();
+  return revealByFinger(page, scroller(page), cardWithText(page, text));
 }
 
 async function waitForFeed(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
 }
-
-async function pullToRefresh(page: Page) {
-  await swipeToTop(page, scroller(page));
-  await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
-}
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-});
 
 test('the feed shows a skeleton for a second, then the calendar and posts; paging and refresh', async ({
   page,
@@ -107,19 +104,20 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   expect(pages).toEqual([1]);
   await page.screenshot({ path: '.tmp/shots/feed.png' });
 
-  // Two scrolls to the end while page 2 is on its way ask for it once.
-  await setFault(page.request, { op: 'listMoyu', delayMs: 2500, times: 1 });
-  await swipeToEnd(page, scroller(page));
-  await expect(page.getByText('加载中...')).toBeVisible();
-  await swipeList(page, scroller(page), 300);
-  await expect(page.getByText('加载中...')).toBeVisible();
+  // Reaching the end twice while page 2 is on its way asks for it once.
+  await setFault(page.request, { op: 'listMoyu', delayMs: 3000, times: 1 });
+  const loadingRow = page.getByText('加载中...');
+  await scrollUntil(page, scroller(page), () => loadingRow.isVisible());
+  await scrollByFinger(page, scroller(page), -200);
+  await scrollByFinger(page, scroller(page), 400);
+  await expect(loadingRow).toBeVisible();
   await expect.poll(() => pages.length).toBe(2);
   await expect(page.getByText('加载中...')).toBeHidden();
   await page.waitForTimeout(300);
   expect(pages).toEqual([1, 2]);
 
   const tipsBefore = tips.length;
-  await pullToRefresh(page);
+  await pullToRefresh(page, scroller(page));
   await expect.poll(() => pages.at(-1)).toBe(1);
   expect(pages).toEqual([1, 2, 1]);
   await expect.poll(() => tips.length).toBe(tipsBefore + 1);
@@ -196,15 +194,45 @@ test('a thumb changes only after the server answered, and a refresh in between p
     times: 1,
     rawBody: JSON.stringify({ code: 20000, msg: '', data: { list: swapped, hasNext: true } }),
   });
-  await pullToRefresh(page);
+  await pullToRefresh(page, scroller(page));
   const cardB = cardWithText(page, `点赞测试 B ${stamp}`);
   await expect(cards(page).nth(indexA)).toContainText(`点赞测试 B ${stamp}`);
+  // The refresh brought A back as it was before the second tap (thumbed) ...
+  await expect(thumbA).toHaveAccessibleName('点赞 1');
   await second;
   await page.waitForTimeout(300);
+  // ... and the late answer lands on A, wherever A is now, with the server's state; B is untouched.
   await expect(thumbButton(cardB)).toHaveAccessibleName('点赞 0');
   await expect(thumbButton(cardB)).toHaveAttribute('aria-pressed', 'false');
-  // The refreshed A still shows the state the refresh brought (thumbed), untouched by the late answer.
-  await expect(thumbA).toHaveAccessibleName('点赞 1');
+  await expect(thumbA).toHaveAccessibleName('点赞 0');
+  await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('two quick finger taps on a thumb with a slow reply: one request, a busy slot, then the server state', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const stamp = Date.now();
+  const id = await publish(request, session, { content: `双击点赞 ${stamp}` });
+  const sent = recordRequests(page, THUMB_PATH);
+  await gotoApp(page, '/moyu');
+  const card = cardWithText(page, `双击点赞 ${stamp}`);
+  await expect(card).toBeVisible();
+  const thumb = thumbButton(card);
+  await expect(thumb).toHaveAccessibleName('点赞 0');
+
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 1500, times: 2 });
+  await doubleTap(page, thumb);
+  await expect(card.getByRole('progressbar', { name: '点赞中' })).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/moyu-thumb-busy.png' });
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
+  await expect(thumb).toHaveAccessibleName('点赞 1');
+  await expect(card.getByRole('progressbar', { name: '点赞中' })).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+
+  const post = (await feedPage(request)).find((p) => String(p.id) === id);
+  expect((post?.thumbUpList as unknown[]).map(String)).toContain(String(session.user.id));
 });
 
 test('a post opens its detail; comment and reply are sent; an empty comment is refused', async ({
@@ -252,8 +280,7 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
 
   // A drag on the list hides the bar and keeps text and target.
   await field.fill('先写一半');
-  await page.locator('.moyu-detail__list').hover();
-  await page.mouse.wheel(0, 200);
+  await drag(page, { x: 195, y: 500 }, { x: 195, y: 380 });
   await expect(field).toBeHidden();
   await row.locator('.comment-row__main').getByRole('button', { name: '回复' }).click();
   await expect(field).toHaveValue('先写一半');
@@ -396,14 +423,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const opened = await recordOpenedPages(page);
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const [first] = await feedPage(request);
@@ -421,7 +441,6 @@ test('link cards: related content in the app, web links outside, other schemes r
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/moyu$/);
   };
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   await fakeDetail({
     source: '2',
@@ -451,8 +470,11 @@ test('link cards: related content in the app, web links outside, other schemes r
 
   await fakeDetail({ source: '1', linkTitle: '危险链接', linkUrl: '', linkUrlHost: 'javascript:alert(1)' });
   await openFirst();
-  await page.locator('.moyu-detail .link-card').click();
-  await expect(page.getByText('无法打开链接')).toBeVisible();
+  // Nothing to open: the card is only shown, not a link.
+  const card = page.locator('.moyu-detail .link-card');
+  await expect(card).not.toHaveAttribute('role', 'link');
+  await card.click();
+  await expect(page).toHaveURL(/\/moyu\/\d+/);
   expect(await opened()).toEqual(['https://example.com/post?id=1']);
 });
 
@@ -460,19 +482,19 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const pages = recordFeedPages(page);
-  for (let i = 0; i < 80 && pages.length < 5; i += 1) await swipeList(page, scroller(page), 700);
+  await scrollUntil(page, scroller(page), async () => pages.length >= 5, 80);
   await expect(page.getByText('加载中...')).toBeHidden();
   expect(pages.length).toBeGreaterThanOrEqual(5);
   // Fifty posts loaded, a screenful (plus margins) rendered.
   expect(await cards(page).count()).toBeLessThan(16);
   const before = await scroller(page).evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(10000);
-  // A row wholly inside the viewport, below the title bar.
+  // A row whose text lies wholly inside the viewport, below the title bar (cards can be taller than it).
   const index = await page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed__list [data-index]')];
     const row = rows.find((r) => {
-      const box = r.getBoundingClientRect();
-      return box.top > 120 && box.bottom < 760 && r.querySelector('.moyu-card__content');
+      const box = r.querySelector('.moyu-card__content')?.getBoundingClientRect();
+      return box !== undefined && box.top > 120 && box.bottom < 760;
     });
     return row?.dataset.index ?? null;
   });
@@ -510,20 +532,11 @@ test('the image viewer opens at the tapped picture, swipes and closes with back'
   await page.getByRole('button', { name: '查看图片 2' }).click();
   const viewer = page.locator('.adm-image-viewer-content');
   await expect(viewer).toBeVisible();
-  const centred = () =>
-    page.evaluate(() => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('.adm-image-viewer-content img')];
-      const middle = window.innerWidth / 2;
-      const hit = imgs.find((img) => {
-        const r = img.getBoundingClientRect();
-        return r.width > 0 && r.left < middle && r.right > middle;
-      });
-      return hit?.getAttribute('src') ?? null;
-    });
+  const centred = () => centredViewerPicture(page);
   await expect.poll(centred).toBe(covers[1]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.tmp/shots/image-viewer.png' });
-  await touchDrag(page, { x: 320, y: 420 }, { x: 40, y: 420 }, 8);
+  await drag(page, { x: 320, y: 420 }, { x: 40, y: 420 }, { steps: 8 });
   await expect.poll(centred).toBe(covers[2]);
   await page.goBack();
   await expect(viewer).toBeHidden();
@@ -564,13 +577,8 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   });
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
-  const row = async (i: number) => {
-    const locator = page.locator(`.moyu-feed__list [data-index="${i}"]`);
-    for (let n = 0; n < 20 && (await locator.count()) === 0; n += 1)
-      await swipeList(page, scroller(page), 400);
-    await locator.scrollIntoViewIfNeeded();
-    return locator;
-  };
+  const row = (i: number) =>
+    revealByFinger(page, scroller(page), page.locator(`.moyu-feed__list [data-index="${i}"]`));
   const grid = async (i: number) => (await row(i)).getByTestId('image-grid');
   await expect((await grid(0)).locator('img')).toHaveCount(1);
   await expect((await grid(1)).locator('img')).toHaveCount(4);
@@ -581,11 +589,30 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
     );
   expect(await columns(1)).toBe(2);
   expect(await columns(2)).toBe(3);
-  await swipeToTop(page, scroller(page));
+  await fingerToTop(page, scroller(page));
   await page.waitForTimeout(500);
   await (await row(0)).screenshot({ path: '.tmp/shots/card-1-picture.png' });
   await (await row(1)).screenshot({ path: '.tmp/shots/card-4-pictures.png' });
   await (await row(2)).screenshot({ path: '.tmp/shots/card-9-pictures.png' });
   await (await row(3)).screenshot({ path: '.tmp/shots/card-link.png' });
   await expect(page.getByText('没有更多了')).toBeVisible();
+});
+
+test('a post published from a scrolled feed shows at the top, in view', async ({ page }) => {
+  await signInByApi(page);
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  await scrollByFinger(page, scroller(page), 2500);
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
+  await page.getByRole('button', { name: '发布动态' }).tap();
+  await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
+  const text = `从下面发的动态 ${Date.now()}`;
+  await page.getByLabel('动态内容').fill(text);
+  await page.getByRole('button', { name: '发布', exact: true }).tap();
+  await expect(page).toHaveURL(/\/moyu$/);
+  const card = cardWithText(page, text);
+  await expect(card).toBeInViewport();
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByRole('heading', { name: '写动态' })).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/shots/feed-after-publish.png' });
 });

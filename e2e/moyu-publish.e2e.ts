@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { pathOf } from '../shared-contract/paths';
 import {
   emptyFile,
@@ -11,7 +11,7 @@ import {
   truncatedJpeg,
   type PictureFile,
 } from './fixtures/make-pictures';
-import { clearFaults, gotoApp, resetOta, setFault, setOta, signInByApi } from './helpers';
+import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const POST_MOYU = pathOf('apiBaseUrl') + pathOf('postMoyu');
 const SIZE_TARGET = 524288;
@@ -58,11 +58,6 @@ async function openPublishSignedIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '写动态' })).toBeVisible();
 }
 
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-  await resetOta(request);
-});
-
 test('publishes a text with two pictures: the large one compressed, the post on top of the feed', async ({
   page,
   request,
@@ -108,6 +103,9 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   const body = (await sent).postDataJSON() as { content: string; covers: string[] };
   expect(body.content).toBe(text);
   expect(body.covers).toHaveLength(2);
+  // The toast goes after two seconds: look for it before the slower checks of the stored files.
+  await expect(page).toHaveURL(/\/moyu$/);
+  await expect(page.getByText('发布成功')).toBeVisible();
 
   const stored = await Promise.all(
     body.covers.map(async (url) => Buffer.from(await (await request.get(url)).body())),
@@ -123,8 +121,6 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   expect(hasExif(storedLarge)).toBe(false);
   expect(md5(storedSmall)).toBe(md5(small.buffer));
 
-  await expect(page).toHaveURL(/\/moyu$/);
-  await expect(page.getByText('发布成功')).toBeVisible();
   const firstCard = page.locator('.moyu-card__body').first();
   await expect(firstCard).toContainText(text);
   await expect(firstCard).toContainText('刚刚');
@@ -146,8 +142,8 @@ test('a failed upload marks the cell "失败" and blocks "发布" until the pict
 
   const failed = cells(page).nth(0);
   await expect(failed).toHaveAttribute('data-state', 'failed');
-  await expect(failed.getByText('失败')).toBeVisible();
-  await expect(failed.getByText('失败')).toHaveAttribute('title', '图片上传失败');
+  await expect(failed.getByText('失败', { exact: true })).toBeVisible();
+  await expect(failed.getByText('图片上传失败', { exact: true })).toBeVisible();
   await expect(publishButton(page)).toBeDisabled();
   await page.screenshot({ path: '.tmp/shots/publish-failed.png' });
 
@@ -195,7 +191,7 @@ test('a file that is not a picture, a truncated JPEG and an empty file each end 
     [2, '图片文件为空'],
   ] as const) {
     await expect(cells(page).nth(index)).toHaveAttribute('data-state', 'failed');
-    await expect(cells(page).nth(index).getByText('失败')).toHaveAttribute('title', message);
+    await expect(cells(page).nth(index).getByText(message, { exact: true })).toBeVisible();
   }
   await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
   await expect(publishButton(page)).toBeDisabled();
@@ -252,6 +248,44 @@ test('removing the link hides the panel; "链接" shows it again empty', async (
   await page.getByRole('button', { name: '链接', exact: true }).click();
   await expect(page.getByLabel('链接地址')).toHaveValue('');
   await expect(page.locator('.link-panel .link-card')).toHaveCount(0);
+});
+
+test('a slow parse of an address typed over, or of a link removed, does not attach it afterwards', async ({
+  page,
+  request,
+}) => {
+  await openPublishSignedIn(page);
+  await page.getByRole('button', { name: '链接', exact: true }).click();
+  const field = page.getByLabel('链接地址');
+  const preview = page.locator('.link-panel .link-card');
+  const parseOf = (address: string) =>
+    page.waitForResponse((r) => {
+      const request = r.request();
+      const asked = `${new URL(request.url()).search}${request.postData() ?? ''}`;
+      return new URL(r.url()).pathname.includes(pathOf('parseMoyuUrl')) && asked.includes(address);
+    });
+
+  await setFault(request, { op: 'parseMoyuUrl', lateReplyMs: 2000, times: 1 });
+  const slow = parseOf('github');
+  await field.fill('https://github.com/vitejs/vite');
+  await field.press('Enter');
+  await field.fill('https://juejin.cn/post/some-notes');
+  await field.press('Enter');
+  await expect(preview).toContainText('some notes - 稀土掘金');
+  await slow;
+  await page.waitForTimeout(300);
+  await expect(preview).toContainText('some notes - 稀土掘金');
+  await expect(page.getByRole('progressbar', { name: '解析中' })).toHaveCount(0);
+
+  await setFault(request, { op: 'parseMoyuUrl', lateReplyMs: 2000, times: 1 });
+  const removed = parseOf('github');
+  await field.fill('https://github.com/vitejs/vite');
+  await field.press('Enter');
+  await page.getByRole('button', { name: '移除' }).click();
+  await removed;
+  await page.waitForTimeout(300);
+  await expect(page.getByLabel('链接地址')).toHaveCount(0);
+  await expect(preview).toHaveCount(0);
 });
 
 test('opening "/moyu/publish" signed out toasts "请先登录" and lands on the sign-in screen', async ({

@@ -1,5 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, gotoApp, setFault, setOta, signInByApi } from './helpers';
+import { expect, test, type Page } from './test';
+import { pathOf } from '../shared-contract/paths';
+import { pullToRefresh, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
+import { gotoApp, setFault, setOta, signInByApi } from './helpers';
+
+const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
 
 const toast = (page: Page) => page.locator('.toast-box');
 const markAll = (page: Page) => page.getByRole('button', { name: '全部已读' });
@@ -20,12 +24,7 @@ async function unreadCounts(page: Page, token: string): Promise<Record<string, n
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('tabs with badges; opening one marks it read; "全部已读" clears a type', async ({ page }) => {
@@ -197,4 +196,113 @@ test('"全部已读" stays disabled at count 0 and a failed list shows its text'
   // Switching back keeps the loaded tab as it was.
   await tabTitle(page, '评论我滴').click();
   await expect(list(page, '1').getByText('未读但计数为零')).toBeVisible();
+});
+
+test('a tab whose first page fits on the screen goes on to the next page without a scroll', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page);
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(LIST_PATH))
+      requested.push(`${url.searchParams.get('type')}:${url.pathname.slice(LIST_PATH.length)}`);
+  });
+  await gotoApp(page, '/notifications');
+  await expect(list(page, '1').getByTestId('notification-card').first()).toBeVisible();
+  const short = [1, 2, 3].map((n) => ({ id: `like-${n}`, type: '3', content: `第 ${n} 个赞`, read: '1' }));
+  await setFault(request, {
+    op: 'listNotifications',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, data: { list: short, hasNext: true } }),
+  });
+  await tabTitle(page, '给朕点赞的').tap();
+  await expect(list(page, '3').getByText('第 3 个赞')).toBeVisible();
+  await expect.poll(() => requested).toContain('3:2');
+  await expect.poll(() => list(page, '3').getByTestId('notification-card').count()).toBeGreaterThan(3);
+  await page.screenshot({ path: '.tmp/shots/s4-notifications-likes-more.png' });
+});
+
+test('a finger swipe across the list moves to the next tab and back', async ({ page }) => {
+  await signInByApi(page);
+  await gotoApp(page, '/notifications');
+  await expect(list(page, '1').getByTestId('notification-card').first()).toBeVisible();
+  await swipeHorizontally(page, 'left', 500);
+  await expect(tabTitle(page, '@我的')).toHaveClass(/adm-tabs-tab-active/);
+  await expect(list(page, '2').getByTestId('notification-card').first()).toBeVisible();
+  await swipeHorizontally(page, 'right', 500);
+  await expect(tabTitle(page, '评论我滴')).toHaveClass(/adm-tabs-tab-active/);
+  await expect(list(page, '1')).toBeVisible();
+});
+
+test('counts asked for before "全部已读" and answered after it do not bring the badge back', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page);
+  await gotoApp(page, '/notifications');
+  const badge = tabTitle(page, '评论我滴').getByTestId('count-badge');
+  await expect(badge).toBeVisible();
+  await expect(markAll(page)).toBeEnabled();
+  await setFault(request, { op: 'getNotificationUnreadCount', lateReplyMs: 3000, times: 1 });
+  const asked = page.waitForRequest((r) => r.url().includes(pathOf('getNotificationUnreadCount')));
+  const late = page.waitForResponse((r) => r.url().includes(pathOf('getNotificationUnreadCount')));
+  await pullToRefresh(page, list(page, '1'));
+  await asked;
+  await markAll(page).tap();
+  await expect(toast(page)).toHaveText('已全部标为已读');
+  await expect(badge).toHaveCount(0);
+  await late;
+  await page.waitForTimeout(300);
+  await expect(badge).toHaveCount(0);
+  await expect(markAll(page)).toBeDisabled();
+});
+
+test('tab badges sit on the label box and the list footer is small grey text, never "加载中..."', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page);
+  const items = (from: number) =>
+    Array.from({ length: 14 }, (_, i) => ({ id: `m${from + i}`, type: '1', content: `消息 ${from + i}` }));
+  await setFault(request, {
+    op: 'listNotifications',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, data: { list: items(1), hasNext: true } }),
+  });
+  await gotoApp(page, '/notifications');
+  const label = tabTitle(page, '评论我滴').locator('.notification-tab-label');
+  const text = label.locator('.notification-tab-label-text');
+  const badge = label.getByTestId('count-badge');
+  await expect(badge).toBeVisible();
+  const [box, words, dot] = await Promise.all([label.boundingBox(), text.boundingBox(), badge.boundingBox()]);
+  expect(box!.height).toBeCloseTo(28, 0);
+  expect(dot!.y).toBeCloseTo(box!.y, 0);
+  expect(dot!.x).toBeCloseTo(words!.x + words!.width - 6, 0);
+  expect(box!.y + box!.height - (words!.y + words!.height)).toBeCloseTo(4, 0);
+  await page.screenshot({ path: '.tmp/shots/s4-notifications-badges.png' });
+
+  // Page 2 on its way: the footer says nothing; then the last page ends with "没有更多了".
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await setFault(request, {
+    op: 'listNotifications',
+    times: 1,
+    delayMs: 1500,
+    rawBody: JSON.stringify({ code: 20000, data: { list: items(15), hasNext: false } }),
+  });
+  const rows = list(page, '1');
+  await scrollUntil(page, rows, async () => lines.some((l) => l.includes('加载列表 type=1 page=2')));
+  // Looked at at once, not waited for: the load is still on its way.
+  expect(await rows.getByText('加载中...').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await rows.getByText('加载中...').count()).toBe(0);
+  await expect(rows.getByText('消息 28')).toBeAttached();
+  await revealByFinger(page, rows, rows.getByText('没有更多了'));
+  const footer = rows.getByText('没有更多了');
+  await expect(footer).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await expect(footer).toHaveCSS('font-size', '12px');
+  await expect(footer).toHaveCSS('padding-top', '12px');
+  await expect(footer).toHaveCSS('padding-bottom', '12px');
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { clearFaults, DEMO_ACCOUNT, DEMO_PASSWORD, gotoApp, setFault, setOta } from './helpers';
+import { expect, test, type Page, type Request } from './test';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, gotoApp, setFault, setOta } from './helpers';
 
 const toast = (page: Page) => page.locator('.toast-box');
 const submit = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
@@ -20,12 +20,7 @@ async function expectToast(page: Page, text: string | RegExp): Promise<void> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
 });
 
 test('sign-in from "/login?redirect=/mine": input checks, a wrong password, a double tap, then "/mine"', async ({

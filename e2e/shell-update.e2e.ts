@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, gotoApp, resetOta, setFault, setOta, updateDialog } from './helpers';
+import { expect, test, type Page } from './test';
+import { gotoApp, resetOta, setFault, setOta, updateDialog } from './helpers';
 
 interface Offer {
   readonly targetVersion: string;
@@ -25,15 +25,6 @@ async function recordPercentages(page: Page): Promise<void> {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
-  await resetOta(request);
-});
 
 test('the seeded offer shows its dialog with size and numbered notes; closing it goes on to the feed', async ({
   page,

@@ -1,17 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, gotoApp, plantSession, resetOta, setFault, setOta, signInByApi } from './helpers';
+import { expect, test, type Page } from './test';
+import { gotoApp, plantSession, setFault, setOta, signInByApi } from './helpers';
 
 const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await setOta(request, 'none');
-});
-
-test.afterAll(async ({ request }) => {
-  await clearFaults(request);
-  await resetOta(request);
 });
 
 test('a cold start shows the splash for at least 1.2 s, then the moyu tab with the four-tab bar', async ({

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
-import { swipeList, swipeToTop, touchDrag } from './touch';
+import { drag, pullToRefresh, revealByFinger, scrollUntil, tap } from './fingers';
+import { clearFaults, gotoApp, loginByApi, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 const LIST_PATH = `${API}${pathOf('listWenda')}`;
@@ -49,10 +49,6 @@ function answerCards(page: Page) {
   return page.locator('.list-card').filter({ has: page.locator('.wenda-answer__votes') });
 }
 
-test.afterEach(async ({ request }) => {
-  await clearFaults(request);
-});
-
 test('the Q&A tab lists answers, loads more and opens the question of a row', async ({ page }) => {
   const pages: number[] = [];
   page.on('request', (request) => {
@@ -68,12 +64,11 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   expect(pages).toEqual([1]);
 
   const scroller = page.locator('.wenda-list__scroller');
-  for (let i = 0; i < 10 && pages.length < 2; i += 1) await swipeList(page, scroller, 700);
+  await scrollUntil(page, scroller, async () => pages.length > 1);
   await expect.poll(() => pages).toEqual([1, 2]);
   await expect(page.locator('.list-card .best-badge').first()).toBeAttached();
 
-  await swipeToTop(page, scroller);
-  await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 560 });
+  await pullToRefresh(page, scroller);
   await expect.poll(() => pages).toEqual([1, 2, 1]);
   await expect(page.locator('.wenda-list__skeleton')).toBeVisible();
   await expect(rows.first()).toBeVisible();
@@ -209,7 +204,7 @@ test('dragging the list closes the composer and keeps the text', async ({ page, 
   await field.fill('还没写完的评论');
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(1);
   const list = page.locator('.wenda-detail__list');
-  await touchDrag(page, { x: 195, y: 500 }, { x: 195, y: 300 });
+  await drag(page, { x: 195, y: 500 }, { x: 195, y: 300 });
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await answerCards(page)
@@ -235,6 +230,56 @@ test('only the asker chooses a best answer, once', async ({ page, request }) => 
   await expect(page.getByText('已设为最佳答案')).toBeVisible();
   await expect(best).toHaveCount(0);
   await expect(answerCards(page).nth(1).locator('.best-badge')).toHaveText('最佳');
+});
+
+test('a refusal because another answer became best meanwhile leaves no stale "设为最佳"', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const me = String(session.user.id);
+  // An open question of the demo user with room for new answers, answered twice by someone else.
+  const q = await findQuestion(
+    request,
+    (question, list) =>
+      String(question.userId) === me && list.length < 2 && !list.some((a) => a.bestReply === '1'),
+  );
+  const other = await loginByApi(request, 'xu_ran');
+  const stamp = Date.now();
+  for (const n of [1, 2]) {
+    const reply = await request.post(`${API}${pathOf('postWendaReply')}`, {
+      headers: { 'qiv-ut': other.token },
+      data: { wendaId: String(q.id), content: `候选回答 ${n} ${stamp}` },
+    });
+    expect(((await reply.json()) as Json).code).toBe(20000);
+  }
+  await gotoApp(page, `/wenda/${q.id}`);
+  const best = page.getByRole('button', { name: '设为最佳' });
+  await expect(best.first()).toBeVisible();
+  expect(await best.count()).toBeGreaterThanOrEqual(2);
+  const mine = (n: number) => answerCards(page).filter({ hasText: `候选回答 ${n} ${stamp}` });
+  await expect(mine(1).getByRole('button', { name: '设为最佳' })).toBeVisible();
+
+  // Meanwhile the asker chooses the second new answer on another device.
+  const chosen = (await answers(request, q.id)).find((a) => a.content === `候选回答 2 ${stamp}`);
+  const set = await request.put(`${API}${pathOf('setBestWendaReply')}${String(chosen?.id)}`, {
+    headers: { 'qiv-ut': session.token },
+  });
+  expect(((await set.json()) as Json).code).toBe(20000);
+
+  await tap(
+    page,
+    await revealByFinger(
+      page,
+      page.locator('.wenda-detail__list'),
+      mine(1).getByRole('button', { name: '设为最佳' }),
+    ),
+  );
+  await expect(page.getByText('该问题已设置过最佳答案')).toBeVisible();
+  await expect(best).toHaveCount(0);
+  await expect(page.locator('.best-badge')).toHaveCount(1);
+  await expect(mine(2).locator('.best-badge')).toHaveText('最佳');
+  await page.screenshot({ path: '.tmp/shots/wenda-best-refused.png' });
 });
 
 test('a failed or thrown question load shows its text in place of the content', async ({ page, request }) => {

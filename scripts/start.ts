@@ -2,7 +2,8 @@
 import { relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app';
-import { DEMO_ACCOUNT } from '../server/seed/seed';
+import { demoAccountLine } from '../server/seed/demo-password';
+import { isRequestLogLine } from '../server/http/request-log';
 
 const outDir = resolve(process.env.CLIENT_DIR || 'dist');
 // The build empties its folder first: never the project itself or a folder holding it.
@@ -11,7 +12,8 @@ if (!relative(outDir, process.cwd()).startsWith('..'))
 const port = Number(process.env.PORT || '8787');
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
-const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
+// Given, it also replaces the password on a data folder seeded before.
+const demoPassword = process.env.DEMO_PASSWORD || undefined;
 // Bench only: a feed this long (repeated posts), for scrolling thousands of posts.
 const feedPosts = Number(process.env.BENCH_FEED_POSTS || '0');
 if (!Number.isInteger(feedPosts) || feedPosts < 0)
@@ -32,8 +34,8 @@ try {
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
     feedPosts,
     log: (line) => {
-      // Request lines would drown the address; keep SMS codes, seeding and errors.
-      if (!/^\[server\] (GET|POST|PUT|DELETE|HEAD|OPTIONS) /.test(line)) console.log(line);
+      // Access lines would drown the address; SMS codes, seeding and every error stay.
+      if (!isRequestLogLine(line)) console.log(line);
     },
   });
 } catch (err) {
@@ -43,7 +45,7 @@ try {
 
 console.log('');
 console.log(`澄溪码站已启动 => ${running.url}`);
-console.log(`演示账号 => ${DEMO_ACCOUNT} / ${demoPassword}`);
+console.log(demoAccountLine(running.demoPassword, demoPassword));
 console.log('按 Ctrl+C 停止');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

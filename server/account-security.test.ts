@@ -137,6 +137,32 @@ describe('password reset by SMS', () => {
     expect((await guest.api.sendUpdatePasswordSms('12345')).code).toBe(40000);
   });
 
+  it('answers every step alike for a number with an account and one without', async () => {
+    const guest = await server.client();
+    const steps = async (phone: string) => {
+      const reset = (smsCode: string, newPwd = protectPassword('newpass1')) =>
+        guest.api.resetPassword(newPwd.password, newPwd.nonce, phone, smsCode);
+      const replies = [
+        await guest.api.sendUpdatePasswordSms(phone),
+        await guest.api.sendUpdatePasswordSms(phone),
+      ];
+      const sent = server.sms.find((s) => s.phone === phone)?.code;
+      const wrong = sent === '000000' ? '111111' : '000000';
+      replies.push(await reset(wrong, { password: 'bm90IGEgcGFzc3dvcmQ=', nonce: 'abcdefghijklmnop' }));
+      for (let i = 0; i < 6; i += 1) replies.push(await reset(wrong));
+      return replies.map(({ code, msg }) => ({ code, msg }));
+    };
+    const [known, unknown] = [await steps('13800000005'), await steps('13912340000')];
+    expect(unknown).toEqual(known);
+    expect(known.slice(0, 4)).toEqual([
+      { code: 20000, msg: '验证码已发送' },
+      { code: 40029, msg: '验证码发送过于频繁，请 60 秒后再试' },
+      { code: 40000, msg: '密码解析失败，请检查客户端配置' },
+      { code: 40000, msg: '验证码错误' },
+    ]);
+    expect(known.at(-1)).toEqual({ code: 40000, msg: '验证码已失效，请重新获取' });
+  });
+
   it('changes the password of a signed-in user only with the code sent to the bound phone', async () => {
     const session = await server.signedIn('he_jing');
     const change = (smsCode: string | null) => {

@@ -13,6 +13,9 @@ import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
+import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
+import { loggedPath, requestLogLine } from './http/request-log';
+import { securityHeaders } from './http/security-headers';
 import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
 import { Code, envelope } from './protocol/envelope';
@@ -24,7 +27,8 @@ import { registerNotificationRoutes } from './routes/notification-routes';
 import { registerOtaRoutes } from './routes/ota-routes';
 import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
-import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/seed';
+import { DEFAULT_DEMO_PASSWORD, settleDemoPassword, type DemoPasswordState } from './seed/demo-password';
+import { seedIfEmpty } from './seed/seed';
 import { fillFeedTo } from './seed/seed-long-feed';
 import type { ServerContext } from './server-context';
 import { FILES_PATH, FileStore } from './storage/file-store';
@@ -36,6 +40,7 @@ export interface StartOptions {
   port?: number;
   host?: string;
   passwordKeySuffix?: string;
+  /** Seeds the demo account; on a folder seeded before, replaces its password. Absent: the default on seeding. */
   demoPassword?: string;
   /** Built client to serve at "/" (single-page fallback to its index.html). */
   clientDir?: string | null;
@@ -54,6 +59,7 @@ export interface RunningServer {
   url: string;
   port: number;
   context: ServerContext;
+  demoPassword: DemoPasswordState;
   close(): Promise<void>;
 }
 
@@ -75,17 +81,18 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
   const crossOrigin = cors({
     origin: '*',
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['Content-Type', tokenHeaderName()],
-    exposeHeaders: [tokenHeaderName()],
+    allowHeaders: ['Content-Type', tokenHeaderName(), IDEMPOTENCY_KEY_HEADER],
+    exposeHeaders: [tokenHeaderName(), REPLAYED_HEADER],
     maxAge: 600,
   });
+  app.use('*', securityHeaders);
   app.use(`${apiBase}/*`, crossOrigin);
   app.use(`${UPLOAD_PATH}*`, crossOrigin);
   app.use(`${FILES_PATH}*`, crossOrigin);
   app.use('*', async (c, next) => {
     const started = Date.now();
     await next();
-    server.log(`[server] ${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    server.log(requestLogLine(c.req.method, c.req.url, c.res.status, Date.now() - started));
   });
 
   const api = new ApiRouter(app, server);
@@ -117,7 +124,7 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
 
   app.notFound((c) => c.json(envelope(Code.noRoute, '接口不存在'), 404));
   app.onError((err, c) => {
-    server.log(`[server] ${c.req.method} ${c.req.path} 异常 => ${err.stack ?? err.message}`);
+    server.log(`[server] ${c.req.method} ${loggedPath(c.req.url)} 异常 => ${err.stack ?? err.message}`);
     return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
   });
   return app;
@@ -126,7 +133,8 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
 /** Opens (and on first start seeds) the data folder and serves on host:port; port 0 picks a free one. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // A folder made here is the owner's alone; one that already exists keeps its mode (it may be shared).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const enableTestFaults = options.enableTestFaults ?? false;
@@ -159,8 +167,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db.close();
     throw new Error('PASSWORD_KEY_SUFFIX must be 8 characters');
   }
+  let demoPassword: DemoPasswordState;
   try {
-    if (await seedIfEmpty(context)) log(`[server] 已写入演示数据 => ${dataDir}`);
+    const seeded = await seedIfEmpty(context);
+    if (seeded) log(`[server] 已写入演示数据 => ${dataDir}`);
+    demoPassword = await settleDemoPassword(context, seeded, options.demoPassword);
     if (options.feedPosts) {
       const added = fillFeedTo(db, options.feedPosts);
       if (added > 0) log(`[server] 摸鱼动态已补足 ${options.feedPosts} 条（新增 ${added} 条）`);
@@ -188,6 +199,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     url: `http://${host}:${port}`,
     port,
     context,
+    demoPassword,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => {

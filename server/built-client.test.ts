@@ -83,3 +83,53 @@ describe('precompressed files', () => {
     expect(await small.text()).toBe('console.log(1)');
   });
 });
+
+describe('security headers', () => {
+  const picture = async () => {
+    const posts = (await guest.api.listMoyu(1)).data?.list ?? [];
+    return posts.flatMap((p) => p.covers)[0] ?? '';
+  };
+  const replies: [string, () => Promise<Response>, boolean][] = [
+    ['the app shell', () => fetch(`${server.url}/`), false],
+    ['a client route', () => fetch(`${server.url}/moyu/12`), false],
+    ['a build asset', () => fetch(`${server.url}/assets/app-1234.js`), false],
+    ['a missing asset', () => fetch(`${server.url}/assets/missing.js`), false],
+    ['an API reply', () => fetch(`${server.url}/api/uc/token`), false],
+    ['an unknown API path', () => fetch(`${server.url}/api/nothing`, { method: 'POST' }), false],
+    [
+      'a cross-origin preflight',
+      () =>
+        fetch(`${server.url}/api/uc/login`, {
+          method: 'OPTIONS',
+          headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+        }),
+      false,
+    ],
+    ['a stored picture', async () => fetch(await picture()), true],
+    ['a stored picture asked for by HEAD', async () => fetch(await picture(), { method: 'HEAD' }), true],
+    ['a missing file', () => fetch(`${server.url}/files/mo_yu/none.jpg`), true],
+  ];
+
+  it.each(replies)('are set on %s', async (_, request, file) => {
+    const response = await request();
+    const policy = (response.headers.get('content-security-policy') ?? '').split(/;\s*/);
+    expect(policy).toEqual(
+      expect.arrayContaining([
+        "script-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "frame-ancestors 'none'",
+        "connect-src 'self' blob:",
+        "img-src 'self' https: data: blob:",
+      ]),
+    );
+    expect(policy.filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self'"]);
+    expect(policy.join('; ')).not.toContain('unsafe-eval');
+    expect(policy.includes('sandbox')).toBe(file);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('referrer-policy')).toBe(
+      file ? 'no-referrer' : 'strict-origin-when-cross-origin',
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import { startServer, type RunningServer } from './app';
-import { DEMO_ACCOUNT } from './seed/seed';
+import { demoAccountLine } from './seed/demo-password';
 
 // Unset variables leave the server's own defaults.
 function port(value: string | undefined): number | undefined {
@@ -9,6 +9,8 @@ function port(value: string | undefined): number | undefined {
   return n;
 }
 
+// Given, it also replaces the password on a data folder seeded before.
+const demoPassword = process.env.DEMO_PASSWORD || undefined;
 let running: RunningServer;
 try {
   running = await startServer({
@@ -16,7 +18,7 @@ try {
     port: port(process.env.PORT),
     dataDir: process.env.DATA_DIR || './data',
     passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
-    demoPassword: process.env.DEMO_PASSWORD || undefined,
+    demoPassword,
     clientDir: process.env.CLIENT_DIR || null,
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
   });
@@ -27,11 +29,12 @@ try {
 
 console.log(`澄溪码站本地社区服务已启动 => ${running.url}`);
 console.log(`接口地址 => ${running.url}/api`);
-console.log(`演示账号 => ${DEMO_ACCOUNT} / ${running.context.settings.demoPassword}`);
+console.log(demoAccountLine(running.demoPassword, demoPassword));
 if (process.env.ENABLE_TEST_FAULTS === '1') console.log('测试开关已开启（/__test/*）');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void running.close().then(() => process.exit(0));
-  });
-}
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+// Started with an IPC channel (the end-to-end runner does): a parent that dies, even killed, takes the server along.
+process.once('disconnect', stop);

@@ -113,6 +113,20 @@ describe('test-only switches', () => {
 
     await setFault({ op: 'getCalendarTips', rawBody: 'OK' });
     expect(await guest.api.getCalendarTips()).toMatchObject({ code: -1, msg: '响应格式异常' });
+    const portal = '<!doctype html><title>Wi-Fi</title>';
+    await setFault({
+      op: 'getTokenUser',
+      rawBody: portal,
+      contentType: 'text/html; charset=UTF-8',
+      times: 1,
+    });
+    const page = await fetch(`${server.url}/api/uc/token`);
+    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([
+      200,
+      'text/html; charset=UTF-8',
+      portal,
+    ]);
+    expect(await setFault({ op: 'getTokenUser', rawBody: 'x', contentType: 'text/html\r\nX: y' })).toBe(400);
     await setFault({ op: 'getHotMoyu', status: 500 });
     await expect(guest.api.getHotMoyu()).rejects.toThrow();
     await setFault({ op: 'listWenda', delayMs: 300 });
@@ -125,6 +139,20 @@ describe('test-only switches', () => {
     expect((await guest.api.getHotMoyu()).code).toBe(20000);
     expect(await setFault({ op: '', status: 500 })).toBe(400);
     expect(await setFault({ op: 'listMoyu', delayMs: 'slow' })).toBe(400);
+  });
+
+  it('hold a reply made at the time of the call back, so that it arrives late with the state of then', async () => {
+    const user = await server.signedIn('zhou_yi');
+    expect(await setFault({ op: 'hasCheckedInToday', lateReplyMs: 400, times: 1 })).toBe(200);
+    const started = Date.now();
+    const late = user.api.hasCheckedInToday();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await user.api.doCheckin()).code).toBe(20000);
+    // Answered before the check-in, told after it.
+    expect((await late).data).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await user.api.hasCheckedInToday()).data).toBe(true);
+    expect(await setFault({ op: 'listMoyu', lateReplyMs: -1 })).toBe(400);
   });
 
   it('cover the picture PUT and the update download', async () => {

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
@@ -7,6 +7,11 @@ function derive(secret: string, salt: Buffer, params: ScryptOptions): Promise<Bu
   return new Promise((resolve, reject) => {
     scrypt(secret, salt, KEY_LENGTH, params, (err, key) => (err ? reject(err) : resolve(key)));
   });
+}
+
+/** The MD5 hex of a plain password: what the client's protected password carries. */
+export function passwordDigest(password: string): string {
+  return createHash('md5').update(password, 'utf8').digest('hex');
 }
 
 /** Stored form: "scrypt$N$r$p$salt$hash" (base64 parts) of the password's MD5 hex. */

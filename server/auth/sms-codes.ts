@@ -1,18 +1,20 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import { Code, fail } from '../protocol/envelope';
 import { sha256Hex } from '../util/hashes';
-import { MINUTE } from '../util/time';
+import { DAY, MINUTE } from '../util/time';
 
 export type SmsPurpose = 'forgot' | 'change';
 
 const CODE_LIFETIME = 5 * MINUTE;
 const RESEND_GAP = MINUTE;
 const MAX_ATTEMPTS = 5;
+/** Spent and expired codes are kept this long, then pruned. */
+const KEEP = DAY;
 
 interface CodeRow {
   id: number;
-  user_id: number;
+  user_id: number | null;
   code_hash: string;
   attempts: number;
   used: number;
@@ -20,7 +22,11 @@ interface CodeRow {
   expires_at: number;
 }
 
-/** Development SMS codes: never sent anywhere, handed to `deliver` (the server console). Single-use, expiring. */
+/**
+ * Development SMS codes: never sent anywhere, handed to `deliver` (the server console). Single-use, expiring.
+ * A number without an account goes through the same steps with a code nobody is told and none can match, so
+ * neither the answers nor the resend gap tell which numbers have accounts.
+ */
 export class SmsCodes {
   constructor(
     private readonly db: Db,
@@ -28,7 +34,8 @@ export class SmsCodes {
     private readonly deliver: (phone: string, code: string, purpose: SmsPurpose) => void,
   ) {}
 
-  issue(phone: string, userId: number, purpose: SmsPurpose): void {
+  /** Issues a code for the phone; `userId` is its account, or null when it has none. */
+  issue(phone: string, userId: number | null, purpose: SmsPurpose): void {
     const now = this.now();
     const last = this.db
       .prepare<[string, string], { created_at: number }>(
@@ -40,23 +47,29 @@ export class SmsCodes {
       fail(Code.tooFrequent, `验证码发送过于频繁，请 ${wait} 秒后再试`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // A hash of random bytes is no hash of any digits: the code of a number without account never matches.
+    const codeHash = userId === null ? sha256Hex(randomBytes(16).toString('hex')) : sha256Hex(code);
     this.db.transaction(() => {
+      this.db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at < ?').run(now - KEEP);
       this.db
         .prepare<[string, string]>(
           'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0',
         )
         .run(phone, purpose);
       this.db
-        .prepare<[string, number, string, string, number, number]>(
+        .prepare<[string, number | null, string, string, number, number]>(
           'INSERT INTO sms_codes (phone, user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(phone, userId, purpose, sha256Hex(code), now, now + CODE_LIFETIME);
+        .run(phone, userId, purpose, codeHash, now, now + CODE_LIFETIME);
     })();
-    this.deliver(phone, code, purpose);
+    if (userId !== null) this.deliver(phone, code, purpose);
   }
 
-  /** Checks and uses up the latest code for the phone; refuses with a Chinese message otherwise. */
-  consume(phone: string, purpose: SmsPurpose, code: string, userId: number): void {
+  /**
+   * Checks and uses up the latest code for the phone, issued for `userId` (null: the phone has no account);
+   * refuses with a Chinese message otherwise.
+   */
+  consume(phone: string, purpose: SmsPurpose, code: string, userId: number | null): void {
     const row = this.db
       .prepare<[string, string], CodeRow>(
         'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',

@@ -1,10 +1,25 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+const OWNER_ONLY = 0o600;
+
+/**
+ * The database holds the upload-signing secret and the session hashes, so its file is the owner's alone; SQLite
+ * gives its -wal and -shm files the mode of the database file. Files left by an earlier start are tightened.
+ */
+function ownerOnlyFile(file: string): void {
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(part)) chmodSync(part, OWNER_ONLY);
+  }
+}
+
 /** Opens (or creates) the database file in WAL mode and brings its schema up to date. */
 export function openDatabase(file: string): Db {
+  ownerOnlyFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

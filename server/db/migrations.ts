@@ -186,4 +186,44 @@ CREATE TABLE ota_offers (
 );
 `,
   },
+  {
+    // Numbers without an account get a code too (never sent), so replies cannot tell them apart.
+    version: 2,
+    sql: `
+CREATE TABLE sms_codes_v2 (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+INSERT INTO sms_codes_v2 (id, phone, user_id, purpose, code_hash, attempts, used, created_at, expires_at)
+  SELECT id, phone, user_id, purpose, code_hash, attempts, used, created_at, expires_at FROM sms_codes;
+DROP TABLE sms_codes;
+ALTER TABLE sms_codes_v2 RENAME TO sms_codes;
+CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, id);
+CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+`,
+  },
+  {
+    // The first reply to a write sent with an Idempotency-Key, answered again when the same key comes back.
+    version: 3,
+    sql: `
+CREATE TABLE idempotent_replies (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, route, key)
+);
+CREATE INDEX idempotent_replies_created ON idempotent_replies(created_at);
+`,
+  },
 ];

@@ -2,8 +2,12 @@ import { Code, envelope } from '../protocol/envelope';
 
 export interface Fault {
   delayMs?: number;
+  /** The operation runs at once; its reply is held back this long (a reply slower than the client waits). */
+  lateReplyMs?: number;
   status?: number;
   rawBody?: string;
+  /** Content type of `rawBody`; JSON or plain text by the body's look when absent (a portal page is "text/html"). */
+  contentType?: string;
   times?: number;
 }
 
@@ -37,16 +41,38 @@ export class FaultRegistry {
 
   /** Applies a fault set for `op`: waits, then answers the faked reply, or null to go on normally. */
   async intercept(op: string): Promise<Response | null> {
+    return this.fake(this.take(op));
+  }
+
+  /** Runs `answer` under the fault set for `op`: delayed, replaced by a faked reply, or answered late. */
+  async around(op: string, answer: () => Promise<Response>): Promise<Response> {
+    const fault = this.take(op);
+    const faked = await this.fake(fault);
+    if (faked) return faked;
+    const response = await answer();
+    if (fault?.lateReplyMs) await sleep(fault.lateReplyMs);
+    return response;
+  }
+
+  /** The fault set for `op`, counting one use of it. */
+  private take(op: string): Fault | undefined {
     const entry = this.entries.get(op);
-    if (!entry) return null;
+    if (!entry) return undefined;
     if (entry.remaining !== null) {
       entry.remaining -= 1;
       if (entry.remaining <= 0) this.entries.delete(op);
     }
-    const { delayMs, status, rawBody } = entry.fault;
+    return entry.fault;
+  }
+
+  private async fake(fault: Fault | undefined): Promise<Response | null> {
+    if (!fault) return null;
+    const { delayMs, status, rawBody, contentType } = fault;
     if (delayMs) await sleep(delayMs);
     if (rawBody !== undefined) {
-      const type = looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8';
+      const type =
+        contentType ??
+        (looksLikeJson(rawBody) ? 'application/json; charset=UTF-8' : 'text/plain; charset=UTF-8');
       return new Response(rawBody, { status: status ?? 200, headers: { 'content-type': type } });
     }
     if (status !== undefined && (status < 200 || status > 299)) {

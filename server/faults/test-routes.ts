@@ -33,12 +33,19 @@ export function registerTestRoutes(
     const body = await jsonBody(c);
     if (!body || typeof body.op !== 'string' || body.op.trim() === '') return bad(c, 'op 必填');
     const delayMs = optionalInt(body.delayMs, 0, 120_000);
+    const lateReplyMs = optionalInt(body.lateReplyMs, 0, 120_000);
     const status = optionalInt(body.status, 100, 599);
     const times = optionalInt(body.times, 1, 1_000_000);
-    if (delayMs === null || status === null || times === null)
-      return bad(c, 'delayMs、status、times 须为整数');
+    if (delayMs === null || lateReplyMs === null || status === null || times === null)
+      return bad(c, 'delayMs、lateReplyMs、status、times 须为整数');
     if (body.rawBody !== undefined && typeof body.rawBody !== 'string') return bad(c, 'rawBody 须为文本');
-    const fault: Fault = { delayMs, status, times, rawBody: body.rawBody };
+    const { contentType } = body;
+    if (
+      contentType !== undefined &&
+      (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;[ \w=.-]*)*$/.test(contentType))
+    )
+      return bad(c, 'contentType 须为 MIME 类型');
+    const fault: Fault = { delayMs, lateReplyMs, status, times, rawBody: body.rawBody, contentType };
     switches.faults.set(body.op.trim(), fault);
     return c.json(envelope(Code.ok, '已设置', { op: body.op.trim(), ...fault }));
   });

@@ -1,11 +1,21 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { pathOf, type OperationPathName } from '../../shared-contract/paths';
 import { ApiFailure, Code, envelope, fail, type Reply } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';
+import {
+  IDEMPOTENCY_KEY_HEADER,
+  readIdempotencyKey,
+  REPLAYED_HEADER,
+  replyOnce,
+  requestFingerprint,
+} from './idempotent-replies';
 import { RequestContext } from './request-context';
 
 type OperationHandler = (req: RequestContext) => Reply | Promise<Reply>;
+/** A keyed write runs inside the transaction that records its reply, so it does not wait on anything. */
+type WriteHandler = (req: RequestContext) => Reply;
 
 const MAX_JSON_BODY = 256 * 1024;
 
@@ -35,7 +45,20 @@ async function readJsonBody(c: Context): Promise<Record<string, unknown>> {
   return value as Record<string, unknown>;
 }
 
-/** Mounts operations at the client's own path table, answering every outcome in the envelope. */
+interface Answer {
+  readonly status: ContentfulStatusCode;
+  readonly payload: ReturnType<typeof envelope>;
+}
+
+function success(reply: Reply): Answer {
+  return { status: 200, payload: envelope(Code.ok, reply.msg ?? '成功', reply.data ?? null) };
+}
+
+/**
+ * Mounts operations at the client's own path table, answering every outcome in the envelope. Writes (`post`,
+ * `put`) honour an Idempotency-Key from a signed-in user: the same key again gets the first reply, not a second
+ * write. Writes whose repeat must run again take the `…Uncached` forms.
+ */
 export class ApiRouter {
   private readonly base = pathOf('apiBaseUrl');
 
@@ -45,37 +68,78 @@ export class ApiRouter {
   ) {}
 
   get(op: OperationPathName, suffix: string, handler: OperationHandler): void {
-    this.add('GET', op, suffix, handler);
+    this.mount('GET', op, suffix, (req) => this.settle(op, () => handler(req)));
   }
 
-  post(op: OperationPathName, suffix: string, handler: OperationHandler): void {
-    this.add('POST', op, suffix, handler);
+  post(op: OperationPathName, suffix: string, handler: WriteHandler): void {
+    this.mount('POST', op, suffix, (req) => this.once(op, req, handler));
   }
 
-  put(op: OperationPathName, suffix: string, handler: OperationHandler): void {
-    this.add('PUT', op, suffix, handler);
+  put(op: OperationPathName, suffix: string, handler: WriteHandler): void {
+    this.mount('PUT', op, suffix, (req) => this.once(op, req, handler));
   }
 
-  private add(
+  postUncached(op: OperationPathName, suffix: string, handler: OperationHandler): void {
+    this.mount('POST', op, suffix, (req) => this.settle(op, () => handler(req)));
+  }
+
+  putUncached(op: OperationPathName, suffix: string, handler: OperationHandler): void {
+    this.mount('PUT', op, suffix, (req) => this.settle(op, () => handler(req)));
+  }
+
+  private mount(
     method: 'GET' | 'POST' | 'PUT',
     op: OperationPathName,
     suffix: string,
-    handler: OperationHandler,
+    answer: (req: RequestContext) => Answer | Promise<Answer>,
   ): void {
-    this.app.on(method, this.base + pathOf(op) + suffix, jsonBodyLimit, async (c) => {
-      const faulted = await this.server.faults.intercept(op);
-      if (faulted) return faulted;
-      try {
-        const body = method === 'GET' ? {} : await readJsonBody(c);
-        const reply = await handler(new RequestContext(c, this.server, body));
-        return c.json(envelope(Code.ok, reply.msg ?? '成功', reply.data ?? null));
-      } catch (err) {
-        if (err instanceof ApiFailure) return c.json(envelope(err.code, err.message));
-        this.server.log(
-          `[server] ${op} 异常 => ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-        );
-        return c.json(envelope(Code.internal, '服务器开小差了，请稍后重试'), 500);
-      }
-    });
+    this.app.on(method, this.base + pathOf(op) + suffix, jsonBodyLimit, (c) =>
+      this.server.faults.around(op, async () => {
+        let result: Answer;
+        try {
+          const body = method === 'GET' ? {} : await readJsonBody(c);
+          result = await answer(new RequestContext(c, this.server, body));
+        } catch (err) {
+          result = this.failure(op, err);
+        }
+        return c.json(result.payload, result.status);
+      }),
+    );
+  }
+
+  private async settle(op: OperationPathName, run: () => Reply | Promise<Reply>): Promise<Answer> {
+    try {
+      return success(await run());
+    } catch (err) {
+      return this.failure(op, err);
+    }
+  }
+
+  private once(op: OperationPathName, req: RequestContext, handler: WriteHandler): Answer | Promise<Answer> {
+    const key = readIdempotencyKey(req.header(IDEMPOTENCY_KEY_HEADER));
+    const user = key === null ? null : req.currentUser();
+    // Without a key, or without a user to keep it for (the write refuses then anyway), it runs as it is.
+    if (key === null || user === null) return this.settle(op, () => handler(req));
+    const keyed = {
+      userId: user.id,
+      route: `${req.c.req.method} ${req.c.req.path}`,
+      key,
+      fingerprint: requestFingerprint(req.c.req.queries(), req.body),
+    };
+    try {
+      const { reply, replayed } = replyOnce(req.db, keyed, req.now(), () => success(handler(req)));
+      if (replayed) req.setHeader(REPLAYED_HEADER, 'true');
+      return reply as Answer;
+    } catch (err) {
+      return this.failure(op, err);
+    }
+  }
+
+  private failure(op: OperationPathName, err: unknown): Answer {
+    if (err instanceof ApiFailure) return { status: 200, payload: envelope(err.code, err.message) };
+    this.server.log(
+      `[server] ${op} 异常 => ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
+    return { status: 500, payload: envelope(Code.internal, '服务器开小差了，请稍后重试') };
   }
 }

@@ -36,8 +36,12 @@ export class RequestContext {
     return this.c.req.param(name) ?? '';
   }
 
+  header(name: string): string | undefined {
+    return this.c.req.header(name);
+  }
+
   token(): string {
-    return (this.c.req.header(tokenHeaderName()) ?? '').trim();
+    return (this.header(tokenHeaderName()) ?? '').trim();
   }
 
   /** The signed-in caller, or null (reading needs no account). */

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import { cutWithinLimit } from '../util/text-cut';
+import { hostOf, LINK_TITLE_MAX } from './link-address';
 
 const SITE_NAMES: Readonly<Record<string, string>> = {
   'github.com': 'GitHub',
@@ -30,10 +32,16 @@ function words(segment: string): string {
 
 /**
  * Title and host of a link, derived from the address alone: our own article and question addresses give their
- * stored titles, well-known sites their names, anything else its last path segment. Nothing is fetched.
+ * stored titles, well-known sites their names, anything else its last path segment. Nothing is fetched. The
+ * title fits what a post accepts, so a parsed link can always be published.
  */
 export function previewLink(db: Db, url: URL, siteHosts: readonly string[]): { title: string; host: string } {
-  const host = url.hostname.toLowerCase();
+  const { title, host } = preview(db, url, siteHosts);
+  return { title: cutWithinLimit(title, LINK_TITLE_MAX), host };
+}
+
+function preview(db: Db, url: URL, siteHosts: readonly string[]): { title: string; host: string } {
+  const host = hostOf(url);
   const segments = url.pathname.split('/').filter((s) => s !== '');
   if (siteHosts.includes(host)) {
     const article = /\/a\/(\d+)/.exec(url.pathname);

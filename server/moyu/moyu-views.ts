@@ -3,6 +3,7 @@ import { publicUrl } from '../storage/file-store';
 import { commentCounts } from '../threads/comments';
 import { thumbUsers } from '../threads/thumbs';
 import { formatTime } from '../util/time';
+import { linkJson } from './link-address';
 
 export interface MoyuRow {
   id: number;
@@ -12,7 +13,6 @@ export interface MoyuRow {
   content: string;
   link_title: string;
   link_url: string;
-  link_url_host: string;
   view_count: number;
   created_at: number;
   nickname: string;
@@ -46,8 +46,16 @@ function coversOf(db: Db, ids: readonly number[]): Map<number, string[]> {
   return result;
 }
 
-/** Posts as the feed, the detail and the hot list read them; counts and thumbs are gathered per batch. */
-export function moyuItemsJson(db: Db, rows: readonly MoyuRow[], origin: string): Record<string, unknown>[] {
+/**
+ * Posts as the feed, the detail and the hot list read them; counts and thumbs are gathered per batch. `siteBase`
+ * completes relative link addresses.
+ */
+export function moyuItemsJson(
+  db: Db,
+  rows: readonly MoyuRow[],
+  origin: string,
+  siteBase: string,
+): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
   const covers = coversOf(db, ids);
   const thumbs = thumbUsers(db, 'moyu', ids);
@@ -66,9 +74,7 @@ export function moyuItemsJson(db: Db, rows: readonly MoyuRow[], origin: string):
       createTime: formatTime(row.created_at),
       content: row.content,
       covers: (covers.get(row.id) ?? []).map((key) => publicUrl(origin, key)),
-      linkTitle: row.link_title,
-      linkUrl: row.link_url,
-      linkUrlHost: row.link_url_host,
+      ...linkJson(row, siteBase),
       viewCount: row.view_count,
       commentCount: comments.get(row.id) ?? 0,
       thumbUpCount: thumbList.length,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { findUsersByNames } from '../users/users';
+import { cutWithinLimit, wellFormed } from '../util/text-cut';
 
 /** "1" a comment or answer on your content, "2" a mention, "3" a thumb, "0" a system message, in tab order. */
 export const NOTIFICATION_TYPES = ['1', '2', '3', '0'] as const;
@@ -20,6 +21,9 @@ interface NewNotification {
 
 const QUOTE_LIMIT = 200;
 
+// Stored texts are valid already; a lone surrogate here is the half that a shortening left, so it goes.
+const settled = (text: string) => wellFormed(text, '');
+
 /** Stores a notification; nobody is told about their own actions. */
 export function notify(db: Db, n: NewNotification): void {
   if (n.fromUserId !== null && n.fromUserId === n.userId) return;
@@ -30,10 +34,10 @@ export function notify(db: Db, n: NewNotification): void {
     n.userId,
     n.type,
     n.fromUserId,
-    n.content,
+    settled(n.content),
     n.contentId,
     n.contentType,
-    (n.beContent ?? '').slice(0, QUOTE_LIMIT),
+    cutWithinLimit(settled(n.beContent ?? ''), QUOTE_LIMIT),
     n.beContentId ?? '',
     n.now,
   );

@@ -1,3 +1,4 @@
+import { codePointLength, wellFormed } from '../util/text-cut';
 import { Code, fail } from './envelope';
 
 const MAX_ID = 2 ** 53 - 1;
@@ -39,13 +40,6 @@ interface TextRule {
   raw?: boolean;
 }
 
-/** Length in characters, so that one Chinese character or emoji counts once. */
-function charLength(text: string): number {
-  let n = 0;
-  for (const _ of text) n += 1;
-  return n;
-}
-
 export function readText(value: unknown, rule: TextRule): string {
   const required = rule.required ?? true;
   if (value === undefined || value === null) {
@@ -53,18 +47,21 @@ export function readText(value: unknown, rule: TextRule): string {
     return '';
   }
   if (typeof value !== 'string' && typeof value !== 'number') fail(Code.badRequest, `${rule.label}格式错误`);
-  const text = rule.raw ? String(value) : String(value).trim();
+  // JSON escapes can carry half of a surrogate pair; nothing stored is left invalid.
+  const sent = wellFormed(String(value));
+  const text = rule.raw ? sent : sent.trim();
   if (required && text.trim() === '') fail(Code.badRequest, `${rule.label}不能为空`);
-  if (charLength(text) > rule.max) fail(Code.badRequest, `${rule.label}不能超过 ${rule.max} 字`);
+  if (codePointLength(text) > rule.max) fail(Code.badRequest, `${rule.label}不能超过 ${rule.max} 字`);
   if (text.includes('\u0000')) fail(Code.badRequest, `${rule.label}格式错误`);
   return text;
 }
 
-export function isHttpUrl(text: string): boolean {
+/** The address parsed when it is an absolute http(s) one with a host (or relative to `base`), else null. */
+export function httpUrl(text: string, base?: string): URL | null {
   try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    const url = new URL(text, base);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : null;
   } catch {
-    return false;
+    return null;
   }
 }

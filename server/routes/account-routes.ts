@@ -1,14 +1,13 @@
 import { tokenHeaderName } from '../../shared-contract/paths';
 import { hashPasswordDigest, verifyPasswordDigest } from '../auth/password-hash';
 import { isNonce, recoverPasswordDigest } from '../auth/password-protection';
-import type { SmsPurpose } from '../auth/sms-codes';
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { Code, fail } from '../protocol/envelope';
 import { readId, readText } from '../protocol/input';
 import { maskPhone, userInfoJson } from '../users/user-views';
-import { findUserByAccount, findUserById, findUserByPhone, type UserRow } from '../users/users';
+import { findUserByAccount, findUserById, findUserByPhone } from '../users/users';
 import { DAY } from '../util/time';
 
 const PHONE = /^1\d{10}$/;
@@ -53,7 +52,8 @@ function lockText(ms: number): string {
 }
 
 export function registerAccountRoutes(api: ApiRouter): void {
-  api.post('postLogin', '', async (req) => {
+  // Sign-in and password reset spend a single-use nonce (and SMS code): a repeat is refused, never applied twice.
+  api.postUncached('postLogin', '', async (req) => {
     const account = readText(req.body.account, { label: '账号', max: 64 });
     const user = findUserByAccount(req.db, account);
     // One lock per account, whether it is named by user name or by phone.
@@ -121,37 +121,33 @@ export function registerAccountRoutes(api: ApiRouter): void {
     }
     if (!PHONE.test(phone)) fail(Code.badRequest, '手机号格式不正确');
     const owner = findUserByPhone(req.db, phone);
-    // The answer is the same for unknown numbers, so it does not tell which numbers have accounts.
-    if (owner) req.server.sms.issue(phone, owner.id, 'forgot');
-    else req.server.log(`[sms] ${maskPhone(phone)} 未注册，未发送验证码`);
+    // Unknown numbers take the same steps and get the same answers, resend gap included.
+    req.server.sms.issue(phone, owner?.id ?? null, 'forgot');
+    if (!owner) req.server.log(`[sms] ${maskPhone(phone)} 未注册，未发送验证码`);
     return { msg: '验证码已发送' };
   });
 
-  api.put('resetPassword', '', async (req) => {
+  api.putUncached('resetPassword', '', async (req) => {
     const phone = readText(req.body.phone, { label: '手机号', max: 20, required: false });
     const smsCode = readText(req.body.smsCode, { label: '验证码', max: 8, required: false });
+    const readNewPassword = () =>
+      recoverDigest(req, readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }), req.body.nonce);
     // A phone in the body is the forgotten-password case; without one, the signed-in user changes theirs.
-    let user: UserRow;
-    let codePhone: string;
-    let purpose: SmsPurpose;
     if (phone !== '') {
       if (!PHONE.test(phone)) fail(Code.badRequest, '手机号格式不正确');
       if (smsCode === '') fail(Code.badRequest, '请输入验证码');
-      const owner = findUserByPhone(req.db, phone);
-      if (!owner) fail(Code.badRequest, '验证码已失效，请重新获取');
-      [user, codePhone, purpose] = [owner, phone, 'forgot'];
-    } else {
-      user = req.requireUser();
-      if (smsCode === '') fail(Code.badRequest, '请输入验证码');
-      if (!user.phone) fail(Code.badRequest, '账号未绑定手机号');
-      [codePhone, purpose] = [user.phone, 'change'];
+      // Every check runs whether the number has an account or not, so no answer tells the two apart.
+      const owner = findUserByPhone(req.db, phone) ?? null;
+      const digest = readNewPassword();
+      req.server.sms.consume(phone, 'forgot', smsCode, owner?.id ?? null);
+      if (!owner) fail(Code.badRequest, '验证码错误');
+      return finish(req, owner.id, digest);
     }
-    const digest = recoverDigest(
-      req,
-      readText(req.body.newPwd, { label: '新密码', max: 256, raw: true }),
-      req.body.nonce,
-    );
-    req.server.sms.consume(codePhone, purpose, smsCode, user.id);
+    const user = req.requireUser();
+    if (smsCode === '') fail(Code.badRequest, '请输入验证码');
+    if (!user.phone) fail(Code.badRequest, '账号未绑定手机号');
+    const digest = readNewPassword();
+    req.server.sms.consume(user.phone, 'change', smsCode, user.id);
     return finish(req, user.id, digest);
   });
 }

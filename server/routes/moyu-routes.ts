@@ -4,11 +4,12 @@ import { fetchPage } from '../db/paging';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { calendarTips } from '../moyu/calendar-tips';
+import { LINK_URL_MAX, readPostLink } from '../moyu/link-address';
 import { previewLink } from '../moyu/link-preview';
 import { findMoyu, MOYU_SELECT, moyuItemsJson, type MoyuRow } from '../moyu/moyu-views';
 import { notifyMentions } from '../notifications/notify';
 import { Code, fail } from '../protocol/envelope';
-import { isHttpUrl, readId, readIntInRange, readPage, readText } from '../protocol/input';
+import { httpUrl, readId, readIntInRange, readPage, readText } from '../protocol/input';
 import { keyFromPictureRef } from '../storage/file-store';
 import { isStoredPicture } from '../storage/pictures';
 import { moyuCommentJson } from '../threads/comment-views';
@@ -53,14 +54,19 @@ export function registerMoyuRoutes(api: ApiRouter): void {
         )
         .all(source, source, limit, offset),
     );
-    const list = moyuItemsJson(req.db, rows, req.origin);
+    const list = moyuItemsJson(req.db, rows, req.origin, siteWebBase);
     return { data: { list, hasNext, page, pageSize: FEED_PAGE_SIZE } };
   });
 
   api.get('getMoyuDetail', ':id', (req) => {
     const post = requireMoyu(req, req.param('id'));
     req.db.prepare<[number]>('UPDATE moyu SET view_count = view_count + 1 WHERE id = ?').run(post.id);
-    const [item] = moyuItemsJson(req.db, [{ ...post, view_count: post.view_count + 1 }], req.origin);
+    const [item] = moyuItemsJson(
+      req.db,
+      [{ ...post, view_count: post.view_count + 1 }],
+      req.origin,
+      siteWebBase,
+    );
     return { data: item };
   });
 
@@ -81,7 +87,7 @@ export function registerMoyuRoutes(api: ApiRouter): void {
          LIMIT ?`,
       )
       .all(limit);
-    return { data: moyuItemsJson(req.db, rows, req.origin) };
+    return { data: moyuItemsJson(req.db, rows, req.origin, siteWebBase) };
   });
 
   api.get('getCalendarTips', '', (req) => ({ data: calendarTips(new Date(req.now())) }));
@@ -92,11 +98,7 @@ export function registerMoyuRoutes(api: ApiRouter): void {
     const source = readText(req.body.source, { label: '来源', max: 2, required: false }) || '1';
     if (source !== '1') fail(Code.badRequest, '来源无效');
     const covers = readCovers(req, req.body.covers);
-    const linkTitle = readText(req.body.linkTitle, { label: '链接标题', max: 100, required: false });
-    const linkUrl = readText(req.body.linkUrl, { label: '链接地址', max: 1000, required: false });
-    const linkUrlHost = readText(req.body.linkUrlHost, { label: '链接域名', max: 200, required: false });
-    if (linkTitle !== '' && linkUrl === '') fail(Code.badRequest, '链接地址不可以为空');
-    if (linkUrl !== '' && !isHttpUrl(linkUrl)) fail(Code.badRequest, '链接地址需以 http:// 或 https:// 开头');
+    const link = readPostLink(req.body);
     const now = req.now();
     const id = req.db.transaction(() => {
       const result = req.db
@@ -104,7 +106,7 @@ export function registerMoyuRoutes(api: ApiRouter): void {
           `INSERT INTO moyu (user_id, source, content, link_title, link_url, link_url_host, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, source, content, linkTitle, linkUrl, linkUrlHost, now);
+        .run(user.id, source, content, link.title, link.url, link.host, now);
       const postId = Number(result.lastInsertRowid);
       const addCover = req.db.prepare<[number, number, string]>(
         'INSERT INTO moyu_covers (moyu_id, seq, picture_key) VALUES (?, ?, ?)',
@@ -140,9 +142,9 @@ export function registerMoyuRoutes(api: ApiRouter): void {
   });
 
   api.get('parseMoyuUrl', '', (req) => {
-    const text = readText(req.query('url'), { label: '链接地址', max: 1000 });
-    if (!isHttpUrl(text)) fail(Code.badRequest, '链接地址需以 http:// 或 https:// 开头');
+    const url = httpUrl(readText(req.query('url'), { label: '链接地址', max: LINK_URL_MAX }));
+    if (!url) fail(Code.badRequest, '链接地址需以 http:// 或 https:// 开头');
     const siteHosts = [new URL(siteWebBase).hostname, new URL(req.origin).hostname];
-    return { data: previewLink(req.db, new URL(text), siteHosts), msg: '解析成功' };
+    return { data: previewLink(req.db, url, siteHosts), msg: '解析成功' };
   });
 }

@@ -29,7 +29,8 @@ function readMd5(value: unknown, required: boolean): string {
 }
 
 function registerPictureOperations(api: ApiRouter): void {
-  api.post('imagePreSign', '', (req) => {
+  // A repeat gets a fresh grant: the first one may have expired by then.
+  api.postUncached('imagePreSign', '', (req) => {
     const user = req.requireUser();
     readCategory(req.body.category);
     const contentType = readText(req.body.contentType, { label: '图片类型', max: 64 }).toLowerCase();

@@ -1,4 +1,5 @@
 import { FILES_MARKER } from '../storage/file-store';
+import { showcaseMarkdown } from './article-showcase';
 
 interface SeedCategory {
   name: string;
@@ -313,8 +314,16 @@ ORDER BY opened DESC, avg_hours_to_merge ASC;`,
   },
 ];
 
-/** The Markdown body of one demo article; every block kind the client renders appears across the set. */
-export function articleMarkdown(category: SeedCategory, index: number, diagramKey: string): string {
+/**
+ * The Markdown body of one demo article; every block kind the client renders appears across the set. The
+ * showcase article gets `showcasePicture` and the sections of the showcase.
+ */
+export function articleMarkdown(
+  category: SeedCategory,
+  index: number,
+  diagramKey: string,
+  showcasePicture?: string,
+): string {
   const article = category.articles[index] ?? { title: '', description: '' };
   const parts: string[] = [
     `> ${article.description}`,
@@ -341,6 +350,7 @@ export function articleMarkdown(category: SeedCategory, index: number, diagramKe
     `![${article.title}示意图](${FILES_MARKER}${diagramKey})`,
     '',
   ];
+  if (showcasePicture !== undefined) parts.push(showcaseMarkdown(showcasePicture));
   if (index % 3 !== 2) {
     parts.push(
       '## 方案对比',

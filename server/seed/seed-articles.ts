@@ -1,5 +1,6 @@
 import { articleThread } from '../threads/threads';
 import { DAY, HOUR } from '../util/time';
+import { SHOWCASE_ARTICLE } from './article-showcase';
 import { articleMarkdown, SEED_CATEGORIES } from './article-texts';
 import type { SeedScope } from './seed-scope';
 import { seedThread } from './seed-threads';
@@ -27,6 +28,10 @@ export function seedArticles(scope: SeedScope): SeededArticle[] {
       const author =
         ai === 4 && ci === 0 ? scope.demoId : rnd.pick(scope.userIds.filter((id) => id !== scope.demoId));
       const diagram = pictures.diagrams[n % pictures.diagrams.length] ?? '';
+      const showcase =
+        ci === SHOWCASE_ARTICLE.category && ai === SHOWCASE_ARTICLE.index
+          ? (pictures.diagrams[(n + 1) % pictures.diagrams.length] ?? '')
+          : undefined;
       const cover = n % 3 === 2 ? null : (pictures.articleCovers[n % pictures.articleCovers.length] ?? null);
       const createdAt = scope.now - (n * 19 + 3) * HOUR - rnd.int(0, 50) * 60_000;
       const id = Number(
@@ -35,7 +40,7 @@ export function seedArticles(scope: SeedScope): SeededArticle[] {
           author,
           article.title,
           article.description,
-          articleMarkdown(category, ai, diagram),
+          articleMarkdown(category, ai, diagram, showcase),
           cover,
           rnd.int(80, 5200),
           createdAt,

@@ -16,12 +16,12 @@ export function fillFeedTo(db: Db, total: number): number {
   if (n >= total || oldest === null) return 0;
   const templates = db
     .prepare(
-      'SELECT id, user_id, source, content_id, content, link_title, link_url, link_url_host, view_count FROM moyu ORDER BY id',
+      'SELECT id, user_id, source, content_id, content, link_title, link_url, view_count FROM moyu ORDER BY id',
     )
     .all() as PostRow[];
-  const addPost = db.prepare<[number, string, string, string, string, string, string, number, number]>(
-    `INSERT INTO moyu (user_id, source, content_id, content, link_title, link_url, link_url_host, view_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const addPost = db.prepare<[number, string, string, string, string, string, number, number]>(
+    `INSERT INTO moyu (user_id, source, content_id, content, link_title, link_url, view_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const copyCovers = db.prepare<[number, number]>(
     'INSERT INTO moyu_covers (moyu_id, seq, picture_key) SELECT ?, seq, picture_key FROM moyu_covers WHERE moyu_id = ?',
@@ -39,7 +39,6 @@ export function fillFeedTo(db: Db, total: number): number {
           `${post.content}（#${n + i + 1}）`,
           post.link_title,
           post.link_url,
-          post.link_url_host,
           post.view_count,
           oldest - (i + 1) * MINUTE,
         ).lastInsertRowid,

@@ -1,5 +1,5 @@
 import { DEFAULT_SITE_WEB_BASE as siteWebBase } from '../../shared-contract/site-web-base';
-import { hashPasswordDigest } from '../auth/password-hash';
+import { hashPasswordDigest, passwordDigest } from '../auth/password-hash';
 import { rewardFor, streakOf } from '../checkins/checkin-rules';
 import { addCheckin } from '../checkins/checkins';
 import { readMeta, writeMeta } from '../db/database';
@@ -17,9 +17,6 @@ import type { SeedScope } from './seed-scope';
 import { SEED_USERS } from './seed-users';
 import { seedWenda } from './seed-wenda';
 
-export const DEMO_ACCOUNT = 'demo';
-/** The demo account's password unless DEMO_PASSWORD names another. */
-export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const PACKAGE_NAME = 'dev.chengxi.mazhan';
 
 /** Demo user: streak of six days up to yesterday, older scattered days; others: random histories. */
@@ -117,7 +114,7 @@ export async function seedIfEmpty(server: ServerContext): Promise<boolean> {
   const { db } = server;
   if (readMeta(db, 'seeded_at')) return false;
   const now = server.now();
-  const digest = md5Hex(server.settings.demoPassword);
+  const digest = passwordDigest(server.settings.demoPassword);
   const hashes = await Promise.all(SEED_USERS.map(() => hashPasswordDigest(digest)));
   db.transaction(() => {
     const pictures = seedPictures(db, server.files, SEED_USERS.length, now);

@@ -9,7 +9,7 @@ import { AuthStorage } from '../../src/session/auth-storage';
 import { protectPassword } from '../../src/session/password';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 import type { SmsPurpose } from '../auth/sms-codes';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT } from '../seed/seed';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT } from '../seed/demo-password';
 
 export interface TestClient {
   api: ApiService;

@@ -1,6 +1,7 @@
 import { excerpt } from '../../shared-contract/text-rules';
 import type { Db } from '../db/database';
 import { fetchPage } from '../db/paging';
+import { wellFormed } from '../util/text-cut';
 import type { ThreadKind } from './threads';
 
 /** A comment joined with its author (and, for sub-comments, the user answered). */
@@ -110,7 +111,8 @@ function answeredUser(db: Db, parent: CommentRow, beContent: string): number {
         'SELECT user_id, content FROM comments WHERE parent_id = ? ORDER BY created_at DESC, id DESC',
       )
       .all(parent.id);
-    const match = subs.find((s) => excerpt(s.content) === beContent || s.content === beContent);
+    // The sent excerpt arrives repaired, so a pair that the excerpt split compares as U+FFFD on both sides.
+    const match = subs.find((s) => wellFormed(excerpt(s.content)) === beContent || s.content === beContent);
     if (match) return match.user_id;
   }
   return parent.user_id;

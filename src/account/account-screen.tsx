@@ -1,9 +1,6 @@
-import '@/ui/antd-react19';
-import Dialog from 'antd-mobile/es/components/dialog';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
 import { useNavigator } from '@/nav/navigator';
-import { useOverlayBack } from '@/nav/overlay-back';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -12,6 +9,8 @@ import { displayName } from '@/lib/format';
 import { errorText, log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
+import { AlertDialog } from '@/ui/alert-dialog';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
 import { genderText, passwordMask, roleLine, shownValue } from './account-values';
 import { mergeProfile, type UserInfo } from '@/model/user-info';
@@ -79,8 +78,7 @@ export function AccountScreen() {
   const [loading, setLoading] = useState(false);
   const [mask] = useState(() => passwordMask());
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const signingOut = useRef(false);
-  useOverlayBack(confirmOpen, () => setConfirmOpen(false));
+  const writes = useGuardedRequest(TAG);
 
   const started = useRef(false);
   useEffect(() => {
@@ -100,12 +98,13 @@ export function AccountScreen() {
         setLoading(false);
         return;
       }
+      const epoch = auth.epoch;
       try {
         const resp = await api.getUserProfile(id);
-        if (isSuccess(resp) && resp.data) {
+        // A profile that arrives after signing out (or after another sign-in) must not sign the old user back in.
+        if (isSuccess(resp) && resp.data && auth.isCurrent(epoch)) {
           const merged = mergeProfile(auth.user ?? current ?? {}, resp.data);
-          await auth.setUserInfo(merged);
-          if (mounted()) setShown(merged);
+          if ((await auth.setUserInfo(merged, epoch)) && mounted()) setShown(merged);
         }
       } catch (error) {
         log(TAG, `拉资料异常 => ${errorText(error)}`);
@@ -115,14 +114,13 @@ export function AccountScreen() {
     void load();
   }, [api, auth, mounted, navigator]);
 
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    log(TAG, '确认退出');
-    await auth.logout();
-    unread.clear();
-    if (mounted()) navigator.go('/moyu');
-  };
+  const signOut = () =>
+    writes.hold('logout', async () => {
+      log(TAG, '确认退出');
+      await auth.logout();
+      unread.clear();
+      if (mounted()) navigator.go('/moyu');
+    });
 
   const user = shown ?? auth.user;
   let body: ReactNode;
@@ -173,22 +171,25 @@ export function AccountScreen() {
     <div className="account-screen">
       <AppBar title="个人信息" />
       {body}
-      <Dialog
-        visible={confirmOpen}
-        title="退出登录"
-        content="确定退出当前账号吗？"
-        closeOnAction
-        onClose={() => setConfirmOpen(false)}
-        onAction={(action) => {
-          if (action.key === 'logout' && mounted()) void signOut();
-        }}
-        actions={[
-          [
-            { key: 'cancel', text: '取消' },
-            { key: 'logout', text: '退出', style: { color: '#E34D59' } },
-          ],
-        ]}
-      />
+      {confirmOpen && (
+        <AlertDialog
+          title="退出登录"
+          onBack={() => setConfirmOpen(false)}
+          actions={[
+            { label: '取消', onPress: () => setConfirmOpen(false) },
+            {
+              label: '退出',
+              tone: 'danger',
+              onPress: () => {
+                setConfirmOpen(false);
+                void signOut();
+              },
+            },
+          ]}
+        >
+          确定退出当前账号吗？
+        </AlertDialog>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import IconCheck from '~icons/material-symbols/check-rounded';
 import IconLock from '~icons/material-symbols/lock-outline-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
@@ -8,11 +8,15 @@ import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import logoUrl from '@/assets/icons/qiv_app_logo.png';
 import { AppBar } from '@/ui/app-bar';
+import { nextFieldOnEnter } from '@/ui/form-keys';
 import { log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import './login-screen.css';
+
+const LOGIN_KEY = 'login';
 
 /** The "redirect" of the route when it is an in-app path; anything else counts as none. */
 function safeRedirect(route: RouteMatch, isInAppPath: (location: string) => boolean): string | undefined {
@@ -39,54 +43,43 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const passwordInput = useRef<HTMLInputElement>(null);
+  const writes = useGuardedRequest('login');
+  const submitting = writes.isBusy(LOGIN_KEY);
   const isInAppPath = useIsInAppPath();
   const redirect = safeRedirect(route, isInAppPath);
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    if (!agreed) {
-      Toast.show('请先同意用户协议');
-      return;
-    }
-    const name = account.trim();
-    if (name === '') {
-      Toast.show('请输入账号');
-      return;
-    }
-    if (password === '') {
-      Toast.show('请输入密码');
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    log('login', `提交登录 account=${name}`);
-    const error = await auth.login(name, password);
-    if (!mounted()) return;
-    submittingRef.current = false;
-    setSubmitting(false);
-    if (error === undefined) {
-      log('login', `成功，回跳 redirect=${redirect ?? 'null'}`);
-      if (redirect !== undefined) navigator.go(redirect);
-      else if (navigator.canGoBack()) navigator.back();
-      else navigator.go('/mine');
-      return;
-    }
-    log('login', `失败 => ${error}`);
-    Toast.show(error);
-  };
+  const submit = () =>
+    writes.hold(LOGIN_KEY, async () => {
+      if (!agreed) {
+        Toast.show('请先同意用户协议');
+        return;
+      }
+      const name = account.trim();
+      if (name === '') {
+        Toast.show('请输入账号');
+        return;
+      }
+      if (password === '') {
+        Toast.show('请输入密码');
+        return;
+      }
+      log('login', `提交登录 account=${name}`);
+      const error = await auth.login(name, password);
+      if (!mounted()) return;
+      if (error === undefined) {
+        log('login', `成功，回跳 redirect=${redirect ?? 'null'}`);
+        if (redirect !== undefined) navigator.go(redirect);
+        else if (navigator.canGoBack()) navigator.back();
+        else navigator.go('/mine');
+        return;
+      }
+      log('login', `失败 => ${error}`);
+      Toast.show(error);
+    });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     void submit();
-  };
-
-  const onAccountKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordInput.current?.focus();
   };
 
   return (
@@ -98,7 +91,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
           <h2 className="login-title">澄溪码站</h2>
           <p className="login-subtitle">欢迎登录澄溪码站</p>
         </div>
-        <form className="login-card" onSubmit={onSubmit} noValidate>
+        <form className="login-card" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           <label className="login-field">
             <IconPerson className="login-field-icon" width={20} height={20} aria-hidden />
             <input
@@ -111,13 +104,11 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
               enterKeyHint="next"
               value={account}
               onChange={(e) => setAccount(e.target.value)}
-              onKeyDown={onAccountKey}
             />
           </label>
           <label className="login-field">
             <IconLock className="login-field-icon" width={20} height={20} aria-hidden />
             <input
-              ref={passwordInput}
               className="login-input"
               type={passwordHidden ? 'password' : 'text'}
               placeholder="请输入密码"

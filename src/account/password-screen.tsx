@@ -6,12 +6,13 @@ import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
 import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useServices } from '@/services/services';
-import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
-import { errorText, log } from '@/lib/log';
+import { nextFieldOnEnter } from '@/ui/form-keys';
+import { log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { protectPassword } from '@/session/password';
 import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
 import './login-screen.css';
@@ -20,6 +21,8 @@ import { trimmedReplyText } from '@/lib/reply-text';
 
 const TAG = 'reset_pwd';
 const COUNTDOWN_S = 60;
+const SMS_KEY = 'sms';
+const RESET_KEY = 'reset';
 
 interface SecretFieldProps {
   readonly label: string;
@@ -70,10 +73,9 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const [sendingCode, setSendingCode] = useState(false);
-  const sendingRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
+  const submitting = writes.isBusy(RESET_KEY);
+  const sendingCode = writes.isBusy(SMS_KEY);
   const [countdown, setCountdown] = useState(0);
   const countdownRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -111,74 +113,64 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
     }, 1000);
   };
 
-  const requestCode = async () => {
-    if (sendingRef.current || countdownRef.current > 0) return;
+  const requestCode = () => {
     const target = phone.trim();
-    if (forgot && target === '') {
-      Toast.show('请输入手机号');
-      return;
-    }
-    sendingRef.current = true;
-    setSendingCode(true);
-    log(TAG, `发送验证码 forgot=${forgot}`);
-    try {
-      const resp = await api.sendUpdatePasswordSms(forgot ? target : null);
-      if (!mounted()) return;
-      if (!isSuccess(resp)) {
-        log(TAG, `发送验证码失败 => ${resp.msg ?? 'null'}`);
-        Toast.show(trimmedReplyText(resp.msg, '发送失败'));
-      } else {
+    return writes.run({
+      key: SMS_KEY,
+      ready: () => {
+        if (countdownRef.current > 0) return false;
+        if (forgot && target === '') {
+          Toast.show('请输入手机号');
+          return false;
+        }
+        return true;
+      },
+      name: '发送验证码',
+      startLine: `发送验证码 forgot=${forgot}`,
+      request: () => api.sendUpdatePasswordSms(forgot ? target : null),
+      refusedLine: (msg) => `发送验证码失败 => ${msg ?? 'null'}`,
+      failText: (msg) => trimmedReplyText(msg, '发送失败'),
+      done: (resp) => {
         Toast.show(trimmedReplyText(resp.msg, '验证码已发送'));
         startCountdown();
-      }
-    } catch (error) {
-      log(TAG, `发送验证码异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      sendingRef.current = false;
-      if (mounted()) setSendingCode(false);
-    }
+      },
+    });
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  const submit = () => {
     const form = { phone: phone.trim(), code: code.trim(), password, confirm };
-    const problem = passwordFormProblem(form, forgot);
-    if (problem !== undefined) {
-      Toast.show(problem);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    log(TAG, `提交重置 forgot=${forgot}`);
-    try {
-      const protectedPassword = protectPassword(form.password);
-      const resp = await api.resetPassword(
-        protectedPassword.password,
-        protectedPassword.nonce,
-        forgot ? form.phone : null,
-        form.code,
-      );
-      if (!mounted()) return;
-      if (!isSuccess(resp)) {
-        log(TAG, `重置失败 => ${resp.msg ?? 'null'}`);
-        Toast.show(trimmedReplyText(resp.msg, '重置失败'));
-      } else {
+    return writes.run({
+      key: RESET_KEY,
+      ready: () => {
+        const problem = passwordFormProblem(form, forgot);
+        if (problem === undefined) return true;
+        Toast.show(problem);
+        return false;
+      },
+      name: '重置',
+      startLine: `提交重置 forgot=${forgot}`,
+      request: async () => {
+        const protectedPassword = protectPassword(form.password);
+        return api.resetPassword(
+          protectedPassword.password,
+          protectedPassword.nonce,
+          forgot ? form.phone : null,
+          form.code,
+        );
+      },
+      refusedLine: (msg) => `重置失败 => ${msg ?? 'null'}`,
+      failText: (msg) => trimmedReplyText(msg, '重置失败'),
+      done: async (resp) => {
         log(TAG, '重置成功，退出登录');
         await auth.logout();
         unread.clear();
-        if (mounted()) {
-          Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
-          navigator.go('/login');
-        }
-      }
-    } catch (error) {
-      log(TAG, `重置异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      submittingRef.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+        if (!mounted()) return;
+        Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
+        // Signed out now: nothing under the sign-in screen but the shell (no second sign-in screen, no
+        // screen of the ended session).
+        navigator.go('/login', { replaceAll: true });
+      },
+    });
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -191,7 +183,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
     <>
       <AppBar title={forgot ? '找回密码' : '修改密码'} />
       <div className="password-screen app-scroll">
-        <form className="login-card" onSubmit={onSubmit} noValidate>
+        <form className="login-card" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           {forgot ? (
             <label className="login-field">
               <IconPhone className="login-field-icon" width={20} height={20} aria-hidden />

@@ -4,6 +4,9 @@ import { HistorySync } from '@/nav/history-sync';
 import { NavStore } from '@/nav/nav-store';
 import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenNativeBack } from '@/nav/native-back';
+import { errorText, log } from '@/lib/log';
+import { ErrorBoundary } from '@/ui/error-boundary';
+import { AppCrash } from './crash-views';
 import { LaunchTargetContext, startLaunchTarget, type LaunchTarget } from './launch-target';
 import { afterContentDrawn } from '@/services/content-drawn';
 import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
@@ -21,8 +24,25 @@ export interface AppRootProps {
   readonly syncBrowserHistory?: boolean;
 }
 
-/** The root view: theme, navigator, the tab shell and the screens above it. */
-export function AppRoot({ initialPath = '/splash', launchTarget, syncBrowserHistory = true }: AppRootProps) {
+/**
+ * The root view: theme, navigator, the tab shell and the screens above it. Should anything outside the screens
+ * fail, a plain error state replaces it, and its button starts the app afresh on the splash.
+ */
+export function AppRoot(props: AppRootProps) {
+  const [run, setRun] = useState(0);
+  return (
+    <ErrorBoundary
+      key={run}
+      onError={(error) => log('main', `应用出错 => ${errorText(error)}`)}
+      fallback={() => <AppCrash onRestart={() => setRun((n) => n + 1)} />}
+    >
+      {/* The launch target counts only for the first run; a fresh start goes to the moyu tab. */}
+      <AppFrame {...props} launchTarget={run === 0 ? props.launchTarget : null} />
+    </ErrorBoundary>
+  );
+}
+
+function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
   const [target] = useState((): LaunchTarget | null => {
     const location = launchTarget === undefined ? startLaunchTarget() : launchTarget;

@@ -1,10 +1,12 @@
 import { createContext, useContext } from 'react';
 import { isNativePlatform } from '@/platform/platform';
 import type { Navigator } from '@/nav/nav-store';
+import { isAppPath } from '@/nav/route-pattern';
 
 /**
  * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;
- * afterwards it shows this location instead of the plain moyu tab. "/" and "/splash" mean no target.
+ * afterwards it shows this location instead of the plain moyu tab. "/" and "/splash" mean no target, and so does
+ * anything that is no path of this app ("//evil.example/x" is another host to the browser).
  */
 export function launchTargetOf(location: {
   readonly pathname: string;
@@ -12,7 +14,8 @@ export function launchTargetOf(location: {
 }): string | null {
   const path = location.pathname;
   if (path === '' || path === '/' || path === '/splash' || path === '/splash/') return null;
-  return path + location.search;
+  const target = path + location.search;
+  return isAppPath(target) ? target : null;
 }
 
 /** The launch target of this start: the page's location in a browser; none on Android, which opens on the feed. */

@@ -62,7 +62,7 @@ export function ScreenStack({ store, shell }: { readonly store: NavStore; readon
   snap.stack.forEach((entry, i) => {
     layers.push(
       <Layer key={entry.key} covered={i < snap.stack.length - 1} slideIn={entry.slideIn} exiting={false}>
-        <ScreenHost entry={entry} canPop={snap.shell || i > 0} />
+        <ScreenHost entry={entry} canPop={snap.shell || i > 0} covered={i < snap.stack.length - 1} />
       </Layer>,
     );
   });
@@ -75,7 +75,7 @@ export function ScreenStack({ store, shell }: { readonly store: NavStore; readon
         exiting
         onExited={() => store.exitDone(entry.key)}
       >
-        <ScreenHost entry={entry} canPop />
+        <ScreenHost entry={entry} canPop covered />
       </Layer>,
     );
   }

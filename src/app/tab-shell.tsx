@@ -13,9 +13,12 @@ import './tab-shell.css';
 const TabPage = memo(function TabPage({
   entry,
   active,
+  covered,
 }: {
   readonly entry: ScreenEntry;
   readonly active: boolean;
+  /** Screens above the shell cover it. */
+  readonly covered: boolean;
 }) {
   return (
     <div
@@ -23,7 +26,7 @@ const TabPage = memo(function TabPage({
       aria-hidden={!active || undefined}
       inert={!active}
     >
-      <ScreenHost entry={entry} canPop={false} />
+      <ScreenHost entry={entry} canPop={false} covered={covered || !active} />
     </div>
   );
 });
@@ -71,7 +74,14 @@ export function TabShell({ store }: { readonly store: NavStore }) {
     <div className="tab-shell">
       <div className="tab-shell-pages">
         {snap.tabs.map((entry, i) =>
-          entry ? <TabPage key={entry.key} entry={entry} active={i === snap.branch} /> : null,
+          entry ? (
+            <TabPage
+              key={entry.key}
+              entry={entry}
+              active={i === snap.branch}
+              covered={snap.stack.length > 0}
+            />
+          ) : null,
         )}
       </div>
       <nav className="tab-bar" role="tablist" aria-label="主导航">

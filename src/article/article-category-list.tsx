@@ -3,6 +3,7 @@ import { useServices } from '@/services/services';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
 import { reachedLoadMore } from '@/ui/load-more';
 import { ListFooter } from '@/ui/list-footer';
+import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { errorText, log } from '@/lib/log';
@@ -72,8 +73,11 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
     return () => cancelAnimationFrame(frame);
   }, [active, lazyLoad]);
 
+  const loadMore = () => {
+    if (state.hasMore) void run(false);
+  };
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
-    if (state.hasMore && reachedLoadMore(event.currentTarget)) void run(false);
+    if (reachedLoadMore(event.currentTarget)) loadMore();
   };
 
   let content;
@@ -100,6 +104,7 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
           <ArticleRow key={item.id ?? `#${index}`} item={item} onOpen={onOpen} />
         ))}
         <ListFooter text={footerRowText(state)} />
+        <LoadMoreSentinel onReach={loadMore} enabled={active && state.hasMore} rows={state.items.length} />
       </>
     );
   }

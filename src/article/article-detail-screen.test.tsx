@@ -10,6 +10,7 @@ import { captureLog } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { readArticleComment, readArticleDetail, readArticleItem } from '@/model/article-records';
 import { ArticleDetailScreen } from './article-detail-screen';
+import { anyKey } from '@/test-support/request-key';
 
 afterEach(cleanup);
 
@@ -92,7 +93,13 @@ describe('ArticleDetailScreen', () => {
     fireEvent.change(field, { target: { value: '  赞同  ' } });
     fireEvent.click(screen.getByRole('button', { name: '评论' }));
     await wait(50);
-    expect(api.postArticleSubComment).toHaveBeenCalledWith('7', '一二三四五六七八九十...', '31', '赞同');
+    expect(api.postArticleSubComment).toHaveBeenCalledWith(
+      '7',
+      '一二三四五六七八九十...',
+      '31',
+      '赞同',
+      anyKey,
+    );
     expect(screen.getByRole('textbox', { name: '文明评论，礼貌用语' })).toBeTruthy();
     // The reloaded page still has one comment, the count says two.
     expect(screen.getByText('评论(2)')).toBeTruthy();
@@ -105,6 +112,46 @@ describe('ArticleDetailScreen', () => {
         '[article_detail] 发布评论成功',
       ]),
     );
+  });
+
+  it('sends a comment again after a failure with its request key; a changed text or target is a new one', async () => {
+    const timedOut = () => Promise.reject(new Error('timeout of 20000ms exceeded'));
+    const postArticleComment = vi
+      .fn()
+      .mockImplementationOnce(timedOut)
+      .mockImplementationOnce(timedOut)
+      .mockImplementationOnce(timedOut)
+      .mockResolvedValue({ code: 20000 });
+    const postArticleSubComment = vi.fn().mockResolvedValue({ code: 20000 });
+    mount(fakeApi({ postArticleComment, postArticleSubComment }), new FakeAuth(true));
+    await wait(1100);
+    const send = async (text?: string) => {
+      if (text !== undefined) fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+      fireEvent.click(screen.getByRole('button', { name: '评论' }));
+      await wait(20);
+    };
+    await send('好文');
+    await send();
+    expect(document.body.textContent).toContain('网络异常');
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('好文');
+    await send('好文章');
+    await send();
+    await send('好文章');
+    const replies = screen.getAllByRole('button', { name: '回复' });
+    fireEvent.click(replies[replies.length - 1] as HTMLElement);
+    await send('好文章');
+    const keyOf = (call: unknown[]) => (call.at(-1) as { idempotencyKey: string }).idempotencyKey;
+    const keys = [...postArticleComment.mock.calls, ...postArticleSubComment.mock.calls].map(keyOf);
+    expect(postArticleComment.mock.calls.map((call) => call[1])).toEqual([
+      '好文',
+      '好文',
+      '好文章',
+      '好文章',
+      '好文章',
+    ]);
+    expect(keys).toHaveLength(6);
+    expect([keys[1], keys[3]]).toEqual([keys[0], keys[2]]);
+    expect(new Set([keys[0], keys[2], keys[4], keys[5]]).size).toBe(4);
   });
 
   it('refuses an empty comment and keeps a thumb at 0 when the server was inconsistent', async () => {
@@ -158,5 +205,33 @@ describe('ArticleDetailScreen', () => {
     expect((screen.getByRole('button', { name: '评论' }) as HTMLButtonElement).disabled).toBe(false);
     logged.stop();
     expect(logged.lines).toContain('[article_detail] 未登录，跳转登录页');
+  });
+
+  it("reads the article again after signing in, so the thumb shows the viewer's own state and the reply", async () => {
+    const logged = captureLog();
+    const auth = new FakeAuth(false);
+    const detail = (thumb: boolean) => ({
+      code: 20000,
+      data: readArticleDetail({ id: '7', title: '标题', content: '正文', thumbUp: 3, thumb }),
+    });
+    const api = fakeApi({
+      getArticleDetail: vi.fn().mockResolvedValueOnce(detail(false)).mockResolvedValue(detail(true)),
+      postArticleThumb: vi.fn(async () => ({ code: 20000, data: { thumbed: false, thumbUp: 2 } })),
+    });
+    mount(api, auth);
+    await wait(1100);
+    const thumb = () => screen.getAllByRole('button', { name: /^点赞 \d+$/ })[0] as HTMLElement;
+    expect(thumb().getAttribute('aria-pressed')).toBe('false');
+    await act(async () => auth.signIn());
+    await wait(20);
+    expect(api.getArticleDetail).toHaveBeenCalledTimes(2);
+    expect(thumb().getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('评论(1)')).toBeTruthy();
+    fireEvent.click(thumb());
+    await wait(20);
+    expect(thumb().getAttribute('aria-label')).toBe('点赞 2');
+    expect(thumb().getAttribute('aria-pressed')).toBe('false');
+    logged.stop();
+    expect(logged.lines).toContain('[article_detail] 点赞 articleId=7 wasThumbed=true');
   });
 });

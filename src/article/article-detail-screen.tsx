@@ -15,7 +15,7 @@ import { DEFAULT_COMPOSER_HINT, replyHint } from '@/comments/reply-hint';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
-import { useSkeleton } from '@/ui/use-skeleton';
+import { useDetailLoad } from '@/ui/use-detail-load';
 import { ActionRow } from '@/ui/action-row';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
 import { ArticleDetailSkeleton } from './article-detail-skeleton';
@@ -30,11 +30,18 @@ import { CommentSection } from '@/comments/comment-section';
 import { commentRecordView } from '@/comments/comment-view';
 import { RecommendedArticles } from './recommended-articles';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
-import { RichContentView } from '@/rich-content/rich-content-view';
+import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import './article-detail-screen.css';
 import { replyText } from '@/lib/reply-text';
 
+interface ArticleDetailContent {
+  readonly detail: ArticleDetail;
+  readonly comments: readonly ArticleComment[];
+  readonly recommended: readonly ArticleItem[];
+}
+
 const TAG = 'article_detail';
+const SEND_KEY = 'send:comment';
 
 /** One article with its body, thumbs, comments and recommendations; comments and thumbs are sent from here. */
 export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
@@ -47,19 +54,12 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const mounted = useMounted();
   const keyboardHeight = useKeyboardHeight();
 
-  const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
-  const [comments, setComments] = useState<readonly ArticleComment[]>([]);
-  const [recommended, setRecommended] = useState<readonly ArticleItem[]>([]);
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const posting = useGuardedRequest(TAG);
-  const thumbing = useGuardedRequest(TAG);
+  const writes = useGuardedRequest(TAG);
   const [composerFocused, setComposerFocused] = useState(false);
   const [hintText, setHintText] = useState(DEFAULT_COMPOSER_HINT);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | undefined>(undefined);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
-  const loadStarted = useRef(false);
 
   // Focus is asked for by a counter so it happens after the field has been drawn.
   const [focusRequest, setFocusRequest] = useState(0);
@@ -85,49 +85,38 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     [signedIn, focusAfterFrame],
   );
 
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    const load = async () => {
-      startSkeleton();
-      setErrorText(undefined);
-      log(TAG, `load id=${id}`);
-      try {
-        const reply = await api.getArticleDetail(id);
-        if (!mounted()) return;
-        if (!isSuccess(reply) || reply.data === undefined) {
-          setErrorText(replyText(reply.msg, '加载失败'));
-          await endSkeleton();
-          return;
-        }
-        const commentsReply = await api.getArticleComments(id);
-        if (!mounted()) return;
-        const recommendReply = await api.getRecommendArticles(id);
-        if (!mounted()) return;
-        const article = reply.data;
-        setDetail(article);
-        if (isSuccess(commentsReply) && commentsReply.data !== undefined)
-          setComments(commentsReply.data.list);
-        if (isSuccess(recommendReply) && recommendReply.data !== undefined) {
-          setRecommended(shownRecommendations(recommendReply.data, article.id ?? id));
-        }
-      } catch (error) {
-        log(TAG, `异常 => ${describeError(error)}`);
-        if (!mounted()) return;
-        setErrorText('网络异常');
-        await endSkeleton();
-        return;
-      }
-      await endSkeleton();
-      if (openComposerAtStart && mounted()) openComposer();
-    };
-    void load();
-  }, [api, id, openComposerAtStart, mounted, startSkeleton, endSkeleton, openComposer]);
+  // The record carries the viewer's own thumb: it is read again after signing in or out.
+  const { phase, update } = useDetailLoad<ArticleDetail, ArticleDetailContent>(TAG, {
+    startLine: `load id=${id}`,
+    record: () => {
+      preloadRichContent();
+      return api.getArticleDetail(id);
+    },
+    rest: async (article) => {
+      const commentsReply = await api.getArticleComments(id);
+      const recommendReply = await api.getRecommendArticles(id);
+      return {
+        detail: article,
+        comments: isSuccess(commentsReply) && commentsReply.data !== undefined ? commentsReply.data.list : [],
+        recommended:
+          isSuccess(recommendReply) && recommendReply.data !== undefined
+            ? shownRecommendations(recommendReply.data, article.id ?? id)
+            : [],
+      };
+    },
+    withRecord: (content, detail) => ({ ...content, detail }),
+    onShown: () => {
+      if (openComposerAtStart) openComposer();
+    },
+  });
 
   const reloadComments = async () => {
     try {
       const reply = await api.getArticleComments(id);
-      if (isSuccess(reply) && reply.data !== undefined && mounted()) setComments(reply.data.list);
+      if (isSuccess(reply) && reply.data !== undefined && mounted()) {
+        const comments = reply.data.list;
+        update((content) => ({ ...content, comments }));
+      }
     } catch (error) {
       log(TAG, `刷新评论异常 => ${describeError(error)}`);
     }
@@ -137,14 +126,22 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     const content = text.trim();
     const target = replyTarget;
     const subReply = target === undefined ? 'null' : String(hasReplyComment(target));
-    return posting.run({
+    const answering =
+      target && hasReplyComment(target)
+        ? { commentId: target.commentId ?? '', beContent: excerpt(target.text) }
+        : undefined;
+    return writes.run({
+      key: SEND_KEY,
+      draftKey: JSON.stringify([id, answering, content]),
       ready: () => signedIn() && hasText(content, '请输入评论内容'),
       name: '发布评论',
       startLine: `发布评论 articleId=${id} subReply=${subReply}`,
-      request: () =>
-        target && hasReplyComment(target)
-          ? api.postArticleSubComment(id, excerpt(target.text), target.commentId ?? '', content)
-          : api.postArticleComment(id, content),
+      request: (idempotencyKey) =>
+        answering
+          ? api.postArticleSubComment(id, answering.beContent, answering.commentId, content, {
+              idempotencyKey,
+            })
+          : api.postArticleComment(id, content, { idempotencyKey }),
       failText: (msg) => replyText(msg, '评论失败'),
       done: async () => {
         log(TAG, '发布评论成功');
@@ -153,15 +150,11 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
         setReplyTarget(undefined);
         setHintText(DEFAULT_COMPOSER_HINT);
         // Without a server count the shown count is the loaded comments; raise that one.
-        const shown = comments.length;
-        setDetail((current) =>
-          current
-            ? withCommentCount(
-                current,
-                (current.commentCount === undefined ? shown : readInt(current.commentCount)) + 1,
-              )
-            : current,
-        );
+        update((current) => {
+          const { detail, comments } = current;
+          const count = detail.commentCount === undefined ? comments.length : readInt(detail.commentCount);
+          return { ...current, detail: withCommentCount(detail, count + 1) };
+        });
         await reloadComments();
         if (!mounted()) return;
         Toast.show('评论成功');
@@ -169,16 +162,17 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     });
   };
 
-  const thumb = () => {
-    if (!detail) return;
+  const thumb = (detail: ArticleDetail) => {
     const wasThumbed = detail.thumbed;
-    return thumbing.run({
+    return writes.run({
+      key: `thumb:${id}`,
       ready: signedIn,
       name: '点赞',
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
-      request: () => api.postArticleThumb(id),
+      request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: () => setDetail((current) => (current ? afterThumb(current, wasThumbed) : current)),
+      done: (reply) =>
+        update((current) => ({ ...current, detail: afterThumb(current.detail, reply.data ?? {}) })),
     });
   };
 
@@ -186,18 +180,21 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     if (signedIn()) focusAfterFrame();
   };
 
-  const commentViews = useMemo(() => comments.map(commentRecordView), [comments]);
+  const comments = phase.kind === 'shown' ? phase.content.comments : undefined;
+  const commentViews = useMemo(() => (comments ?? []).map(commentRecordView), [comments]);
   const openArticle = useCallback(
     (articleId: string) => void navigator.push(`/article/${articleId}`),
     [navigator],
   );
 
   let body;
-  if (skeletonShown) {
+  if (phase.kind === 'skeleton') {
     body = <ArticleDetailSkeleton />;
-  } else if (errorText !== undefined || !detail) {
-    body = <div className="article-detail__error">{errorText ?? '加载失败'}</div>;
+  } else if (phase.kind === 'failed') {
+    body = <div className="article-detail__error">{phase.text}</div>;
   } else {
+    const { detail, comments: loaded, recommended } = phase.content;
+    const thumbing = writes.isBusy(`thumb:${id}`);
     const thumbCount = readInt(detail.thumbUp);
     body = (
       <div className="article-detail__stack">
@@ -218,18 +215,16 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
               <RichContentView text={detail.content} selectable />
             </div>
             <ActionRow
-              commentCount={
-                detail.commentCount === undefined ? comments.length : readInt(detail.commentCount)
-              }
+              commentCount={detail.commentCount === undefined ? loaded.length : readInt(detail.commentCount)}
               thumbCount={thumbCount}
               thumbed={detail.thumbed}
-              busy={thumbing.busy}
+              busy={thumbing}
               onComment={() => openComposer()}
-              onThumb={() => void thumb()}
+              onThumb={() => void thumb(detail)}
             />
           </ListCard>
           <CommentSection
-            count={detail.commentCount ?? comments.length}
+            count={detail.commentCount ?? loaded.length}
             comments={commentViews}
             onAnswer={openComposer}
             onComment={() => openComposer()}
@@ -246,12 +241,12 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
           onFocusChange={setComposerFocused}
           signedIn={auth.isLogin}
           onSignedOutTap={onSignedOutTap}
-          posting={posting.busy}
+          posting={writes.isBusy(SEND_KEY)}
           onSend={() => void send()}
           thumbCount={thumbCount}
           thumbed={detail.thumbed}
-          thumbing={thumbing.busy}
-          onThumb={() => void thumb()}
+          thumbing={thumbing}
+          onThumb={() => void thumb(detail)}
           keyboardHeight={keyboardHeight}
         />
       </div>

@@ -14,6 +14,19 @@ const TAG = 'article';
 const PAGER_MS = 280;
 const STRIP_MS = 240;
 
+/** The pages a tab tap has carried the pager over so far, from the page left (excluded) up to `upTo`. */
+interface PassedPages {
+  readonly from: number;
+  readonly upTo: number;
+}
+
+function isPassed(passed: PassedPages | null, index: number): boolean {
+  if (!passed || passed.upTo === passed.from) return false;
+  const low = Math.min(passed.from, passed.upTo);
+  const high = Math.max(passed.from, passed.upTo);
+  return index !== passed.from && index >= low && index <= high;
+}
+
 /** The article tab: a strip of categories over a pager of per-category lists. */
 export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
   const { api } = useServices();
@@ -23,7 +36,9 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
   const categoriesRef = useRef(categories);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selectedRef = useRef(0);
-  const switching = useRef(false);
+  // A tab tap carrying the pager from one page to another; the pages in between only start their first load.
+  const switching = useRef<{ readonly from: number; readonly to: number } | null>(null);
+  const [passed, setPassed] = useState<PassedPages | null>(null);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const cancelPager = useRef<(() => void) | null>(null);
@@ -59,7 +74,8 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
         const pager = pagerRef.current;
         if (pager) {
           cancelPager.current?.();
-          switching.current = false;
+          switching.current = null;
+          setPassed(null);
           pager.scrollLeft = 0;
         }
       } catch (error) {
@@ -78,11 +94,11 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     const category = categoriesRef.current[index];
     if (!category) return;
     log(TAG, `点击分类 => ${category.name}`);
-    switching.current = true;
     select(index);
     const pager = pagerRef.current;
-    if (pager) {
+    if (pager && pager.clientWidth > 0) {
       cancelPager.current?.();
+      switching.current = { from: Math.round(pager.scrollLeft / pager.clientWidth), to: index };
       pager.classList.add('article-screen__pager--animating');
       cancelPager.current = animateScrollLeft(
         pager,
@@ -91,11 +107,10 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
         EASE_OUT_CUBIC,
         () => {
           pager.classList.remove('article-screen__pager--animating');
-          switching.current = false;
+          switching.current = null;
+          setPassed(null);
         },
       );
-    } else {
-      switching.current = false;
     }
     scrollStripTo(index);
   };
@@ -104,11 +119,17 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     const pager = pagerRef.current;
     if (!pager || pager.clientWidth === 0) return;
     const page = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (page === selectedRef.current || page < 0 || page >= categoriesRef.current.length) return;
-    if (switching.current) {
-      select(page);
+    const tap = switching.current;
+    if (tap) {
+      // The highlight already sits on the tapped tab and the page left stays left; each page in between
+      // becomes active once reached (a skipped frame skips none), so its first load starts.
+      const dir = Math.sign(tap.to - tap.from);
+      const upTo = dir > 0 ? Math.min(page, tap.to - 1) : Math.max(page, tap.to + 1);
+      if ((upTo - tap.from) * dir > 0)
+        setPassed((p) => (p && (p.upTo - upTo) * dir >= 0 ? p : { from: tap.from, upTo }));
       return;
     }
+    if (page === selectedRef.current || page < 0 || page >= categoriesRef.current.length) return;
     log(TAG, `滑动切换 => ${categoriesRef.current[page]?.name ?? ''}`);
     select(page);
     scrollStripTo(page);
@@ -144,7 +165,11 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
       <div className="article-screen__pager" ref={pagerRef} onScroll={onPagerScroll}>
         {categories.map((category, index) => (
           <div className="article-screen__page" key={categoryListKey(category.id)} role="tabpanel">
-            <ArticleCategoryList categoryId={category.id} active={index === selectedIndex} onOpen={open} />
+            <ArticleCategoryList
+              categoryId={category.id}
+              active={index === selectedIndex || isPassed(passed, index)}
+              onOpen={open}
+            />
           </div>
         ))}
       </div>

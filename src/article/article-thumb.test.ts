@@ -4,13 +4,16 @@ import { afterThumb, shownRecommendations } from './article-thumb';
 
 describe('afterThumb', () => {
   it.each([
-    [{ thumbUp: 0, thumb: true }, true, 0, false],
-    [{ thumbUp: '12', thumb: false }, false, 13, true],
-    [{ thumbUp: 5, thumb: 1 }, true, 4, false],
-    [{ thumb: false }, false, 1, true],
-    [{ thumbUp: 1_000_000_005, thumb: true }, true, 999_999_999, false],
-  ])('%j wasThumbed=%s → %d thumbed=%s', (json, wasThumbed, count, thumbed) => {
-    const next = afterThumb(readArticleDetail({ id: 1, ...json }), wasThumbed);
+    [{ thumbUp: 0, thumb: true }, {}, 0, false],
+    [{ thumbUp: '12', thumb: false }, {}, 13, true],
+    [{ thumbUp: 5, thumb: 1 }, {}, 4, false],
+    [{ thumb: false }, {}, 1, true],
+    [{ thumbUp: 1_000_000_005, thumb: true }, {}, 999_999_999, false],
+    [{ thumbUp: 3, thumb: true }, { thumbed: true }, 3, true],
+    [{ thumbUp: 3, thumb: false }, { thumbed: false, thumbUp: 2 }, 2, false],
+    [{ thumbUp: 3, thumb: false }, { thumbed: true, thumbUp: 8 }, 8, true],
+  ])('%j with the reply %j → %d thumbed=%s', (json, reply, count, thumbed) => {
+    const next = afterThumb(readArticleDetail({ id: 1, ...json }), reply);
     expect(next.thumbUp).toBe(count);
     expect(next.thumbed).toBe(thumbed);
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { hasReplyComment, type ReplyTarget } from './reply-target';
 import { DEFAULT_COMPOSER_HINT, replyHint } from './reply-hint';
+import { useOverlayBack } from '@/nav/overlay-back';
 import { useMounted } from '@/ui/use-mounted';
 
 export interface CommentComposerState {
@@ -57,6 +58,9 @@ export function useCommentComposerState(): CommentComposerState {
   }, []);
 
   const clearInput = useCallback(() => setText(''), []);
+
+  // An open bar with a draft in it is closed by back before the screen is, and the draft stays.
+  useOverlayBack(visible && text !== '', () => close());
 
   return { visible, replyTarget, hint, text, setText, inputRef, open, close, clearInput };
 }

@@ -2,7 +2,7 @@ import { asJsonObject, readText } from './json-readers';
 
 // The readers and text rules that other code and tooling look up here alongside the formatters.
 export { readInt } from './json-readers';
-export { excerpt, htmlToText } from '../../shared-contract/text-rules';
+export { ellipsize, excerpt, htmlToText } from '../../shared-contract/text-rules';
 
 const NO_COUNT = '—';
 const FLOAT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

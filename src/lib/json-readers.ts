@@ -47,3 +47,10 @@ export function readTexts(value: unknown): string[] {
   }
   return texts;
 }
+
+/** A yes/no member: true for true, 1, "1" and "true"; false for false, 0, "0" and "false"; else absent. */
+export function readFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}

@@ -3,11 +3,13 @@ import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import {
   checkinFailureText,
   checkinSuccessText,
@@ -26,6 +28,7 @@ import { shiftedMonth } from './month-grid';
 import './checkin-screen.css';
 
 const TAG = 'checkin';
+const CHECKIN_KEY = 'checkin';
 
 interface MonthShown {
   readonly year: number;
@@ -49,12 +52,15 @@ export function CheckinScreen() {
   // The first load starts at once; showing the spinner from the start avoids a frame of empty totals.
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [checkingIn, setCheckingInState] = useState(false);
-  const checkingInRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
   const [shown, setShownState] = useState<MonthShown>(currentMonth);
   const shownRef = useRef<MonthShown>(shown);
   const [days, setDays] = useState<readonly CheckinDay[]>([]);
   const [calendarLoading, setCalendarLoading] = useState(false);
+  // Months change faster than the server answers: only the newest month request may fill the calendar.
+  const [monthRequests] = useState(() => new LatestRequest());
+  // A check-in done here outdates the totals of a load that started before it.
+  const [loads] = useState(() => new LatestRequest());
   const started = useRef(false);
 
   const setSummary = (next: CheckinSummary) => {
@@ -65,17 +71,15 @@ export function CheckinScreen() {
     hasCheckinRef.current = next;
     setHasCheckinState(next);
   };
-  const setCheckingIn = (next: boolean) => {
-    checkingInRef.current = next;
-    setCheckingInState(next);
-  };
 
   const loadMonth = useCallback(
     async ({ year, month }: MonthShown): Promise<void> => {
+      const newest = monthRequests.start();
+      const current = () => mounted() && newest();
       setCalendarLoading(true);
       try {
         const reply = await api.getMonthCheckinCalendar(month, year);
-        if (!mounted()) return;
+        if (!current()) return;
         if (isSuccess(reply)) {
           const list = reply.data ?? [];
           setDays(list);
@@ -90,11 +94,11 @@ export function CheckinScreen() {
       } catch (error) {
         log(TAG, `签到日历异常 => ${errorText(error)}`);
       }
-      if (!mounted()) return;
+      if (!current()) return;
       setDays([]);
       setCalendarLoading(false);
     },
-    [api, mounted],
+    [api, mounted, monthRequests],
   );
 
   const loadAll = useCallback(async (): Promise<void> => {
@@ -106,6 +110,7 @@ export function CheckinScreen() {
     setLoading(true);
     setErrorMessage(undefined);
     log(TAG, '加载签到数据');
+    const newest = loads.start();
     try {
       const today = await api.hasCheckedInToday();
       if (!mounted()) return;
@@ -118,8 +123,10 @@ export function CheckinScreen() {
         return;
       }
       const next = totals.data ?? EMPTY_CHECKIN_SUMMARY;
-      setHasCheckin(today.data ?? false);
-      setSummary(next);
+      if (newest()) {
+        setHasCheckin(today.data ?? false);
+        setSummary(next);
+      }
       setLoading(false);
       log(TAG, `hasCheckin=${today.data ?? false} signDay=${next.signDay} total=${next.totalCheckinDays}`);
     } catch (error) {
@@ -128,7 +135,7 @@ export function CheckinScreen() {
       setErrorMessage('网络异常');
       setLoading(false);
     }
-  }, [api, auth, navigator, mounted, loadMonth]);
+  }, [api, auth, navigator, mounted, loadMonth, loads]);
 
   useEffect(() => {
     if (started.current) return;
@@ -143,38 +150,36 @@ export function CheckinScreen() {
     void loadMonth(next);
   };
 
-  const doCheckin = async () => {
-    if (checkingInRef.current || hasCheckinRef.current) return;
-    setCheckingIn(true);
-    log(TAG, '发起签到');
-    try {
-      const reply = await api.doCheckin();
-      if (!isSuccess(reply)) {
-        log(TAG, `签到失败 => ${reply.msg ?? 'null'}`);
-        if (mounted()) Toast.show(checkinFailureText(reply.msg));
-      } else if (mounted()) {
+  const doCheckin = () =>
+    writes.run({
+      key: CHECKIN_KEY,
+      ready: () => !hasCheckinRef.current,
+      name: '签到',
+      startLine: '发起签到',
+      request: (idempotencyKey) => api.doCheckin({ idempotencyKey }),
+      failText: checkinFailureText,
+      done: async (reply) => {
         const reward = readCheckinReward(reply.data);
         const streak = reward.signDay ?? summaryRef.current?.signDay ?? 0;
-        const totals = await api.getMyCheckinSummary();
+        // The server has recorded the check-in: a failed reload of the totals only falls back to local ones.
+        let totals = localSummaryAfterCheckin(summaryRef.current, streak);
+        try {
+          const fresh = await api.getMyCheckinSummary();
+          if (isSuccess(fresh) && fresh.data) totals = fresh.data;
+        } catch (error) {
+          log(TAG, `签到后汇总异常 => ${errorText(error)}`);
+        }
         if (!mounted()) return;
+        loads.supersede();
         setHasCheckin(true);
-        setSummary(
-          isSuccess(totals) && totals.data
-            ? totals.data
-            : localSummaryAfterCheckin(summaryRef.current, streak),
-        );
+        setSummary(totals);
         void loadMonth(shownRef.current);
         Toast.show(checkinSuccessText(reward.rewardQiv ?? 0, reply.msg));
-      }
-    } catch (error) {
-      log(TAG, `签到异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      if (mounted()) setCheckingIn(false);
-    }
-  };
+      },
+    });
 
   const shownSummary = summary ?? EMPTY_CHECKIN_SUMMARY;
+  const checkingIn = writes.isBusy(CHECKIN_KEY);
   const disabled = hasCheckin || checkingIn;
 
   let body;

@@ -18,10 +18,18 @@ import type { Achievement } from '@/model/mine-records';
 class FakeAuth extends Observable {
   isLogin = false;
   user: UserInfo | null = null;
-  async setUserInfo(user: UserInfo | null): Promise<void> {
+  epoch = 0;
+  isCurrent(epoch: number): boolean {
+    return epoch === this.epoch;
+  }
+  async setUserInfo(user: UserInfo | null, epoch = this.epoch): Promise<boolean> {
+    if (epoch !== this.epoch) return false;
+    // Signing out ends the session.
+    if (user === null) this.epoch += 1;
     this.user = user;
     this.isLogin = user !== null;
     this.notify();
+    return true;
   }
 }
 
@@ -139,6 +147,24 @@ describe('MineScreen', () => {
     expect(logged.lines).toContain('[mine] 未登录，清空成就与未读');
   });
 
+  it('achievements that arrive after signing out are not shown, and nothing more is asked for', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    auth.user = { id: '7', nickname: '七号' };
+    let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
+    const late = new Promise<ApiResponse<Achievement>>((resolve) => (answer = resolve));
+    const { api, calls } = fakeApi(() => late as unknown as ApiResponse<Achievement>);
+    const unread = mount(auth, api, fakeNavigator().navigator);
+    await settle();
+    expect(calls.achievement).toBe(1);
+    await act(() => auth.setUserInfo(null));
+    await act(async () => answer({ code: 20000, data: { momentCount: 25300 } as Achievement }));
+    await settle();
+    expect(values()).toEqual(Array(6).fill('—'));
+    expect(calls).toEqual({ achievement: 1, profile: 0, unread: 0 });
+    expect(unread.total).toBe(0);
+  });
+
   it('sends signed-out taps to sign-in, toasts closed entries and refreshes the badge after notifications', async () => {
     const toasts: string[] = [];
     vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
@@ -164,5 +190,23 @@ describe('MineScreen', () => {
     nav.closeTop();
     await settle();
     expect(calls.unread).toBe(before + 1);
+  });
+
+  it('counters that arrive after a sign-out are not shown', async () => {
+    const auth = new FakeAuth();
+    auth.isLogin = true;
+    auth.user = { id: '7', nickname: '七号' };
+    let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
+    const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
+    (api as unknown as { getUserAchievement: () => Promise<ApiResponse<Achievement>> }).getUserAchievement =
+      () => new Promise((resolve) => (answer = resolve));
+    const unread = mount(auth, api, fakeNavigator().navigator);
+    await settle();
+    await act(() => auth.setUserInfo(null));
+    await act(async () => answer({ code: 20000, data: { momentCount: 12, fansCount: 3 } as Achievement }));
+    await settle();
+    expect(values()).toEqual(Array(6).fill('—'));
+    expect(screen.getByText('登录后查看成就与更多功能')).toBeTruthy();
+    expect([calls.profile, unread.total]).toEqual([0, 0]);
   });
 });

@@ -56,9 +56,12 @@ export function MineScreen() {
       return;
     }
     log(TAG, `拉取成就/资料 uid=${uid}`);
+    // Replies for a session that ended meanwhile (a sign-out) change nothing.
+    const epoch = auth.epoch;
+    const stale = () => !mounted() || !auth.isCurrent(epoch);
     try {
       const reply = await api.getUserAchievement(uid);
-      if (!mounted()) return;
+      if (stale()) return;
       if (isSuccess(reply) && reply.data) {
         setAchievement(reply.data);
         log(TAG, '成就已更新');
@@ -69,12 +72,12 @@ export function MineScreen() {
         );
       }
       const profile = await api.getUserProfile(uid);
-      if (!mounted()) return;
+      if (stale()) return;
       const current = auth.user;
       if (isSuccess(profile) && profile.data && current) {
-        await auth.setUserInfo(mergeProfile(current, profile.data));
+        await auth.setUserInfo(mergeProfile(current, profile.data), epoch);
       }
-      if (!mounted()) return;
+      if (stale()) return;
       await unread.refresh(api);
     } catch (error) {
       log(TAG, `刷新异常 => ${errorText(error)}`);

@@ -1,22 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { ListFooter } from '@/ui/list-footer';
 import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
+import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
-import {
-  footerRowText,
-  initialPagedList,
-  loadPage,
-  type PagedListHost,
-  type PagedListState,
-  type PageSource,
-} from '@/ui/paged-list';
+import { usePagedList, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { isUnread, markedRead, navigationTarget, type NotificationItem } from '@/model/mine-records';
 import { NotificationCard } from './notification-card';
 import './notification-list.css';
@@ -62,19 +57,6 @@ export function NotificationList({
   const { api } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [state, setState] = useState<PagedListState<NotificationItem>>(initialPagedList);
-  const ref = useRef(state);
-  const host = useMemo<PagedListHost<NotificationItem>>(
-    () => ({
-      get: () => ref.current,
-      set: (next) => {
-        ref.current = next;
-        setState(next);
-      },
-      isShown: mounted,
-    }),
-    [mounted],
-  );
   const source = useMemo<PageSource<NotificationItem>>(
     () => ({
       fetch: (page) => {
@@ -89,56 +71,56 @@ export function NotificationList({
     }),
     [api, type],
   );
+  const { state, load, updateItem } = usePagedList(source);
+  const writes = useGuardedRequest(TAG);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadPage(host, source, true);
-  }, [host, source]);
+    void load(true);
+  }, [load]);
 
   useEffect(() => {
-    if (allReadVersion === 0) return;
-    const current = ref.current;
-    if (!current.items.some(isUnread)) return;
-    host.set({ ...current, items: current.items.map((item) => (isUnread(item) ? markedRead(item) : item)) });
-  }, [allReadVersion, host]);
+    if (allReadVersion !== 0) updateItem(isUnread, markedRead);
+  }, [allReadVersion, updateItem]);
 
   const refresh = useCallback(async () => {
-    await loadPage(host, source, true);
+    await load(true);
     if (mounted()) onRefreshCounts();
-  }, [host, source, mounted, onRefreshCounts]);
+  }, [load, mounted, onRefreshCounts]);
 
+  const loadMore = () => {
+    if (state.loading || !state.hasMore) return;
+    void load();
+  };
   const onScrollEnd = (event: { currentTarget: HTMLElement }) => {
-    const current = ref.current;
-    if (current.loading || !current.hasMore) return;
-    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) void loadPage(host, source);
+    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) loadMore();
   };
 
-  const onTap = async (item: NotificationItem) => {
+  // A second tap while the first one marks the item read would mark it and open it twice.
+  const onTap = (item: NotificationItem) => {
     const id = item.id?.trim() ?? '';
     if (id === '') return;
-    if (isUnread(item)) {
-      try {
-        const resp = await api.markNotificationRead(type, id);
-        if (isSuccess(resp)) {
-          if (mounted()) {
-            const current = ref.current;
-            host.set({
-              ...current,
-              items: current.items.map((it) => (it.id?.trim() === id && isUnread(it) ? markedRead(it) : it)),
-            });
-            onItemRead(type);
+    return writes.hold(`open:${id}`, async () => {
+      if (isUnread(item)) {
+        try {
+          const resp = await api.markNotificationRead(type, id);
+          if (isSuccess(resp)) {
+            if (mounted()) {
+              updateItem((it) => it.id?.trim() === id && isUnread(it), markedRead);
+              onItemRead(type);
+            }
+          } else {
+            log(TAG, `标已读失败 msgId=${id} msg=${resp.msg ?? 'null'}`);
           }
-        } else {
-          log(TAG, `标已读失败 msgId=${id} msg=${resp.msg ?? 'null'}`);
+        } catch (error) {
+          log(TAG, `标已读异常 msgId=${id} => ${errorText(error)}`);
         }
-      } catch (error) {
-        log(TAG, `标已读异常 msgId=${id} => ${errorText(error)}`);
       }
-    }
-    const target = navigationTarget(item);
-    if (target !== undefined && mounted()) void navigator.push(target);
+      const target = navigationTarget(item);
+      if (target !== undefined && mounted()) void navigator.push(target);
+    });
   };
 
   if (state.showSkeleton) {
@@ -153,7 +135,6 @@ export function NotificationList({
     );
   }
 
-  const footer = footerRowText(state);
   const empty = state.items.length === 0;
   return (
     <div
@@ -172,7 +153,13 @@ export function NotificationList({
               {state.items.map((item, index) => (
                 <NotificationCard key={item.id ?? `#${index}`} item={item} onTap={() => void onTap(item)} />
               ))}
-              {footer !== '' && <ListFooter text={footer} />}
+              {/* Never "加载中...": the text of the last load only. */}
+              <ListFooter text={state.footerText} compact />
+              <LoadMoreSentinel
+                onReach={loadMore}
+                enabled={state.hasMore && state.items.length > 0}
+                rows={state.items.length}
+              />
             </>
           )}
         </div>

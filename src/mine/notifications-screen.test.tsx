@@ -83,7 +83,7 @@ afterEach(() => {
 });
 
 describe('NotificationsScreen', () => {
-  it('sets the app-wide counter to the sum of all types and lowers it when one item is read', async () => {
+  it('sets the app-wide counter to the sum of all types and lowers it once when one item is tapped twice', async () => {
     const unread = new UnreadCounter();
     const { api, marks } = fakeApi(items, {
       counts: {
@@ -99,6 +99,7 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(unread.total).toBe(5);
     await settle(1100);
+    fireEvent.click(screen.getByText('第一条'));
     fireEvent.click(screen.getByText('第一条'));
     await settle();
     expect(marks).toEqual([{ type: '1', msgId: 'a' }]);

@@ -4,8 +4,11 @@ import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { Toast } from '@/ui/toast';
+import { useGuardedRequest } from '@/ui/guarded-request';
+import { trimmedReplyText } from '@/lib/reply-text';
 import { useMounted } from '@/ui/use-mounted';
 import { NOTIFICATION_TABS } from '@/model/mine-records';
 import {
@@ -22,6 +25,7 @@ import './notifications-screen.css';
 
 const TAG = 'notification';
 const SWIPE_MIN_PX = 60;
+const MARK_ALL_KEY = 'mark-all';
 
 /** The signed-in user's notifications in four tabs by type, each with its unread badge. */
 export function NotificationsScreen() {
@@ -31,8 +35,9 @@ export function NotificationsScreen() {
   const [visited, setVisited] = useState<readonly boolean[]>(() => NOTIFICATION_TABS.map((_, i) => i === 0));
   const [typeCounts, setTypeCountsState] = useState<TypeCounts>({});
   const countsRef = useRef<TypeCounts>({});
-  const [markingAll, setMarkingAll] = useState(false);
-  const markingRef = useRef(false);
+  // A count load answered after a newer one, or after a mark made meanwhile, would show counts from before it.
+  const [countLoads] = useState(() => new LatestRequest());
+  const writes = useGuardedRequest(TAG);
   const [allReadVersions, setAllReadVersions] = useState<Readonly<Record<string, number>>>({});
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -47,8 +52,10 @@ export function NotificationsScreen() {
 
   const loadCounts = useCallback(async () => {
     log(TAG, '拉取各类型未读数');
+    const newest = countLoads.start();
     try {
       const resp = await api.getNotificationUnreadCount();
+      if (!newest()) return;
       if (!isSuccess(resp)) {
         log(TAG, `未读数失败 msg=${resp.msg ?? 'null'}`);
         return;
@@ -59,7 +66,7 @@ export function NotificationsScreen() {
     } catch (error) {
       log(TAG, `未读数异常 => ${errorText(error)}`);
     }
-  }, [api, mounted, setCounts]);
+  }, [api, mounted, setCounts, countLoads]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -71,9 +78,11 @@ export function NotificationsScreen() {
   const onItemRead = useCallback(
     (type: string) => {
       const next = decremented(countsRef.current, type);
-      if (next !== countsRef.current) setCounts(next);
+      if (next === countsRef.current) return;
+      countLoads.supersede();
+      setCounts(next);
     },
-    [setCounts],
+    [setCounts, countLoads],
   );
   const onRefreshCounts = useCallback(() => void loadCounts(), [loadCounts]);
 
@@ -84,33 +93,25 @@ export function NotificationsScreen() {
   };
 
   const selectedType = NOTIFICATION_TABS[selected]?.type ?? '';
-  const canMarkAll = countOf(typeCounts, selectedType) >= 1 && !markingAll;
+  const canMarkAll = countOf(typeCounts, selectedType) >= 1 && !writes.isBusy(MARK_ALL_KEY);
 
-  const markAllRead = async () => {
+  const markAllRead = () => {
     const t = selectedType;
-    if (countOf(countsRef.current, t) === 0 || markingRef.current) return;
-    markingRef.current = true;
-    setMarkingAll(true);
-    log(TAG, `全部已读 type=${t}`);
-    try {
-      const resp = await api.markNotificationRead(t);
-      if (!mounted()) return;
-      if (!isSuccess(resp)) {
-        log(TAG, `全部已读失败 msg=${resp.msg ?? 'null'}`);
-        const msg = resp.msg?.trim() ?? '';
-        Toast.show(msg !== '' ? msg : '操作失败');
-      } else {
+    return writes.run({
+      key: MARK_ALL_KEY,
+      ready: () => countOf(countsRef.current, t) !== 0,
+      name: '全部已读',
+      startLine: `全部已读 type=${t}`,
+      request: (idempotencyKey) => api.markNotificationRead(t, undefined, { idempotencyKey }),
+      refusedLine: (msg) => `全部已读失败 msg=${msg ?? 'null'}`,
+      failText: (msg) => trimmedReplyText(msg, '操作失败'),
+      done: () => {
+        countLoads.supersede();
         setCounts({ ...countsRef.current, [t]: 0 });
         setAllReadVersions((v) => ({ ...v, [t]: (v[t] ?? 0) + 1 }));
         Toast.show('已全部标为已读');
-      }
-    } catch (error) {
-      log(TAG, `全部已读异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      markingRef.current = false;
-      if (mounted()) setMarkingAll(false);
-    }
+      },
+    });
   };
 
   const onTouchStart = (event: TouchEvent) => {

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import { ServicesProvider, type Services } from '@/services/services';
 import { packageInfo } from '@/platform/platform';
@@ -15,9 +18,9 @@ const navigator: Navigator = {
   canGoBack: () => true,
 };
 
-function mount() {
+function mount(services: Services = {} as Services) {
   render(
-    <ServicesProvider services={{} as Services}>
+    <ServicesProvider services={services}>
       <NavigatorContext.Provider value={navigator}>
         <SettingsScreen />
       </NavigatorContext.Provider>
@@ -51,5 +54,21 @@ describe('SettingsScreen', () => {
     expect(logged.lines).toContain('[settings] 读取版本号失败 => no plugin');
     expect(versionRow().textContent).toContain('—');
     expect(screen.getByText('关于').closest('button')).toBeNull();
+  });
+
+  it('a second tap on "版本更新" while a check runs sends nothing; the row works again afterwards', async () => {
+    packageInfo.override({ read: async () => ({ version: '1.2.3', buildNumber: '7' }) });
+    let answer: (reply: ApiResponse<UpdateInfo>) => void = () => undefined;
+    const checkOtaUpdate = vi.fn(() => new Promise<ApiResponse<UpdateInfo>>((resolve) => (answer = resolve)));
+    mount({ api: { checkOtaUpdate } as unknown as ApiService } as Services);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.click(versionRow());
+    fireEvent.click(versionRow());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(checkOtaUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: 20000, data: readUpdateInfo({ hasUpdate: false }) }));
+    fireEvent.click(versionRow());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(checkOtaUpdate).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,7 @@ import { packageInfo } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
 import { errorText, log } from '@/lib/log';
 import { useMounted } from '@/ui/use-mounted';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { SettingsRow } from './settings-row';
 import { checkForUpdateManually, type ManualCheckScreen } from '@/update/check-for-update-manually';
 import './settings-screen.css';
@@ -16,8 +17,7 @@ export function SettingsScreen() {
   const mounted = useMounted();
   const [version, setVersionState] = useState('');
   const versionRef = useRef('');
-  const [, setCheckingState] = useState(false);
-  const checkingRef = useRef(false);
+  const writes = useGuardedRequest('settings');
 
   const setVersion = (next: string) => {
     versionRef.current = next;
@@ -38,11 +38,6 @@ export function SettingsScreen() {
 
   const checkScreen: ManualCheckScreen = {
     isShown: mounted,
-    isChecking: () => checkingRef.current,
-    setChecking: (checking) => {
-      checkingRef.current = checking;
-      setCheckingState(checking);
-    },
     version: () => versionRef.current,
     setVersion,
   };
@@ -59,7 +54,7 @@ export function SettingsScreen() {
           <SettingsRow
             title="版本更新"
             value={version === '' ? '—' : `v${version}`}
-            onTap={() => void checkForUpdateManually(api, checkScreen)}
+            onTap={() => void writes.hold('update-check', () => checkForUpdateManually(api, checkScreen))}
           />
           <SettingsRow title="关于" />
         </div>

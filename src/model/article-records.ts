@@ -1,4 +1,4 @@
-import { asJsonObject, readText, readTexts, type JsonObject } from '@/lib/json-readers';
+import { asJsonObject, readFlag, readText, readTexts, type JsonObject } from '@/lib/json-readers';
 import {
   authorName,
   readCommentRecord,
@@ -50,7 +50,7 @@ export type ArticleComment = CommentRecord;
 /** "thumb" decides; "thumbed" is read only when "thumb" is missing or null. */
 function readThumbed(o: JsonObject): boolean {
   const value = o.thumb ?? o.thumbed;
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return readFlag(value) === true;
 }
 
 export function readArticleCategory(json: unknown): ArticleCategory {

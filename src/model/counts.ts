@@ -1,9 +1,11 @@
 /** A count kept as the server sent it (number or text); shown through formatCount, read with readInt. */
 export type RawCount = number | string;
 
-/** A count member as received: a number or a text; anything else counts as absent. */
+/** A count member as received: a (finite) number or a text; anything else counts as absent. */
 export function readRawCount(value: unknown): RawCount | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
+    ? value
+    : undefined;
 }
 
 /** The highest thumb count a taken-back thumb leaves. */

@@ -1,4 +1,4 @@
-import { asJsonObject, isJsonObject, readInt, readText } from '@/lib/json-readers';
+import { asJsonObject, isJsonObject, readFlag, readInt, readText } from '@/lib/json-readers';
 import { log } from '@/lib/log';
 import { readRawCount, type RawCount } from './counts';
 
@@ -74,8 +74,7 @@ export function isCheckedIn(day: CheckinDay): boolean {
 /** Data of hasCheckedInToday: only a "hasCheckin" of true, 1, "1" or "true" counts. */
 export function readHasCheckin(data: unknown): boolean {
   if (!isJsonObject(data)) return false;
-  const value = data.hasCheckin;
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return readFlag(data.hasCheckin) === true;
 }
 
 export interface CheckinReward {

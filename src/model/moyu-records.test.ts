@@ -5,6 +5,7 @@ import {
   displayThumbCount,
   fromPublished,
   isThumbedBy,
+  linkDestination,
   moyuCommentText,
   moyuSubCommentText,
   readCalendarTips,
@@ -13,6 +14,7 @@ import {
   relatedRoute,
   toggledThumb,
   withCommentCount,
+  afterThumbReply,
 } from './moyu-records';
 
 describe('readMoyuItem', () => {
@@ -133,11 +135,11 @@ describe('readMoyuItem', () => {
       'https://h.dev/a/b',
     ],
     [
-      'relative without host',
+      'relative without host: the site it goes to',
       { linkTitle: 'T', linkUrl: 'p/1' },
       true,
       'T',
-      'p/1',
+      new URL(siteWebBase).host,
       `${siteWebBase.replace(/\/$/, '')}/p/1`,
     ],
     ['no title', { linkUrl: 'https://x.dev' }, false, undefined, 'https://x.dev', 'https://x.dev'],
@@ -156,6 +158,85 @@ describe('readMoyuItem', () => {
     expect(item.linkTitle).toBe(title);
     expect(item.linkHostText).toBe(hostText);
     expect(item.linkAbsoluteUrl).toBe(absolute);
+  });
+});
+
+describe('the link card of a post shows the host it really opens', () => {
+  it.each([
+    ['an honest host', { linkUrl: 'https://github.com/a/b', linkUrlHost: 'github.com' }, 'github.com'],
+    [
+      'an honest host in capitals',
+      { linkUrl: 'https://github.com/x', linkUrlHost: 'GitHub.com' },
+      'GitHub.com',
+    ],
+    [
+      'an honest host with a port',
+      { linkUrl: 'http://x.dev:8080/p', linkUrlHost: 'x.dev:8080' },
+      'x.dev:8080',
+    ],
+    [
+      'a host over another site',
+      { linkUrl: 'https://evil.example/login', linkUrlHost: 'github.com' },
+      'evil.example',
+    ],
+    [
+      'a base over another site',
+      { linkUrl: 'https://evil.example/', linkUrlHost: 'https://github.com/' },
+      'evil.example',
+    ],
+    [
+      'a longer host that only starts alike',
+      { linkUrl: 'https://github.com.evil.example/', linkUrlHost: 'github.com' },
+      'github.com.evil.example',
+    ],
+    ['a host as user name', { linkUrl: 'https://github.com@evil.example/x' }, 'evil.example'],
+    [
+      'user name and host given alike',
+      { linkUrl: 'https://github.com@evil.example/x', linkUrlHost: 'github.com@evil.example' },
+      'evil.example',
+    ],
+    ['a backslash', { linkUrl: 'https://evil.example\\@github.com/' }, 'evil.example'],
+    [
+      'a look-alike in Cyrillic letters',
+      { linkUrl: 'https://gіthub.com/x', linkUrlHost: 'gіthub.com' },
+      'xn--gthub-n2e.com',
+    ],
+    ['a relative path that looks like a host', { linkUrl: 'github.com/torvalds' }, new URL(siteWebBase).host],
+    ['a relative path on a given host', { linkUrl: '/p/1', linkUrlHost: 'https://h.dev' }, 'https://h.dev'],
+    [
+      'no web address: the text, which opens nothing',
+      { linkUrl: '', linkUrlHost: 'javascript:alert(1)' },
+      'javascript:alert(1)',
+    ],
+  ])('%s', (_name, json, hostText) => {
+    expect(readMoyuItem({ linkTitle: 'GitHub', ...json }).linkHostText).toBe(hostText);
+  });
+
+  it('a post published here follows the same rule', () => {
+    const item = fromPublished('t', [], '9', 'GitHub', 'https://evil.example/x', 'github.com', { id: '1' });
+    expect(item.linkHostText).toBe('evil.example');
+  });
+});
+
+describe('linkDestination', () => {
+  it.each([
+    [
+      'the related article first',
+      { source: '2', contentId: '12', linkUrl: 'javascript:x' },
+      { route: '/article/12' },
+    ],
+    ['a web page', { linkUrl: 'HTTPS://X.dev/p' }, { webUrl: 'HTTPS://X.dev/p' }],
+    [
+      'a completed relative link',
+      { linkUrl: '/p/1', linkUrlHost: 'https://h.dev' },
+      { webUrl: 'https://h.dev/p/1' },
+    ],
+    ['a script address', { linkUrl: '', linkUrlHost: 'javascript:alert(1)' }, undefined],
+    ['an app address', { linkUrl: '', linkUrlHost: 'intent://scan#Intent;end' }, undefined],
+    ['a host without scheme as the base', { linkUrl: '/x', linkUrlHost: 'h.dev' }, undefined],
+    ['no address', { linkUrl: '', linkUrlHost: '' }, undefined],
+  ])('%s', (_name, json, expected) => {
+    expect(linkDestination(readMoyuItem({ linkTitle: 'T', ...json }))).toEqual(expected);
   });
 });
 
@@ -229,6 +310,29 @@ describe('thumb rules', () => {
     expect(after).not.toBe(before);
     expect(after.linkAbsoluteUrl).toBe(before.linkAbsoluteUrl);
     expect(before.thumbUpCount).toBe(json.thumbUpCount);
+  });
+
+  it.each([
+    ['names the new state', { thumbUpCount: 2, thumbUpList: ['a'] }, { thumbed: true }, 3, ['a', 'u']],
+    [
+      'names the state it is in',
+      { thumbUpCount: 2, thumbUpList: ['a', 'u'] },
+      { thumbed: true },
+      2,
+      ['a', 'u'],
+    ],
+    ['names none: turned over', { thumbUpCount: 2, thumbUpList: ['a', 'u'] }, {}, 1, ['a']],
+    [
+      'sends its count',
+      { thumbUpCount: 2, thumbUpList: ['a'] },
+      { thumbed: true, thumbUp: 7 },
+      7,
+      ['a', 'u'],
+    ],
+  ])('afterThumbReply: the reply %s', (_name, json, reply, count, list) => {
+    const after = afterThumbReply(readMoyuItem({ id: '1', ...json }), 'u', reply);
+    expect(displayThumbCount(after)).toBe(count);
+    expect(after.thumbUpList).toEqual(list);
   });
 
   it('withCommentCount copies', () => {

@@ -1,8 +1,11 @@
 import { siteWebBase } from '@/config';
+import { withWebBase } from '@/lib/web-url';
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
+import type { ThumbReply } from './thumb-reply';
 import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
 import { companyLine, displayName, htmlToText } from '@/lib/format';
+import { webUrlOf } from '@/lib/web-url';
 
 /** The members of a post as received. */
 interface MoyuFields {
@@ -85,18 +88,28 @@ function authorLineOf(fields: MoyuFields): string {
   return line;
 }
 
-function linkHostTextOf(fields: MoyuFields): string {
-  if (nonEmpty(fields.linkUrlHost)) return fields.linkUrlHost as string;
-  return fields.linkUrl ?? '';
+/** Whether `text` begins with `host` (after an optional http(s) scheme), so it names the host it goes to. */
+function namesHost(text: string, host: string): boolean {
+  const named = /^(?:https?:\/\/)?([^/?#]*)(?:[/?#]|$)/i.exec(text)?.[1];
+  return named !== undefined && named.toLowerCase() === host;
 }
 
-function linkAbsoluteUrlOf(fields: MoyuFields): string {
-  const url = fields.linkUrl ?? '';
-  if (url === '') return fields.linkUrlHost ?? '';
-  if (/^https?:\/\//i.test(url)) return url;
-  let base = nonEmpty(fields.linkUrlHost) ? (fields.linkUrlHost as string) : siteWebBase;
-  if (base.endsWith('/')) base = base.slice(0, -1);
-  return base + (url.startsWith('/') ? url : `/${url}`);
+/**
+ * The link card's second line: the record's host text, or its address, while that names the host the card
+ * really opens. The server keeps the host as free text; when it names another one ("github.com" over a link
+ * elsewhere, "github.com@evil.example", a look-alike in other letters) the real host, lower case, shows instead.
+ */
+export function linkHostTextOf(linkUrl: string | undefined, linkUrlHost: string | undefined): string {
+  const named = nonEmpty(linkUrlHost) ? (linkUrlHost as string) : (linkUrl ?? '');
+  const target = webUrlOf(linkAbsoluteUrlOf(linkUrl, linkUrlHost));
+  if (!target || namesHost(named, target.host)) return named;
+  return target.host;
+}
+
+function linkAbsoluteUrlOf(linkUrl: string | undefined, linkUrlHost: string | undefined): string {
+  const url = linkUrl ?? '';
+  if (url === '') return linkUrlHost ?? '';
+  return withWebBase(url, nonEmpty(linkUrlHost) ? (linkUrlHost as string) : siteWebBase);
 }
 
 function buildItem(fields: MoyuFields): MoyuItem {
@@ -104,8 +117,8 @@ function buildItem(fields: MoyuFields): MoyuItem {
     ...fields,
     hasLink: fields.linkTitle !== undefined && (nonEmpty(fields.linkUrl) || nonEmpty(fields.linkUrlHost)),
     authorLine: authorLineOf(fields),
-    linkHostText: linkHostTextOf(fields),
-    linkAbsoluteUrl: linkAbsoluteUrlOf(fields),
+    linkHostText: linkHostTextOf(fields.linkUrl, fields.linkUrlHost),
+    linkAbsoluteUrl: linkAbsoluteUrlOf(fields.linkUrl, fields.linkUrlHost),
   };
 }
 
@@ -217,6 +230,16 @@ export function relatedRoute(item: MoyuItem): string | undefined {
   }
 }
 
+/** Where a post's link card leads: the related screen in the app, or a web page outside it. */
+export type LinkDestination = { readonly route: string } | { readonly webUrl: string };
+
+/** The destination of the link card; none when the address is no web address (the card is then only shown). */
+export function linkDestination(item: MoyuItem): LinkDestination | undefined {
+  const route = relatedRoute(item);
+  if (route !== undefined) return { route };
+  return webUrlOf(item.linkAbsoluteUrl) ? { webUrl: item.linkAbsoluteUrl } : undefined;
+}
+
 /** The signed-in user's id, trimmed; empty without a profile or id. */
 export function currentUserId(user: UserInfo | null | undefined): string {
   return user?.id?.trim() ?? '';
@@ -237,6 +260,16 @@ export function toggledThumb(item: MoyuItem, userId: string, wasThumbed: boolean
   if (wasThumbed) list = list.filter((entry) => entry.trim() !== userId);
   else if (userId !== '') list.push(userId);
   return { ...item, thumbUpCount: countAfterThumb(displayThumbCount(item), wasThumbed), thumbUpList: list };
+}
+
+/**
+ * The post, as it is now, after the server confirmed a thumb: in the state the reply names (turned over when it
+ * names none), with the reply's count when it sends one.
+ */
+export function afterThumbReply(item: MoyuItem, userId: string, reply: ThumbReply): MoyuItem {
+  const was = isThumbedBy(item, userId);
+  const next = (reply.thumbed ?? !was) === was ? item : toggledThumb(item, userId, was);
+  return reply.thumbUp === undefined ? next : { ...next, thumbUpCount: reply.thumbUp };
 }
 
 export function withCommentCount(item: MoyuItem, n: number): MoyuItem {

@@ -32,6 +32,7 @@ describe('wendaSummary', () => {
   it('cuts after 120 characters', () => {
     expect(wendaSummary('字'.repeat(120))).toBe('字'.repeat(120));
     expect(wendaSummary('字'.repeat(121))).toBe(`${'字'.repeat(120)}...`);
+    expect(wendaSummary(`${'字'.repeat(119)}🚀🚀`)).toBe(`${'字'.repeat(119)}🚀...`);
   });
 });
 
@@ -76,12 +77,15 @@ describe('WendaReply', () => {
   });
 
   it.each([
-    ['4', '点赞成功', 5],
-    [0, '取消点赞，误点了', 0],
-    ['3', ' 误点 ', 2],
-    [undefined, undefined, 1],
-  ])('thumb count from %j with message %j is %i', (thumbUp, msg, count) => {
-    expect(thumbCountAfter(thumbUp, msg)).toBe(count);
+    ['4', '点赞成功', {}, 5],
+    [0, '取消点赞，误点了', {}, 0],
+    ['3', ' 误点 ', {}, 2],
+    [undefined, undefined, {}, 1],
+    ['3', '点赞成功', { thumbed: false }, 2],
+    ['3', '误点了？', { thumbed: true }, 4],
+    ['3', '赞同成功', { thumbed: true, thumbUp: 9 }, 9],
+  ])('thumb count from %j with message %j and reply %j is %i', (thumbUp, msg, reply, count) => {
+    expect(thumbCountAfter(thumbUp, msg, reply)).toBe(count);
   });
 });
 

@@ -1,4 +1,5 @@
 import { countAfterThumb, readRawCount, type RawCount } from './counts';
+import type { ThumbReply } from './thumb-reply';
 import type { UserInfo } from './user-info';
 import {
   authorName,
@@ -8,6 +9,7 @@ import {
   type SubCommentRecord,
 } from './comment-records';
 import { asJsonObject, readInt, readText } from '@/lib/json-readers';
+import { ellipsize } from '@/lib/format';
 
 /** One answer, with the id and title of its question. */
 export interface WendaReply {
@@ -53,7 +55,7 @@ export function wendaSummary(markdown: string): string {
     .replaceAll('&nbsp;', ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}...` : text;
+  return ellipsize(text, SUMMARY_LENGTH);
 }
 
 export function readWendaReply(json: unknown): WendaReply {
@@ -118,11 +120,14 @@ export function isAsker(question: WendaQuestion | undefined, user: UserInfo | nu
   return askerId !== '' && askerId === userId;
 }
 
-/** Count after a successful thumb: a message containing "误点" means the thumb was taken back. */
-export function thumbCountAfter(thumbUp: unknown, msg: string | undefined): number {
-  const n = readInt(thumbUp);
-  const m = (msg ?? '').trim();
-  return countAfterThumb(n, m.includes('误点'));
+/**
+ * Count after a successful thumb, from the count now: the reply's count when it sends one; else one down when the
+ * thumb was taken back (the reply says so, or its message contains "误点"), one up otherwise.
+ */
+export function thumbCountAfter(thumbUp: unknown, msg: string | undefined, reply: ThumbReply): number {
+  if (reply.thumbUp !== undefined) return reply.thumbUp;
+  const takenBack = reply.thumbed === undefined ? (msg ?? '').includes('误点') : !reply.thumbed;
+  return countAfterThumb(readInt(thumbUp), takenBack);
 }
 
 function printed(value: string | undefined): string {

@@ -1,6 +1,7 @@
 import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
 import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
 import type { MoyuItem } from '@/model/moyu-records';
+import { ellipsize } from '@/lib/format';
 import './hot-moyu-section.css';
 
 export interface HotMoyuSectionProps {
@@ -10,11 +11,9 @@ export interface HotMoyuSectionProps {
 
 const MAX_TEXT = 72;
 
-/** The text of a hot entry: the content (cut at 72 code units), else the link title, else the card title. */
+/** The text of a hot entry: the content (cut at 72 characters), else the link title, else the card title. */
 export function hotEntryText(item: MoyuItem): string {
-  if (item.content !== '') {
-    return item.content.length <= MAX_TEXT ? item.content : `${item.content.slice(0, MAX_TEXT)}...`;
-  }
+  if (item.content !== '') return ellipsize(item.content, MAX_TEXT);
   return item.linkTitle ?? '热门动态';
 }
 

@@ -12,6 +12,8 @@ export interface MoyuCardProps {
   readonly item: MoyuItem;
   readonly position: number;
   readonly userId: string;
+  /** A thumb of this post is on the way. */
+  readonly thumbBusy: boolean;
   readonly onOpen: (item: MoyuItem, position: number) => void;
   readonly onComment: (item: MoyuItem, position: number) => void;
   readonly onThumb: (item: MoyuItem, position: number) => void;
@@ -22,6 +24,7 @@ export const MoyuCard = memo(function MoyuCard({
   item,
   position,
   userId,
+  thumbBusy,
   onOpen,
   onComment,
   onThumb,
@@ -54,7 +57,7 @@ export const MoyuCard = memo(function MoyuCard({
         commentCount={readInt(item.commentCount)}
         thumbCount={displayThumbCount(item)}
         thumbed={isThumbedBy(item, userId)}
-        busy={false}
+        busy={thumbBusy}
         onComment={() => onComment(item, position)}
         onThumb={() => onThumb(item, position)}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { CommentSection } from '@/comments/comment-section';
 import type { ReplyTarget } from '@/comments/reply-target';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
@@ -6,7 +6,6 @@ import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
-import { webUrlOf } from '@/lib/web-url';
 import { AppBar } from '@/ui/app-bar';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
@@ -22,7 +21,7 @@ import { SkeletonBar } from '@/ui/skeleton-bar';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
-import { useSkeleton } from '@/ui/use-skeleton';
+import { useDetailLoad } from '@/ui/use-detail-load';
 import { useUserScroll } from '@/ui/use-user-scroll';
 import { Avatar } from '@/ui/avatar';
 import { ActionRow } from '@/ui/action-row';
@@ -32,13 +31,13 @@ import { LinkCard } from './link-card';
 import { moyuCommentView } from './moyu-comment-view';
 import { moyuDetailPath } from './moyu-paths';
 import {
+  afterThumbReply,
   currentUserId,
   displayThumbCount,
   isThumbedBy,
+  linkDestination,
   moyuCommentText,
   moyuSubCommentText,
-  relatedRoute,
-  toggledThumb,
   withCommentCount,
   type MoyuComment,
   type MoyuItem,
@@ -48,6 +47,7 @@ import './moyu-detail-screen.css';
 import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu_detail';
+const SEND_KEY = 'send:comment';
 
 function DetailSkeleton() {
   return (
@@ -69,6 +69,12 @@ function DetailSkeleton() {
   );
 }
 
+interface MoyuDetailContent {
+  readonly item: MoyuItem;
+  readonly comments: readonly MoyuComment[];
+  readonly hot: readonly MoyuItem[];
+}
+
 /** One post with its pictures, link, comments and hot posts; comments, replies and thumbs are sent from here. */
 export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const id = route.params.id ?? '';
@@ -81,16 +87,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const mounted = useMounted();
   const composer = useCommentComposerState();
   const keyboardHeight = useKeyboardHeight();
-
-  const [item, setItem] = useState<MoyuItem | undefined>(undefined);
-  const [comments, setComments] = useState<readonly MoyuComment[]>([]);
-  const [hot, setHot] = useState<readonly MoyuItem[]>([]);
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
-  const [error, setError] = useState<string | undefined>(undefined);
-  const sending = useGuardedRequest(TAG);
-  const thumbing = useGuardedRequest(TAG);
+  const writes = useGuardedRequest(TAG);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const loadStarted = useRef(false);
 
   const signedIn = useSignInGate(TAG);
 
@@ -102,57 +100,41 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     [composer, signedIn],
   );
 
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    const load = async () => {
-      startSkeleton();
-      setError(undefined);
-      log(TAG, `load id=${id}`);
-      try {
-        const detail = await api.getMoyuDetail(id);
-        if (!mounted()) return;
-        if (!isSuccess(detail) || detail.data === undefined) {
-          setError(replyText(detail.msg, '加载失败'));
-          await endSkeleton();
-          return;
+  const { phase, update } = useDetailLoad<MoyuItem, MoyuDetailContent>(TAG, {
+    startLine: `load id=${id}`,
+    record: () => api.getMoyuDetail(id),
+    rest: async (post) => {
+      const commentsReply = await api.getMoyuComments(id);
+      const hotReply = await api.getHotMoyu();
+      log(TAG, `thumbUpCount=${displayThumbCount(post)} thumbUpList=[${post.thumbUpList.join(', ')}]`);
+      let comments: readonly MoyuComment[] = [];
+      if (isSuccess(commentsReply) && commentsReply.data !== undefined) {
+        comments = commentsReply.data.list;
+        for (const comment of comments) {
+          log(TAG, `MoyuComment => ${moyuCommentText(comment)}`);
+          for (const sub of comment.subComments) log(TAG, `MoyuSubComment => ${moyuSubCommentText(sub)}`);
         }
-        const commentsReply = await api.getMoyuComments(id);
-        if (!mounted()) return;
-        const hotReply = await api.getHotMoyu();
-        if (!mounted()) return;
-        const post = detail.data;
-        setItem(post);
-        log(TAG, `thumbUpCount=${displayThumbCount(post)} thumbUpList=[${post.thumbUpList.join(', ')}]`);
-        if (isSuccess(commentsReply) && commentsReply.data !== undefined) {
-          const list = commentsReply.data.list;
-          setComments(list);
-          for (const comment of list) {
-            log(TAG, `MoyuComment => ${moyuCommentText(comment)}`);
-            for (const sub of comment.subComments) log(TAG, `MoyuSubComment => ${moyuSubCommentText(sub)}`);
-          }
-        }
-        if (isSuccess(hotReply) && hotReply.data !== undefined) {
-          setHot(hotReply.data.filter((h) => h.id !== undefined && h.id !== '' && h.id !== id));
-        }
-        await endSkeleton();
-        if (openComment && mounted()) openComposer();
-      } catch (err) {
-        log(TAG, `异常 => ${describeError(err)}`);
-        if (!mounted()) return;
-        setError('网络异常');
-        await endSkeleton();
       }
-    };
-    void load();
-  }, [api, id, openComment, mounted, startSkeleton, endSkeleton, openComposer]);
+      const hot =
+        isSuccess(hotReply) && hotReply.data !== undefined
+          ? hotReply.data.filter((h) => h.id !== undefined && h.id !== '' && h.id !== id)
+          : [];
+      return { item: post, comments, hot };
+    },
+    onShown: () => {
+      if (openComment) openComposer();
+    },
+  });
 
   useUserScroll(listRef, composer.visible, () => composer.close());
 
   const refreshComments = async () => {
     try {
       const reply = await api.getMoyuComments(id);
-      if (isSuccess(reply) && reply.data !== undefined && mounted()) setComments(reply.data.list);
+      if (isSuccess(reply) && reply.data !== undefined && mounted()) {
+        const comments = reply.data.list;
+        update((content) => ({ ...content, comments }));
+      }
     } catch (err) {
       log(TAG, `刷新评论异常 => ${describeError(err)}`);
     }
@@ -161,14 +143,21 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const send = () => {
     const content = composer.text.trim();
     const target = composer.replyTarget;
-    return sending.run({
+    const answering = target?.commentId
+      ? { commentId: target.commentId, beContent: excerpt(target.text) }
+      : undefined;
+    return writes.run({
+      key: SEND_KEY,
+      draftKey: JSON.stringify([id, unCache, answering, content]),
       ready: () => signedIn() && hasText(content, '请输入评论内容'),
       name: '发布评论',
       startLine: `发布评论 myId=${id} subReply=${target ? 'true' : 'null'}`,
-      request: () =>
-        target && target.commentId
-          ? api.postMoyuSubComment(excerpt(target.text), target.commentId, content, id, unCache)
-          : api.postMoyuComment(content, id, unCache),
+      request: (idempotencyKey) =>
+        answering
+          ? api.postMoyuSubComment(answering.beContent, answering.commentId, content, id, unCache, {
+              idempotencyKey,
+            })
+          : api.postMoyuComment(content, id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '评论失败'),
       done: async () => {
         log(TAG, '发布评论成功');
@@ -176,60 +165,59 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
         composer.close(true);
         await refreshComments();
         if (!mounted()) return;
-        setItem((current) =>
-          current ? withCommentCount(current, readInt(current.commentCount) + 1) : current,
-        );
+        update((current) => ({
+          ...current,
+          item: withCommentCount(current.item, readInt(current.item.commentCount) + 1),
+        }));
         Toast.show('评论成功');
       },
     });
   };
 
-  const thumb = () => {
-    if (!item) return;
+  const thumb = (item: MoyuItem) => {
     const userId = currentUserId(auth.user);
     const wasThumbed = isThumbedBy(item, userId);
-    return thumbing.run({
+    return writes.run({
+      key: `thumb:${id}`,
       ready: signedIn,
       name: '点赞',
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
-      request: () => api.postMoyuThumb(id, unCache),
+      request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
       done: (reply) => {
-        setItem((current) => (current ? toggledThumb(current, userId, wasThumbed) : current));
+        update((current) => ({ ...current, item: afterThumbReply(current.item, userId, reply.data ?? {}) }));
         const msg = reply.msg?.trim() ?? '';
         if (msg !== '') Toast.show(msg);
       },
     });
   };
 
-  const openLink = () => {
-    if (!item) return;
-    const inApp = relatedRoute(item);
-    if (inApp !== undefined) {
-      log(TAG, `跳转关联内容 => ${inApp}`);
-      void navigator.push(inApp);
-      return;
-    }
-    // Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused.
-    const url = webUrlOf(item.linkAbsoluteUrl);
-    if (!url) {
-      log(TAG, '无法打开链接');
-      Toast.show('无法打开链接');
-      return;
-    }
-    log(TAG, `打开外链 => ${item.linkAbsoluteUrl}`);
-    void urlOpener.get().open(url.href);
-  };
+  // Only web addresses leave the app; a card with anything else (javascript:, intent:, file:) is not a link.
+  const destination = phase.kind === 'shown' ? linkDestination(phase.content.item) : undefined;
+  const openLink =
+    destination &&
+    (() => {
+      if ('route' in destination) {
+        log(TAG, `跳转关联内容 => ${destination.route}`);
+        void navigator.push(destination.route);
+        return;
+      }
+      log(TAG, `打开外链 => ${destination.webUrl}`);
+      void urlOpener.get().open(destination.webUrl);
+    });
 
-  const commentViews = useMemo(() => comments.map(moyuCommentView), [comments]);
+  const comments = phase.kind === 'shown' ? phase.content.comments : undefined;
+  const commentViews = useMemo(() => (comments ?? []).map(moyuCommentView), [comments]);
   const userId = currentUserId(auth.user);
 
   let body;
-  if (skeletonShown) {
+  if (phase.kind === 'skeleton') {
     body = <DetailSkeleton />;
-  } else if (error !== undefined || !item) {
-    body = <div className="moyu-detail__error">{error ?? '加载失败'}</div>;
+  } else if (phase.kind === 'failed') {
+    body = <div className="moyu-detail__error">{phase.text}</div>;
   } else {
+    const { item, hot } = phase.content;
+    const loaded = phase.content.comments.length;
     body = (
       <div className="moyu-detail__stack">
         <div
@@ -255,16 +243,16 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
               <LinkCard title={item.linkTitle ?? ''} subtitle={item.linkHostText} onTap={openLink} />
             )}
             <ActionRow
-              commentCount={item.commentCount === undefined ? comments.length : readInt(item.commentCount)}
+              commentCount={item.commentCount === undefined ? loaded : readInt(item.commentCount)}
               thumbCount={displayThumbCount(item)}
               thumbed={isThumbedBy(item, userId)}
-              busy={thumbing.busy}
+              busy={writes.isBusy(`thumb:${id}`)}
               onComment={() => openComposer()}
-              onThumb={() => void thumb()}
+              onThumb={() => void thumb(item)}
             />
           </ListCard>
           <CommentSection
-            count={item.commentCount ?? comments.length}
+            count={item.commentCount ?? loaded}
             comments={commentViews}
             onAnswer={openComposer}
             onComment={() => openComposer()}
@@ -283,7 +271,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
             onTextChange={composer.setText}
             inputRef={composer.inputRef}
             hint={composer.hint}
-            sending={sending.busy}
+            sending={writes.isBusy(SEND_KEY)}
             onSend={() => void send()}
           />
         </CommentComposerDock>

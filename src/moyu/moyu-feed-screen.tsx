@@ -4,25 +4,26 @@ import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
 import { markContentDrawn } from '@/services/content-drawn';
+import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
-import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
 import { reachedLoadMore } from '@/ui/load-more';
-import { log, errorText } from '@/lib/log';
+import { log } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { Toast } from '@/ui/toast';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
 import { moyuDetailPath } from './moyu-paths';
 import {
+  afterThumbReply,
   currentUserId,
   isThumbedBy,
-  toggledThumb,
   type CalendarTips,
   type MoyuItem,
 } from '@/model/moyu-records';
@@ -55,10 +56,6 @@ function FeedFooter({ context }: { readonly context: FeedContext }) {
 
 const feedComponents = { Header: FeedHeader, Footer: FeedFooter };
 
-function isMoyuItem(value: unknown): value is MoyuItem {
-  return typeof value === 'object' && value !== null && 'authorLine' in value && 'covers' in value;
-}
-
 /** Row keys that stay put when a post is inserted on top; a post met twice (pages shifted) gets a suffix. */
 function rowKeys(items: readonly MoyuItem[]): string[] {
   const seen = new Map<string, number>();
@@ -79,6 +76,7 @@ export function MoyuFeedScreen() {
   const [feed] = useState(() => new MoyuFeedState(api, mounted));
   useWatch(feed);
   const started = useRef(false);
+  const scrollerEl = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -100,12 +98,23 @@ export function MoyuFeedScreen() {
     void navigator.push('/checkin');
   };
 
-  const onPublish = async () => {
+  const onPublish = () => {
     if (!signedIn()) return;
-    const result = await navigator.push<MoyuItem>('/moyu/publish');
-    if (!mounted()) return;
-    if (isMoyuItem(result)) feed.insertLocal(result);
+    void navigator.push('/moyu/publish');
   };
+
+  // A published post goes on top, also when the publish screen was reached through a sign-in; the reader is
+  // taken there, however far down the feed was.
+  useEffect(
+    () =>
+      publishedPosts().subscribe(() => {
+        const item = publishedPosts().latest;
+        if (!item || !mounted()) return;
+        feed.insertLocal(item);
+        scrollerEl.current?.scrollTo({ top: 0 });
+      }),
+    [feed, mounted],
+  );
 
   const onOpen = useCallback(
     (item: MoyuItem, position: number) => {
@@ -127,32 +136,30 @@ export function MoyuFeedScreen() {
     [feed, navigator],
   );
 
+  const { run: runWrite, isBusy } = useGuardedRequest(TAG);
+  // One thumb per post at a time; its reply lands on the post as the list holds it then, by id.
   const onThumb = useCallback(
-    async (item: MoyuItem, position: number) => {
+    (item: MoyuItem, position: number) => {
       const id = item.id;
       if (id === undefined || id === '') return;
-      if (!signedIn()) return;
       const userId = currentUserId(auth.user);
       const wasThumbed = isThumbedBy(item, userId);
       const unCache = feed.isFresh(position);
-      log(TAG, `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`);
-      try {
-        const reply = await api.postMoyuThumb(id, unCache);
-        if (!mounted()) return;
-        if (!isSuccess(reply)) {
-          log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-          Toast.show(replyText(reply.msg, '操作失败'));
-          return;
-        }
-        feed.replaceAt(position, item, toggledThumb(item, userId, wasThumbed));
-        const msg = reply.msg?.trim() ?? '';
-        if (msg !== '') Toast.show(msg);
-      } catch (error) {
-        log(TAG, `点赞异常 => ${errorText(error)}`);
-        if (mounted()) Toast.show('网络异常');
-      }
+      return runWrite({
+        key: `thumb:${id}`,
+        ready: signedIn,
+        name: '点赞',
+        startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
+        request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
+        failText: (msg) => replyText(msg, '操作失败'),
+        done: (reply) => {
+          feed.updateItem(id, (current) => afterThumbReply(current, userId, reply.data ?? {}));
+          const msg = reply.msg?.trim() ?? '';
+          if (msg !== '') Toast.show(msg);
+        },
+      });
     },
-    [api, auth, feed, mounted, signedIn],
+    [api, auth, feed, runWrite, signedIn],
   );
   const onThumbTap = useCallback(
     (item: MoyuItem, position: number) => void onThumb(item, position),
@@ -170,7 +177,9 @@ export function MoyuFeedScreen() {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, feed]);
   const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
-    setScroller(ref instanceof HTMLElement ? ref : null);
+    const element = ref instanceof HTMLElement ? ref : null;
+    scrollerEl.current = element;
+    setScroller(element);
   }, []);
 
   const list = feed.list;
@@ -183,6 +192,10 @@ export function MoyuFeedScreen() {
     () => ({ tips: feed.tips, footer: footerRowText(list) }),
     [feed.tips, list],
   );
+  // The list's own end signal: its last row is drawn, also when the rows fit on the screen and nothing scrolls.
+  const onEndReached = useCallback(() => {
+    if (list.hasMore) void feed.loadPage(false);
+  }, [feed, list.hasMore]);
 
   const actions = (
     <button
@@ -190,7 +203,7 @@ export function MoyuFeedScreen() {
       className="moyu-feed__bar-button"
       aria-label="发布动态"
       title="发布动态"
-      onClick={() => void onPublish()}
+      onClick={onPublish}
     >
       <IconAdd width={26} height={26} />
     </button>
@@ -231,12 +244,14 @@ export function MoyuFeedScreen() {
               increaseViewportBy={{ top: 400, bottom: 800 }}
               defaultItemHeight={280}
               scrollerRef={scrollerRef}
+              endReached={onEndReached}
               itemContent={(index, item) => (
                 <div className="moyu-feed__row">
                   <MoyuCard
                     item={item}
                     position={index}
                     userId={userId}
+                    thumbBusy={item.id !== undefined && isBusy(`thumb:${item.id}`)}
                     onOpen={onOpen}
                     onComment={onComment}
                     onThumb={onThumbTap}

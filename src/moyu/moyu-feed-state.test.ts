@@ -126,17 +126,22 @@ describe('MoyuFeedState', () => {
     expect(feed.isFresh(0)).toBe(true);
   });
 
-  it('replaceAt refuses a row that holds another post after a reload', async () => {
-    const { api } = fakeApi([page(posts(2)), page(posts(2, 'r'))]);
+  it('updateItem changes a post by id wherever a reload put it; a post that is gone draws nothing', async () => {
+    const [a, b] = posts(2);
+    const { api } = fakeApi([page([a!, b!]), page([b!, a!]), page([b!])]);
     const feed = new MoyuFeedState(api, () => true);
     await settle(feed.loadPage(true));
-    const tapped = feed.list.items[1]!;
     await settle(feed.loadPage(true));
-    expect(feed.replaceAt(1, tapped, { ...tapped, thumbUpCount: 1 })).toBe(false);
-    expect(feed.list.items[1]?.id).toBe('r1');
-    const current = feed.list.items[1]!;
-    expect(feed.replaceAt(1, current, { ...current, thumbUpCount: 1 })).toBe(true);
-    expect(feed.list.items[1]?.thumbUpCount).toBe(1);
+    feed.updateItem('p0', (post) => ({ ...post, thumbUpCount: 1 }));
+    expect(feed.list.items.map((post) => [post.id, post.thumbUpCount ?? null])).toEqual([
+      ['p1', null],
+      ['p0', 1],
+    ]);
+    await settle(feed.loadPage(true));
+    const version = feed.getVersion();
+    feed.updateItem('p0', (post) => ({ ...post, thumbUpCount: 2 }));
+    expect(feed.getVersion()).toBe(version);
+    expect(feed.list.items.map((post) => post.thumbUpCount ?? null)).toEqual([null]);
   });
 
   it.each([

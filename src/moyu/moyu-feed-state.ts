@@ -5,6 +5,9 @@ import { Observable } from '@/lib/observable';
 import {
   initialPagedList,
   loadPage,
+  prependItem,
+  updateItems,
+  type ItemMatch,
   type PagedListHost,
   type PageSource,
   type PagedListState,
@@ -29,9 +32,9 @@ export class MoyuFeedState extends Observable {
 
   private readonly host: PagedListHost<MoyuItem> = {
     get: () => this.listState,
-    set: (next) => {
+    set: (next, redraw = true) => {
       this.listState = next;
-      this.notify();
+      if (redraw) this.notify();
     },
     isShown: () => this.isShown(),
   };
@@ -44,9 +47,8 @@ export class MoyuFeedState extends Observable {
     onReply: (resp) => log(TAG, `code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'}`),
     onError: (error) => log(TAG, `异常 => ${errorText(error)}`),
     onPage: (page, requestedPage, refresh) => {
-      if (!refresh && requestedPage !== 1) return;
-      this.fresh = page.list.length;
-      this.notify();
+      // Drawn with the page itself.
+      if (refresh || requestedPage === 1) this.fresh = page.list.length;
     },
     keepFilledListOnRefresh: true,
   };
@@ -102,23 +104,13 @@ export class MoyuFeedState extends Observable {
   /** Puts a just-published post on top without reloading. */
   insertLocal(item: MoyuItem): void {
     log(TAG, `本地插入动态 id=${item.id ?? ''}`);
-    this.listState = { ...this.listState, items: [item, ...this.listState.items], showSkeleton: false };
     this.fresh += 1;
-    this.notify();
+    prependItem(this.host, item);
   }
 
-  /**
-   * Replaces the row at `position` when it still holds the post `expected`; when a reload in the meantime put
-   * another post there, the list is left alone.
-   */
-  replaceAt(position: number, expected: MoyuItem, next: MoyuItem): boolean {
-    const current = this.listState.items[position];
-    if (!current || expected.id === undefined || current.id !== expected.id) return false;
-    const items = [...this.listState.items];
-    items[position] = next;
-    this.listState = { ...this.listState, items };
-    this.notify();
-    return true;
+  /** Replaces the posts `match` picks, as they are now (a reply may land after a reload moved them). */
+  updateItem(match: ItemMatch<MoyuItem>, change: (item: MoyuItem) => MoyuItem): void {
+    updateItems(this.host, match, change);
   }
 
   private setTips(tips: CalendarTips): void {

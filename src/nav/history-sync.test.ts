@@ -10,6 +10,14 @@ const config: NavConfig = {
   notFound: screen,
 };
 
+const PAGE_ORIGIN = 'http://app.test';
+
+/** The browser refuses an address on another origin with a SecurityError. */
+function sameOriginOnly(url: string | undefined): void {
+  if (url === undefined || new URL(url, `${PAGE_ORIGIN}/page`).origin === PAGE_ORIGIN) return;
+  throw new DOMException(`history entry for ${url} on another origin`, 'SecurityError');
+}
+
 /** A session history like a browser's: traversals are asynchronous and end in popstate. */
 class FakeBrowser implements BrowserLike {
   entries: { state: unknown; url: string }[];
@@ -33,11 +41,13 @@ class FakeBrowser implements BrowserLike {
       return browser.entries[browser.index]?.state ?? null;
     },
     pushState: (state: unknown, _u: string, url?: string) => {
+      sameOriginOnly(url);
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state, url: url ?? this.entries[this.index]!.url });
       this.index += 1;
     },
     replaceState: (state: unknown, _u: string, url?: string) => {
+      sameOriginOnly(url);
       this.entries[this.index] = { state, url: url ?? this.entries[this.index]!.url };
     },
     go: (delta: number) => {
@@ -171,6 +181,32 @@ describe('HistorySync', () => {
     await settle();
     expect(store.locations()).toEqual(['/moyu']);
     expect(browser.url).toBe('/moyu');
+  });
+
+  it.each([
+    ['//evil.example/x'],
+    ['/\\evil.example/x'],
+    ['/\t/evil.example/x'],
+    ['//evil.example/moyu?comment=1'],
+  ])('a page opened at %j starts without an error and leaves no foreign address behind', (opened) => {
+    const store = start(opened);
+    store.go('/moyu');
+    expect(browser.entries.map((e) => e.url)).toEqual(['/', '/moyu']);
+  });
+
+  it('a screen opened at a location that is no app path gets a level but keeps the address', async () => {
+    const store = start();
+    store.go('/moyu');
+    for (const odd of ['//evil.example/a', '/\\evil.example/b', `/moyu/${'x'.repeat(3000)}`]) {
+      void store.push(odd);
+      expect(browser.url).toBe('/moyu');
+    }
+    expect(browser.entries).toHaveLength(5);
+    void store.push('/moyu/2');
+    expect(browser.url).toBe('/moyu/2');
+    browser.pressBack();
+    await settle();
+    expect(store.locations()).toHaveLength(4);
   });
 
   it('a reload keeps counting from the entry it finds', () => {

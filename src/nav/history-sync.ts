@@ -1,4 +1,5 @@
 import type { NavStore } from './nav-store';
+import { isAppPath } from './route-pattern';
 import { systemBack } from './system-back';
 
 export interface HistoryLike {
@@ -17,6 +18,14 @@ export interface BrowserLike {
 
 interface EntryState {
   readonly cxNav: number;
+}
+
+/**
+ * The address an entry gets. The history refuses (and throws on) another origin, so anything that is no path of
+ * this app keeps the address the page has, which was set from one.
+ */
+function addressOf(location: string): string | undefined {
+  return isAppPath(location) ? location : undefined;
 }
 
 function navOf(state: unknown): number | null {
@@ -50,9 +59,11 @@ export class HistorySync {
       this.base = known;
       this.current = known;
     } else {
-      const here = this.browser.location.pathname + this.browser.location.search;
+      // The page may have been opened at an address that is no path of the app ("//evil.example/x").
+      const opened = this.browser.location.pathname + this.browser.location.search;
+      const here = isAppPath(opened) ? opened : '/';
       h.replaceState({ cxNav: 0 } satisfies EntryState, '', here);
-      h.pushState({ cxNav: 1 } satisfies EntryState, '', this.store.locations()[0] ?? here);
+      h.pushState({ cxNav: 1 } satisfies EntryState, '', addressOf(this.store.locations()[0] ?? here));
       this.base = 1;
       this.current = 1;
     }
@@ -101,7 +112,7 @@ export class HistorySync {
     }
     if (level >= 0) this.replaceIfDifferent(wanted[level] ?? '');
     for (let d = Math.max(level + 1, 0); d <= top; d += 1) {
-      h.pushState({ cxNav: this.base + d } satisfies EntryState, '', wanted[d]);
+      h.pushState({ cxNav: this.base + d } satisfies EntryState, '', addressOf(wanted[d] ?? ''));
     }
     this.current = this.base + top;
   }
@@ -109,7 +120,11 @@ export class HistorySync {
   private replaceIfDifferent(location: string): void {
     const here = this.browser.location.pathname + this.browser.location.search;
     if (here !== location || navOf(this.browser.history.state) !== this.current) {
-      this.browser.history.replaceState({ cxNav: this.current } satisfies EntryState, '', location);
+      this.browser.history.replaceState(
+        { cxNav: this.current } satisfies EntryState,
+        '',
+        addressOf(location),
+      );
     }
   }
 }

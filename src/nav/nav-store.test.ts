@@ -74,6 +74,19 @@ describe('NavStore', () => {
     expect(store.locations()).toEqual(['/moyu', '/moyu/1', '/moyu/publish']);
   });
 
+  it('go replacing all leaves only the shell under the new screen and settles every screen it closed', async () => {
+    const store = started();
+    const detail = store.push('/moyu/1');
+    const login = store.push('/login');
+    void store.push('/legal/privacy');
+    store.go('/login', { replaceAll: true });
+    expect(store.locations()).toEqual(['/moyu', '/login']);
+    await expect(detail).resolves.toBeUndefined();
+    await expect(login).resolves.toBeUndefined();
+    store.back();
+    expect(store.locations()).toEqual(['/moyu']);
+  });
+
   it('go with another path from the shell covers it', () => {
     const store = started();
     store.go('/legal/privacy');

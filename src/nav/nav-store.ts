@@ -39,9 +39,14 @@ export interface NavConfig {
   readonly notFound: ScreenComponent;
 }
 
+export interface GoOptions {
+  /** Replace every screen above the shell, not only the top one (the way back leads to the shell). */
+  readonly replaceAll?: boolean;
+}
+
 /** The navigation operations every screen uses. */
 export interface Navigator {
-  go(path: string): void;
+  go(path: string, options?: GoOptions): void;
   push<T = unknown>(path: string): Promise<T | undefined>;
   back(result?: unknown): void;
   canGoBack(): boolean;
@@ -89,7 +94,7 @@ export class NavStore extends Observable implements Navigator {
   readonly isInAppPath = (location: string): boolean =>
     isInAppPath([...this.config.tabs, ...this.config.routes], location);
 
-  go(path: string): void {
+  go(path: string, options: GoOptions = {}): void {
     const tab = this.tabIndexOf(path);
     const s = this.state;
     if (tab >= 0) {
@@ -102,12 +107,13 @@ export class NavStore extends Observable implements Navigator {
       this.commit({ ...s, stack: [this.entry(path, true)] });
       return;
     }
-    const replaced = s.stack[s.stack.length - 1];
+    const kept = options.replaceAll && s.shell ? 0 : s.stack.length - 1;
+    const replaced = s.stack.slice(kept);
     const next = this.entry(path, false);
     // The first screen replaced (the splash) leaves the shell underneath for good.
     const base = s.shell ? s : this.withTab(s, s.branch, this.config.tabs[s.branch]?.pattern ?? '/');
-    this.commit({ ...base, stack: [...s.stack.slice(0, -1), next] });
-    if (replaced) this.settle(replaced, undefined);
+    this.commit({ ...base, stack: [...s.stack.slice(0, kept), next] });
+    for (const e of replaced) this.settle(e, undefined);
   }
 
   push<T = unknown>(path: string): Promise<T | undefined> {

@@ -20,11 +20,21 @@ export function useIsInAppPath(): (location: string) => boolean {
   return useContext(InAppPathContext);
 }
 
-/** Where a screen sits: whether there is a screen under it in its own stack to go back to. */
-export const ScreenPlaceContext = createContext<{ readonly canPop: boolean }>({ canPop: false });
+/**
+ * Where a screen sits: whether there is a screen under it in its own stack to go back to, and whether another
+ * screen (or another tab) covers it.
+ */
+export const ScreenPlaceContext = createContext<{ readonly canPop: boolean; readonly covered: boolean }>({
+  canPop: false,
+  covered: false,
+});
 
 export function useScreenCanPop(): boolean {
   return useContext(ScreenPlaceContext).canPop;
+}
+
+export function useScreenCovered(): boolean {
+  return useContext(ScreenPlaceContext).covered;
 }
 
 export function useNavSnapshot(store: NavStore): NavSnapshot {

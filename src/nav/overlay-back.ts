@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useScreenCovered } from './navigator';
 
 interface Handler {
   readonly close: () => void;
@@ -16,16 +17,20 @@ export function registerOverlayBack(close: () => void): () => void {
   };
 }
 
-/** Lets the system back action (browser or Android) close this overlay while `open`, before any screen. */
+/**
+ * Lets the system back action (browser or Android) close this overlay while `open`, before any screen. An overlay
+ * of a covered screen waits until its screen is on top again.
+ */
 export function useOverlayBack(open: boolean, close: () => void): void {
+  const covered = useScreenCovered();
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open || covered) return undefined;
     return registerOverlayBack(() => latest.current());
-  }, [open]);
+  }, [open, covered]);
 }
 
 /** Closes the top overlay, if one is open; tells whether one was. */

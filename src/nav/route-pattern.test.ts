@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, isInAppPath, splitLocation, type RouteEntry } from './route-pattern';
+import { findRoute, isAppPath, isInAppPath, splitLocation, type RouteEntry } from './route-pattern';
 
 const screen = () => null;
 const table: RouteEntry[] = [
@@ -51,7 +51,34 @@ describe('isInAppPath', () => {
     ['moyu', false],
     ['/nowhere', false],
     ['', false],
+    ['/\t/evil.example/moyu', false],
+    ['/moyu/%2F%2Fevil.example', true],
   ])('%s → %s', (location, expected) => {
     expect(isInAppPath(table, location)).toBe(expected);
+  });
+});
+
+describe('isAppPath', () => {
+  it.each([
+    ['the root', '/', true],
+    ['a route with a query', '/moyu/3?comment=1&unCache=1', true],
+    ['an unknown path', '/no/such/page', true],
+    ['encoded slashes', '/%2F%2Fevil.example', true],
+    ['an invalid escape', '/moyu/%E0%A4%A', true],
+    ['a query holding an address', '/login?redirect=//evil.example', true],
+    ['two slashes', '//evil.example/x', false],
+    ['slash and backslash', '/\\evil.example', false],
+    ['a backslash further on', '/moyu\\..\\x', false],
+    ['a tab that the URL parser drops', '/\t/evil.example', false],
+    ['a line break', '/moyu\n/x', false],
+    ['a NUL', '/moyu/\u0000', false],
+    ['a full address', 'https://evil.example/', false],
+    ['a scheme', 'javascript:alert(1)', false],
+    ['a relative path', 'moyu', false],
+    ['nothing', '', false],
+    ['at the length limit', `/${'a'.repeat(2047)}`, true],
+    ['beyond it', `/${'a'.repeat(2048)}`, false],
+  ])('%s: %j → %s', (_name, location, expected) => {
+    expect(isAppPath(location)).toBe(expected);
   });
 });

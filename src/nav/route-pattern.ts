@@ -71,8 +71,27 @@ export function findRoute(
   return null;
 }
 
-/** An in-app path: starts with exactly one "/" (not "//") and fits the route table. */
+/** No location the app builds comes near this; a longer one is refused rather than carried around. */
+const MAX_APP_PATH_LENGTH = 2048;
+const PROBE_ORIGIN = 'http://app.invalid';
+
+/**
+ * A path on the app's own origin: one leading "/", no control characters and no backslash (browsers read "/\x"
+ * and "/<tab>/x" as "//x", another host), not overly long, and still on the same origin once resolved. Only such a
+ * path may be opened, handed to the browser history or followed after signing in.
+ */
+export function isAppPath(location: string): boolean {
+  if (location.length > MAX_APP_PATH_LENGTH || !location.startsWith('/') || location.startsWith('//'))
+    return false;
+  if (/[\p{Cc}\\]/u.test(location)) return false;
+  try {
+    return new URL(location, PROBE_ORIGIN).origin === PROBE_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** An in-app path that fits the route table. */
 export function isInAppPath(routes: readonly RouteEntry[], location: string): boolean {
-  if (!location.startsWith('/') || location.startsWith('//') || location.startsWith('/\\')) return false;
-  return findRoute(routes, location) !== null;
+  return isAppPath(location) && findRoute(routes, location) !== null;
 }

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '@/lib/log';
-import { ApiService } from './api-service';
+import { ApiService, type WriteOptions } from './api-service';
 import { HttpClient } from './http-client';
 import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
 import { MemoryTokenStore } from '@/test-support/memory-token-store';
+import { REQUEST_KEY } from '@/test-support/request-key';
 
 let server: LocalTestServer;
 let api: ApiService;
@@ -287,6 +288,51 @@ describe('ApiService requests', () => {
     if (body === null) expect(req?.body).toBe('');
     else expect(JSON.parse(req?.body ?? '')).toEqual(body);
   });
+});
+
+type KeyedCall = (api: ApiService, options: WriteOptions) => Promise<unknown>;
+
+// Every write the server keeps once per key, called with a key of its own.
+const keyedWrites: [string, KeyedCall][] = [
+  ['postMoyu', (a, o) => a.postMoyu('hi', ['p/1.jpg'], 'T', 'https://x.dev', 'x.dev', o)],
+  ['postMoyuComment', (a, o) => a.postMoyuComment('c', 'm1', true, o)],
+  ['postMoyuSubComment', (a, o) => a.postMoyuSubComment('be', 'c9', 'txt', 'm1', false, o)],
+  ['postMoyuThumb', (a, o) => a.postMoyuThumb('m1', false, o)],
+  ['reportImage', (a, o) => a.reportImage('k/1.jpg', 'abc', 99, o)],
+  ['postArticleComment', (a, o) => a.postArticleComment('a1', 'c', o)],
+  ['postArticleSubComment', (a, o) => a.postArticleSubComment('a1', 'be', 'c9', 'txt', o)],
+  ['postArticleThumb', (a, o) => a.postArticleThumb('a1', o)],
+  ['postWendaReply', (a, o) => a.postWendaReply('ans', 'w1', o)],
+  ['postReplyComment', (a, o) => a.postReplyComment('c', 'r1', 'w1', o)],
+  ['postReplySubComment', (a, o) => a.postReplySubComment('be', 'c9', 'txt', 'r1', 'w1', o)],
+  ['setBestWendaReply', (a, o) => a.setBestWendaReply('r1', o)],
+  ['thumbWendaReply', (a, o) => a.thumbWendaReply('r1', o)],
+  ['doCheckin', (a, o) => a.doCheckin(o)],
+  ['markNotificationRead', (a, o) => a.markNotificationRead('1', '88', o)],
+];
+const keyedNames = new Set(keyedWrites.map(([name]) => name));
+
+describe('ApiService request keys', () => {
+  it.each(keyedWrites)('%s sends the action key it is given', async (_name, call) => {
+    await call(api, { idempotencyKey: 'act-42' });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['act-42']);
+  });
+
+  it.each(requests)(
+    '%s carries a fresh key when it is a kept-once write, none otherwise',
+    async (name, call) => {
+      await call(api);
+      await call(api);
+      const [first, second] = server.requests.map((r) => r.headers['idempotency-key']);
+      if (keyedNames.has(name.split(' ')[0] ?? '')) {
+        expect(first).toMatch(REQUEST_KEY);
+        expect(second).toMatch(REQUEST_KEY);
+        expect(second).not.toBe(first);
+      } else {
+        expect([first, second]).toEqual([undefined, undefined]);
+      }
+    },
+  );
 });
 
 // The [api] lines each request row writes for the reply { code: 40000, msg: "bad" }.

@@ -21,6 +21,7 @@ import {
   type NotificationItem,
   type UnreadTypeCount,
 } from '@/model/mine-records';
+import { readThumbReply, type ThumbReply } from '@/model/thumb-reply';
 import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import {
   readCalendarTips,
@@ -32,6 +33,7 @@ import {
 } from '@/model/moyu-records';
 import { readUserInfo, type UserInfo } from '@/model/user-info';
 import { isJsonObject, readText } from '@/lib/json-readers';
+import { newIdempotencyKey } from '@/lib/idempotency-key';
 import { log } from '@/lib/log';
 import {
   readReplyComment,
@@ -52,11 +54,26 @@ import {
   type JsonMap,
   type PageResult,
 } from './envelope';
-import type { HttpClient, QueryMap } from './http-client';
+import type { HttpClient, QueryMap, RequestOptions } from './http-client';
 import { pathOf } from './paths';
 
 /** Title and host of a parsed link; empty when the server sent no object. */
 export type ParsedLink = Readonly<Partial<Record<'title' | 'host', string>>>;
+
+/** Options of a write that the server keeps once per key. */
+export interface WriteOptions {
+  /**
+   * Names one user action: the same request sent again with it gets the first reply instead of being written
+   * again. Without one the write is an action of its own.
+   */
+  readonly idempotencyKey?: string;
+}
+
+const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+function keyed(options: WriteOptions | undefined): RequestOptions {
+  return { headers: { [IDEMPOTENCY_KEY_HEADER]: options?.idempotencyKey ?? newIdempotencyKey() } };
+}
 
 const IMAGE_CATEGORY = 'mo_yu';
 const OTA_SOURCE = 'android';
@@ -167,6 +184,7 @@ export class ApiService {
     linkTitle?: string,
     linkUrl?: string,
     linkUrlHost?: string,
+    options?: WriteOptions,
   ): Promise<ApiResponse<string>> {
     const coverList = covers ?? [];
     log('api', `postMoyu covers=${coverList.length} hasLink=${filled(linkUrl)}`);
@@ -175,15 +193,26 @@ export class ApiService {
     if (filled(linkTitle)) payload.linkTitle = linkTitle;
     if (filled(linkUrl)) payload.linkUrl = linkUrl;
     if (filled(linkUrlHost)) payload.linkUrlHost = linkUrlHost;
-    const body = await this.http.post(pathOf('postMoyu'), undefined, payload);
+    const body = await this.http.post(pathOf('postMoyu'), undefined, payload, keyed(options));
     this.logReply('postMoyu', body);
     const resp = decodeEnvelope(body, (data) => readText(data) ?? '');
     return { ...resp, data: resp.data ?? '' };
   }
 
-  async postMoyuComment(content: string, myId: string, unCache: boolean): Promise<ApiResponse<unknown>> {
+  async postMoyuComment(
+    content: string,
+    myId: string,
+    unCache: boolean,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<unknown>> {
     log('api', `postMoyuComment myId=${myId} unCache=${unCache}`);
-    const body = await this.http.post(pathOf('postMoyuComment'), unCacheQuery(unCache), { myId, content });
+    const payload = { myId, content };
+    const body = await this.http.post(
+      pathOf('postMoyuComment'),
+      unCacheQuery(unCache),
+      payload,
+      keyed(options),
+    );
     this.logReply('postMoyuComment', body);
     return decodeEnvelope(body, passThrough);
   }
@@ -194,19 +223,26 @@ export class ApiService {
     content: string,
     myId: string,
     unCache: boolean,
+    options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
     log('api', `postMoyuSubComment commentId=${commentId} myId=${myId} unCache=${unCache}`);
     const payload = { commentId, myId, content, beContent };
-    const body = await this.http.post(pathOf('postMoyuSubComment'), unCacheQuery(unCache), payload);
+    const query = unCacheQuery(unCache);
+    const body = await this.http.post(pathOf('postMoyuSubComment'), query, payload, keyed(options));
     this.logReply('postMoyuSubComment', body);
     return decodeEnvelope(body, passThrough);
   }
 
-  async postMoyuThumb(moyuId: string, unCache: boolean): Promise<ApiResponse<unknown>> {
+  async postMoyuThumb(
+    moyuId: string,
+    unCache: boolean,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<ThumbReply>> {
     log('api', `postMoyuThumb moyuId=${moyuId} unCache=${unCache}`);
-    const body = await this.http.post(pathOf('postMoyuThumb') + moyuId, unCacheQuery(unCache));
+    const path = pathOf('postMoyuThumb') + moyuId;
+    const body = await this.http.post(path, unCacheQuery(unCache), undefined, keyed(options));
     this.logReply('postMoyuThumb', body);
-    return decodeEnvelope(body, passThrough);
+    return decodeEnvelope(body, readThumbReply);
   }
 
   async parseMoyuUrl(url: string): Promise<ApiResponse<ParsedLink>> {
@@ -223,10 +259,16 @@ export class ApiService {
     return decodeEnvelope(await this.http.post(pathOf('imagePreSign'), undefined, payload), passThrough);
   }
 
-  async reportImage(key: string, md5: string, size: number): Promise<ApiResponse<unknown>> {
+  async reportImage(
+    key: string,
+    md5: string,
+    size: number,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<unknown>> {
     log('api', `reportImage key=${key} size=${size}`);
     const payload = { key, md5, size, category: IMAGE_CATEGORY };
-    return decodeEnvelope(await this.http.post(pathOf('reportImage'), undefined, payload), passThrough);
+    const body = await this.http.post(pathOf('reportImage'), undefined, payload, keyed(options));
+    return decodeEnvelope(body, passThrough);
   }
 
   // ---- articles
@@ -256,9 +298,14 @@ export class ApiService {
     return decodeEnvelope(body, pageDecoder(readArticleComment));
   }
 
-  async postArticleComment(articleId: string, content: string): Promise<ApiResponse<unknown>> {
+  async postArticleComment(
+    articleId: string,
+    content: string,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<unknown>> {
     log('api', `postArticleComment articleId=${articleId}`);
-    const body = await this.http.post(pathOf('postArticleComment'), undefined, { articleId, content });
+    const payload = { articleId, content };
+    const body = await this.http.post(pathOf('postArticleComment'), undefined, payload, keyed(options));
     this.logReply('postArticleComment', body);
     return decodeEnvelope(body, passThrough);
   }
@@ -268,19 +315,21 @@ export class ApiService {
     beContent: string,
     commentId: string,
     content: string,
+    options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
     log('api', `postArticleSubComment articleId=${articleId} commentId=${commentId}`);
     const payload = { articleId, commentId, content, beContent };
-    const body = await this.http.post(pathOf('postArticleSubComment'), undefined, payload);
+    const body = await this.http.post(pathOf('postArticleSubComment'), undefined, payload, keyed(options));
     this.logReply('postArticleSubComment', body);
     return decodeEnvelope(body, passThrough);
   }
 
-  async postArticleThumb(articleId: string): Promise<ApiResponse<unknown>> {
+  async postArticleThumb(articleId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
     log('api', `postArticleThumb articleId=${articleId}`);
-    const body = await this.http.post(pathOf('postArticleThumb') + articleId);
+    const path = pathOf('postArticleThumb') + articleId;
+    const body = await this.http.post(path, undefined, undefined, keyed(options));
     this.logReply('postArticleThumb', body);
-    return decodeEnvelope(body, passThrough);
+    return decodeEnvelope(body, readThumbReply);
   }
 
   // ---- Q&A
@@ -304,16 +353,27 @@ export class ApiService {
     return decodeEnvelope(body, pageDecoder(readReplyComment));
   }
 
-  async postWendaReply(content: string, wendaId: string): Promise<ApiResponse<unknown>> {
+  async postWendaReply(
+    content: string,
+    wendaId: string,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<unknown>> {
     log('api', `postWendaReply wendaId=${wendaId} contentLen=${content.length}`);
-    const body = await this.http.post(pathOf('postWendaReply'), undefined, { wendaId, content });
+    const payload = { wendaId, content };
+    const body = await this.http.post(pathOf('postWendaReply'), undefined, payload, keyed(options));
     this.logReply('postWendaReply', body);
     return decodeEnvelope(body, passThrough);
   }
 
-  async postReplyComment(content: string, replyId: string, wendaId: string): Promise<ApiResponse<unknown>> {
+  async postReplyComment(
+    content: string,
+    replyId: string,
+    wendaId: string,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<unknown>> {
     log('api', `postReplyComment wendaId=${wendaId} replyId=${replyId}`);
-    const body = await this.http.post(pathOf('postReplyComment'), undefined, { wendaId, replyId, content });
+    const payload = { wendaId, replyId, content };
+    const body = await this.http.post(pathOf('postReplyComment'), undefined, payload, keyed(options));
     this.logReply('postReplyComment', body);
     return decodeEnvelope(body, passThrough);
   }
@@ -324,26 +384,37 @@ export class ApiService {
     content: string,
     replyId: string,
     wendaId: string,
+    options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
     log('api', `postReplySubComment replyId=${replyId} commentId=${commentId}`);
     const payload = { wendaId, replyId, commentId, content, beContent };
-    const body = await this.http.post(pathOf('postReplySubComment'), undefined, payload);
+    const body = await this.http.post(pathOf('postReplySubComment'), undefined, payload, keyed(options));
     this.logReply('postReplySubComment', body);
     return decodeEnvelope(body, passThrough);
   }
 
-  async setBestWendaReply(replyId: string): Promise<ApiResponse<unknown>> {
+  async setBestWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<unknown>> {
     log('api', `setBestWendaReply replyId=${replyId}`);
-    const body = await this.http.put(pathOf('setBestWendaReply') + replyId);
+    const body = await this.http.put(
+      pathOf('setBestWendaReply') + replyId,
+      undefined,
+      undefined,
+      keyed(options),
+    );
     this.logReply('setBestWendaReply', body);
     return decodeEnvelope(body, passThrough);
   }
 
-  async thumbWendaReply(replyId: string): Promise<ApiResponse<unknown>> {
+  async thumbWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
     log('api', `thumbWendaReply replyId=${replyId}`);
-    const body = await this.http.put(pathOf('thumbWendaReply') + replyId);
+    const body = await this.http.put(
+      pathOf('thumbWendaReply') + replyId,
+      undefined,
+      undefined,
+      keyed(options),
+    );
     this.logReply('thumbWendaReply', body);
-    return decodeEnvelope(body, passThrough);
+    return decodeEnvelope(body, readThumbReply);
   }
 
   // ---- check-in
@@ -369,9 +440,9 @@ export class ApiService {
     return decodeEnvelope(body, listDecoder(readCheckinDay, 'error'));
   }
 
-  async doCheckin(): Promise<ApiResponse<unknown>> {
+  async doCheckin(options?: WriteOptions): Promise<ApiResponse<unknown>> {
     log('api', 'doCheckin');
-    const body = await this.http.post(pathOf('doCheckin'));
+    const body = await this.http.post(pathOf('doCheckin'), undefined, undefined, keyed(options));
     this.logReply('doCheckin', body);
     return decodeEnvelope(body, passThrough);
   }
@@ -392,10 +463,15 @@ export class ApiService {
   }
 
   /** Without a message id every notification of the type is marked read. */
-  async markNotificationRead(type: string, msgId?: string): Promise<ApiResponse<unknown>> {
+  async markNotificationRead(
+    type: string,
+    msgId?: string,
+    options?: WriteOptions,
+  ): Promise<ApiResponse<unknown>> {
     const id = msgId?.trim() ?? '';
     log('api', `markNotificationRead msgId=${id === '' ? '(all)' : id} type=${type}`);
-    const body = await this.http.put(pathOf('markNotificationRead'), { msgId: id, type });
+    const query = { msgId: id, type };
+    const body = await this.http.put(pathOf('markNotificationRead'), query, undefined, keyed(options));
     this.logReply('markNotificationRead', body);
     return decodeEnvelope(body, passThrough);
   }

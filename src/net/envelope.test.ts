@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEnvelope, decodePage, isSuccess, listDecoder, modelDecoder, passThrough } from './envelope';
+import {
+  decodeEnvelope,
+  decodePage,
+  ensureJsonMap,
+  isServerReply,
+  isSuccess,
+  listDecoder,
+  modelDecoder,
+  passThrough,
+} from './envelope';
 
 const readName = (json: unknown) => String((json as { name?: unknown }).name);
 
@@ -46,6 +55,27 @@ describe('decodeEnvelope', () => {
     expect(decodeEnvelope({ code: 20000, data: 0 }, decoder).data).toBe('decoded');
     expect(calls).toEqual([0]);
   });
+});
+
+describe('isServerReply', () => {
+  it.each([
+    ['a failure code', { code: 40100, msg: '令牌无效' }, true],
+    ['a success code as text', { code: '20000' }, true],
+    ["the server's own -1", { code: -1, msg: '响应格式异常' }, true],
+    ['JSON without "code"', { status: 'ok' }, false],
+    ['an unreadable code', { code: 'OK' }, false],
+  ])('%s: %s', (_name, body, expected) => {
+    expect(isServerReply(decodeEnvelope(body, passThrough))).toBe(expected);
+  });
+
+  it.each([['<html>portal</html>'], [''], [null], [[1]], [42]])(
+    'a body %j that is no JSON object is no server reply, yet a failure with "响应格式异常"',
+    (body) => {
+      const resp = decodeEnvelope(ensureJsonMap(body), passThrough);
+      expect(isServerReply(resp)).toBe(false);
+      expect([resp.code, resp.msg, isSuccess(resp)]).toEqual([-1, '响应格式异常', false]);
+    },
+  );
 });
 
 describe('decodePage', () => {

@@ -1,4 +1,5 @@
 import { isJsonObject, readText } from '@/lib/json-readers';
+import { log } from '@/lib/log';
 
 /** A decoded reply body: a JSON object with text keys. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -8,6 +9,11 @@ export interface ApiResponse<T> {
   readonly code?: number;
   readonly msg?: string;
   readonly data?: T;
+  /**
+   * Set when the body was no JSON object (a captive portal's or a proxy's page, an empty body): the client's own
+   * failure envelope, not an answer of the server.
+   */
+  readonly notJson?: true;
 }
 
 /** One page of a paged list. */
@@ -28,6 +34,29 @@ export function isSuccess(resp: ApiResponse<unknown>): boolean {
   return resp.code !== undefined && SUCCESS_CODES.has(resp.code);
 }
 
+/**
+ * Whether the server itself answered: a JSON object with a result code. A page that something between the phone
+ * and the server sent instead (a captive portal, a proxy, foreign JSON) is no answer, so it must not count as a
+ * refusal either.
+ */
+export function isServerReply(resp: ApiResponse<unknown>): boolean {
+  return resp.code !== undefined && resp.notJson !== true;
+}
+
+const MALFORMED_REPLY_MSG = '响应格式异常';
+
+/** The failure envelopes made for bodies that were no JSON object, told apart from a server's own code -1. */
+const notJsonEnvelopes = new WeakSet<JsonMap>();
+
+/** A reply body that is not a JSON object becomes a failure envelope instead of an exception. */
+export function ensureJsonMap(body: unknown): JsonMap {
+  if (isJsonObject(body)) return body;
+  log('http', `${MALFORMED_REPLY_MSG} => ${readText(body) ?? 'null'}`);
+  const envelope: JsonMap = { code: -1, msg: MALFORMED_REPLY_MSG, data: body };
+  notJsonEnvelopes.add(envelope);
+  return envelope;
+}
+
 function readCode(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = readText(value)?.trim() ?? '';
@@ -43,13 +72,14 @@ function readCode(value: unknown): number | undefined {
 export function decodeEnvelope<T>(body: JsonMap, decodeData: DataDecoder<T>): ApiResponse<T> {
   const code = readCode(body.code);
   const msg = readText(body.msg);
+  const head = notJsonEnvelopes.has(body) ? { code, msg, notJson: true as const } : { code, msg };
   const raw = body.data;
-  if (raw === undefined || raw === null) return { code, msg };
+  if (raw === undefined || raw === null) return head;
   try {
-    return { code, msg, data: decodeData(raw) };
+    return { ...head, data: decodeData(raw) };
   } catch (error) {
     if (isSuccess({ code })) throw error;
-    return { code, msg };
+    return head;
   }
 }
 

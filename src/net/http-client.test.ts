@@ -62,6 +62,19 @@ describe('HttpClient requests', () => {
     expect(log.lines.join('\n')).not.toContain('tok-1');
   });
 
+  it('sends the headers of one request with that request only', async () => {
+    const { http } = setup('tok-1');
+    await http.post('/moyu/publish', undefined, { content: 'x' }, { headers: { 'Idempotency-Key': 'k-1' } });
+    await http.put('/wenda/best/3', undefined, undefined, { headers: { 'Idempotency-Key': 'k-2' } });
+    await http.post('/moyu/publish');
+    expect(server.requests.map((r) => [r.headers['idempotency-key'], r.headers['qiv-ut']])).toEqual([
+      ['k-1', 'tok-1'],
+      ['k-2', 'tok-1'],
+      [undefined, 'tok-1'],
+    ]);
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+  });
+
   it('URL-encodes query values', async () => {
     const { http } = setup();
     await http.get('/moyu/parse-url', { url: 'https://x.dev/a b?c=1&d=中', n: 5 });

@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '@/config';
-import { isJsonObject, readText } from '@/lib/json-readers';
+import { isJsonObject } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
-import type { JsonMap } from './envelope';
+import { ensureJsonMap, type JsonMap } from './envelope';
 import { buildUrl, decodeBody, HttpFailure, timedFetch, type QueryValues } from './http-transport';
 import { tokenHeaderName } from './paths';
 import type { TokenStore } from './token-store';
@@ -9,22 +9,20 @@ import type { TokenStore } from './token-store';
 export type QueryMap = QueryValues;
 export type BodyMap = Readonly<Record<string, unknown>>;
 
+/** What one request adds to the configured defaults. */
+export interface RequestOptions {
+  /** Headers of this request only (a write's Idempotency-Key). */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 export interface HttpClientOptions {
   /** Connect and receive time-out; 20 s unless a test needs a shorter one. */
   readonly timeoutMs?: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
-export const MALFORMED_REPLY_MSG = '响应格式异常';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
-
-/** A reply body that is not a JSON object becomes a failure envelope instead of an exception. */
-export function ensureJsonMap(body: unknown): JsonMap {
-  if (isJsonObject(body)) return body;
-  log('http', `${MALFORMED_REPLY_MSG} => ${readText(body) ?? 'null'}`);
-  return { code: -1, msg: MALFORMED_REPLY_MSG, data: body };
-}
 
 function firstValue(value: unknown): unknown {
   if (Array.isArray(value)) return value[0];
@@ -64,17 +62,23 @@ export class HttpClient {
     return this.send('GET', path, query);
   }
 
-  post(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
-    return this.send('POST', path, query, body);
+  post(path: string, query?: QueryMap, body?: BodyMap, options?: RequestOptions): Promise<JsonMap> {
+    return this.send('POST', path, query, body, options);
   }
 
-  put(path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
-    return this.send('PUT', path, query, body);
+  put(path: string, query?: QueryMap, body?: BodyMap, options?: RequestOptions): Promise<JsonMap> {
+    return this.send('PUT', path, query, body, options);
   }
 
-  private async send(method: string, path: string, query?: QueryMap, body?: BodyMap): Promise<JsonMap> {
+  private async send(
+    method: string,
+    path: string,
+    query?: QueryMap,
+    body?: BodyMap,
+    options?: RequestOptions,
+  ): Promise<JsonMap> {
     const url = buildUrl(this.baseUrl, path, query);
-    const headers = this.beforeRequest(method, url);
+    const headers = { ...options?.headers, ...this.beforeRequest(method, url) };
     if (body !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
     let reply;
     try {

@@ -3,13 +3,11 @@ import type { Downloader } from './downloader';
 import type { FileOpener } from './file-opener';
 import type { ImageCompressor } from './image-compressor';
 import type { ImagePicker } from './image-picker';
-import type { InstallPermission } from './install-permission';
 import type { PackageInfo } from './package-info';
 import type { Permissions } from './permissions';
 import type { PreferencesOpener } from './preferences';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
-import { InstallerAsksPermission } from '@/platform/web/installer-asks-permission';
 import { WebDownloader } from '@/platform/web/web-downloader';
 import { WebFileOpener } from '@/platform/web/web-file-opener';
 import { WebImagePicker } from '@/platform/web/web-image-picker';
@@ -115,4 +113,3 @@ function canvasCompressorOnDemand(): ImageCompressor {
 
 // The Android web view is the same Chromium, so both platforms encode in the page; only file access differs.
 export const imageCompressor = platformService<ImageCompressor>(canvasCompressorOnDemand);
-export const installPermission = platformService<InstallPermission>(() => new InstallerAsksPermission());

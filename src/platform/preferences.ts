@@ -6,5 +6,6 @@ export interface Preferences {
 }
 
 export interface PreferencesOpener {
-  open(): Promise<Preferences>;
+  /** Opens the store with the values of these keys (the only ones the app keeps) copied into memory. */
+  open(keys: readonly string[]): Promise<Preferences>;
 }

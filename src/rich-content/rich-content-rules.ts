@@ -1,13 +1,16 @@
-import { webUrlOf } from '@/lib/web-url';
+const SCHEME = /^([a-z][a-z\d+.-]*):/i;
 
-/** The address when it is an absolute http(s) one, else nothing. */
-export function safeMediaUrl(url: string): string {
-  return webUrlOf(url) ? url : '';
+/** Link and picture addresses the view keeps: http(s), in-article `#…` and relative ones; other schemes go. */
+export function markdownUrl(url: string): string {
+  const scheme = SCHEME.exec(url.trim())?.[1]?.toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https' ? url : '';
 }
 
 interface HastLike {
   readonly type?: string;
+  readonly tagName?: string;
   readonly value?: unknown;
+  readonly properties?: { readonly className?: unknown };
   readonly children?: readonly unknown[];
 }
 
@@ -18,4 +21,19 @@ export function hastText(node: unknown): string {
   if (type === 'text' && typeof value === 'string') return value;
   if (!Array.isArray(children)) return '';
   return children.map(hastText).join('');
+}
+
+/** The language a fenced block names ("ts" of "```ts"), read from its code element; empty when it names none. */
+export function codeLanguageOf(pre: unknown): string {
+  if (typeof pre !== 'object' || pre === null) return '';
+  const code = ((pre as HastLike).children ?? []).find(
+    (child): child is HastLike =>
+      typeof child === 'object' && child !== null && (child as HastLike).tagName === 'code',
+  );
+  const classes = code?.properties?.className;
+  const names = Array.isArray(classes) ? classes : [];
+  for (const name of names) {
+    if (typeof name === 'string' && name.startsWith('language-')) return name.slice('language-'.length);
+  }
+  return '';
 }

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { siteWebBase } from '@/config';
 import { codeBlockLayout, codeBlockText, codeMeasureWidth } from './code-block-layout';
+import { highlightCode } from './code-highlighter';
+import { MarkdownBody } from './markdown-body';
 import { RichContentView } from './rich-content-view';
-import { hastText, safeMediaUrl } from './rich-content-rules';
-
-afterEach(cleanup);
+import { codeLanguageOf, hastText, markdownUrl } from './rich-content-rules';
 
 const MARKDOWN = [
   '# 标题',
   '',
-  '一段 `inline` 代码，~~删除~~，自动链接 https://example.com/a 和[脚注][^1]。',
+  '一段 `inline` 代码，~~删除~~，自动链接 https://example.com/a 和脚注[^1]，再看[核心实现](#核心实现)。',
   '',
   '| 左 | 右 |',
   '|:--|--:|',
@@ -21,61 +22,240 @@ const MARKDOWN = [
   '',
   '> 引用的话',
   '',
-  '<script>alert(1)</script>',
-  '',
-  '<b onclick="x()">粗</b>',
-  '',
-  '[坏链接](javascript:alert(1)) ![图](javascript:alert(2)) ![好图](https://example.com/p.png)',
+  '## 核心实现',
   '',
   '```ts',
   'const a = 1;',
   '```',
   '',
+  '```',
+  'plain words',
+  '```',
+  '',
   '[^1]: 脚注内容',
 ].join('\n');
 
-describe('RichContentView', () => {
-  it('renders every block kind and never live markup or non-web addresses', () => {
-    const { container } = render(<RichContentView text={MARKDOWN} selectable />);
-    const root = container.firstElementChild as HTMLElement;
+function body(text: string, selectable = true): HTMLElement {
+  const { container } = render(<MarkdownBody text={text} selectable={selectable} />);
+  return container.firstElementChild as HTMLElement;
+}
+
+describe('MarkdownBody', () => {
+  it('renders every block kind, with code panels, anchors and a Chinese footnote heading', () => {
+    const root = body(MARKDOWN);
     expect(root.className).toContain('rich-content--selectable');
-    expect(container.querySelector('h1')?.textContent).toBe('标题');
-    expect(container.querySelector('p code')?.textContent).toBe('inline');
-    expect(container.querySelector('del')?.textContent).toBe('删除');
-    expect(container.querySelectorAll('td')).toHaveLength(2);
-    expect(container.querySelectorAll('input[type="checkbox"]')).toHaveLength(2);
-    expect(container.querySelector('blockquote')?.textContent).toContain('引用的话');
-    expect(container.querySelector('section.footnotes')?.textContent).toContain('脚注内容');
-    // Raw HTML stays text.
-    expect(container.querySelector('script')).toBeNull();
-    expect(container.querySelector('b')).toBeNull();
-    expect(container.textContent).toContain('<script>alert(1)</script>');
-    // Links are not followable at all; only web pictures load.
-    expect(container.querySelectorAll('a')).toHaveLength(0);
-    expect([...container.querySelectorAll('.rich-content__link')].map((e) => e.textContent)).toEqual(
-      expect.arrayContaining(['https://example.com/a', '坏链接']),
-    );
-    const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(images).toEqual(['https://example.com/p.png']);
-    expect(container.textContent).toContain('图');
-    // The fenced block goes to the code panel without its trailing line break.
-    expect(container.querySelector('.code-block__code')?.textContent).toBe('const a = 1;');
-    expect(container.querySelector('pre:not(.code-block__measure)')).toBeNull();
+    expect(root.querySelector('h1')?.textContent).toBe('标题');
+    expect(root.querySelector('p code')?.textContent).toBe('inline');
+    expect(root.querySelector('del')?.textContent).toBe('删除');
+    expect(root.querySelectorAll('.rich-content__table > table td')).toHaveLength(2);
+    expect(root.querySelectorAll('input[type="checkbox"][disabled]')).toHaveLength(2);
+    expect(root.querySelector('blockquote')?.textContent).toContain('引用的话');
+    expect(root.querySelector('section.footnotes h2')?.textContent).toBe('脚注');
+    expect(root.querySelector('section.footnotes')?.textContent).toContain('脚注内容');
+
+    const [named, unnamed] = [...root.querySelectorAll('.code-block')];
+    expect(named?.querySelector('.code-block__language')?.textContent).toBe('ts');
+    expect(named?.querySelector('.code-block__code')?.textContent).toBe('const a = 1;');
+    expect(named?.querySelector('.code-block__code .hljs-keyword')?.textContent).toBe('const');
+    expect(unnamed?.querySelector('.code-block__language')?.textContent).toBe('');
+    expect(unnamed?.querySelector('.code-block__code')?.children).toHaveLength(0);
+    expect(root.querySelector('pre:not(.code-block__measure)')).toBeNull();
+
+    // Every in-article link (footnote mark, back arrow, heading link) has its target inside this body.
+    const anchors = [...root.querySelectorAll<HTMLAnchorElement>('a[href^="#"]')];
+    expect(anchors.length).toBeGreaterThanOrEqual(3);
+    for (const a of anchors) {
+      const id = decodeURIComponent(a.getAttribute('href')!.slice(1));
+      const target = [...root.querySelectorAll('[id]')].find((el) => el.id.endsWith(`-${id}`));
+      expect(target, a.getAttribute('href')!).toBeDefined();
+    }
+    // Other links are drawn as links and lead nowhere.
+    expect(root.querySelector('a[href^="http"]')).toBeNull();
+    expect(screen.getByText('https://example.com/a').className).toBe('rich-content__link');
   });
 
-  it('is not selectable for answers', () => {
-    const { container } = render(<RichContentView text="答案" selectable={false} />);
+  it('gives two bodies on one screen ids that do not clash', () => {
+    render(
+      <>
+        <MarkdownBody text={'## 小结\n\n注[^1]\n\n[^1]: 一'} selectable={false} />
+        <MarkdownBody text={'## 小结\n\n注[^1]\n\n[^1]: 二'} selectable={false} />
+      </>,
+    );
+    const ids = [...document.querySelectorAll('[id]')].map((el) => el.id);
+    expect(ids.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['## 核心实现', '核心实现'],
+    ['## Hello World!', 'hello-world'],
+    ['## 方案 A：对比', '方案-a对比'],
+    ['## React 19 新特性', 'react-19-新特性'],
+  ])('heading %j gets the anchor %j', (markdown, slug) => {
+    expect(body(markdown).querySelector('h2')?.id).toMatch(new RegExp(`-${slug}$`));
+  });
+
+  it('numbers repeated headings', () => {
+    const ids = [...body('## 背景\n\n## 背景').querySelectorAll('h2')].map((h) => h.id.replace(/^.*?-/, ''));
+    expect(ids).toEqual(['背景', '背景-1']);
+  });
+
+  it.each([
+    ['<p>同问，<b>关注</b>一下<br>第二行 <span>片段</span></p>', 'p b', '关注'],
+    ['<strong>强</strong> <em>斜</em> <del>删</del> <sub>下</sub>', 'strong', '强'],
+    ['<ul><li>一</li></ul>', 'ul li', '一'],
+  ])('formats the subset of HTML in %j', (html, selector, text) => {
+    const root = body(html);
+    expect(root.querySelector(selector)?.textContent).toBe(text);
+    expect(root.textContent).not.toContain('<');
+  });
+
+  it.each([
+    ['<script>window.hacked = 1</script>', 'script', 'window.hacked'],
+    ['<img src="x.png" onerror="window.hacked = 1">', '[onerror]', 'hacked'],
+    [
+      '<span style="position:fixed;inset:0" class="toast-layer" onclick="x()">盖</span>',
+      '[style], [class], [onclick]',
+      'fixed',
+    ],
+    [
+      '<iframe src="https://example.com"></iframe><frameset></frameset>',
+      'iframe, frame, frameset',
+      'example',
+    ],
+    ['<style>body { display: none }</style>', 'style', 'display'],
+    ['<a href="javascript:alert(1)">点</a>', 'a', 'javascript'],
+    [
+      '<form action="/x"><textarea>密</textarea><select><option>选</option></select></form>',
+      'form, textarea, select',
+      '密',
+    ],
+    ['<object data="x.swf"></object><embed src="x.swf">', 'object, embed', 'swf'],
+    ['<input type="text" name="q">', 'input', 'q'],
+  ])('strips %j', (html, selector, leftover) => {
+    const root = body(html);
+    expect(root.querySelector(selector)).toBeNull();
+    expect(root.innerHTML).not.toContain(leftover);
+  });
+
+  it('keeps the id of an author heading inside the view', () => {
+    const heading = body('<h2 id="app">标题</h2>').querySelector('h2');
+    expect(heading?.id).toMatch(/^rc.+-app$/);
+  });
+
+  it('loads pictures without referrer, lazily, relative ones from the site, and shows failures as text', () => {
+    const root = body(
+      '![相对](/files/a.png) ![绝对](https://cdn.example.com/b.png) ![坏](javascript:alert(1))',
+    );
+    const images = [...root.querySelectorAll('img')];
+    expect(images.map((img) => img.getAttribute('src'))).toEqual([
+      `${siteWebBase.replace(/\/$/, '')}/files/a.png`,
+      'https://cdn.example.com/b.png',
+    ]);
+    for (const img of images) {
+      expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+      expect(img.getAttribute('loading')).toBe('lazy');
+      expect(img.getAttribute('decoding')).toBe('async');
+    }
+    expect(screen.getByRole('img', { name: '坏' }).textContent).toBe('坏');
+    fireEvent.error(images[0]!);
+    expect(screen.getByRole('img', { name: '相对' }).textContent).toBe('相对');
+    expect(root.querySelectorAll('img')).toHaveLength(1);
+  });
+});
+
+describe('RichContentView', () => {
+  it('shows the body once its renderer has loaded, not selectable for answers', async () => {
+    const { container } = render(<RichContentView text={'答案 **加粗**'} selectable={false} />);
+    expect(await screen.findByText('加粗')).toBeTruthy();
     expect((container.firstElementChild as HTMLElement).className).toBe('rich-content');
   });
 });
 
-describe('code block rules', () => {
+describe('highlighting', () => {
+  it.each([
+    'typescript',
+    'ts',
+    'tsx',
+    'javascript',
+    'js',
+    'java',
+    'kotlin',
+    'kt',
+    'python',
+    'py',
+    'go',
+    'rust',
+    'c',
+    'cpp',
+    'csharp',
+    'cs',
+    'sql',
+    'bash',
+    'sh',
+    'shell',
+    'json',
+    'yaml',
+    'yml',
+    'html',
+    'xml',
+    'css',
+    'markdown',
+    'md',
+    'diff',
+    'TS',
+  ])('colours %s', (language) => {
+    expect(highlightCode('x', language)).not.toBeNull();
+  });
+
+  it.each(['', '  ', 'nginx', 'plaintext', 'brainfuck'])('leaves %j plain, without guessing', (language) => {
+    expect(highlightCode('const a = 1;', language)).toBeNull();
+  });
+});
+
+describe('code panel', () => {
+  it('copies the exact text, says so for 2 s, and toasts when the clipboard refuses', async () => {
+    const code = 'line 1\n\tline 2  ';
+    const writes: string[] = [];
+    let refuse = false;
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: {
+        writeText: (text: string) =>
+          refuse ? Promise.reject(new Error('denied')) : (writes.push(text), Promise.resolve()),
+      },
+    });
+    document.execCommand = () => false;
+    const { container } = render(<MarkdownBody text={`\`\`\`\n${code}\n\`\`\``} selectable={false} />);
+    const button = () => container.querySelector<HTMLButtonElement>('.code-block__copy')!;
+
+    vi.useFakeTimers();
+    try {
+      await act(async () => button().click());
+      expect(writes).toEqual([code]);
+      expect(button().textContent).toBe('已复制');
+      await act(async () => vi.advanceTimersByTime(1999));
+      expect(button().textContent).toBe('已复制');
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(button().textContent).toBe('复制');
+
+      refuse = true;
+      await act(async () => button().click());
+      expect(document.querySelector('.toast-box')?.textContent).toBe('复制失败');
+      expect(button().textContent).toBe('复制');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('rules', () => {
   it.each([
     ['a\nb\n', 'a\nb'],
     ['a\nb', 'a\nb'],
     ['a\n\n', 'a\n'],
     ['', ''],
-  ])('text %j shows as %j', (raw, shown) => {
+  ])('code text %j shows as %j', (raw, shown) => {
     expect(codeBlockText(raw)).toBe(shown);
   });
 
@@ -98,29 +278,36 @@ describe('code block rules', () => {
 
   it.each([
     ['https://a.b/c.png', 'https://a.b/c.png'],
-    ['http://a.b/c', 'http://a.b/c'],
+    ['HTTP://a.b/c', 'HTTP://a.b/c'],
+    ['/files/x.png', '/files/x.png'],
+    ['#user-content-fn-1', '#user-content-fn-1'],
     ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
     ['data:image/png;base64,AAAA', ''],
-    ['/files/x.png', ''],
-    ['#user-content-fn-1', ''],
-  ])('address %s → %j', (url, safe) => {
-    expect(safeMediaUrl(url)).toBe(safe);
+    ['intent://x#Intent;end', ''],
+  ])('address %j → %j', (url, kept) => {
+    expect(markdownUrl(url)).toBe(kept);
   });
 
-  it('joins the text of nested children', () => {
-    const node = {
+  it('reads text and fence language from the tree', () => {
+    const pre = {
       type: 'element',
+      tagName: 'pre',
       children: [
         {
           type: 'element',
+          tagName: 'code',
+          properties: { className: ['language-go'] },
           children: [
             { type: 'text', value: 'a' },
-            { type: 'text', value: 'b\n' },
+            { type: 'element', children: [{ type: 'text', value: 'b\n' }] },
           ],
         },
       ],
     };
-    expect(hastText(node)).toBe('ab\n');
+    expect(hastText(pre)).toBe('ab\n');
+    expect(codeLanguageOf(pre)).toBe('go');
     expect(hastText(null)).toBe('');
+    expect(codeLanguageOf({ type: 'element', tagName: 'pre', children: [] })).toBe('');
   });
 });

@@ -1,25 +1,55 @@
-import type { ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
-import { CodeBlockView } from './code-block-view';
-import { codeBlockText } from './code-block-layout';
-import { hastText, safeMediaUrl } from './rich-content-rules';
-import './rich-content-view.css';
+import { useEffect, useState } from 'react';
+import type { MarkdownBody } from './markdown-body';
 
-const plugins = [remarkGfm];
+type Body = typeof MarkdownBody;
 
-// Links are drawn as links but never followed; pictures load only from web addresses.
-const components: Components = {
-  pre: ({ node }) => <CodeBlockView code={codeBlockText(node ? hastText(node) : '')} />,
-  a: ({ children }): ReactNode => <span className="rich-content__link">{children}</span>,
-  img: ({ src, alt }) => {
-    const url = typeof src === 'string' ? safeMediaUrl(src) : '';
-    if (url === '') return alt ? <span className="rich-content__image-alt">{alt}</span> : null;
-    return <img className="rich-content__image" src={url} alt={alt ?? ''} loading="lazy" />;
-  },
-};
+let loadedBody: Body | null = null;
+let loading: Promise<Body> | null = null;
 
-/** The Markdown body of an article, question or answer; raw HTML in it is shown as plain text. */
+function loadBody(): Promise<Body> {
+  loading ??= import('./markdown-body').then(
+    (module) => (loadedBody = module.MarkdownBody),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Starts loading the Markdown renderer (with the highlighter and sanitizer), which the first screen never needs.
+ * Detail screens call it as they start loading, so the body is ready when their data is; a failure shows where
+ * the body is drawn.
+ */
+export function preloadRichContent(): void {
+  loadBody().catch(() => undefined);
+}
+
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'ready'; readonly body: Body }
+  | { readonly state: 'failed' };
+
+function useMarkdownBody(): Load {
+  const [load, setLoad] = useState<Load>(
+    loadedBody ? { state: 'ready', body: loadedBody } : { state: 'loading' },
+  );
+  useEffect(() => {
+    if (load.state !== 'loading') return undefined;
+    let live = true;
+    loadBody().then(
+      (body) => live && setLoad({ state: 'ready', body }),
+      () => live && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load.state]);
+  return load;
+}
+
+/** The Markdown body of an article, question or answer; the author's HTML only through a sanitizer. */
 export function RichContentView({
   text,
   selectable,
@@ -27,11 +57,16 @@ export function RichContentView({
   readonly text: string;
   readonly selectable: boolean;
 }) {
-  return (
-    <div className={selectable ? 'rich-content rich-content--selectable' : 'rich-content'}>
-      <Markdown remarkPlugins={plugins} components={components} urlTransform={safeMediaUrl}>
+  const load = useMarkdownBody();
+  if (load.state === 'ready') return <load.body text={text} selectable={selectable} />;
+  const className = selectable ? 'rich-content rich-content--selectable' : 'rich-content';
+  // Without the renderer (its file could not be loaded) the source still reads, as plain text.
+  if (load.state === 'failed') {
+    return (
+      <div className={className} style={{ whiteSpace: 'pre-wrap' }}>
         {text}
-      </Markdown>
-    </div>
-  );
+      </div>
+    );
+  }
+  return <div className={className} aria-busy="true" />;
 }

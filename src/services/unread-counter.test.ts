@@ -64,4 +64,31 @@ describe('UnreadCounter', () => {
     expect([counter.total, notifications()]).toEqual([6, 0]);
     expect(log.lines).toContain(line);
   });
+
+  it.each([
+    ['a clear (sign-out)', (counter: UnreadCounter) => counter.clear()],
+    ['a set from fresher counts', (counter: UnreadCounter) => counter.set(1)],
+  ])('a refresh answered after %s does not bring the old total back', async (_name, overtake) => {
+    const { counter } = watched(5);
+    let answer: (value: ApiResponse<readonly UnreadTypeCount[]>) => void = () => undefined;
+    const pending = counter.refresh(apiAnswering(() => new Promise((resolve) => (answer = resolve))));
+    overtake(counter);
+    const after = counter.total;
+    answer({ code: 20000, data: [{ type: '1', count: 9 }] });
+    await pending;
+    expect(counter.total).toBe(after);
+  });
+
+  it('of two refreshes the later one wins, whichever answers last', async () => {
+    const { counter } = watched();
+    const answers: ((value: ApiResponse<readonly UnreadTypeCount[]>) => void)[] = [];
+    const api = apiAnswering(() => new Promise((resolve) => answers.push(resolve)));
+    const first = counter.refresh(api);
+    const second = counter.refresh(api);
+    answers[1]?.({ code: 20000, data: [{ type: '1', count: 2 }] });
+    await second;
+    answers[0]?.({ code: 20000, data: [{ type: '1', count: 7 }] });
+    await first;
+    expect(counter.total).toBe(2);
+  });
 });

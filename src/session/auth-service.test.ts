@@ -189,6 +189,41 @@ describe('AuthService.checkToken', () => {
     expect(log.lines).toContain('[auth] 令牌检查未通过 => 过期');
   });
 
+  const raw =
+    (body: string, type: string): TestReply =>
+    (_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(body);
+    };
+
+  it.each([
+    ['a captive portal page', raw('<!doctype html><title>登录 Wi-Fi</title><form></form>', 'text/html')],
+    ['an empty body', raw('', 'text/plain')],
+    ['JSON without "code"', json({ status: 'ok', user: 'portal' })],
+    ['a JSON list', json([1, 2])],
+    ['JSON null', raw('null', 'application/json')],
+  ])(
+    "a 200 reply that is not the server's (%s) keeps the session like a failed request",
+    async (_name, reply) => {
+      routes['/api/uc/token'] = reply;
+      const { auth, prefs } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE });
+      const log = captureLog();
+      expect(await auth.checkToken(true)).toBe(true);
+      log.stop();
+      expect([auth.isLogin, auth.user?.nickname]).toEqual([true, '离线小明']);
+      expect(prefs.get('qiv_token')).toBe('t');
+      expect(prefs.get('qiv_userInfo')).toBe(STORED_PROFILE);
+      expect(log.lines).not.toContain('[auth] clearSession');
+    },
+  );
+
+  it('the server\'s own code -1 is a refusal, though it reads like the client\'s "响应格式异常"', async () => {
+    routes['/api/uc/token'] = json({ code: -1, msg: '响应格式异常' });
+    const { auth, prefs } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE });
+    expect(await auth.checkToken(true)).toBe(false);
+    expect(prefs.get('qiv_token')).toBeNull();
+  });
+
   it('offline with a stored profile: stays signed in with that profile', async () => {
     const { auth } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE }, await offlineOrigin());
     expect(await auth.checkToken(true)).toBe(true);
@@ -237,5 +272,35 @@ describe('AuthService sign-out and header tokens', () => {
     expect([auth.isLogin, auth.user?.id]).toEqual([true, '9']);
     await auth.setUserInfo(null);
     expect([auth.isLogin, auth.user]).toEqual([false, null]);
+  });
+
+  it('a profile or token check started before a sign-out changes nothing when it answers after it', async () => {
+    let answer: () => void = () => undefined;
+    routes['/api/uc/token'] = (_req, res) => {
+      answer = () => sendJson(res, 200, { code: 20000, data: PROFILE });
+    };
+    const { auth, prefs } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE });
+    const epoch = auth.epoch;
+    const checking = auth.checkToken(false);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await auth.clearSession();
+    answer();
+    await checking;
+    expect([auth.isLogin, auth.user, prefs.get('qiv_userInfo')]).toEqual([false, null, null]);
+    expect(auth.isCurrent(epoch)).toBe(false);
+    expect(await auth.setUserInfo({ id: 'u1' }, epoch)).toBe(false);
+    expect([auth.isLogin, prefs.get('qiv_userInfo')]).toEqual([false, null]);
+    expect(await auth.setUserInfo({ id: 'u2' }, auth.epoch)).toBe(true);
+    expect(auth.user?.id).toBe('u2');
+  });
+
+  it('a new sign-in starts a new session: a reply of the one before it is dropped', async () => {
+    routes['/api/uc/login'] = json({ code: 20000, data: 'new-token' });
+    const { auth } = await setup({ qiv_token: 'old', qiv_userInfo: STORED_PROFILE });
+    const before = auth.epoch;
+    expect(await auth.login('demo', 'pw')).toBeUndefined();
+    expect(auth.isCurrent(before)).toBe(false);
+    expect(await auth.setUserInfo({ id: 'old-user' }, before)).toBe(false);
+    expect(auth.user?.nickname).toBe('小明');
   });
 });

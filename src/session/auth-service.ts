@@ -1,4 +1,4 @@
-import { isSuccess } from '@/net/envelope';
+import { isServerReply, isSuccess } from '@/net/envelope';
 import type { ApiService } from '@/net/api-service';
 import { isJsonObject, readText } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
@@ -25,6 +25,7 @@ function tokenOfData(data: unknown): string {
 export class AuthService extends Observable {
   private loggedIn = false;
   private current: UserInfo | null = null;
+  private session = 0;
 
   constructor(
     private readonly api: ApiService,
@@ -40,6 +41,18 @@ export class AuthService extends Observable {
 
   get user(): UserInfo | null {
     return this.current;
+  }
+
+  /**
+   * Changes whenever a session ends or another one starts. Work that read it before a request hands it back with
+   * the result (`setUserInfo`, `isCurrent`): a reply started under an ended session must not touch the new state.
+   */
+  get epoch(): number {
+    return this.session;
+  }
+
+  isCurrent(epoch: number): boolean {
+    return epoch === this.session;
   }
 
   /** Signs in; resolves to nothing on success, else to the text to show. */
@@ -80,6 +93,7 @@ export class AuthService extends Observable {
         return '登录成功但令牌缺失';
       }
       await this.storage.setToken(token);
+      this.session += 1;
       log('auth', '登录 token 已保存 hasToken=true');
       await this.refreshProfile();
       return undefined;
@@ -98,17 +112,22 @@ export class AuthService extends Observable {
       return false;
     }
     log('auth', `本地有 token，请求 /uc/token clearOnFail=${clearOnFail}`);
+    const epoch = this.session;
     let resp;
     try {
       resp = await this.api.getTokenUser();
     } catch (error) {
       log('auth', `checkToken 异常 => ${errorText(error)}`);
-      this.current = this.storage.getUserInfo();
-      this.loggedIn = this.current !== null;
-      this.notify();
-      return this.loggedIn;
+      if (this.dropsStale(epoch)) return this.loggedIn;
+      return this.keepStoredSession();
     }
     log('auth', `checkToken code=${resp.code ?? 'null'} msg=${resp.msg ?? 'null'}`);
+    if (this.dropsStale(epoch)) return this.loggedIn;
+    if (!isServerReply(resp)) {
+      // A portal or proxy page says nothing about the token: only the server's own refusal ends the session.
+      log('auth', 'checkToken 异常 => 不是服务器的回复');
+      return this.keepStoredSession();
+    }
     if (isSuccess(resp) && resp.data) {
       log('auth', `令牌有效 nickname=${resp.data.nickname ?? 'null'}`);
       await this.setUserInfo(resp.data);
@@ -121,19 +140,40 @@ export class AuthService extends Observable {
     return false;
   }
 
+  /** The server could not be asked: the profile stored on the device decides, as it does offline. */
+  private keepStoredSession(): boolean {
+    this.current = this.storage.getUserInfo();
+    this.loggedIn = this.current !== null;
+    this.notify();
+    return this.loggedIn;
+  }
+
   refreshProfile(): Promise<boolean> {
     return this.checkToken(false);
   }
 
-  async setUserInfo(user: UserInfo | null): Promise<void> {
+  /**
+   * Sets and stores the profile. With the `epoch` read before the profile was fetched, a profile of an ended
+   * session is dropped; resolves to whether it was applied.
+   */
+  async setUserInfo(user: UserInfo | null, epoch = this.session): Promise<boolean> {
+    if (this.dropsStale(epoch)) return false;
     this.current = user;
     this.loggedIn = user !== null;
     await this.storage.setUserInfo(user);
     this.notify();
+    return true;
+  }
+
+  private dropsStale(epoch: number): boolean {
+    if (epoch === this.session) return false;
+    log('auth', '会话已变，丢弃旧会话的回复');
+    return true;
   }
 
   async clearSession(): Promise<void> {
     log('auth', 'clearSession');
+    this.session += 1;
     this.current = null;
     this.loggedIn = false;
     await this.storage.clearAll();

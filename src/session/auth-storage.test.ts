@@ -24,13 +24,14 @@ describe('AuthStorage', () => {
     await expect(storage.clearAll()).rejects.toThrow('AuthStorage 未 init');
   });
 
-  it('opens its store through an opener and logs', async () => {
+  it('opens its store through an opener for the session keys alone, and logs', async () => {
     const prefs = new MemoryPreferences({ qiv_token: 't' });
-    const opener: PreferencesOpener = { open: async () => prefs };
+    const opener: PreferencesOpener = { open: vi.fn(async () => prefs) };
     const storage = new AuthStorage(opener);
     const log = captureLog();
     await storage.init();
     log.stop();
+    expect(opener.open).toHaveBeenCalledWith(['qiv_token', 'qiv_userInfo']);
     expect(storage.getToken()).toBe('t');
     expect(log.lines).toEqual(['[auth] AuthStorage 初始化完成']);
   });

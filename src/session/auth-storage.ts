@@ -6,6 +6,8 @@ import { isJsonObject } from '@/lib/json-readers';
 
 export const TOKEN_KEY = 'qiv_token';
 export const USER_INFO_KEY = 'qiv_userInfo';
+/** Everything the app keeps on the device. */
+const SESSION_KEYS = [TOKEN_KEY, USER_INFO_KEY] as const;
 
 function isOpener(source: Preferences | PreferencesOpener): source is PreferencesOpener {
   return typeof (source as Partial<PreferencesOpener>).open === 'function';
@@ -20,7 +22,7 @@ export class AuthStorage implements TokenStore {
   constructor(private readonly source: Preferences | PreferencesOpener) {}
 
   async init(): Promise<void> {
-    this.prefs = isOpener(this.source) ? await this.source.open() : this.source;
+    this.prefs = isOpener(this.source) ? await this.source.open(SESSION_KEYS) : this.source;
     log('auth', 'AuthStorage 初始化完成');
   }
 

@@ -1,47 +1,50 @@
 import { useId, type ReactNode } from 'react';
+import { DialogFrame } from './dialog-frame';
 import './alert-dialog.css';
 
 export interface AlertAction {
   readonly label: string;
   readonly onPress: () => void;
-  readonly tone?: 'primary' | 'plain';
+  readonly tone?: 'primary' | 'plain' | 'danger';
 }
 
 export interface AlertDialogProps {
   readonly title: string;
   readonly children: ReactNode;
   readonly actions?: readonly AlertAction[];
+  /** What the system back action does; without it the alert cannot be left that way. */
+  readonly onBack?: () => void;
 }
 
+const TONE_CLASS = {
+  primary: 'alert-dialog-action alert-dialog-action-primary',
+  plain: 'alert-dialog-action',
+  danger: 'alert-dialog-action alert-dialog__action--danger',
+} as const;
+
 /** A standard modal alert: title, content and a row of text actions; tapping outside does nothing. */
-export function AlertDialog({ title, children, actions = [] }: AlertDialogProps) {
+export function AlertDialog({ title, children, actions = [], onBack }: AlertDialogProps) {
   const titleId = useId();
   return (
-    <div className="alert-dialog-mask">
-      <div className="alert-dialog" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-        <h2 id={titleId} className="alert-dialog-title">
-          {title}
-        </h2>
-        <div className="alert-dialog-content">{children}</div>
-        {actions.length > 0 ? (
-          <div className="alert-dialog-actions">
-            {actions.map((action) => (
-              <button
-                key={action.label}
-                type="button"
-                className={
-                  action.tone === 'primary'
-                    ? 'alert-dialog-action alert-dialog-action-primary'
-                    : 'alert-dialog-action'
-                }
-                onClick={action.onPress}
-              >
-                {action.label}
-              </button>
-            ))}
-          </div>
-        ) : null}
-      </div>
-    </div>
+    <DialogFrame labelledBy={titleId} role="alertdialog" onBack={onBack} className="alert-dialog">
+      <h2 id={titleId} className="alert-dialog-title">
+        {title}
+      </h2>
+      <div className="alert-dialog-content">{children}</div>
+      {actions.length > 0 ? (
+        <div className="alert-dialog-actions">
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className={TONE_CLASS[action.tone ?? 'plain']}
+              onClick={action.onPress}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </DialogFrame>
   );
 }

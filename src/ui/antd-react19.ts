@@ -1,8 +1,7 @@
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
-// antd-mobile's imperative APIs (Dialog.show, ActionSheet.show, ImageViewer.show) need this under React 19.
-// Imported beside every antd-mobile import, so it comes with the chunks that use antd-mobile and not the first screen.
+// antd-mobile's imperative APIs (ActionSheet.show, ImageViewer.show) need this under React 19.
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 unstableSetRender((node, container) => {
   let root = roots.get(container);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
-import { SKELETON_MIN_MS } from './use-skeleton';
+import { waitOutSkeleton } from './skeleton-min';
 
 export const END_TEXT = '没有更多了';
 export const LOADING_TEXT = '加载中...';
@@ -34,10 +34,13 @@ export function initialPagedList<T>(): PagedListState<T> {
   };
 }
 
-/** Where `loadPage` reads and writes the state: `get` is the latest value (a ref), `set` also redraws. */
+/**
+ * Where `loadPage` reads and writes the state: `get` is the latest value (a ref); `set` writes it and redraws, or
+ * with `redraw` false only writes it, so that the next redrawing write shows both at once.
+ */
 export interface PagedListHost<T> {
   get(): PagedListState<T>;
-  set(next: PagedListState<T>): void;
+  set(next: PagedListState<T>, redraw?: boolean): void;
   isShown(): boolean;
 }
 
@@ -49,7 +52,7 @@ export interface PageSource<T> {
   onReply?(resp: ApiResponse<PageResult<T>>): void;
   /** Writes the feature's exception log line. */
   onError(error: unknown): void;
-  /** After a page was applied. */
+  /** After a page was applied, before the list redraws with it. */
   onPage?(page: PageResult<T>, requestedPage: number, refresh: boolean): void;
   /** A refresh shows the skeleton only while there are no items (the moyu feed). */
   keepFilledListOnRefresh?: boolean;
@@ -57,18 +60,43 @@ export interface PageSource<T> {
   endTextOnlyWhenFilled?: boolean;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The footer row's text: "加载中..." while loading, else `footerText`. */
 export function footerRowText(state: PagedListState<unknown>): string {
   return state.loading ? LOADING_TEXT : state.footerText;
 }
 
+type Change<T> = (state: PagedListState<T>) => PagedListState<T>;
+
+/** What one reply (or thrown request) does to the list, applied to the list as it is when it lands. */
+function replyChange<T>(
+  source: PageSource<T>,
+  resp: ApiResponse<PageResult<T>>,
+  page: number,
+  firstPage: boolean,
+): Change<T> {
+  if (!isSuccess(resp) || !resp.data) {
+    const msg = resp.msg?.trim() ?? '';
+    return (state) => ({ ...state, footerText: msg !== '' ? msg : FAILED_TEXT });
+  }
+  const data = resp.data;
+  return (state) => {
+    const items = firstPage ? [...data.list] : [...state.items, ...data.list];
+    const hasMore = data.hasNext;
+    const ended = !hasMore && (!source.endTextOnlyWhenFilled || items.length > 0);
+    return {
+      ...state,
+      items,
+      hasMore,
+      nextPage: hasMore ? page + 1 : page,
+      footerText: ended ? END_TEXT : state.footerText,
+    };
+  };
+}
+
 /**
  * Loads the first page (`refresh`) or the next one. One request per list at a time; the skeleton of a first
- * page stays at least 1 s; failures end up in `footerText`, never in a toast.
+ * page stays at least 1 s; failures end up in `footerText`, never in a toast. The list redraws once as the
+ * request starts and once with its outcome (after the skeleton's wait, when there is one).
  */
 export async function loadPage<T>(
   host: PagedListHost<T>,
@@ -82,6 +110,7 @@ export async function loadPage<T>(
     return;
   }
   const page = refresh ? 1 : start.nextPage;
+  const firstPage = refresh || page === 1;
   let next: PagedListState<T> = { ...start, loading: true, footerText: '' };
   if (refresh) {
     const skeleton = source.keepFilledListOnRefresh ? start.showSkeleton || start.items.length === 0 : true;
@@ -89,48 +118,80 @@ export async function loadPage<T>(
   }
   host.set(next);
   try {
+    let change: Change<T>;
+    let pageData: PageResult<T> | undefined;
     try {
       const resp = await source.fetch(page, refresh);
       if (!host.isShown()) return;
       source.onReply?.(resp);
-      const current = host.get();
-      if (!isSuccess(resp) || !resp.data) {
-        const msg = resp.msg?.trim() ?? '';
-        host.set({ ...current, footerText: msg !== '' ? msg : FAILED_TEXT });
-      } else {
-        const data = resp.data;
-        const items = refresh || page === 1 ? [...data.list] : [...current.items, ...data.list];
-        const hasMore = data.hasNext;
-        const ended = !hasMore && (!source.endTextOnlyWhenFilled || items.length > 0);
-        host.set({
-          ...current,
-          items,
-          hasMore,
-          nextPage: hasMore ? page + 1 : page,
-          footerText: ended ? END_TEXT : current.footerText,
-        });
-        source.onPage?.(data, page, refresh);
-      }
+      change = replyChange(source, resp, page, firstPage);
+      pageData = isSuccess(resp) ? resp.data : undefined;
     } catch (error) {
       source.onError(error);
       if (!host.isShown()) return;
-      host.set({ ...host.get(), footerText: EXCEPTION_TEXT });
+      change = (state) => ({ ...state, footerText: EXCEPTION_TEXT });
     }
-    if ((refresh || page === 1) && host.get().showSkeleton) {
-      const wait = host.get().skeletonSince + SKELETON_MIN_MS - Date.now();
-      if (wait > 0) await delay(wait);
+    // Written without a redraw: the list draws the outcome once, when the skeleton (if any) goes.
+    host.set(change(host.get()), false);
+    if (pageData) source.onPage?.(pageData, page, refresh);
+    const landed = host.get();
+    if (firstPage && landed.showSkeleton) {
+      await waitOutSkeleton(landed.skeletonSince);
       if (!host.isShown()) return;
-      host.set({ ...host.get(), showSkeleton: false });
     }
+    const current = host.get();
+    host.set({ ...current, showSkeleton: firstPage ? false : current.showSkeleton, loading: false });
   } finally {
-    if (host.isShown()) host.set({ ...host.get(), loading: false });
+    // Whatever went wrong in between, the list must not stay "loading" for good.
+    const current = host.get();
+    if (host.isShown() && current.loading) host.set({ ...current, loading: false });
   }
 }
 
-/** A screen's paged list: the state to draw, and `load(refresh)` running `loadPage` over it. */
-export function usePagedList<T>(source: PageSource<T>): {
+/** A string matches the item with that id; a function picks the items itself. */
+export type ItemMatch<T> = string | ((item: T) => boolean);
+
+interface Identified {
+  readonly id?: string;
+}
+
+function matches<T extends Identified>(item: T, match: ItemMatch<T>): boolean {
+  return typeof match === 'string' ? item.id !== undefined && item.id === match : match(item);
+}
+
+/**
+ * Replaces every item that `match` picks with `change(item)`, on the list as it is now, in one redraw; nothing
+ * is drawn when no item changed. For replies that land after the list may have been reloaded or extended.
+ */
+export function updateItems<T extends Identified>(
+  host: PagedListHost<T>,
+  match: ItemMatch<T>,
+  change: (item: T) => T,
+): void {
+  const current = host.get();
+  let changed = false;
+  const items = current.items.map((item) => {
+    if (!matches(item, match)) return item;
+    const next = change(item);
+    if (next !== item) changed = true;
+    return next;
+  });
+  if (changed) host.set({ ...current, items });
+}
+
+/** Puts an item on top without reloading (a post just published); the skeleton, if any, gives way to it. */
+export function prependItem<T>(host: PagedListHost<T>, item: T): void {
+  const current = host.get();
+  host.set({ ...current, items: [item, ...current.items], showSkeleton: false });
+}
+
+/** A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. */
+export function usePagedList<T extends Identified>(
+  source: PageSource<T>,
+): {
   readonly state: PagedListState<T>;
   readonly load: (refresh?: boolean) => Promise<void>;
+  readonly updateItem: (match: ItemMatch<T>, change: (item: T) => T) => void;
 } {
   const mounted = useMounted();
   const [state, setState] = useState<PagedListState<T>>(initialPagedList);
@@ -142,14 +203,18 @@ export function usePagedList<T>(source: PageSource<T>): {
   const host = useMemo<PagedListHost<T>>(
     () => ({
       get: () => ref.current,
-      set: (next) => {
+      set: (next, redraw = true) => {
         ref.current = next;
-        setState(next);
+        if (redraw) setState(next);
       },
       isShown: mounted,
     }),
     [mounted],
   );
   const load = useCallback((refresh = false) => loadPage(host, sourceRef.current, refresh), [host]);
-  return { state, load };
+  const updateItem = useCallback(
+    (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
+    [host],
+  );
+  return { state, load, updateItem };
 }

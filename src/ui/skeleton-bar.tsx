@@ -20,5 +20,8 @@ export function SkeletonBar({ width, height, radius }: SkeletonBarProps) {
     animationDelay: delay ?? undefined,
     animationPlayState: delay === null ? 'paused' : 'running',
   };
-  return <span className="skeleton-bar" style={style} aria-hidden />;
+  const full = width === 'full';
+  return (
+    <span className={full ? 'skeleton-bar skeleton-bar-full' : 'skeleton-bar'} style={style} aria-hidden />
+  );
 }

@@ -7,14 +7,9 @@ import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import { checkForUpdateManually, type ManualCheckScreen } from './check-for-update-manually';
 
 function screenState(version = '') {
-  const state = { checking: false, version, shown: true, checkingHistory: [] as boolean[] };
+  const state = { version, shown: true };
   const screen: ManualCheckScreen = {
     isShown: () => state.shown,
-    isChecking: () => state.checking,
-    setChecking: (v) => {
-      state.checking = v;
-      state.checkingHistory.push(v);
-    },
     version: () => state.version,
     setVersion: (v) => {
       state.version = v;
@@ -53,7 +48,7 @@ describe('checkForUpdateManually', () => {
       failed,
       '[settings] 检查升级异常 => timeout',
     ],
-  ])('%s toasts its text and ends the busy state', async (_name, reply, text, logLine) => {
+  ])('%s toasts its text', async (_name, reply, text, logLine) => {
     const toasts: string[] = [];
     vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
     const { state, screen } = screenState();
@@ -64,18 +59,16 @@ describe('checkForUpdateManually', () => {
     expect(toasts).toEqual([text]);
     expect(versions).toEqual(['1.0.0']);
     expect(state.version).toBe('1.0.0');
-    expect(state.checkingHistory).toEqual([true, false]);
     expect(logged.lines.filter((l) => l.startsWith('[settings]'))).toEqual(logLine ? [logLine] : []);
   });
 
-  it('a second tap while checking sends nothing; a closed screen gets no toast', async () => {
+  it('a screen closed while the check runs gets no toast', async () => {
     const toasts: string[] = [];
     vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
     let release: (r: ApiResponse<UpdateInfo>) => void = () => undefined;
     const { state, screen } = screenState('2.0.0');
     const { api, versions } = apiAnswering(() => new Promise((resolve) => (release = resolve)));
     const first = checkForUpdateManually(api, screen);
-    await checkForUpdateManually(api, screen);
     expect(versions).toEqual(['2.0.0']);
     state.shown = false;
     release({ code: 20000, data: readUpdateInfo({ hasUpdate: false }) });

@@ -7,19 +7,18 @@ import { showUpdateDialog } from './show-update-dialog';
 
 const CHECK_FAILED = '检查更新失败，请稍后重试';
 
-/** The settings screen's side of a manual check: its version text, its busy flag (ref + state) and whether it is shown. */
+/** The settings screen's side of a manual check: its version text and whether it is shown. */
 export interface ManualCheckScreen {
   isShown(): boolean;
-  isChecking(): boolean;
-  setChecking(checking: boolean): void;
   version(): string;
   setVersion(version: string): void;
 }
 
-/** "版本更新": asks the server, shows the offer or says that this is the newest version. */
+/**
+ * "版本更新": asks the server, shows the offer or says that this is the newest version. The caller holds it under
+ * its write guard, so a second tap while a check runs is dropped.
+ */
 export async function checkForUpdateManually(api: ApiService, screen: ManualCheckScreen): Promise<void> {
-  if (screen.isChecking()) return;
-  screen.setChecking(true);
   try {
     let version = screen.version();
     if (version === '') {
@@ -36,7 +35,5 @@ export async function checkForUpdateManually(api: ApiService, screen: ManualChec
   } catch (error) {
     log('settings', `检查升级异常 => ${errorText(error)}`);
     if (screen.isShown()) Toast.show(CHECK_FAILED);
-  } finally {
-    if (screen.isShown()) screen.setChecking(false);
   }
 }

@@ -1,17 +1,11 @@
 import { useWatch } from '@/services/services';
-import { useOverlayBack } from '@/nav/overlay-back';
 import { AlertDialog } from '@/ui/alert-dialog';
 import { percentText, type ProgressValue } from './progress-value';
 import './download-progress-dialog.css';
 
-function ignoreBack(): void {
-  // The download cannot be abandoned from here; back is swallowed while it runs.
-}
-
-/** "正在下载" with a bar (indeterminate while nothing is known) and the percentage. */
+/** "正在下载" with a bar (indeterminate while nothing is known) and the percentage; back does not close it. */
 export function DownloadProgressDialog({ progress }: { readonly progress: ProgressValue }) {
   const { value } = useWatch(progress);
-  useOverlayBack(true, ignoreBack);
   const indeterminate = value <= 0;
   const percent = percentText(value);
   return (

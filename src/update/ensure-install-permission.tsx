@@ -1,14 +1,14 @@
-import { useOverlayBack } from '@/nav/overlay-back';
-import { installPermission } from '@/platform/platform';
+import { permissions } from '@/platform/platform';
 import { log } from '@/lib/log';
+import { Toast } from '@/ui/toast';
 import { AlertDialog } from '@/ui/alert-dialog';
 import { mountDialog, type DialogHandle } from '@/ui/dialog-host';
 
 function PermissionAlert({ answer }: { readonly answer: (toSettings: boolean) => void }) {
-  useOverlayBack(true, () => answer(false));
   return (
     <AlertDialog
       title="需要安装权限"
+      onBack={() => answer(false)}
       actions={[
         { label: '取消', onPress: () => answer(false) },
         { label: '去设置', onPress: () => answer(true), tone: 'primary' },
@@ -36,16 +36,19 @@ function askForSettings(): Promise<boolean> {
 
 /** The install-unknown-apps permission: granted, granted on request, or explained with a way to the settings. */
 export async function ensureInstallPermission(context: DialogHandle): Promise<boolean> {
-  const permission = installPermission.get();
-  const status = await permission.status();
+  const service = permissions.get();
+  const status = await service.status('installUnknownApps');
   log('ota', `安装权限 status=${status}`);
   if (status === 'granted') return true;
-  const requested = await permission.request();
+  const requested = await service.request('installUnknownApps');
   log('ota', `安装权限申请后 status=${requested}`);
   if (requested === 'granted') return true;
   if (context.isShown() && (await askForSettings())) {
     log('ota', '跳转系统设置授权安装');
-    await permission.openSettings();
+    if (!(await service.openAppSettings())) {
+      log('ota', '无法打开系统设置');
+      if (context.isShown()) Toast.show('请在系统设置中允许「澄溪码站」安装未知应用');
+    }
   }
   return false;
 }

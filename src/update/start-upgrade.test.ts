@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { downloader } from '@/platform/platform';
 import type { Downloader } from '@/platform/downloader';
 import { fileOpener } from '@/platform/platform';
 import type { FileOpener, OpenResult } from '@/platform/file-opener';
 import { urlOpener } from '@/platform/platform';
-import { captureLog } from '@/lib/log';
-import { Toast } from '@/ui/toast';
+import { recordFeedback } from '@/test-support/feedback-record';
 import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { APK_MIME_TYPE, downloadAndInstall, packageFileName, startUpgrade } from './start-upgrade';
@@ -67,18 +66,9 @@ class FakeOpener implements FileOpener {
   }
 }
 
-let toasts: string[];
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-  logged = captureLog();
-});
+const feedback = recordFeedback();
 
 afterEach(() => {
-  logged.stop();
-  vi.restoreAllMocks();
   downloader.override(null);
   fileOpener.override(null);
   urlOpener.override(null);
@@ -94,15 +84,15 @@ describe('downloadAndInstall', () => {
     expect(files.downloads).toEqual([{ url: 'http://x/files/app.apk', fileName: 'app.apk' }]);
     expect(files.percentsSeen).toEqual(['50%']);
     expect(opener.opened).toEqual([{ path: '/tmp/app.apk', mime: APK_MIME_TYPE }]);
-    expect(toasts).toEqual([]);
-    expect(logged.lines).toContain('[ota] 保存路径=/tmp/app.apk');
-    expect(logged.lines).toContain('[ota] 下载完成，打开安装');
+    expect(feedback.toasts).toEqual([]);
+    expect(feedback.lines).toContain('[ota] 保存路径=/tmp/app.apk');
+    expect(feedback.lines).toContain('[ota] 下载完成，打开安装');
   });
 
   it.each([
     ['a digest that differs', 'ffffffffffffffffffffffffffffffff', GOOD_MD5],
     ['an offer without a digest', GOOD_MD5, ''],
-  ])('refuses %s: deletes the file, logs it and toasts', async (_name, actual, offered) => {
+  ])('refuses %s: deletes the file, logs it and feedback.toasts', async (_name, actual, offered) => {
     const files = new FakeDownloader(actual);
     const opener = new FakeOpener();
     downloader.override(files);
@@ -110,25 +100,25 @@ describe('downloadAndInstall', () => {
     await downloadAndInstall(shown, offer({ md5: offered }));
     expect(opener.opened).toEqual([]);
     expect(files.removed).toEqual(['/tmp/app.apk']);
-    expect(toasts).toEqual(['下载失败，请稍后重试']);
-    expect(logged.lines.some((l) => l.startsWith('[ota] 安装包校验失败'))).toBe(true);
+    expect(feedback.toasts).toEqual(['下载失败，请稍后重试']);
+    expect(feedback.lines.some((l) => l.startsWith('[ota] 安装包校验失败'))).toBe(true);
     expect(document.querySelector('[data-testid="download-percent"]')).toBeNull();
   });
 
-  it('a failing download toasts and closes the progress dialog', async () => {
+  it('a failing download feedback.toasts and closes the progress dialog', async () => {
     downloader.override(new FakeDownloader(GOOD_MD5, new Error('HTTP 500')));
     fileOpener.override(new FakeOpener());
     await downloadAndInstall(shown, offer());
-    expect(toasts).toEqual(['下载失败，请稍后重试']);
-    expect(logged.lines).toContain('[ota] 下载/安装异常 => HTTP 500');
+    expect(feedback.toasts).toEqual(['下载失败，请稍后重试']);
+    expect(feedback.lines).toContain('[ota] 下载/安装异常 => HTTP 500');
     await vi.waitFor(() => expect(document.querySelector('[data-testid="download-percent"]')).toBeNull());
   });
 
-  it("toasts the opener's message when it could not open the package", async () => {
+  it("feedback.toasts the opener's message when it could not open the package", async () => {
     downloader.override(new FakeDownloader(GOOD_MD5));
     fileOpener.override(new FakeOpener({ kind: 'noAppToOpen', message: '没有可打开的应用' }));
     await downloadAndInstall(shown, offer());
-    expect(toasts).toEqual(['没有可打开的应用']);
+    expect(feedback.toasts).toEqual(['没有可打开的应用']);
   });
 
   it('takes the first file with an address, and says so when there is none', async () => {
@@ -145,7 +135,7 @@ describe('downloadAndInstall', () => {
     await downloadAndInstall(shown, two);
     expect(files.downloads).toEqual([{ url: 'http://x/b.apk', fileName: 'b.apk' }]);
     await downloadAndInstall(shown, readUpdateInfo({ hasUpdate: true, files: [] }));
-    expect(toasts).toEqual(['未找到安装包下载地址']);
+    expect(feedback.toasts).toEqual(['未找到安装包下载地址']);
   });
 });
 
@@ -168,13 +158,13 @@ describe('startUpgrade for an iOS offer', () => {
     ['   ', true, ['升级地址无效']],
     ['javascript:alert(1)', true, ['升级地址无效']],
     ['not a url', true, ['升级地址无效']],
-  ])('jumpUrl %j (opens: %s) toasts %j', async (jumpUrl, opens, expected) => {
+  ])('jumpUrl %j (opens: %s) feedback.toasts %j', async (jumpUrl, opens, expected) => {
     const opened: string[] = [];
     urlOpener.override({ open: async (url) => (opened.push(url), opens) });
     const files = new FakeDownloader(GOOD_MD5);
     downloader.override(files);
     await startUpgrade(shown, offer({}, { source: 'iOS', jumpUrl }));
-    expect(toasts).toEqual(expected);
+    expect(feedback.toasts).toEqual(expected);
     expect(files.downloads).toEqual([]);
     expect(opened).toEqual(
       expected.length === 0 || expected[0] === '无法打开升级页面' ? [jumpUrl.trim()] : [],

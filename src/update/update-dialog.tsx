@@ -1,10 +1,11 @@
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
-import { useOverlayBack } from '@/nav/overlay-back';
 import headerUrl from '@/assets/icons/update_dialog_header_bg.png';
 import { log } from '@/lib/log';
 import { isForced, noteLines, sizeText, type UpdateInfo } from '@/model/update-records';
 import type { DialogHandle } from '@/ui/dialog-host';
+import { DialogFrame } from '@/ui/dialog-frame';
+import { useGuardedRequest } from '@/ui/guarded-request';
 import { startUpgrade } from './start-upgrade';
 import './update-dialog.css';
 
@@ -23,71 +24,64 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
   const forced = isForced(info);
   const size = sizeText(info);
   const notes = noteLines(info);
-  // The system back action closes even a forced offer.
-  useOverlayBack(true, () => handle.close());
-
   // One upgrade at a time: the progress dialog covers the button only after the permission check.
-  const upgrading = useRef(false);
-  const onUpgrade = () => {
-    if (upgrading.current) return;
-    upgrading.current = true;
-    log('ota_dialog', '点击立即升级');
-    void startUpgrade(handle, info).finally(() => {
-      upgrading.current = false;
+  const writes = useGuardedRequest('ota_dialog');
+  const onUpgrade = () =>
+    void writes.hold('upgrade', () => {
+      log('ota_dialog', '点击立即升级');
+      return startUpgrade(handle, info);
     });
-  };
 
   const onClose = () => {
     log('ota', '用户关闭升级弹窗');
     handle.close();
   };
 
+  // The system back action closes even a forced offer.
   return (
-    <div className="update-dialog-mask">
-      <div className="update-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="update-dialog-card">
-          <img
-            className="update-dialog-header"
-            src={headerUrl}
-            alt=""
-            width={HEADER_WIDTH}
-            height={HEADER_HEIGHT}
-            decoding="async"
-          />
-          <div className="update-dialog-body">
-            <h2 id={titleId} className="update-dialog-title">
-              {updateTitle(info)}
-            </h2>
-            {size !== '' ? <p className="update-dialog-size">{size}</p> : null}
-            {notes.length > 0 ? (
-              <ul className="update-dialog-notes" aria-label="更新内容">
-                {notes.map((line, i) => (
-                  <li key={`${i}-${line}`} className="update-dialog-note">
-                    {line}
-                  </li>
-                ))}
-              </ul>
-            ) : null}
-            <button type="button" className="update-dialog-upgrade" onClick={onUpgrade}>
-              立即升级
-            </button>
-          </div>
+    <DialogFrame labelledBy={titleId} onBack={() => handle.close()} sideInset={36} className="update-dialog">
+      <div className="update-dialog-card">
+        <img
+          className="update-dialog-header"
+          src={headerUrl}
+          alt=""
+          width={HEADER_WIDTH}
+          height={HEADER_HEIGHT}
+          decoding="async"
+        />
+        <div className="update-dialog-body">
+          <h2 id={titleId} className="update-dialog-title">
+            {updateTitle(info)}
+          </h2>
+          {size !== '' ? <p className="update-dialog-size">{size}</p> : null}
+          {notes.length > 0 ? (
+            <ul className="update-dialog-notes" aria-label="更新内容">
+              {notes.map((line, i) => (
+                <li key={`${i}-${line}`} className="update-dialog-note">
+                  {line}
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          <button type="button" className="update-dialog-upgrade" onClick={onUpgrade}>
+            立即升级
+          </button>
         </div>
-        {forced ? null : (
-          <>
-            <div className="update-dialog-connector" aria-hidden />
-            <button
-              type="button"
-              className="update-dialog-close"
-              aria-label="关闭"
-              title="关闭"
-              onClick={onClose}
-            >
-              <IconClose width={20} height={20} />
-            </button>
-          </>
-        )}
       </div>
-    </div>
+      {forced ? null : (
+        <>
+          <div className="update-dialog-connector" aria-hidden />
+          <button
+            type="button"
+            className="update-dialog-close"
+            aria-label="关闭"
+            title="关闭"
+            onClick={onClose}
+          >
+            <IconClose width={20} height={20} />
+          </button>
+        </>
+      )}
+    </DialogFrame>
   );
 }

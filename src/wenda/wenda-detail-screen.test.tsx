@@ -5,12 +5,15 @@ import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigat
 import { ServicesProvider, type Services } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import type { ThumbReply } from '@/model/thumb-reply';
 import type { AuthService } from '@/session/auth-service';
 import { readUserInfo, type UserInfo } from '@/model/user-info';
 import { captureLog } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { WendaDetailScreen } from './wenda-detail-screen';
 import { readReplyComment, readWendaQuestion, readWendaReply } from '@/model/wenda-records';
+import { anyKey } from '@/test-support/request-key';
 
 class FakeAuth extends Observable {
   constructor(
@@ -35,7 +38,7 @@ function fakeApi(answers: Record<string, unknown>[], asker = 'u9') {
     getReplyComments: vi.fn(async (replyId: string) =>
       page([readReplyComment({ id: `c${replyId}`, userName: '评论者', content: `对 ${replyId} 的评论` })]),
     ),
-    thumbWendaReply: vi.fn(async () => ok(undefined, '')),
+    thumbWendaReply: vi.fn(async (): Promise<ApiResponse<ThumbReply>> => ok(undefined, '')),
     setBestWendaReply: vi.fn(async () => ok(undefined, '')),
     postReplyComment: vi.fn(async () => ok(undefined, '')),
   };
@@ -95,20 +98,25 @@ describe('WendaDetailScreen', () => {
   });
 
   it.each([
-    ['误点了，已取消', 0, '赞同 0', '误点了，已取消'],
-    ['误点', 3, '赞同 2', '误点'],
-    ['  ', 3, '赞同 4', null],
-    ['谢谢赞同', 3, '赞同 4', '谢谢赞同'],
-  ])('a thumb answered %j on %i shows %j and toasts %j', async (msg, before, label, toast) => {
-    const api = fakeApi([{ id: 'a1', thumbUp: String(before) }]);
-    api.thumbWendaReply.mockResolvedValue(ok(undefined, msg));
-    await mount(api, 'u1');
-    fireEvent.click(screen.getByRole('button', { name: `赞同 ${before}` }));
-    const after = await screen.findByRole('button', { name: label });
-    expect(after.className.includes('wenda-answer__vote--on')).toBe(label !== '赞同 0');
-    expect(toastText()).toBe(toast);
-    expect(api.thumbWendaReply).toHaveBeenCalledTimes(1);
-  });
+    ['误点了，已取消', undefined, 0, '赞同 0', '误点了，已取消'],
+    ['误点', undefined, 3, '赞同 2', '误点'],
+    ['  ', undefined, 3, '赞同 4', null],
+    ['谢谢赞同', undefined, 3, '赞同 4', '谢谢赞同'],
+    ['已取消', { thumbed: false }, 3, '赞同 2', '已取消'],
+    ['赞同成功', { thumbed: true, thumbUp: 9 }, 3, '赞同 9', '赞同成功'],
+  ])(
+    'a thumb answered %j (data %j) on %i shows %j and toasts %j',
+    async (msg, data, before, label, toast) => {
+      const api = fakeApi([{ id: 'a1', thumbUp: String(before) }]);
+      api.thumbWendaReply.mockResolvedValue(ok(data, msg));
+      await mount(api, 'u1');
+      fireEvent.click(screen.getByRole('button', { name: `赞同 ${before}` }));
+      const after = await screen.findByRole('button', { name: label });
+      expect(after.className.includes('wenda-answer__vote--on')).toBe(label !== '赞同 0');
+      expect(toastText()).toBe(toast);
+      expect(api.thumbWendaReply).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('lets only the asker choose, on every answer until one is best', async () => {
     const api = fakeApi([{ id: 'a1' }, { id: 'a2' }]);
@@ -117,7 +125,7 @@ describe('WendaDetailScreen', () => {
     expect(buttons).toHaveLength(2);
     fireEvent.click(buttons[1] as HTMLElement);
     await waitFor(() => expect(screen.queryAllByRole('button', { name: '设为最佳' })).toHaveLength(0));
-    expect(api.setBestWendaReply).toHaveBeenCalledWith('a2');
+    expect(api.setBestWendaReply).toHaveBeenCalledWith('a2', anyKey);
     expect(toastText()).toBe('已设为最佳答案');
     expect(screen.getAllByText('最佳')).toHaveLength(1);
   });
@@ -138,6 +146,44 @@ describe('WendaDetailScreen', () => {
     await waitFor(() => expect(toastText()).toBe('该问题已设置过最佳答案'));
     expect(screen.getByRole('button', { name: '设为最佳' })).toBeTruthy();
     expect(logged.lines).toContain('[wenda_detail] 设最佳失败 => 该问题已设置过最佳答案');
+  });
+
+  it('a refusal because another answer became best shows the answers as the server has them', async () => {
+    const api = fakeApi([{ id: 'a1' }, { id: 'a2' }]);
+    api.setBestWendaReply.mockResolvedValue({ code: 40900, data: undefined, msg: '该问题已设置过最佳答案' });
+    await mount(api, 'u9');
+    api.getWendaReplies.mockResolvedValue(
+      page([{ id: 'a1' }, { id: 'a2', bestReply: '1' }].map(readWendaReply)),
+    );
+    fireEvent.click(screen.getAllByRole('button', { name: '设为最佳' })[0] as HTMLElement);
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: '设为最佳' })).toHaveLength(0));
+    expect(toastText()).toBe('该问题已设置过最佳答案');
+    expect(screen.getAllByText('最佳')).toHaveLength(1);
+  });
+
+  it('holds one thumb per answer: a second tap waits, another answer goes at once, each shows its spinner', async () => {
+    const api = fakeApi([
+      { id: 'a1', thumbUp: '1' },
+      { id: 'a2', thumbUp: '5' },
+    ]);
+    const answers: ((reply: ApiResponse<ThumbReply>) => void)[] = [];
+    api.thumbWendaReply.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await mount(api, 'u1');
+    const first = screen.getByRole('button', { name: '赞同 1' });
+    fireEvent.click(first);
+    fireEvent.click(first);
+    fireEvent.click(screen.getByRole('button', { name: '赞同 5' }));
+    expect(api.thumbWendaReply.mock.calls).toEqual([
+      ['a1', anyKey],
+      ['a2', anyKey],
+    ]);
+    expect(screen.getAllByRole('progressbar', { name: '点赞中' })).toHaveLength(2);
+    await act(async () => answers[1]?.(ok(undefined, '')));
+    expect(screen.getAllByRole('progressbar', { name: '点赞中' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '赞同 6' })).toBeTruthy();
+    await act(async () => answers[0]?.(ok(undefined, '')));
+    expect(screen.getByRole('button', { name: '赞同 2' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '点赞中' })).toBeNull();
   });
 
   it('sends a signed-out viewer to sign in for every action', async () => {
@@ -166,7 +212,7 @@ describe('WendaDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '评论 4' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     await screen.findByRole('button', { name: '评论 5' });
-    expect(api.postReplyComment).toHaveBeenCalledWith('你好', 'a2', '7');
+    expect(api.postReplyComment).toHaveBeenCalledWith('你好', 'a2', '7', anyKey);
     expect(toastText()).toBe('评论成功');
     expect(field()).toHaveProperty('value', '');
     expect(logged.lines).toContain('[wenda_detail] 提交 postingAnswer=false replyId=a2 subReply=null');

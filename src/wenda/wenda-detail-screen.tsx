@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { commentRecordView, type CommentView } from '@/comments/comment-view';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
-import { RichContentView } from '@/rich-content/rich-content-view';
+import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import type { RouteMatch } from '@/nav/navigator';
 import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
@@ -20,7 +20,7 @@ import { errorText as describeError, log } from '@/lib/log';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
-import { useSkeleton } from '@/ui/use-skeleton';
+import { useDetailLoad } from '@/ui/use-detail-load';
 import { useUserScroll } from '@/ui/use-user-scroll';
 import { WendaAnswerCard } from './wenda-answer-card';
 import { WendaDetailSkeleton } from './wenda-detail-skeleton';
@@ -39,15 +39,16 @@ import { trimmedReplyText } from '@/lib/reply-text';
 
 const TAG = 'wenda_detail';
 const ANSWER_HINT = '写下你的回答...';
+const SEND_KEY = 'send';
 
 function answerIds(answers: readonly WendaReply[]): string[] {
   return answers.map((a) => a.id ?? '').filter((id) => id !== '');
 }
 
-function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  const next = new Set(ids);
-  next.delete(id);
-  return next;
+interface WendaDetailContent {
+  readonly question: WendaQuestion;
+  readonly answers: readonly WendaReply[];
+  readonly commentsByAnswer: ReadonlyMap<string, readonly ReplyComment[]>;
 }
 
 /** One question with its answers, votes, best answer and answer comments; answers and comments are written here. */
@@ -61,24 +62,26 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const composer = useCommentComposerState();
   const keyboardHeight = useKeyboardHeight();
 
-  const [question, setQuestion] = useState<WendaQuestion | undefined>(undefined);
-  const [answers, setAnswers] = useState<readonly WendaReply[]>([]);
-  const [commentsByAnswer, setCommentsByAnswer] = useState<ReadonlyMap<string, readonly ReplyComment[]>>(
-    () => new Map(),
-  );
-  const [thumbingIds, setThumbingIds] = useState<ReadonlySet<string>>(() => new Set());
-  const thumbingRef = useRef(new Set<string>());
-  const [bestSettingIds, setBestSettingIds] = useState<ReadonlySet<string>>(() => new Set());
-  const bestSettingRef = useRef(new Set<string>());
-  const { shown: skeletonShown, show: startSkeleton, hide: endSkeleton } = useSkeleton();
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const posting = useGuardedRequest(TAG);
+  const writes = useGuardedRequest(TAG);
   const [postingAnswer, setPostingAnswer] = useState(false);
   const [targetAnswerId, setTargetAnswerId] = useState<string | undefined>(undefined);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const loadStarted = useRef(false);
 
   const signedIn = useSignInGate();
+
+  const { phase, update } = useDetailLoad<WendaQuestion, WendaDetailContent>(TAG, {
+    startLine: `load id=${id} replyId=${replyId ?? 'null'}`,
+    record: () => {
+      preloadRichContent();
+      return api.getWendaDetail(id);
+    },
+    rest: async (question) => {
+      const replies = await api.getWendaReplies(id);
+      const answers = isSuccess(replies) && replies.data !== undefined ? replies.data.list : [];
+      return { question, answers, commentsByAnswer: new Map() };
+    },
+    onShown: (content): Promise<void> => loadAllComments(content.answers),
+  });
 
   const loadComments = useCallback(
     async (answerId: string) => {
@@ -86,12 +89,15 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
         const reply = await api.getReplyComments(answerId);
         if (!mounted() || !isSuccess(reply) || reply.data === undefined) return;
         const list = reply.data.list;
-        setCommentsByAnswer((current) => new Map(current).set(answerId, list));
+        update((content) => ({
+          ...content,
+          commentsByAnswer: new Map(content.commentsByAnswer).set(answerId, list),
+        }));
       } catch (err) {
         log(TAG, `评论异常 replyId=${answerId} => ${describeError(err)}`);
       }
     },
-    [api, mounted],
+    [api, mounted, update],
   );
 
   const loadAllComments = useCallback(
@@ -103,41 +109,6 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     },
     [loadComments],
   );
-
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    const load = async () => {
-      startSkeleton();
-      setErrorText(undefined);
-      log(TAG, `load id=${id} replyId=${replyId ?? 'null'}`);
-      let list: readonly WendaReply[];
-      try {
-        const detail = await api.getWendaDetail(id);
-        if (!mounted()) return;
-        if (!isSuccess(detail) || detail.data === undefined) {
-          setErrorText(trimmedReplyText(detail.msg, '加载失败'));
-          await endSkeleton();
-          return;
-        }
-        const replies = await api.getWendaReplies(id);
-        if (!mounted()) return;
-        list = isSuccess(replies) && replies.data !== undefined ? replies.data.list : [];
-        setQuestion(detail.data);
-        setAnswers(list);
-      } catch (err) {
-        log(TAG, `异常 => ${describeError(err)}`);
-        if (!mounted()) return;
-        setErrorText('网络异常');
-        await endSkeleton();
-        return;
-      }
-      await endSkeleton();
-      if (!mounted()) return;
-      await loadAllComments(list);
-    };
-    void load();
-  }, [api, id, replyId, mounted, startSkeleton, endSkeleton, loadAllComments]);
 
   useUserScroll(listRef, composer.visible, () => composer.close());
 
@@ -169,16 +140,23 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     });
   };
 
-  const refreshAnswers = async () => {
+  /** The answers as the server has them now; undefined when they could not be read. */
+  const reloadAnswers = async (): Promise<readonly WendaReply[] | undefined> => {
     try {
       const reply = await api.getWendaReplies(id);
-      if (!mounted() || !isSuccess(reply) || reply.data === undefined) return;
-      const list = reply.data.list;
-      setAnswers(list);
-      await loadAllComments(list);
+      if (!mounted() || !isSuccess(reply) || reply.data === undefined) return undefined;
+      const answers = reply.data.list;
+      update((content) => ({ ...content, answers }));
+      return answers;
     } catch (err) {
       log(TAG, `刷新回答异常 => ${describeError(err)}`);
+      return undefined;
     }
+  };
+
+  const refreshAnswers = async () => {
+    const answers = await reloadAnswers();
+    if (answers !== undefined) await loadAllComments(answers);
   };
 
   const submit = () => {
@@ -190,19 +168,22 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     const commentId = target?.commentId ?? '';
     // The answer a comment goes under; absent while writing an answer.
     const commentedId = forAnswer ? undefined : answerId;
-    return posting.run({
+    const beContent = target !== undefined && commentId !== '' ? excerpt(target.text) : undefined;
+    return writes.run({
+      key: SEND_KEY,
+      draftKey: JSON.stringify([id, forAnswer, commentedId, commentId, beContent, content]),
       ready: () => signedIn() && hasText(content, '请输入内容'),
       name: '提交',
       startLine: `提交 postingAnswer=${forAnswer} replyId=${answerId ?? 'null'} subReply=${subReply}`,
-      request: async () => {
-        if (forAnswer) return api.postWendaReply(content, id);
+      request: async (idempotencyKey) => {
+        if (forAnswer) return api.postWendaReply(content, id, { idempotencyKey });
         if (answerId === undefined || answerId === '') {
           Toast.show('请选择要评论的回答');
           return undefined;
         }
-        return target !== undefined && commentId !== ''
-          ? api.postReplySubComment(excerpt(target.text), commentId, content, answerId, id)
-          : api.postReplyComment(content, answerId, id);
+        return beContent !== undefined
+          ? api.postReplySubComment(beContent, commentId, content, answerId, id, { idempotencyKey })
+          : api.postReplyComment(content, answerId, id, { idempotencyKey });
       },
       failText: (msg) => trimmedReplyText(msg, '提交失败'),
       done: async (reply) => {
@@ -215,92 +196,89 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
         }
         await loadComments(commentedId);
         if (!mounted()) return;
-        setAnswers((current) =>
-          current.map((a) => (a.id === commentedId ? withCommentCount(a, readInt(a.commentCount) + 1) : a)),
-        );
+        update((current) => ({
+          ...current,
+          answers: current.answers.map((a) =>
+            a.id === commentedId ? withCommentCount(a, readInt(a.commentCount) + 1) : a,
+          ),
+        }));
         Toast.show(trimmedReplyText(reply.msg, '评论成功'));
       },
     });
   };
 
-  const thumb = async (answer: WendaReply, index: number) => {
+  /** Replaces the answer with `answerId` as it is now (a refresh may have replaced the list meanwhile). */
+  const updateAnswer = (answerId: string, change: (answer: WendaReply) => WendaReply) =>
+    update((current) => ({
+      ...current,
+      answers: current.answers.map((a) => (a.id === answerId ? change(a) : a)),
+    }));
+
+  const thumb = (answer: WendaReply) => {
     const answerId = answer.id ?? '';
     if (answerId === '') return;
-    if (!signedIn()) return;
-    if (thumbingRef.current.has(answerId)) return;
-    thumbingRef.current.add(answerId);
-    setThumbingIds(new Set(thumbingRef.current));
-    log(TAG, `点赞回答 replyId=${answerId}`);
-    try {
-      const reply = await api.thumbWendaReply(answerId);
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `点赞失败 => ${reply.msg ?? ''}`);
-        Toast.show(trimmedReplyText(reply.msg, '操作失败'));
-        return;
-      }
-      const count = thumbCountAfter(answer.thumbUp, reply.msg);
-      setAnswers((current) =>
-        current.map((a, i) => (i === index && a.id === answerId ? withThumbUp(a, count) : a)),
-      );
-      const msg = reply.msg?.trim() ?? '';
-      if (msg !== '') Toast.show(msg);
-    } catch (err) {
-      log(TAG, `点赞异常 => ${describeError(err)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      thumbingRef.current.delete(answerId);
-      if (mounted()) setThumbingIds((current) => withoutId(current, answerId));
-    }
+    return writes.run({
+      key: `thumb:${answerId}`,
+      ready: signedIn,
+      name: '点赞',
+      startLine: `点赞回答 replyId=${answerId}`,
+      request: (idempotencyKey) => api.thumbWendaReply(answerId, { idempotencyKey }),
+      failText: (msg) => trimmedReplyText(msg, '操作失败'),
+      done: (reply) => {
+        updateAnswer(answerId, (a) =>
+          withThumbUp(a, thumbCountAfter(a.thumbUp, reply.msg, reply.data ?? {})),
+        );
+        const msg = reply.msg?.trim() ?? '';
+        if (msg !== '') Toast.show(msg);
+      },
+    });
   };
 
+  const question = phase.kind === 'shown' ? phase.content.question : undefined;
+  const answers = phase.kind === 'shown' ? phase.content.answers : [];
   const asker = askedBy(question, auth.user);
   const hasBest = answers.some((a) => a.bestReply);
 
-  const chooseBest = async (answer: WendaReply, index: number) => {
+  const chooseBest = (answer: WendaReply) => {
     const answerId = answer.id ?? '';
     if (answerId === '') return;
-    if (!signedIn()) return;
-    if (!asker) {
-      Toast.show('只有提问者才能设置最佳答案');
-      return;
-    }
-    if (hasBest) {
-      Toast.show('该问题已设置过最佳答案');
-      return;
-    }
-    if (bestSettingRef.current.has(answerId)) return;
-    bestSettingRef.current.add(answerId);
-    setBestSettingIds(new Set(bestSettingRef.current));
-    log(TAG, `设最佳答案 replyId=${answerId}`);
-    try {
-      const reply = await api.setBestWendaReply(answerId);
-      if (!mounted()) return;
-      if (!isSuccess(reply)) {
-        log(TAG, `设最佳失败 => ${reply.msg ?? ''}`);
-        Toast.show(trimmedReplyText(reply.msg, '操作失败'));
-        return;
-      }
-      setAnswers((current) =>
-        current.map((a, i) => (i === index && a.id === answerId ? withBestReply(a, true) : a)),
-      );
-      Toast.show(trimmedReplyText(reply.msg, '已设为最佳答案'));
-    } catch (err) {
-      log(TAG, `设最佳异常 => ${describeError(err)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      bestSettingRef.current.delete(answerId);
-      if (mounted()) setBestSettingIds((current) => withoutId(current, answerId));
-    }
+    return writes.run({
+      key: `best:${answerId}`,
+      ready: () => {
+        if (!signedIn()) return false;
+        if (!asker) {
+          Toast.show('只有提问者才能设置最佳答案');
+          return false;
+        }
+        if (hasBest) {
+          Toast.show('该问题已设置过最佳答案');
+          return false;
+        }
+        return true;
+      },
+      name: '设最佳',
+      startLine: `设最佳答案 replyId=${answerId}`,
+      request: (idempotencyKey) => api.setBestWendaReply(answerId, { idempotencyKey }),
+      failText: (msg) => trimmedReplyText(msg, '操作失败'),
+      // A refusal may mean another answer became best meanwhile: show the answers as the server has them.
+      refused: async () => {
+        await reloadAnswers();
+      },
+      done: (reply) => {
+        updateAnswer(answerId, (a) => withBestReply(a, true));
+        Toast.show(trimmedReplyText(reply.msg, '已设为最佳答案'));
+      },
+    });
   };
 
+  const commentsByAnswer = phase.kind === 'shown' ? phase.content.commentsByAnswer : undefined;
   const commentViews = useMemo(() => {
     const views = new Map<string, readonly CommentView[]>();
-    for (const [answerId, list] of commentsByAnswer) views.set(answerId, list.map(commentRecordView));
+    for (const [answerId, list] of commentsByAnswer ?? []) views.set(answerId, list.map(commentRecordView));
     return views;
   }, [commentsByAnswer]);
 
-  const shown = !skeletonShown && errorText === undefined && question !== undefined;
+  const shown = question !== undefined;
   const writeAnswer = (
     <button type="button" className="wenda-detail__bar-write" onClick={openAnswerComposer}>
       写回答
@@ -308,11 +286,12 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   );
 
   let body;
-  if (skeletonShown) {
+  if (phase.kind === 'skeleton') {
     body = <WendaDetailSkeleton />;
-  } else if (!shown) {
-    body = <div className="wenda-detail__error">{errorText ?? '加载失败'}</div>;
+  } else if (phase.kind === 'failed') {
+    body = <div className="wenda-detail__error">{phase.text}</div>;
   } else {
+    const { question } = phase.content;
     const barSpace = composer.visible ? '84px + env(safe-area-inset-bottom, 0px)' : '0px';
     body = (
       <div className="wenda-detail__stack">
@@ -354,12 +333,12 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
                   key={answerId !== '' ? answerId : `#${index}`}
                   answer={answer}
                   comments={commentViews.get(answerId) ?? []}
-                  thumbing={thumbingIds.has(answerId)}
+                  thumbing={writes.isBusy(`thumb:${answerId}`)}
                   canChooseBest={asker && !hasBest && !answer.bestReply}
-                  bestSetting={bestSettingIds.has(answerId)}
-                  onThumb={() => void thumb(answer, index)}
+                  bestSetting={writes.isBusy(`best:${answerId}`)}
+                  onThumb={() => void thumb(answer)}
                   onComment={(target) => openCommentComposer(answer, target)}
-                  onChooseBest={() => void chooseBest(answer, index)}
+                  onChooseBest={() => void chooseBest(answer)}
                 />
               );
             })
@@ -372,7 +351,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
             onTextChange={composer.setText}
             inputRef={composer.inputRef}
             hint={composer.hint}
-            sending={posting.busy}
+            sending={writes.isBusy(SEND_KEY)}
             onSend={() => void submit()}
             readOnly={!auth.isLogin}
             onReadOnlyTap={onReadOnlyTap}

@@ -4,6 +4,7 @@ import { useServices } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
 import { loadMoreOnScroll } from '@/ui/load-more';
+import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -50,7 +51,8 @@ export function WendaListScreen() {
     },
     [navigator],
   );
-  const onScroll = useMemo(() => loadMoreOnScroll(() => void load(false)), [load]);
+  const loadMore = useCallback(() => void load(false), [load]);
+  const onScroll = useMemo(() => loadMoreOnScroll(loadMore), [loadMore]);
 
   return (
     <div className="wenda-list">
@@ -75,6 +77,11 @@ export function WendaListScreen() {
                 />
               ))}
               <ListFooter text={footerRowText(state)} />
+              <LoadMoreSentinel
+                onReach={loadMore}
+                enabled={state.hasMore && state.items.length > 0}
+                rows={state.items.length}
+              />
             </div>
           </PullRefresh>
         </div>

@@ -3,6 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import type { ApiService } from '@/net/api-service';
 import { isSuccess } from '@/net/envelope';
 import { uploadBytesTo } from '@/net/http-transport';
+import { newIdempotencyKey } from '@/lib/idempotency-key';
 import { errorText, log } from '@/lib/log';
 import { SIZE_TARGET } from './compress-ladder';
 import { sniffContentType } from './sniff-content-type';
@@ -46,8 +47,12 @@ async function putBytes(url: string, bytes: Uint8Array, contentType: string): Pr
   });
 }
 
-/** Announces the bytes by MD5, uploads them to the pre-signed address and reports them; answers the stored path. */
+/**
+ * Announces the bytes by MD5, uploads them to the pre-signed address and reports them; answers the stored path.
+ * One upload is one action: its report is registered once under the upload's own request key.
+ */
 export async function uploadBytes(bytes: Uint8Array, api: PictureApi): Promise<string> {
+  const idempotencyKey = newIdempotencyKey();
   const contentType = sniffContentType(bytes);
   const digest = bytesToHex(md5(bytes));
   const size = bytes.length;
@@ -75,7 +80,7 @@ export async function uploadBytes(bytes: Uint8Array, api: PictureApi): Promise<s
     throw new Error('图片上传失败', { cause: error });
   }
 
-  const reported = await api.reportImage(key, digest, size);
+  const reported = await api.reportImage(key, digest, size, { idempotencyKey });
   if (!isSuccess(reported)) {
     log('image_upload', `上报失败 msg=${reported.msg ?? 'null'}`);
     throw new Error(reported.msg || '图片上报失败');

@@ -1,6 +1,4 @@
-import '@/ui/antd-react19';
-import Dialog from 'antd-mobile/es/components/dialog';
-import { useOverlayBack } from '@/nav/overlay-back';
+import { AlertDialog } from '@/ui/alert-dialog';
 
 export interface CameraPermissionDialogProps {
   readonly open: boolean;
@@ -10,23 +8,24 @@ export interface CameraPermissionDialogProps {
 
 /** Shown when the camera permission is permanently denied: the way to the system settings. */
 export function CameraPermissionDialog({ open, onClose, onOpenSettings }: CameraPermissionDialogProps) {
-  useOverlayBack(open, onClose);
+  if (!open) return null;
   return (
-    <Dialog
-      visible={open}
+    <AlertDialog
       title="相机权限"
-      content="请在系统设置中允许「澄溪码站」使用相机"
-      closeOnAction
-      onClose={onClose}
-      onAction={(action) => {
-        if (action.key === 'settings') onOpenSettings();
-      }}
+      onBack={onClose}
       actions={[
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'settings', text: '去设置' },
-        ],
+        { label: '取消', onPress: onClose },
+        {
+          label: '去设置',
+          tone: 'primary',
+          onPress: () => {
+            onClose();
+            onOpenSettings();
+          },
+        },
       ]}
-    />
+    >
+      请在系统设置中允许「澄溪码站」使用相机
+    </AlertDialog>
   );
 }

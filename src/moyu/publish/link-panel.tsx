@@ -1,6 +1,7 @@
 import IconParse from '~icons/material-symbols/auto-fix';
 import { Spinner } from '@/ui/spinner';
 import { LinkCard } from '@/moyu/link-card';
+import { linkHostTextOf } from '@/model/moyu-records';
 import './link-panel.css';
 
 export interface LinkPanelProps {
@@ -67,7 +68,7 @@ export function LinkPanel({
         )}
       </div>
       {attached && (
-        <LinkCard title={attached.title} subtitle={attached.host !== '' ? attached.host : linkText.trim()} />
+        <LinkCard title={attached.title} subtitle={linkHostTextOf(linkText.trim(), attached.host)} />
       )}
     </section>
   );

@@ -40,12 +40,10 @@ function PictureCell({
         </div>
       )}
       {failed && (
-        <div
-          className="picture-cell-overlay picture-cell-overlay-failed"
-          title={picture.errorText}
-          role="status"
-        >
-          失败
+        <div className="picture-cell-overlay picture-cell-overlay-failed" role="status">
+          <span className="picture-cell-failed-label">失败</span>
+          {/* The reason on the cell itself: a phone shows no tooltips. */}
+          <span className="picture-cell-failed-reason">{picture.errorText}</span>
         </div>
       )}
       <button

@@ -20,6 +20,7 @@ import { captureLog } from '@/lib/log';
 import type { MoyuItem } from '@/model/moyu-records';
 import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-fakes';
 import { MoyuPublishScreen } from './publish-screen';
+import { anyKey } from '@/test-support/request-key';
 
 const ROUTE: RouteMatch = {
   path: '/moyu/publish',
@@ -46,6 +47,8 @@ let files: FakeTempFiles;
 let picked: string[];
 let camera: { status: PermissionStatus; afterRequest: PermissionStatus };
 let settingsOpened: number;
+let settingsOpens: boolean;
+let restoredListeners: ((path: string) => void)[];
 let capture: ReturnType<typeof captureLog>;
 
 async function renderScreen(signedIn = true) {
@@ -82,19 +85,17 @@ beforeEach(() => {
   tempFiles.override(files);
   imageCompressor.override(new FakeCompressor(files, {}));
   picked = [];
-  const picker: ImagePicker = {
-    pickImage: async () => picked[0] ?? null,
-    pickMultiImage: async (_quality, limit) => picked.slice(0, limit),
-  };
-  imagePicker.override(picker);
+  restoredListeners = [];
+  imagePicker.override(pickerOf({ pickMultiImage: async (_quality, limit) => picked.slice(0, limit) }));
   camera = { status: 'granted', afterRequest: 'granted' };
   settingsOpened = 0;
+  settingsOpens = true;
   permissions.override({
     status: async (kind) => (kind === 'camera' ? camera.status : 'granted'),
     request: async (kind) => (kind === 'camera' ? camera.afterRequest : 'granted'),
     openAppSettings: async () => {
       settingsOpened += 1;
-      return true;
+      return settingsOpens;
     },
   });
   capture = captureLog();
@@ -108,6 +109,19 @@ afterEach(() => {
   permissions.override(null);
   document.querySelectorAll('.toast-layer').forEach((n) => n.remove());
 });
+
+function pickerOf(pick: Pick<ImagePicker, 'pickMultiImage'>): ImagePicker {
+  return {
+    pickImage: async () => picked[0] ?? null,
+    ...pick,
+    listenRestoredPhotos: (listener) => {
+      restoredListeners.push(listener);
+      return () => {
+        restoredListeners = restoredListeners.filter((l) => l !== listener);
+      };
+    },
+  };
+}
 
 async function chooseFromSheet(entry: '从相册选择' | '拍照') {
   fireEvent.click(screen.getByRole('button', { name: '图片' }));
@@ -131,7 +145,7 @@ describe('MoyuPublishScreen', () => {
     expect(publish()).toHaveProperty('disabled', false);
     fireEvent.click(publish());
     expect(await toast('发布成功')).toBeTruthy();
-    expect(api.postMoyu).toHaveBeenCalledWith('今天摸鱼', null, undefined, undefined, undefined);
+    expect(api.postMoyu).toHaveBeenCalledWith('今天摸鱼', null, undefined, undefined, undefined, anyKey);
     const item = navigator.back.mock.calls[0]?.[0] as MoyuItem;
     expect(item).toMatchObject({
       id: '42',
@@ -199,7 +213,27 @@ describe('MoyuPublishScreen', () => {
 
     fireEvent.click(publish());
     await waitFor(() => expect(navigator.back).toHaveBeenCalled());
-    expect(api.postMoyu).toHaveBeenCalledWith('带链接', null, '标题', 'https://example.com/a', 'example.com');
+    expect(api.postMoyu).toHaveBeenCalledWith(
+      '带链接',
+      null,
+      '标题',
+      'https://example.com/a',
+      'example.com',
+      anyKey,
+    );
+  });
+
+  it('the link preview names the host of the address in the field, also once it was edited after parsing', async () => {
+    await renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: '链接' }));
+    const field = screen.getByLabelText('链接地址');
+    fireEvent.change(field, { target: { value: 'https://example.com/a' } });
+    fireEvent.click(screen.getByRole('button', { name: '解析链接' }));
+    expect(await toast('链接解析成功')).toBeTruthy();
+    const subtitle = () => document.querySelector('.link-card__subtitle')?.textContent;
+    expect(subtitle()).toBe('example.com');
+    fireEvent.change(field, { target: { value: 'https://evil.example/a' } });
+    expect(subtitle()).toBe('evil.example');
   });
 
   it('a failed picture blocks publishing until it is removed; its message stays with it', async () => {
@@ -209,8 +243,8 @@ describe('MoyuPublishScreen', () => {
     await renderScreen();
     typeContent('摸鱼');
     await chooseFromSheet('从相册选择');
-    const failed = await screen.findByText('失败');
-    expect(failed.getAttribute('title')).toBe('图片类型不支持');
+    const failed = await screen.findByRole('status');
+    expect(failed.textContent).toBe('失败图片类型不支持');
     expect(publish()).toHaveProperty('disabled', true);
     expect(capture.lines).toContain('[moyu_publish] 上传失败 => 图片类型不支持');
     fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
@@ -232,7 +266,7 @@ describe('MoyuPublishScreen', () => {
     expect(screen.queryByRole('button', { name: '移除图片' })).toBeNull();
     fireEvent.click(publish());
     await waitFor(() =>
-      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', null, undefined, undefined, undefined),
+      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', null, undefined, undefined, undefined, anyKey),
     );
   });
 
@@ -262,7 +296,14 @@ describe('MoyuPublishScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '移除图片' })[0] as HTMLElement);
     fireEvent.click(publish());
     await waitFor(() =>
-      expect(api.postMoyu).toHaveBeenCalledWith('摸鱼', ['/files/two.jpg'], undefined, undefined, undefined),
+      expect(api.postMoyu).toHaveBeenCalledWith(
+        '摸鱼',
+        ['/files/two.jpg'],
+        undefined,
+        undefined,
+        undefined,
+        anyKey,
+      ),
     );
   });
 
@@ -303,10 +344,49 @@ describe('MoyuPublishScreen', () => {
     if (message) {
       expect(await toast(message)).toBeTruthy();
     } else {
-      expect(await screen.findByText('请在系统设置中允许「澄溪码站」使用相机')).toBeTruthy();
-      fireEvent.click(screen.getByText('去设置'));
+      const dialog = await screen.findByRole('alertdialog', { name: '相机权限' });
+      expect(dialog.textContent).toContain('请在系统设置中允许「澄溪码站」使用相机');
+      fireEvent.click(screen.getByRole('button', { name: '去设置' }));
       await waitFor(() => expect(settingsOpened).toBe(1));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
     }
+  });
+
+  it.each([
+    ['opens the settings page and closes the dialog', true, []],
+    [
+      'says where to go when the settings page cannot be opened',
+      false,
+      ['请在系统设置中允许「澄溪码站」使用相机'],
+    ],
+  ] as const)('camera dialog "去设置" %s', async (_name, opens, toasts) => {
+    camera = { status: 'permanentlyDenied', afterRequest: 'permanentlyDenied' };
+    settingsOpens = opens;
+    await renderScreen();
+    await chooseFromSheet('拍照');
+    fireEvent.click(await screen.findByText('去设置'));
+    await waitFor(() => expect(settingsOpened).toBe(1));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect([...document.querySelectorAll('.toast-box')].map((t) => t.textContent)).toEqual(toasts);
+  });
+
+  it('adds and uploads a photo that came back after the system had ended the app, once', async () => {
+    files.store.set('/p/restored.jpg', bytesOf(1000));
+    const view = await renderScreen();
+    expect(restoredListeners).toHaveLength(1);
+    await act(async () => restoredListeners[0]?.('/p/restored.jpg'));
+    await waitFor(() => expect(document.querySelector('[data-state="done"]')).not.toBeNull());
+    expect(api.imagePreSign).toHaveBeenCalledTimes(1);
+    expect(capture.lines).toContain('[moyu_publish] 恢复拍照结果 path=/p/restored.jpg');
+    view.unmount();
+    expect(restoredListeners).toEqual([]);
+  });
+
+  it('signed out, leaves a restored photo for a later visit', async () => {
+    await renderScreen(false);
+    await toast('请先登录');
+    expect(restoredListeners).toEqual([]);
   });
 
   it('gallery refused or failing: "无法访问相册", "打开相册失败"', async () => {
@@ -316,12 +396,14 @@ describe('MoyuPublishScreen', () => {
       request: async () => photos,
       openAppSettings: async () => false,
     });
-    imagePicker.override({
-      pickImage: async () => null,
-      pickMultiImage: async () => {
-        throw new Error('picker gone');
-      },
-    });
+    picked = [];
+    imagePicker.override(
+      pickerOf({
+        pickMultiImage: async () => {
+          throw new Error('picker gone');
+        },
+      }),
+    );
     await renderScreen();
     await chooseFromSheet('从相册选择');
     expect(await toast('无法访问相册')).toBeTruthy();

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { imagePicker } from '@/platform/platform';
@@ -11,11 +12,14 @@ import { tempFiles } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
 import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
+import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
+import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { replyText, trimmedReplyText } from '@/lib/reply-text';
 import { fromPublished } from '@/model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
 import {
@@ -34,6 +38,7 @@ import './publish-screen.css';
 
 const TAG = 'moyu_publish';
 const LOGIN_PATH = '/login?redirect=/moyu/publish';
+const PUBLISH_KEY = 'publish';
 
 let nextPictureId = 1;
 
@@ -52,9 +57,11 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const picturesRef = useRef<readonly PublishImage[]>([]);
   const [linkPanelVisible, setLinkPanelVisible] = useState(false);
   const [parsed, setParsed] = useState<{ title: string; host: string } | null>(null);
+  // A parse only reads: only the newest one may attach its link, and none after the link was removed.
+  const [parses] = useState(() => new LatestRequest());
   const [parsing, setParsing] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const writes = useGuardedRequest(TAG);
+  const submitting = writes.isBusy(PUBLISH_KEY);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetAnswer = useRef<((source: PictureSource | null) => void) | null>(null);
   const [cameraDialogOpen, setCameraDialogOpen] = useState(false);
@@ -130,6 +137,16 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     }
   }
 
+  // A photo taken while the system had ended the app (which then started afresh) is added here, once.
+  const addRestoredPhoto = useEffectEvent((path: string) => {
+    log(TAG, `恢复拍照结果 path=${path}`);
+    void addPicture(path);
+  });
+  useEffect(() => {
+    if (!auth.isLogin) return undefined;
+    return picker.listenRestoredPhotos((path) => addRestoredPhoto(path));
+  }, [auth, picker]);
+
   function chooseSource(): Promise<PictureSource | null> {
     sheetAnswer.current?.(null);
     setSheetOpen(true);
@@ -204,18 +221,17 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
 
   async function parse(): Promise<void> {
     const url = linkText.trim();
-    if (url === '') {
-      Toast.show('请输入链接地址');
-      return;
-    }
+    if (!hasText(url, '请输入链接地址')) return;
+    const newest = parses.start();
+    const current = () => mounted() && newest();
     setParsing(true);
     log(TAG, `解析链接 url=${url}`);
     try {
       const resp = await api.parseMoyuUrl(url);
-      if (!mounted()) return;
+      if (!current()) return;
       if (!isSuccess(resp) || !resp.data) {
         log(TAG, `解析失败 msg=${resp.msg ?? 'null'}`);
-        Toast.show(resp.msg || '链接解析失败');
+        Toast.show(replyText(resp.msg, '链接解析失败'));
         return;
       }
       const title = (resp.data.title ?? '').trim();
@@ -229,68 +245,55 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       Toast.show('链接解析成功');
     } catch (error) {
       log(TAG, `解析异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
+      if (current()) Toast.show('网络异常');
     } finally {
-      if (mounted()) setParsing(false);
+      if (current()) setParsing(false);
     }
   }
 
   function removeLink(): void {
+    parses.supersede();
+    setParsing(false);
     setParsed(null);
     setLinkText('');
     setLinkPanelVisible(false);
   }
 
-  async function submit(): Promise<void> {
-    if (submittingRef.current || !canSubmit(false, content, picturesRef.current)) return;
+  function submit(): Promise<void> {
     const text = content.trim();
     const covers = coversOf(picturesRef.current);
-    let linkTitle: string | undefined;
-    let linkUrl: string | undefined;
-    let linkUrlHost: string | undefined;
-    if (attached) {
-      linkUrl = linkText.trim();
-      if (linkUrl === '') {
-        Toast.show('链接地址不可以为空');
-        return;
-      }
-      linkTitle = attached.title;
-      linkUrlHost = attached.host;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    log(TAG, `提交 contentLen=${text.length} imgs=${covers.length}`);
-    try {
-      const resp = await api.postMoyu(
-        text,
-        covers.length > 0 ? covers : null,
-        linkTitle,
-        linkUrl,
-        linkUrlHost,
-      );
-      if (!mounted()) return;
-      if (!isSuccess(resp)) {
-        log(TAG, `发布失败 msg=${resp.msg ?? 'null'}`);
-        Toast.show(resp.msg || '发布失败');
-        return;
-      }
-      Toast.show(resp.msg?.trim() || '发布成功');
-      const user = auth.user;
-      if (!user) {
-        log(TAG, '发布成功但无用户信息');
-        navigator.back();
-        return;
-      }
-      const newId = (resp.data ?? '').trim();
-      log(TAG, `发布成功 id=${newId}，回传本地 Item`);
-      navigator.back(fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user));
-    } catch (error) {
-      log(TAG, `发布异常 => ${errorText(error)}`);
-      if (mounted()) Toast.show('网络异常');
-    } finally {
-      submittingRef.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+    const linkUrl = attached ? linkText.trim() : undefined;
+    const linkTitle = attached?.title;
+    const linkUrlHost = attached?.host;
+    const sentCovers = covers.length > 0 ? covers : null;
+    return writes.run({
+      key: PUBLISH_KEY,
+      draftKey: JSON.stringify([text, sentCovers, linkTitle, linkUrl, linkUrlHost]),
+      ready: () => {
+        if (!canSubmit(false, content, picturesRef.current)) return false;
+        return linkUrl === undefined || hasText(linkUrl, '链接地址不可以为空');
+      },
+      name: '发布',
+      startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
+      request: (idempotencyKey) =>
+        api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, { idempotencyKey }),
+      refusedLine: (msg) => `发布失败 msg=${msg ?? 'null'}`,
+      failText: (msg) => replyText(msg, '发布失败'),
+      done: (resp) => {
+        Toast.show(trimmedReplyText(resp.msg, '发布成功'));
+        const user = auth.user;
+        if (!user) {
+          log(TAG, '发布成功但无用户信息');
+          navigator.back();
+          return;
+        }
+        const newId = (resp.data ?? '').trim();
+        log(TAG, `发布成功 id=${newId}，回传本地 Item`);
+        const post = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
+        publishedPosts().announce(post);
+        navigator.back(post);
+      },
+    });
   }
 
   const user = auth.user;

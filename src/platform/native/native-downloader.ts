@@ -5,6 +5,10 @@ import type { DownloadedFile, Downloader, ProgressListener } from '@/platform/do
 
 // A multiple of 3, so every Base64 chunk decodes on its own.
 const CHUNK_BYTES = 3 * 256 * 1024;
+// Android's HttpURLConnection waits for ever by default, and the progress dialog cannot be closed. The read
+// time-out is the longest silence between two reads, not a limit for the whole file.
+const CONNECT_TIMEOUT_MS = 20_000;
+const READ_TIMEOUT_MS = 20_000;
 
 function base64Bytes(text: string): Uint8Array {
   const binary = atob(text);
@@ -32,10 +36,16 @@ export class NativeDownloader implements Downloader {
         directory: Directory.Cache,
         progress: true,
         recursive: true,
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        readTimeout: READ_TIMEOUT_MS,
       });
       const path = result.path ?? `${await this.tempDirectory()}/${fileName}`;
       const { size } = await Filesystem.stat({ path });
       return { path, size };
+    } catch (error) {
+      // A broken transfer leaves the part received so far.
+      await Filesystem.deleteFile({ path: fileName, directory: Directory.Cache }).catch(() => undefined);
+      throw error;
     } finally {
       await listener.remove();
     }

@@ -1,10 +1,12 @@
 import { App } from '@capacitor/app';
 import type { InstalledPackage, PackageInfo } from '@/platform/package-info';
 
-/** Version name and build number of the installed Android package. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** Version name (versionName) and build number (versionCode) of the installed Android package. */
 export class NativePackageInfo implements PackageInfo {
   async read(): Promise<InstalledPackage> {
     const info = await App.getInfo();
-    return { version: info.version, buildNumber: info.build };
+    return { version: textOf(info.version), buildNumber: textOf(info.build) };
   }
 }

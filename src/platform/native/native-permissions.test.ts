@@ -7,9 +7,18 @@ const camera = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/camera', () => ({ Camera: camera }));
 
+const install = vi.hoisted(() => ({ status: vi.fn(), request: vi.fn(), openAppSettings: vi.fn() }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: () => install,
+}));
+
 beforeEach(() => {
   camera.checkPermissions.mockReset();
   camera.requestPermissions.mockReset();
+  install.status.mockReset();
+  install.request.mockReset();
+  install.openAppSettings.mockReset();
 });
 
 describe('NativePermissions', () => {
@@ -39,5 +48,17 @@ describe('NativePermissions', () => {
       [{ permissions: ['camera'] }],
       [{ permissions: ['photos'] }],
     ]);
+  });
+
+  it('asks the app plugin, not the camera, about installing packages and opens the settings page through it', async () => {
+    install.status.mockResolvedValue({ granted: false });
+    install.request.mockResolvedValue({ granted: true });
+    install.openAppSettings.mockResolvedValue({ opened: true });
+    const permissions = new NativePermissions();
+    expect(await permissions.status('installUnknownApps')).toBe('denied');
+    expect(await permissions.request('installUnknownApps')).toBe('granted');
+    expect(await permissions.openAppSettings()).toBe(true);
+    expect(camera.checkPermissions).not.toHaveBeenCalled();
+    expect(camera.requestPermissions).not.toHaveBeenCalled();
   });
 });

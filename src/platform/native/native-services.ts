@@ -11,7 +11,7 @@ import { NativeFileOpener } from './native-file-opener';
 import { NativeImagePicker } from './native-image-picker';
 import { NativePackageInfo } from './native-package-info';
 import { NativePermissions } from './native-permissions';
-import { NativePreferencesOpener } from './native-preferences';
+import { NativeSecurePreferencesOpener } from './native-secure-preferences';
 import { NativeTempFiles } from './native-temp-files';
 import { NativeUrlOpener } from './native-url-opener';
 
@@ -22,7 +22,7 @@ export const nativeServices = {
   imagePicker: (): ImagePicker => new NativeImagePicker(),
   packageInfo: (): PackageInfo => new NativePackageInfo(),
   permissions: (): Permissions => new NativePermissions(),
-  preferencesOpener: (): PreferencesOpener => new NativePreferencesOpener(),
+  preferencesOpener: (): PreferencesOpener => new NativeSecurePreferencesOpener(),
   tempFiles: (): TempFiles => new NativeTempFiles(),
   urlOpener: (): UrlOpener => new NativeUrlOpener(),
 };

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { errorText, log } from '@/lib/log';
 import type { TempFiles } from '@/platform/temp-files';
 
 function toBase64(bytes: Uint8Array): string {
@@ -14,6 +15,7 @@ function toBase64(bytes: Uint8Array): string {
 /** Files on the device, read through the WebView's file server (fast) and written through Filesystem. */
 export class NativeTempFiles implements TempFiles {
   private cacheDir: string | null = null;
+  private cameraDir: Promise<string> | null = null;
 
   async directory(): Promise<string> {
     if (this.cacheDir === null) {
@@ -54,8 +56,18 @@ export class NativeTempFiles implements TempFiles {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
   }
 
-  /** Picked files stay where the picker put them, and nothing is held in memory for them. */
-  forget(_path: string): void {}
+  /**
+   * Nothing is held in memory for a picked file. A photo the camera app wrote for the app (into the app's own
+   * Pictures folder, not the gallery) is the app's to delete; gallery pictures stay where they are.
+   */
+  forget(path: string): void {
+    this.cameraDir ??= Filesystem.getUri({ directory: Directory.External, path: 'Pictures' }).then(
+      ({ uri }) => uri.replace(/\/+$/, ''),
+    );
+    this.cameraDir
+      .then((dir) => (path.startsWith(`${dir}/`) ? this.delete(path) : undefined))
+      .catch((error: unknown) => log('image_upload', `删除拍照文件失败 => ${errorText(error)}`));
+  }
 
   displayUrl(path: string): string {
     return Capacitor.convertFileSrc(path);

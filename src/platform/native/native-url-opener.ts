@@ -1,18 +1,18 @@
 import { Browser } from '@capacitor/browser';
 import { errorText, log } from '@/lib/log';
-import { webUrlOf } from '@/lib/web-url';
+import { browsableUrl } from '@/lib/web-url';
 import type { UrlOpener } from '@/platform/url-opener';
 
 /** The system browser (Custom Tabs on Android). */
 export class NativeUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {
-    const target = webUrlOf(url);
+    const target = browsableUrl(url);
     if (!target) return false;
     try {
       await Browser.open({ url: target.href });
       return true;
     } catch (error) {
-      log('ota', `打开浏览器失败 => ${errorText(error)}`);
+      log('main', `打开浏览器失败 => ${errorText(error)}`);
       return false;
     }
   }

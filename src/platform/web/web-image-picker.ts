@@ -16,6 +16,11 @@ export class WebImagePicker implements ImagePicker {
     const files = await choose({ multiple: true, camera: false });
     return files.slice(0, Math.max(0, limit)).map((file) => webTempFiles.addPicked(file));
   }
+
+  /** A page is never started again with the answer of a file chooser it had opened. */
+  listenRestoredPhotos(_listener: (path: string) => void): () => void {
+    return () => undefined;
+  }
 }
 
 function choose(options: { multiple: boolean; camera: boolean }): Promise<File[]> {

@@ -7,11 +7,9 @@ export class WebPreferences implements Preferences {
     private readonly values: Map<string, string>,
   ) {}
 
-  static open(storage: Storage): WebPreferences {
+  static open(storage: Storage, keys: readonly string[]): WebPreferences {
     const values = new Map<string, string>();
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key === null) continue;
+    for (const key of keys) {
       const value = storage.getItem(key);
       if (value !== null) values.set(key, value);
     }
@@ -34,7 +32,7 @@ export class WebPreferences implements Preferences {
 }
 
 export class WebPreferencesOpener implements PreferencesOpener {
-  async open(): Promise<Preferences> {
-    return WebPreferences.open(window.localStorage);
+  async open(keys: readonly string[]): Promise<Preferences> {
+    return WebPreferences.open(window.localStorage, keys);
   }
 }

@@ -1,9 +1,9 @@
-import { webUrlOf } from '@/lib/web-url';
+import { browsableUrl } from '@/lib/web-url';
 import type { UrlOpener } from '@/platform/url-opener';
 
 export class WebUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {
-    const target = webUrlOf(url);
+    const target = browsableUrl(url);
     if (!target) return false;
     const opened = window.open(target.href, '_blank');
     if (!opened) return false;

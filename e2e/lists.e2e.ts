@@ -1,0 +1,174 @@
+import { expect, test, type Locator, type Page } from './test';
+import { pathOf } from '../shared-contract/paths';
+import { pullDown } from './fingers';
+import { gotoApp, setFault, signInByApi } from './helpers';
+
+const API = pathOf('apiBaseUrl');
+
+type Json = Record<string, unknown>;
+
+/** The four paged lists, each with what it takes to open it and to fake one of its pages. */
+interface PagedList {
+  readonly name: string;
+  readonly path: string;
+  readonly op: 'listMoyu' | 'listArticles' | 'listWenda' | 'listNotifications';
+  readonly signedIn: boolean;
+  readonly scroller: (page: Page) => Locator;
+  readonly item: (n: number) => Json;
+  /** Where the list shows the text of a failed first page. */
+  readonly failure: (page: Page) => Locator;
+}
+
+const LISTS: readonly PagedList[] = [
+  {
+    name: 'moyu feed',
+    path: '/moyu',
+    op: 'listMoyu',
+    signedIn: false,
+    scroller: (page) => page.locator('.moyu-feed__list'),
+    item: (n) => ({ id: `f${n}`, content: `短动态 ${n}`, nickname: '测试', covers: [] }),
+    failure: (page) => page.locator('.moyu-feed .list-footer'),
+  },
+  {
+    name: 'article list',
+    path: '/article',
+    op: 'listArticles',
+    signedIn: false,
+    scroller: (page) => page.locator('.article-list[data-category=""]'),
+    item: (n) => ({ id: `a${n}`, title: `短文章 ${n}`, userName: '测试' }),
+    failure: (page) => page.locator('.article-list[data-category=""] .article-list__empty'),
+  },
+  {
+    name: 'Q&A list',
+    path: '/wenda',
+    op: 'listWenda',
+    signedIn: false,
+    scroller: (page) => page.locator('.wenda-list__scroller'),
+    item: (n) => ({ id: `r${n}`, wendaId: `q${n}`, wendaTitle: `短问题 ${n}`, content: '回答' }),
+    failure: (page) => page.locator('.wenda-list .list-footer'),
+  },
+  {
+    name: 'notification list',
+    path: '/notifications',
+    op: 'listNotifications',
+    signedIn: true,
+    scroller: (page) => page.getByTestId('notification-list-1'),
+    item: (n) => ({ id: `n${n}`, type: '1', content: `短消息 ${n}`, read: '1' }),
+    failure: (page) => page.locator('.notification-list-empty'),
+  },
+];
+
+/** The page numbers of every request of this list. */
+function pagesRequested(page: Page, list: PagedList): number[] {
+  const prefix = `${API}${pathOf(list.op)}`;
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith(prefix)) pages.push(Number(path.slice(prefix.length)));
+  });
+  return pages;
+}
+
+for (const list of LISTS) {
+  test(`${list.name}: a first page that fits on the screen goes on to page 2 without a scroll`, async ({
+    page,
+    request,
+  }) => {
+    if (list.signedIn) await signInByApi(page);
+    const pages = pagesRequested(page, list);
+    await setFault(request, {
+      op: list.op,
+      times: 1,
+      rawBody: JSON.stringify({ code: 20000, data: { list: [list.item(1), list.item(2)], hasNext: true } }),
+    });
+    await gotoApp(page, list.path);
+    await expect(list.scroller(page)).toBeVisible();
+    await expect.poll(() => pages).toEqual([1, 2]);
+  });
+
+  test(`${list.name}: after a failed first page a pull anywhere on the list refreshes`, async ({
+    page,
+    request,
+  }) => {
+    if (list.signedIn) await signInByApi(page);
+    const pages = pagesRequested(page, list);
+    await setFault(request, { op: list.op, times: 1, rawBody: '{"code":50000,"msg":"列表坏了"}' });
+    await gotoApp(page, list.path);
+    await expect(list.failure(page)).toHaveText('列表坏了');
+    await page.screenshot({ path: `.tmp/shots/lists-failed-${list.op}.png` });
+    const box = await list.scroller(page).boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    // Low on the list, well below the failure text.
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + box.height - 260 }, 240);
+    await expect.poll(() => pages).toEqual([1, 1]);
+    await expect(list.failure(page)).toHaveCount(0);
+  });
+}
+
+/** Screens with short content under a pull-to-refresh, and the request a refresh sends. */
+const SHORT_SCREENS = [
+  { name: 'mine', path: '/mine', scroller: '.mine-screen__scroll', op: 'getUserAchievement' },
+  { name: 'check-in', path: '/checkin', scroller: '.checkin-screen__scroll', op: 'hasCheckedInToday' },
+] as const;
+
+for (const screen of SHORT_SCREENS) {
+  test(`${screen.name}: a pull on the empty part below the content refreshes`, async ({ page }) => {
+    await signInByApi(page);
+    const prefix = `${API}${pathOf(screen.op)}`;
+    let sent = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith(prefix)) sent += 1;
+    });
+    await gotoApp(page, screen.path);
+    const scroller = page.locator(screen.scroller);
+    await expect(scroller).toBeVisible();
+    await expect.poll(() => sent).toBe(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `.tmp/shots/pull-${screen.name}.png` });
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error('the screen is not shown');
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + box.height - 50 }, 160);
+    await expect.poll(() => sent).toBe(2);
+  });
+}
+
+/** Every screen with skeleton cards, held on its skeleton by a slow first reply. */
+const SKELETONS = [
+  { name: 'moyu feed', path: '/moyu', op: 'listMoyu', signedIn: false },
+  { name: 'article list', path: '/article', op: 'listArticles', signedIn: false },
+  { name: 'Q&A list', path: '/wenda', op: 'listWenda', signedIn: false },
+  { name: 'notification list', path: '/notifications', op: 'listNotifications', signedIn: true },
+  { name: 'moyu detail', path: '/moyu/1', op: 'getMoyuDetail', signedIn: false },
+  { name: 'article detail', path: '/article/1', op: 'getArticleDetail', signedIn: false },
+  { name: 'question', path: '/wenda/1', op: 'getWendaDetail', signedIn: false },
+] as const;
+
+for (const screen of SKELETONS) {
+  test(`${screen.name}: every skeleton bar stays inside its card`, async ({ page, request }) => {
+    if (screen.signedIn) await signInByApi(page);
+    await setFault(request, { op: screen.op, delayMs: 5000, times: 1 });
+    await gotoApp(page, screen.path);
+    await expect(page.locator('.skeleton-bar').first()).toBeVisible();
+    await page.screenshot({ path: `.tmp/shots/skeleton-${screen.op}.png` });
+    const outside = await page.evaluate(() => {
+      const white = 'rgb(255, 255, 255)';
+      return [...document.querySelectorAll<HTMLElement>('.skeleton-bar')].flatMap((bar) => {
+        let card = bar.parentElement;
+        while (card && getComputedStyle(card).backgroundColor !== white) card = card.parentElement;
+        // A bar standing on the page (a section title) stays inside the page's padding.
+        const frameOf =
+          card ?? document.querySelector<HTMLElement>('.nav-layer:last-child [aria-busy="true"]');
+        const box = bar.getBoundingClientRect();
+        if (!frameOf) return ['a bar outside any card'];
+        const frame = frameOf.getBoundingClientRect();
+        const style = getComputedStyle(frameOf);
+        const left = frame.left + parseFloat(style.paddingLeft) - 0.5;
+        const right = frame.right - parseFloat(style.paddingRight) + 0.5;
+        return box.left < left || box.right > right
+          ? [`${Math.round(box.left)}..${Math.round(box.right)} in ${Math.round(left)}..${Math.round(right)}`]
+          : [];
+      });
+    });
+    expect(outside).toEqual([]);
+  });
+}

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import type { ApiService } from '@/net/api-service';
+import type { ApiResponse } from '@/net/envelope';
+import type { AuthService } from '@/session/auth-service';
+import { captureLog } from '@/lib/log';
+import type { CheckinDay, CheckinSummary } from '@/model/mine-records';
+import { CheckinScreen } from './checkin-screen';
+
+const summary = (signDay: number, totalCheckinDays: number): ApiResponse<CheckinSummary> => ({
+  code: 20000,
+  data: { signDay, totalCheckinDays, overPercent: '10%' },
+});
+
+function monthKey(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`;
+}
+
+function fakeApi() {
+  const monthReplies = new Map<string, (reply: ApiResponse<readonly CheckinDay[]>) => void>();
+  const api = {
+    hasCheckedInToday: vi.fn(async () => ({ code: 20000, data: false })),
+    getMyCheckinSummary: vi.fn(async (): Promise<ApiResponse<CheckinSummary>> => summary(4, 20)),
+    getMonthCheckinCalendar: vi.fn(
+      (month: number, year: number) =>
+        new Promise<ApiResponse<readonly CheckinDay[]>>((resolve) => {
+          monthReplies.set(monthKey(year, month), resolve);
+        }),
+    ),
+    doCheckin: vi.fn(async () => ({ code: 20000, data: { rewardQiv: '5', signDay: '5' }, msg: '' })),
+  };
+  return { api, monthReplies };
+}
+
+function mount(api: ReturnType<typeof fakeApi>['api']) {
+  const services = {
+    api: api as unknown as ApiService,
+    auth: { isLogin: true } as unknown as AuthService,
+    unread: new UnreadCounter(),
+  };
+  const navigator = {
+    go: vi.fn(),
+    push: vi.fn(),
+    back: vi.fn(),
+    canGoBack: () => true,
+  } as unknown as Navigator;
+  render(
+    <ServicesProvider services={services}>
+      <NavigatorContext.Provider value={navigator}>
+        <CheckinScreen />
+      </NavigatorContext.Provider>
+    </ServicesProvider>,
+  );
+}
+
+const toastText = () => document.querySelector('.toast-box')?.textContent ?? null;
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog();
+});
+afterEach(() => {
+  logs.stop();
+  vi.useRealTimers();
+});
+
+describe('CheckinScreen', () => {
+  it.each([
+    ['fails', async (): Promise<ApiResponse<CheckinSummary>> => ({ code: 50000, msg: '忙' })],
+    ['throws', async (): Promise<ApiResponse<CheckinSummary>> => Promise.reject(new Error('offline'))],
+  ])(
+    'a recorded check-in whose summary reload %s shows "今日已签到" with the local totals',
+    async (_, reload) => {
+      const { api } = fakeApi();
+      mount(api);
+      const button = await screen.findByRole('button', { name: '立即签到' });
+      api.getMyCheckinSummary.mockImplementation(reload);
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await screen.findByText('今日已签到');
+      expect(api.doCheckin).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('checkin-streak').textContent).toBe('5 天');
+      expect(screen.getByTestId('checkin-total').textContent).toBe('21 天');
+      expect(toastText()).toBe('签到成功，获得 5 积分');
+    },
+  );
+
+  it('a slow reply for a month the user has left leaves the shown month alone', async () => {
+    const { api, monthReplies } = fakeApi();
+    mount(api);
+    await screen.findByRole('button', { name: '立即签到' });
+    await flush();
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth() + 1;
+    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+    const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+    const day = `${monthKey(next.year, next.month)}-03`;
+    await act(async () =>
+      monthReplies.get(monthKey(next.year, next.month))?.({ code: 20000, data: [{ date: day, status: 1 }] }),
+    );
+    expect(document.querySelector(`[data-date="${day}"]`)?.getAttribute('data-checked')).toBe('true');
+    await act(async () => monthReplies.get(monthKey(year, month))?.({ code: 20000, data: [] }));
+    expect(document.querySelector(`[data-date="${day}"]`)?.getAttribute('data-checked')).toBe('true');
+    expect(screen.getByRole('grid').getAttribute('aria-label')).toBe(`${next.year}年${next.month}月`);
+  });
+});

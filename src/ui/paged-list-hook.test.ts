@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse, PageResult } from '@/net/envelope';
+import { usePagedList, type PageSource } from './paged-list';
+
+interface Row {
+  readonly id?: string;
+  readonly n: number;
+}
+type Reply = ApiResponse<PageResult<Row>>;
+
+function rows(ids: string[]): Row[] {
+  return ids.map((id) => ({ id, n: 0 }));
+}
+
+/** A list whose page requests wait until the test answers them, and a count of the hook's renders. */
+function mountList(extra: Partial<PageSource<Row>> = {}) {
+  const pending: ((reply: Reply) => void)[] = [];
+  const source: PageSource<Row> = {
+    fetch: () => new Promise<Reply>((resolve) => pending.push(resolve)),
+    onError: () => undefined,
+    ...extra,
+  };
+  let renders = 0;
+  const hook = renderHook(() => {
+    renders += 1;
+    return usePagedList(source);
+  });
+  return {
+    hook,
+    get list() {
+      return hook.result.current;
+    },
+    get renders() {
+      return renders;
+    },
+    answer: async (list: Row[], hasNext: boolean) => {
+      const resolve = pending.shift();
+      if (!resolve) throw new Error('no request pending');
+      await act(async () => resolve({ code: 20000, data: { list, hasNext } }));
+    },
+  };
+}
+
+async function elapse(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('usePagedList', () => {
+  it('draws each page reply once: a fast first page when its skeleton goes, a later page at once', async () => {
+    const view = mountList();
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = view.list.load(true);
+    });
+    await elapse(100);
+    const beforeReply = view.renders;
+    await view.answer(rows(['a', 'b']), true);
+    await elapse(899);
+    expect(view.renders).toBe(beforeReply);
+    expect(view.list.state.showSkeleton).toBe(true);
+    await elapse(1);
+    await act(() => done);
+    expect(view.renders).toBe(beforeReply + 1);
+    expect(view.list.state).toMatchObject({ showSkeleton: false, loading: false, nextPage: 2 });
+    expect(view.list.state.items.map((r) => r.id)).toEqual(['a', 'b']);
+
+    act(() => {
+      done = view.list.load();
+    });
+    expect(view.list.state.loading).toBe(true);
+    const beforeSecond = view.renders;
+    await view.answer(rows(['c']), false);
+    await act(() => done);
+    expect(view.renders).toBe(beforeSecond + 1);
+    expect(view.list.state).toMatchObject({ loading: false, footerText: '没有更多了', hasMore: false });
+  });
+
+  it('item updates land on the list as it is now, once, and are kept by a page that arrives later', async () => {
+    const view = mountList();
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = view.list.load(true);
+    });
+    await view.answer(rows(['a', 'b', 'a']), true);
+    await elapse(1000);
+    await act(() => done);
+    act(() => {
+      done = view.list.load();
+    });
+    const before = view.renders;
+    act(() => view.list.updateItem('a', (row) => ({ ...row, n: row.n + 1 })));
+    expect(view.renders).toBe(before + 1);
+    act(() => view.list.updateItem('zzz', (row) => ({ ...row, n: 9 })));
+    act(() =>
+      view.list.updateItem(
+        (row) => row.id === 'b',
+        (row) => row,
+      ),
+    );
+    expect(view.renders).toBe(before + 1);
+    await view.answer(rows(['c']), false);
+    await act(() => done);
+    expect(view.list.state.items).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 0 },
+      { id: 'a', n: 1 },
+      { id: 'c', n: 0 },
+    ]);
+  });
+
+  it('a page reply after unmount draws nothing', async () => {
+    const view = mountList();
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = view.list.load(true);
+    });
+    const before = view.renders;
+    view.hook.unmount();
+    await view.answer(rows(['late']), false);
+    await elapse(1000);
+    await done;
+    expect(view.renders).toBe(before);
+  });
+});

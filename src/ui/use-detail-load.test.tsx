@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '@/net/envelope';
+import type { ApiService } from '@/net/api-service';
+import type { AuthService } from '@/session/auth-service';
+import { ServicesProvider } from '@/services/services';
+import { UnreadCounter } from '@/services/unread-counter';
+import { captureLog } from '@/lib/log';
+import { Observable } from '@/lib/observable';
+import { readUserInfo, type UserInfo } from '@/model/user-info';
+import { useDetailLoad, type DetailSource } from './use-detail-load';
+
+class FakeAuth extends Observable {
+  isLogin = false;
+  user: UserInfo | null = null;
+  signIn(id: string) {
+    this.isLogin = true;
+    this.user = readUserInfo({ id });
+    this.notify();
+  }
+}
+
+interface Rec {
+  readonly thumbed: boolean;
+}
+type Content = { readonly rec: Rec; readonly extra: string };
+
+function mountLoad(auth: FakeAuth, source: DetailSource<Rec, Content>) {
+  const services = {
+    api: {} as ApiService,
+    auth: auth as unknown as AuthService,
+    unread: new UnreadCounter(),
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ServicesProvider services={services}>{children}</ServicesProvider>
+  );
+  return renderHook(() => useDetailLoad('t', source), { wrapper });
+}
+
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLog();
+});
+afterEach(() => {
+  logs.stop();
+  vi.useRealTimers();
+});
+
+describe('useDetailLoad', () => {
+  it.each<[string, () => Promise<ApiResponse<Rec>>, string]>([
+    ['a refusal shows its message', async () => ({ code: 40400, msg: ' 内容不存在 ' }), '内容不存在'],
+    ['a refusal without a message', async () => ({ code: 40400 }), '加载失败'],
+    ['a success without data', async () => ({ code: 20000 }), '加载失败'],
+    ['a thrown request', async () => Promise.reject(new Error('offline')), '网络异常'],
+  ])('%s in place of the content, after the skeleton second', async (_, record, text) => {
+    const rest = vi.fn(async (rec: Rec) => ({ rec, extra: '' }));
+    const { result } = mountLoad(new FakeAuth(), { startLine: 'load id=1', record, rest });
+    await elapse(999);
+    expect(result.current.phase.kind).toBe('skeleton');
+    await elapse(1);
+    expect(result.current.phase).toEqual({ kind: 'failed', text });
+    expect(rest).not.toHaveBeenCalled();
+  });
+
+  it('shows what goes with the record once, then runs onShown; content updates apply to it as it is', async () => {
+    const onShown = vi.fn();
+    const { result } = mountLoad(new FakeAuth(), {
+      startLine: 'load id=1',
+      record: async () => ({ code: 20000, data: { thumbed: false } }),
+      rest: async (rec) => ({ rec, extra: '评论' }),
+      onShown,
+    });
+    await elapse(1000);
+    expect(result.current.phase).toEqual({
+      kind: 'shown',
+      content: { rec: { thumbed: false }, extra: '评论' },
+    });
+    expect(onShown).toHaveBeenCalledTimes(1);
+    act(() => result.current.update((c) => ({ ...c, extra: `${c.extra}+1` })));
+    act(() => result.current.update((c) => ({ ...c, extra: `${c.extra}+1` })));
+    expect(result.current.phase).toMatchObject({ content: { extra: '评论+1+1' } });
+    expect(logs.lines).toEqual(['[t] load id=1']);
+  });
+
+  it('reads a viewer-dependent record again after sign-in; only the latest reading lands', async () => {
+    const auth = new FakeAuth();
+    const replies: ((reply: ApiResponse<Rec>) => void)[] = [];
+    const record = vi.fn(
+      () =>
+        new Promise<ApiResponse<Rec>>((resolve) => {
+          replies.push(resolve);
+        }),
+    );
+    const { result } = mountLoad(auth, {
+      startLine: 'load id=1',
+      record,
+      rest: async (rec) => ({ rec, extra: '评论' }),
+      withRecord: (content, rec) => ({ ...content, rec }),
+    });
+    await act(async () => replies[0]?.({ code: 20000, data: { thumbed: false } }));
+    await elapse(1000);
+    act(() => auth.signIn('u1'));
+    act(() => auth.signIn('u2'));
+    expect(record).toHaveBeenCalledTimes(3);
+    await act(async () => replies[2]?.({ code: 20000, data: { thumbed: true } }));
+    await act(async () => replies[1]?.({ code: 20000, data: { thumbed: false } }));
+    expect(result.current.phase).toEqual({
+      kind: 'shown',
+      content: { rec: { thumbed: true }, extra: '评论' },
+    });
+  });
+
+  it('a record that does not depend on the viewer is not read again', async () => {
+    const auth = new FakeAuth();
+    const record = vi.fn(async () => ({ code: 20000, data: { thumbed: false } }));
+    mountLoad(auth, { startLine: 'load id=1', record, rest: async (rec) => ({ rec, extra: '' }) });
+    await elapse(1000);
+    act(() => auth.signIn('u1'));
+    await elapse(10);
+    expect(record).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isSuccess, type ApiResponse } from '@/net/envelope';
+import { LatestRequest } from '@/lib/latest-request';
+import { errorText, log } from '@/lib/log';
+import { trimmedReplyText } from '@/lib/reply-text';
+import { useServices, useWatch } from '@/services/services';
+import { waitOutSkeleton } from './skeleton-min';
+import { useMounted } from './use-mounted';
+
+/** What a detail screen shows: its skeleton, a failure text in place of the content, or the content. */
+export type DetailPhase<T> =
+  | { readonly kind: 'skeleton' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'shown'; readonly content: T };
+
+/** What a detail screen loads: its record, then what goes with it. */
+export interface DetailSource<R, T> {
+  /** The log line as the load starts. */
+  readonly startLine: string;
+  /** Requests the record the screen is about; a refusal (or no data) fills the screen with its message. */
+  readonly record: () => Promise<ApiResponse<R>>;
+  /** Requests what goes with the record, one after the other, and builds the content; may throw. */
+  readonly rest: (record: R) => Promise<T>;
+  /**
+   * Set when the record carries the viewer's own state (an article's thumb): once shown, the record is loaded
+   * again whenever who is signed in changes, and this puts it into the content.
+   */
+  readonly withRecord?: (content: T, record: R) => T;
+  /** Runs once the content is shown (after the skeleton), while the screen is still shown. */
+  readonly onShown?: (content: T) => void | Promise<void>;
+}
+
+export interface DetailLoad<T> {
+  readonly phase: DetailPhase<T>;
+  /** Changes the shown content as it is now; nothing while the skeleton or a failure is shown. */
+  readonly update: (change: (content: T) => T) => void;
+}
+
+/** Who the server answered for: records that carry the viewer's state are read for one viewer. */
+function viewerKey(isLogin: boolean, userId: string | undefined): string {
+  return isLogin ? `user:${userId?.trim() ?? ''}` : 'signed-out';
+}
+
+/**
+ * The one load sequence of the detail screens: the skeleton for at least a second, the record and what goes
+ * with it, the failure text ("加载失败", the server's message or "网络异常") in place of the content, and, for a
+ * record that depends on the viewer, a quiet reload after signing in or out.
+ */
+export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): DetailLoad<T> {
+  const { auth } = useServices();
+  useWatch(auth);
+  const mounted = useMounted();
+  const [phase, setPhase] = useState<DetailPhase<T>>({ kind: 'skeleton' });
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  });
+  const viewer = viewerKey(auth.isLogin, auth.user?.id);
+  /** The viewer the shown record was requested for. */
+  const loadedFor = useRef(viewer);
+  // Only the reload for the viewer signed in now may land.
+  const [reloads] = useState(() => new LatestRequest());
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const steps = sourceRef.current;
+    const since = Date.now();
+    const settle = async (next: DetailPhase<T>) => {
+      await waitOutSkeleton(since);
+      if (!mounted()) return;
+      setPhase(next);
+      if (next.kind === 'shown') await sourceRef.current.onShown?.(next.content);
+    };
+    const load = async () => {
+      log(tag, steps.startLine);
+      loadedFor.current = viewerKey(auth.isLogin, auth.user?.id);
+      let next: DetailPhase<T>;
+      try {
+        const reply = await steps.record();
+        if (!mounted()) return;
+        if (!isSuccess(reply) || reply.data === undefined) {
+          next = { kind: 'failed', text: trimmedReplyText(reply.msg, '加载失败') };
+        } else {
+          const content = await steps.rest(reply.data);
+          if (!mounted()) return;
+          next = { kind: 'shown', content };
+        }
+      } catch (error) {
+        log(tag, `异常 => ${errorText(error)}`);
+        if (!mounted()) return;
+        next = { kind: 'failed', text: '网络异常' };
+      }
+      await settle(next);
+    };
+    void load();
+  }, [tag, auth, mounted]);
+
+  const shown = phase.kind === 'shown';
+  useEffect(() => {
+    const withRecord = sourceRef.current.withRecord;
+    if (!shown || withRecord === undefined || loadedFor.current === viewer) return;
+    loadedFor.current = viewer;
+    const newest = reloads.start();
+    const run = async () => {
+      log(tag, sourceRef.current.startLine);
+      try {
+        const reply = await sourceRef.current.record();
+        if (!mounted() || !newest() || !isSuccess(reply) || reply.data === undefined) return;
+        const record = reply.data;
+        setPhase((current) =>
+          current.kind === 'shown'
+            ? { kind: 'shown', content: withRecord(current.content, record) }
+            : current,
+        );
+      } catch (error) {
+        log(tag, `刷新详情异常 => ${errorText(error)}`);
+      }
+    };
+    void run();
+  }, [tag, shown, viewer, mounted, reloads]);
+
+  const update = useCallback((change: (content: T) => T) => {
+    setPhase((current) =>
+      current.kind === 'shown' ? { kind: 'shown', content: change(current.content) } : current,
+    );
+  }, []);
+
+  return { phase, update };
+}
