@@ -166,20 +166,22 @@ export function MoyuFeedScreen() {
     [onThumb],
   );
 
-  // Load-more on every scroll that reaches within 80 px of the end.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Load-more on every scroll that reaches within 80 px of the end. Listened for on the list's parent in the
+  // capture phase, so the scroll values are read before the list's own scroll handler redraws its rows: read
+  // after that redraw they would force a second layout on every scroll event.
+  const bodyRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (reachedLoadMore(scroller)) void feed.loadPage(false);
+    const body = bodyRef.current;
+    if (!body) return;
+    const onScroll = (event: Event) => {
+      const scroller = scrollerEl.current;
+      if (scroller && event.target === scroller && reachedLoadMore(scroller)) void feed.loadPage(false);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, feed]);
+    body.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => body.removeEventListener('scroll', onScroll, { capture: true });
+  }, [feed]);
   const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
-    const element = ref instanceof HTMLElement ? ref : null;
-    scrollerEl.current = element;
-    setScroller(element);
+    scrollerEl.current = ref instanceof HTMLElement ? ref : null;
   }, []);
 
   const list = feed.list;
@@ -223,7 +225,7 @@ export function MoyuFeedScreen() {
   return (
     <div className="moyu-feed">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
-      <div className="moyu-feed__body">
+      <div className="moyu-feed__body" ref={bodyRef}>
         {list.showSkeleton ? (
           <ShimmerScope>
             <div className="moyu-feed__skeleton" aria-busy="true" aria-label="加载中">
