@@ -2,6 +2,9 @@ import calendarImage from '@/assets/calendar_image.jpg';
 import type { CalendarTips } from '@/model/moyu-records';
 import './calendar-card.css';
 
+/** The calendar picture's own size: its box keeps the picture's proportions before it has loaded. */
+const CALENDAR_IMAGE_PX = 280;
+
 export interface CalendarCardProps {
   /** Absent while the tips load: placeholders are drawn. */
   readonly tips: CalendarTips | undefined;
@@ -39,7 +42,15 @@ export function CalendarCard({ tips }: CalendarCardProps) {
   return (
     <div className="calendar-card" data-testid="calendar-card">
       <div className="calendar-card__head">
-        <img className="calendar-card__picture" src={calendarImage} alt="" draggable={false} />
+        <img
+          className="calendar-card__picture"
+          src={calendarImage}
+          alt=""
+          width={CALENDAR_IMAGE_PX}
+          height={CALENDAR_IMAGE_PX}
+          decoding="async"
+          draggable={false}
+        />
         <div className="calendar-card__date">
           <span className="calendar-card__year-month">
             {today.getFullYear()}/{today.getMonth() + 1}

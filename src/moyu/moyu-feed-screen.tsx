@@ -55,6 +55,8 @@ function FeedFooter({ context }: { readonly context: FeedContext }) {
 }
 
 const feedComponents = { Header: FeedHeader, Footer: FeedFooter };
+/** Rows drawn beyond the visible part, so that a scroll finds them ready. */
+const FEED_OVERSCAN_PX = { top: 400, bottom: 800 };
 
 /** Row keys that stay put when a post is inserted on top; a post met twice (pages shifted) gets a suffix. */
 function rowKeys(items: readonly MoyuItem[]): string[] {
@@ -194,6 +196,24 @@ export function MoyuFeedScreen() {
     () => ({ tips: feed.tips, footer: footerRowText(list) }),
     [feed.tips, list],
   );
+  // Stable as long as nothing a row shows changes, so the list hands unchanged posts to their memoised cards.
+  const itemKey = useCallback((index: number) => keys[index] ?? `#${index}`, [keys]);
+  const rowContent = useCallback(
+    (index: number, item: MoyuItem) => (
+      <div className="moyu-feed__row">
+        <MoyuCard
+          item={item}
+          position={index}
+          userId={userId}
+          thumbBusy={item.id !== undefined && isBusy(`thumb:${item.id}`)}
+          onOpen={onOpen}
+          onComment={onComment}
+          onThumb={onThumbTap}
+        />
+      </div>
+    ),
+    [userId, isBusy, onOpen, onComment, onThumbTap],
+  );
   // The list's own end signal: its last row is drawn, also when the rows fit on the screen and nothing scrolls.
   const onEndReached = useCallback(() => {
     if (list.hasMore) void feed.loadPage(false);
@@ -242,24 +262,12 @@ export function MoyuFeedScreen() {
               data={list.items}
               context={context}
               components={feedComponents}
-              computeItemKey={(index) => keys[index] ?? `#${index}`}
-              increaseViewportBy={{ top: 400, bottom: 800 }}
+              computeItemKey={itemKey}
+              increaseViewportBy={FEED_OVERSCAN_PX}
               defaultItemHeight={280}
               scrollerRef={scrollerRef}
               endReached={onEndReached}
-              itemContent={(index, item) => (
-                <div className="moyu-feed__row">
-                  <MoyuCard
-                    item={item}
-                    position={index}
-                    userId={userId}
-                    thumbBusy={item.id !== undefined && isBusy(`thumb:${item.id}`)}
-                    onOpen={onOpen}
-                    onComment={onComment}
-                    onThumb={onThumbTap}
-                  />
-                </div>
-              )}
+              itemContent={rowContent}
             />
           </PullRefresh>
         )}

@@ -30,6 +30,7 @@ function PictureCell({
           className="picture-cell-image"
           src={tempFiles.get().displayUrl(picture.localPath)}
           alt=""
+          decoding="async"
           draggable={false}
           onError={() => setUnshowable(true)}
         />
