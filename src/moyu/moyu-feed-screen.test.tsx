@@ -89,7 +89,7 @@ async function renderFeed() {
   return api;
 }
 
-const card = (n: number) => screen.getByText(`动态 ${n}`).closest('.moyu-feed__row') as HTMLElement;
+const card = (n: number) => screen.getByText(`动态 ${n}`).closest('.moyu-feed-screen__row') as HTMLElement;
 const drawsOf = (n: number) => drawnAvatars.filter((src) => src === `https://x.dev/a${n}.png`).length;
 
 beforeEach(() => {
