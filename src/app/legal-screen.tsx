@@ -9,7 +9,8 @@ export function LegalScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <>
       <AppBar title={doc.title} />
-      <div className="legal-screen">
+      {/* Focusable so that a keyboard can scroll the text, which has no control of its own. */}
+      <div className="legal-screen" role="region" aria-label={doc.title} tabIndex={0}>
         <p className="legal-screen-subtitle">{doc.subtitle}</p>
         {doc.sections.map((section) => (
           <section key={section.heading} className="legal-screen-section">

@@ -55,7 +55,9 @@ describe('TabShell', () => {
     mount(auth, api);
     await frame();
     expect(api.calls).toBe(1);
-    expect(screen.getByRole('tab', { name: '我的' }).textContent).toContain('99+');
+    expect(screen.getByRole('tab', { name: /^我的/ }).textContent).toContain('99+');
+    // The badge is drawn as "99+"; the name says the real count.
+    expect(screen.getByRole('tab', { name: '我的，100 条未读' })).toBeTruthy();
   });
 
   it('asks for the unread total only when isLogin changes, and clears it on sign-out', async () => {
@@ -70,12 +72,14 @@ describe('TabShell', () => {
     await frame();
     expect(api.calls).toBe(1);
     expect(unread.total).toBe(3);
-    expect(screen.getByRole('tab', { name: '我的' }).textContent).toContain('3');
+    expect(screen.getByRole('tab', { name: /^我的/ }).textContent).toContain('3');
+    expect(screen.getByRole('tab', { name: '我的，3 条未读', selected: false })).toBeTruthy();
     await act(async () => auth.change(true));
     expect(api.calls).toBe(1);
     await act(async () => auth.change(false));
     expect(unread.total).toBe(0);
     expect(screen.queryByTestId('count-badge')).toBeNull();
+    expect(screen.getByRole('tab', { name: '我的' })).toBeTruthy();
     expect(logged.lines).toEqual(
       expect.arrayContaining(['[home] 登录态变化 isLogin=true', '[home] 登录态变化 isLogin=false']),
     );
@@ -92,8 +96,8 @@ describe('TabShell', () => {
     expect(screen.getByRole('tab', { name: '文章' }).getAttribute('aria-selected')).toBe('true');
     // The article tab is a chunk of its own: it shows once loaded.
     expect(await screen.findByRole('heading', { name: '文章' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
     await frame();
     expect(mineRefreshTick().value).toBe(tick + 2);
     expect(api.calls).toBe(3);

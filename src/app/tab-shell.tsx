@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect } from 'react';
 import { CountBadge } from '@/ui/count-badge';
+import { UnreadLabel } from '@/ui/unread-label';
 import { log } from '@/lib/log';
 import { useNavSnapshot } from '@/nav/navigator';
 import type { NavStore, ScreenEntry } from '@/nav/nav-store';
@@ -95,7 +96,6 @@ export function TabShell({ store }: { readonly store: NavStore }) {
               type="button"
               role="tab"
               aria-selected={selected}
-              aria-label={tab.label}
               className={selected ? 'tab-bar-item tab-bar-item-selected' : 'tab-bar-item'}
               onClick={() => onTab(i)}
             >
@@ -107,7 +107,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
               ) : (
                 icon
               )}
-              <span className="tab-bar-label">{tab.label}</span>
+              <UnreadLabel className="tab-bar-label" label={tab.label} count={badge} />
             </button>
           );
         })}

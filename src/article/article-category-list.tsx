@@ -5,7 +5,7 @@ import { reachedLoadMore } from '@/ui/load-more';
 import { ListFooter } from '@/ui/list-footer';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { errorText, log } from '@/lib/log';
 import type { ArticleItem } from '@/model/article-records';
 import { ArticleRow } from './article-row';
@@ -83,13 +83,11 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   let content;
   if (state.showSkeleton) {
     content = (
-      <ShimmerScope>
-        <div aria-busy="true" aria-label="加载中">
-          {Array.from({ length: SKELETON_COUNT }, (_, i) => (
-            <ArticleSkeletonCard key={i} />
-          ))}
-        </div>
-      </ShimmerScope>
+      <LoadingSkeleton>
+        {Array.from({ length: SKELETON_COUNT }, (_, i) => (
+          <ArticleSkeletonCard key={i} />
+        ))}
+      </LoadingSkeleton>
     );
   } else if (state.items.length === 0) {
     content = (

@@ -10,7 +10,8 @@ import { mergeProfile } from '@/model/user-info';
 import { AppBar } from '@/ui/app-bar';
 import { Avatar } from '@/ui/avatar';
 import { CountBadge } from '@/ui/count-badge';
-import { badgeText, displayName, formatCount } from '@/lib/format';
+import { UnreadLabel } from '@/ui/unread-label';
+import { displayName, formatCount } from '@/lib/format';
 import { ListCard } from '@/ui/list-card';
 import { errorText, log } from '@/lib/log';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -213,11 +214,6 @@ export function MineScreen() {
                       key={entry.label}
                       type="button"
                       className="mine-entry"
-                      aria-label={
-                        entry.action === 'notifications' && unread.total > 0
-                          ? `${entry.label} ${badgeText(unread.total)}`
-                          : entry.label
-                      }
                       onClick={() => void onEntry(entry)}
                     >
                       <span className="mine-entry__tile" style={{ background: tileColor(entry.color) }}>
@@ -236,7 +232,11 @@ export function MineScreen() {
                           <CountBadge count={unread.total} className="mine-entry__badge" />
                         ) : null}
                       </span>
-                      <span className="mine-entry__label">{entry.label}</span>
+                      <UnreadLabel
+                        className="mine-entry__label"
+                        label={entry.label}
+                        count={entry.action === 'notifications' ? unread.total : 0}
+                      />
                     </button>
                   );
                 })}

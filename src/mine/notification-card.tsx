@@ -35,7 +35,7 @@ export function NotificationCard({ item, onTap }: NotificationCardProps) {
   const time = item.createTime ?? '';
   const sender = senderName(item);
   return (
-    <ListCard padding={10} onTap={onTap} label={`${sender} ${body}`.trim()}>
+    <ListCard padding={10} onTap={onTap}>
       <div className={`notification-card ${tone}`} data-testid="notification-card">
         {item.type === SYSTEM_TYPE ? (
           <span className="notification-card-bell" aria-hidden>
@@ -52,7 +52,9 @@ export function NotificationCard({ item, onTap }: NotificationCardProps) {
           {body !== '' && <p className="notification-card-body">{body}</p>}
           {quote !== '' && <p className="notification-card-quote">{quote}</p>}
         </div>
-        {unread && <span className="notification-card-dot" data-testid="unread-dot" aria-label="未读" />}
+        {unread && (
+          <span className="notification-card-dot" data-testid="unread-dot" role="img" aria-label="未读" />
+        )}
       </div>
     </ListCard>
   );

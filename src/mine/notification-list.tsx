@@ -8,7 +8,7 @@ import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { usePagedList, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
@@ -125,13 +125,11 @@ export function NotificationList({
 
   if (state.showSkeleton) {
     return (
-      <div className="notification-list notification-list-skeleton" aria-busy="true">
-        <ShimmerScope>
-          {SKELETON_CARDS.map((n) => (
-            <NotificationSkeletonCard key={n} />
-          ))}
-        </ShimmerScope>
-      </div>
+      <LoadingSkeleton className="notification-list notification-list-skeleton">
+        {SKELETON_CARDS.map((n) => (
+          <NotificationSkeletonCard key={n} />
+        ))}
+      </LoadingSkeleton>
     );
   }
 

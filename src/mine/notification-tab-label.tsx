@@ -1,4 +1,5 @@
 import { CountBadge } from '@/ui/count-badge';
+import { UnreadLabel } from '@/ui/unread-label';
 import './notification-tab-label.css';
 
 /** A tab's label with its unread badge overlapping the end of the text. */
@@ -9,7 +10,7 @@ export function NotificationTabLabel({ label, count }: { readonly label: string;
       className={badged ? 'notification-tab-label notification-tab-label-badged' : 'notification-tab-label'}
     >
       <span className="notification-tab-label-text">
-        {label}
+        <UnreadLabel label={label} count={count} />
         {badged && <CountBadge className="notification-tab-label-badge" count={count} />}
       </span>
     </span>

@@ -16,7 +16,7 @@ import { ListCard } from '@/ui/list-card';
 import { ListFooter } from '@/ui/list-footer';
 import { hasText, useGuardedRequest } from '@/ui/guarded-request';
 import { errorText as describeError, log } from '@/lib/log';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
@@ -51,21 +51,19 @@ const SEND_KEY = 'send:comment';
 
 function DetailSkeleton() {
   return (
-    <ShimmerScope>
-      <div className="moyu-detail__skeleton" aria-busy="true" aria-label="加载中">
-        <MoyuSkeletonCard />
-        <div className="moyu-detail__skeleton-comments">
-          <SkeletonBar width={88} height={16} radius={6} />
-          <div className="moyu-detail__skeleton-comment">
-            <SkeletonBar width={32} height={32} radius={16} />
-            <div className="moyu-detail__skeleton-comment-lines">
-              <SkeletonBar width={80} height={12} radius={6} />
-              <SkeletonBar width="100%" height={12} radius={6} />
-            </div>
+    <LoadingSkeleton className="moyu-detail__skeleton">
+      <MoyuSkeletonCard />
+      <div className="moyu-detail__skeleton-comments">
+        <SkeletonBar width={88} height={16} radius={6} />
+        <div className="moyu-detail__skeleton-comment">
+          <SkeletonBar width={32} height={32} radius={16} />
+          <div className="moyu-detail__skeleton-comment-lines">
+            <SkeletonBar width={80} height={12} radius={6} />
+            <SkeletonBar width="100%" height={12} radius={6} />
           </div>
         </div>
       </div>
-    </ShimmerScope>
+    </LoadingSkeleton>
   );
 }
 

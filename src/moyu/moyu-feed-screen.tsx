@@ -12,7 +12,7 @@ import { reachedLoadMore } from '@/ui/load-more';
 import { log } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { Toast } from '@/ui/toast';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
@@ -225,14 +225,12 @@ export function MoyuFeedScreen() {
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
       <div className="moyu-feed__body">
         {list.showSkeleton ? (
-          <ShimmerScope>
-            <div className="moyu-feed__skeleton" aria-busy="true" aria-label="加载中">
-              <CalendarCard tips={feed.tips} />
-              <MoyuSkeletonCard />
-              <MoyuSkeletonCard />
-              <MoyuSkeletonCard />
-            </div>
-          </ShimmerScope>
+          <LoadingSkeleton className="moyu-feed__skeleton">
+            <CalendarCard tips={feed.tips} />
+            <MoyuSkeletonCard />
+            <MoyuSkeletonCard />
+            <MoyuSkeletonCard />
+          </LoadingSkeleton>
         ) : (
           <PullRefresh fill onRefresh={() => Promise.all([feed.loadPage(true), feed.loadTips()])}>
             <Virtuoso<MoyuItem, FeedContext>

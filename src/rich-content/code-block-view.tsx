@@ -92,6 +92,10 @@ export function CodeBlockView({ code, language }: { readonly code: string; reado
         <div
           className="code-block__scroll"
           ref={scrollRef}
+          // Focusable so that a keyboard can scroll long lines.
+          role="region"
+          aria-label="代码"
+          tabIndex={0}
           onScroll={(event) => setClippedRight(moreToTheRight(event.currentTarget))}
         >
           <code className={tokens ? 'code-block__code hljs' : 'code-block__code'}>

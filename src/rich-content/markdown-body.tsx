@@ -95,8 +95,16 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
       img: ({ src, alt }) => (
         <MarkdownPicture src={typeof src === 'string' ? src : ''} alt={alt ?? ''} onOpen={openViewer} />
       ),
+      // Task list boxes are only shown; their state is what a screen reader needs to hear.
+      input: ({ node: _node, ...props }) =>
+        props.type === 'checkbox' ? (
+          <input {...props} aria-label={props.checked ? '已完成' : '未完成'} />
+        ) : (
+          <input {...props} />
+        ),
+      // Focusable so that a keyboard can scroll a table wider than the screen.
       table: ({ node: _node, ...props }) => (
-        <div className="rich-content__table">
+        <div className="rich-content__table" role="region" aria-label="表格" tabIndex={0}>
           <table {...props} />
         </div>
       ),

@@ -14,6 +14,10 @@ export interface DialogFrameProps {
   readonly onBack?: () => void;
   /** Space kept free at the screen's left and right edges. */
   readonly sideInset?: number;
+  /** Centred (alerts) or along the bottom edge (sheets). */
+  readonly placement?: 'centre' | 'bottom';
+  /** What a tap on the dark barrier beside the panel does; by default nothing. */
+  readonly onBarrierTap?: () => void;
   /** Class of the panel that holds the dialog's own layout. */
   readonly className: string;
   readonly children: ReactNode;
@@ -40,6 +44,8 @@ export function DialogFrame({
   role = 'dialog',
   onBack,
   sideInset = 40,
+  placement = 'centre',
+  onBarrierTap,
   className,
   children,
 }: DialogFrameProps) {
@@ -79,7 +85,13 @@ export function DialogFrame({
   };
 
   return createPortal(
-    <div className="dialog-frame" style={{ paddingLeft: sideInset, paddingRight: sideInset }}>
+    <div
+      className={placement === 'bottom' ? 'dialog-frame dialog-frame--bottom' : 'dialog-frame'}
+      style={{ paddingLeft: sideInset, paddingRight: sideInset }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onBarrierTap?.();
+      }}
+    >
       <div
         ref={panel}
         className={className}

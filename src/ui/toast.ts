@@ -1,9 +1,11 @@
 import { log } from '@/lib/log';
+import { announce, withdraw } from './live-region';
 import './toast.css';
 
 const SHOW_MS = 2000;
 
 interface Shown {
+  readonly message: string;
   readonly layer: HTMLElement;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -20,6 +22,7 @@ function dismiss(): void {
 /** One toast at a time: a new one replaces the shown one at once, and each stays 2 s from its own appearance. */
 export const Toast = {
   show(message: string): void {
+    // The new text takes the live region over from the shown one.
     dismiss();
     const host = typeof document === 'undefined' ? null : document.body;
     if (!host) {
@@ -30,13 +33,17 @@ export const Toast = {
     layer.className = 'toast-layer';
     const box = document.createElement('div');
     box.className = 'toast-box';
-    box.setAttribute('role', 'status');
+    // Read out through the app's live region; the box itself would be read a second time.
+    box.setAttribute('aria-hidden', 'true');
     box.textContent = message;
     layer.append(box);
     host.append(layer);
+    announce(message);
     const timer = setTimeout(() => {
-      if (current?.layer === layer) dismiss();
+      if (current?.layer !== layer) return;
+      dismiss();
+      withdraw(message);
     }, SHOW_MS);
-    current = { layer, timer };
+    current = { message, layer, timer };
   },
 };

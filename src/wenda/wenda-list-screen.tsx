@@ -8,7 +8,7 @@ import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { WendaReplyRow } from './wenda-reply-row';
 import { wendaReplyRoute, type WendaReply } from '@/model/wenda-records';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
@@ -58,13 +58,11 @@ export function WendaListScreen() {
     <div className="wenda-list">
       <AppBar title="问答" showBack={false} />
       {state.showSkeleton ? (
-        <ShimmerScope>
-          <div className="wenda-list__skeleton" aria-busy="true" aria-label="加载中">
-            {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-              <WendaSkeletonCard key={i} />
-            ))}
-          </div>
-        </ShimmerScope>
+        <LoadingSkeleton className="wenda-list__skeleton">
+          {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+            <WendaSkeletonCard key={i} />
+          ))}
+        </LoadingSkeleton>
       ) : (
         <div className="wenda-list__scroller" onScroll={onScroll}>
           <PullRefresh onRefresh={() => load(true)}>

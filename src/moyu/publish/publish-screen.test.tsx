@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigator';
 import { ServicesProvider, type Services } from '@/services/services';
@@ -243,7 +243,7 @@ describe('MoyuPublishScreen', () => {
     await renderScreen();
     typeContent('摸鱼');
     await chooseFromSheet('从相册选择');
-    const failed = await screen.findByRole('status');
+    const failed = await within(screen.getByRole('list', { name: '已选图片' })).findByRole('status');
     expect(failed.textContent).toBe('失败图片类型不支持');
     expect(publish()).toHaveProperty('disabled', true);
     expect(capture.lines).toContain('[moyu_publish] 上传失败 => 图片类型不支持');
