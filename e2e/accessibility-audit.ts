@@ -31,6 +31,7 @@ export const KEPT_COLOURS: readonly { readonly selector: string; readonly why: s
   { selector: '.legal-screen-subtitle', why: 'legal documents: subtitle #999999' },
   { selector: '.moyu-card__line', why: 'moyu card: author line #999999' },
   { selector: '.moyu-detail__line', why: 'moyu detail: author line #999999' },
+  { selector: '.splash-screen-version', why: 'splash: version line #8590A6' },
   { selector: '.update-dialog-upgrade', why: 'update offer: white on #9B8CFF' },
   { selector: '.alert-dialog__action--danger', why: 'sign-out dialog: "退出" in #E34D59' },
   { selector: '.wenda-detail__write', why: 'question: "写回答" in the primary blue on the page grey' },

@@ -245,6 +245,8 @@ for (const state of STATES) {
     await state.reach(page);
     await page.screenshot({ path: `.tmp/shots/axe-${state.name.replace(/[^\w]+/g, '-')}.png` });
     expect(await seriousFindings(page)).toEqual([]);
+    // One level-1 heading for a screen reader: the app bar title of the screen on top.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   });
 }
 

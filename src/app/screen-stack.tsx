@@ -33,12 +33,14 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
     if (exiting && event.target === event.currentTarget) onExited?.();
   };
   const hidden = covered || exiting;
+  // data-screen: where a screen's focus lives (the app bar looks it up).
   return (
     <div
       className={className}
       aria-hidden={hidden || undefined}
       inert={hidden}
       onAnimationEnd={onAnimationEnd}
+      data-screen=""
     >
       {children}
     </div>

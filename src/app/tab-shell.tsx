@@ -26,6 +26,7 @@ const TabPage = memo(function TabPage({
       className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
       aria-hidden={!active || undefined}
       inert={!active}
+      data-screen=""
     >
       <ScreenHost entry={entry} canPop={false} covered={covered || !active} />
     </div>

@@ -203,7 +203,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
           style={{ paddingBottom: composerBarPadding(composerFocused, keyboardHeight) }}
         >
           <ListCard padding={14}>
-            <h1 className="article-detail__title">{detail.title}</h1>
+            <h2 className="article-detail__title">{detail.title}</h2>
             <div className="article-detail__author">
               <Avatar size={28} src={detail.avatar} />
               <span className="article-detail__byline">

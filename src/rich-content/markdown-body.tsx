@@ -95,6 +95,12 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
       img: ({ src, alt }) => (
         <MarkdownPicture src={typeof src === 'string' ? src : ''} alt={alt ?? ''} onOpen={openViewer} />
       ),
+      // The screen's title is its only first-level heading: the body's headings sit one level below it.
+      h1: ({ node: _node, ...props }) => <h1 {...props} aria-level={2} />,
+      h2: ({ node: _node, ...props }) => <h2 {...props} aria-level={3} />,
+      h3: ({ node: _node, ...props }) => <h3 {...props} aria-level={4} />,
+      h4: ({ node: _node, ...props }) => <h4 {...props} aria-level={5} />,
+      h5: ({ node: _node, ...props }) => <h5 {...props} aria-level={6} />,
       // Task list boxes are only shown; their state is what a screen reader needs to hear.
       input: ({ node: _node, ...props }) =>
         props.type === 'checkbox' ? (

@@ -8,7 +8,7 @@ export interface DialogFrameProps {
   readonly labelledBy: string;
   readonly role?: 'dialog' | 'alertdialog';
   /**
-   * What the system back action (and Escape) does while this is the top dialog; without it back does nothing
+   * What the system back action (Escape included) does while this is the top dialog; without it back does nothing
    * here, and the screen below stays.
    */
   readonly onBack?: () => void;
@@ -61,11 +61,6 @@ export function DialogFrame({
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      (onBack ?? ignoreBack)();
-      return;
-    }
     if (event.key !== 'Tab' || !panel.current) return;
     const list = focusables(panel.current);
     const first = list[0];

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from './toast';
 
 const boxes = () => [...document.querySelectorAll('.toast-box')].map((b) => b.textContent);
-const announced = () => document.querySelector('[role="status"][aria-live="polite"]')?.textContent;
+const liveRegions = () => document.querySelectorAll('[aria-live="polite"]');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -21,25 +21,18 @@ describe('Toast.show', () => {
     expect(boxes()).toEqual([]);
   });
 
-  it('is read out once through the one polite live region, and taken back from it when it goes', () => {
+  it('comes inside the one polite live region, which stays for the next toast', () => {
     Toast.show('评论成功');
-    expect(announced()).toBe('评论成功');
-    expect(document.querySelector('.toast-box')?.getAttribute('aria-hidden')).toBe('true');
-    Toast.show('网络异常');
-    expect(announced()).toBe('网络异常');
-    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+    const first = document.querySelector('.toast-box');
+    expect(first?.closest('[role="status"][aria-live="polite"]')).not.toBeNull();
+    Toast.show('评论成功');
+    // A new box, so a screen reader hears the same text again.
+    expect(document.querySelector('.toast-box')).not.toBe(first);
     vi.advanceTimersByTime(2000);
-    expect(announced()).toBe('');
-  });
-
-  it('reads the same text again when it is shown again', () => {
+    expect(boxes()).toEqual([]);
     Toast.show('网络异常');
-    vi.advanceTimersByTime(500);
-    Toast.show('网络异常');
-    // Emptied first, so a screen reader hears a change.
-    expect(announced()).toBe('');
-    vi.advanceTimersByTime(100);
-    expect(announced()).toBe('网络异常');
+    expect(liveRegions()).toHaveLength(1);
+    expect(liveRegions()[0]?.textContent).toBe('网络异常');
   });
 
   it('replaces a shown toast at once, and the new one stays its own full 2 seconds', () => {

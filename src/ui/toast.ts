@@ -1,11 +1,10 @@
 import { log } from '@/lib/log';
-import { announce, withdraw } from './live-region';
+import { liveRegion } from './live-region';
 import './toast.css';
 
 const SHOW_MS = 2000;
 
 interface Shown {
-  readonly message: string;
   readonly layer: HTMLElement;
   readonly timer: ReturnType<typeof setTimeout>;
 }
@@ -22,10 +21,8 @@ function dismiss(): void {
 /** One toast at a time: a new one replaces the shown one at once, and each stays 2 s from its own appearance. */
 export const Toast = {
   show(message: string): void {
-    // The new text takes the live region over from the shown one.
     dismiss();
-    const host = typeof document === 'undefined' ? null : document.body;
-    if (!host) {
+    if (typeof document === 'undefined' || !document.body) {
       log('toast', message);
       return;
     }
@@ -33,17 +30,13 @@ export const Toast = {
     layer.className = 'toast-layer';
     const box = document.createElement('div');
     box.className = 'toast-box';
-    // Read out through the app's live region; the box itself would be read a second time.
-    box.setAttribute('aria-hidden', 'true');
     box.textContent = message;
     layer.append(box);
-    host.append(layer);
-    announce(message);
+    // Inside the live region, so a screen reader reads each toast as it comes.
+    liveRegion().append(layer);
     const timer = setTimeout(() => {
-      if (current?.layer !== layer) return;
-      dismiss();
-      withdraw(message);
+      if (current?.layer === layer) dismiss();
     }, SHOW_MS);
-    current = { message, layer, timer };
+    current = { layer, timer };
   },
 };
