@@ -5,6 +5,8 @@ import { textMisfits, zoomTextOnLoad } from './text-zoom';
 interface Screen {
   readonly path: string;
   readonly signedIn?: boolean;
+  /** Opens with the update offer of the start left open. */
+  readonly withUpdateOffer?: boolean;
   /** What shows once the screen has its content. */
   readonly ready: (page: Page) => Promise<void>;
 }
@@ -56,23 +58,29 @@ const SCREENS: readonly Screen[] = [
   },
   { path: '/legal/privacy', ready: heading('隐私政策') },
   { path: '/no/such/page', ready: heading('页面不存在') },
+  {
+    path: '/moyu/1?comment=1',
+    signedIn: true,
+    ready: (page) => expect(page.getByRole('textbox', { name: '文明评论，礼貌用语' })).toBeFocused(),
+  },
+  {
+    path: '/wenda',
+    withUpdateOffer: true,
+    ready: (page) => expect(page.getByRole('dialog', { name: /发现新版本/ })).toBeVisible(),
+  },
 ];
 
-test.beforeEach(async ({ request }) => {
-  await setOta(request, 'none');
-});
-
 for (const screen of SCREENS) {
-  test(`twice the text size: ${screen.path}${screen.signedIn ? ' (signed in)' : ''} fits`, async ({
-    page,
-  }) => {
+  const variant = screen.withUpdateOffer ? ' with the update offer' : screen.signedIn ? ' (signed in)' : '';
+  test(`twice the text size: ${screen.path}${variant} fits`, async ({ page, request }) => {
+    if (!screen.withUpdateOffer) await setOta(request, 'none');
     if (screen.signedIn) await signInByApi(page);
     await zoomTextOnLoad(page);
-    await gotoApp(page, screen.path);
+    await gotoApp(page, screen.path, { keepUpdateDialog: screen.withUpdateOffer });
     await screen.ready(page);
     await page.waitForTimeout(300);
     await page.screenshot({
-      path: `.tmp/shots/large-text${screen.path.replace(/\//g, '-')}${screen.signedIn ? '-in' : ''}.png`,
+      path: `.tmp/shots/large-text${screen.path.replace(/\W+/g, '-')}${variant ? '-2' : ''}.png`,
     });
     expect(await textMisfits(page)).toEqual([]);
   });
