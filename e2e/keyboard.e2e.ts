@@ -51,6 +51,8 @@ function controls(page: Page): Promise<string[]> {
           el.checkVisibility({ visibilityProperty: true }) &&
           !el.closest('[inert], [aria-hidden="true"]') &&
           !(el as HTMLButtonElement).disabled &&
+          // A tab strip with one tab in the Tab order moves among its tabs by the arrow keys.
+          !(el.getAttribute('role') === 'tab' && el.tabIndex < 0) &&
           !el.closest('.visually-hidden'),
       )
       .map((el) => {
@@ -88,6 +90,9 @@ const SCREENS = [
   { path: '/mine', signedIn: true },
   { path: '/checkin', signedIn: true },
   { path: '/moyu/publish', signedIn: true },
+  { path: '/notifications', signedIn: true },
+  { path: '/account', signedIn: true },
+  { path: '/wenda/1', signedIn: true },
 ] as const;
 
 test.beforeEach(async ({ request }) => {
@@ -164,4 +169,18 @@ test('Escape closes the top overlay first, like the back key: the picture viewer
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: '动态详情' })).toHaveCount(0);
   await expect(page).toHaveURL(/\/moyu$/);
+});
+
+test('the notification types are one stop for Tab, and the arrow keys move between them', async ({
+  page,
+}) => {
+  await signInByApi(page);
+  await gotoApp(page, '/notifications');
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await tabs.first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
 });
