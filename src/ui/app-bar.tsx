@@ -24,7 +24,8 @@ function useFocusOnArrival(title: RefObject<HTMLHeadingElement | null>): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const heading = title.current;
-    if (covered || !heading) return undefined;
+    // An open dialog keeps the focus it holds.
+    if (covered || !heading || document.activeElement?.closest('[aria-modal="true"]')) return undefined;
     // The layer of this screen, marked by the screen stack and the tab shell.
     const screen = heading.closest('[data-screen]');
     const before = lastFocused.current;
