@@ -31,13 +31,13 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'moyu feed: content',
     path: '/moyu',
-    reach: (page) => expect(page.locator('.moyu-feed__row').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.moyu-feed-screen__row').first()).toBeVisible(),
   },
   {
     name: 'moyu feed: empty',
     path: '/moyu',
     faults: [{ op: 'listMoyu', rawBody: EMPTY_PAGE, times: 1 }],
-    reach: (page) => expect(page.locator('.moyu-feed .list-footer')).toBeVisible(),
+    reach: (page) => expect(page.locator('.moyu-feed-screen .list-footer')).toBeVisible(),
   },
   {
     name: 'moyu feed: error',
@@ -106,7 +106,7 @@ const STATES: readonly ScreenState[] = [
     name: 'article list: content',
     path: '/article',
     reach: (page) =>
-      expect(page.locator('.article-list[data-category=""] [role="button"]').first()).toBeVisible(),
+      expect(page.locator('.article-category-list[data-category=""] [role="button"]').first()).toBeVisible(),
   },
   {
     name: 'article list: error',
@@ -118,7 +118,7 @@ const STATES: readonly ScreenState[] = [
     name: 'article list: empty',
     path: '/article',
     faults: [{ op: 'listArticles', rawBody: EMPTY_PAGE, times: 1 }],
-    reach: (page) => expect(page.locator('.article-list__empty').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.article-category-list__empty').first()).toBeVisible(),
   },
   {
     name: 'article detail: skeleton',
@@ -146,7 +146,7 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'Q&A list: content',
     path: '/wenda',
-    reach: (page) => expect(page.locator('.wenda-list__scroller [role="button"]').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
   },
   {
     name: 'Q&A list: error',
@@ -206,7 +206,7 @@ const STATES: readonly ScreenState[] = [
     path: '/notifications',
     signedIn: true,
     faults: [{ op: 'listNotifications', rawBody: EMPTY_PAGE }],
-    reach: (page) => expect(page.locator('.notification-list-empty').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.notification-list__empty').first()).toBeVisible(),
   },
   { name: 'settings', path: '/settings', signedIn: true, reach: (page) => heading(page, '设置') },
   {
@@ -215,7 +215,7 @@ const STATES: readonly ScreenState[] = [
     signedIn: true,
     reach: async (page) => {
       const signOut = page.getByRole('button', { name: '退出登录' });
-      await tap(page, await revealByFinger(page, page.locator('.account-scroll'), signOut));
+      await tap(page, await revealByFinger(page, page.locator('.account-screen__scroll'), signOut));
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },
   },

@@ -21,12 +21,12 @@ const SCREENS: readonly Screen[] = [
   {
     path: '/article',
     ready: (page) =>
-      expect(page.locator('.article-list[data-category=""] [role="button"]').first()).toBeVisible(),
+      expect(page.locator('.article-category-list[data-category=""] [role="button"]').first()).toBeVisible(),
   },
   { path: '/article/1', ready: (page) => expect(page.getByRole('region', { name: '评论' })).toBeVisible() },
   {
     path: '/wenda',
-    ready: (page) => expect(page.locator('.wenda-list__scroller [role="button"]').first()).toBeVisible(),
+    ready: (page) => expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
   },
   {
     path: '/wenda/1',

@@ -11,7 +11,7 @@ const UNREAD = JSON.stringify({
   ],
 });
 
-const feedCards = (page: Page) => page.locator('.moyu-feed__list').getByRole('article');
+const feedCards = (page: Page) => page.locator('.moyu-feed-screen__list').getByRole('article');
 const liveRegion = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 test.beforeEach(async ({ request }) => {
@@ -42,7 +42,7 @@ test('a dialog takes the focus and gives it back to its opener, closed by a tap 
   await gotoApp(page, '/account');
   const signOut = await revealByFinger(
     page,
-    page.locator('.account-scroll'),
+    page.locator('.account-screen__scroll'),
     page.getByRole('button', { name: '退出登录' }),
   );
   await tap(page, signOut);
@@ -71,8 +71,8 @@ test('toasts are read from the one polite live region, which stays in the page b
   await tap(page, page.getByRole('button', { name: '链接', exact: true }));
   await tap(page, page.getByRole('button', { name: '解析链接' }));
   await expect(liveRegion(page)).toHaveCount(1);
-  await expect(liveRegion(page).locator('.toast-box')).toHaveText('请输入链接地址');
-  await expect(page.locator('.toast-box')).toHaveCount(0, { timeout: 5000 });
+  await expect(liveRegion(page).locator('.toast__box')).toHaveText('请输入链接地址');
+  await expect(page.locator('.toast__box')).toHaveCount(0, { timeout: 5000 });
   await expect(liveRegion(page)).toHaveCount(1);
   await expect(liveRegion(page)).toHaveText('');
 });

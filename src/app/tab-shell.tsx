@@ -23,7 +23,7 @@ const TabPage = memo(function TabPage({
 }) {
   return (
     <div
-      className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
+      className={active ? 'tab-shell__page' : 'tab-shell__page tab-shell__page--hidden'}
       aria-hidden={!active || undefined}
       inert={!active}
       data-screen=""
@@ -74,7 +74,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
 
   return (
     <div className="tab-shell">
-      <div className="tab-shell-pages">
+      <div className="tab-shell__pages">
         {snap.tabs.map((entry, i) =>
           entry ? (
             <TabPage
@@ -86,29 +86,29 @@ export function TabShell({ store }: { readonly store: NavStore }) {
           ) : null,
         )}
       </div>
-      <nav className="tab-bar" role="tablist" aria-label="主导航">
+      <nav className="tab-shell__bar" role="tablist" aria-label="主导航">
         {tabRoutes.map((tab, i) => {
           const selected = i === snap.branch;
           const badge = tab.unreadBadge ? total : 0;
-          const icon = <img className="tab-bar-icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
+          const icon = <img className="tab-shell__icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
           return (
             <button
               key={tab.pattern}
               type="button"
               role="tab"
               aria-selected={selected}
-              className={selected ? 'tab-bar-item tab-bar-item-selected' : 'tab-bar-item'}
+              className={selected ? 'tab-shell__item tab-shell__item--selected' : 'tab-shell__item'}
               onClick={() => onTab(i)}
             >
               {badge >= 1 ? (
-                <span className="tab-bar-icon-box">
+                <span className="tab-shell__icon-box">
                   {icon}
-                  <CountBadge count={badge} className="tab-bar-badge" />
+                  <CountBadge count={badge} className="tab-shell__badge" />
                 </span>
               ) : (
                 icon
               )}
-              <UnreadLabel className="tab-bar-label" label={tab.label} count={badge} />
+              <UnreadLabel className="tab-shell__label" label={tab.label} count={badge} />
             </button>
           );
         })}

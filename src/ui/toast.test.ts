@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from './toast';
 
-const boxes = () => [...document.querySelectorAll('.toast-box')].map((b) => b.textContent);
+const boxes = () => [...document.querySelectorAll('.toast__box')].map((b) => b.textContent);
 const liveRegions = () => document.querySelectorAll('[aria-live="polite"]');
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,11 +23,11 @@ describe('Toast.show', () => {
 
   it('comes inside the one polite live region, which stays for the next toast', () => {
     Toast.show('评论成功');
-    const first = document.querySelector('.toast-box');
+    const first = document.querySelector('.toast__box');
     expect(first?.closest('[role="status"][aria-live="polite"]')).not.toBeNull();
     Toast.show('评论成功');
     // A new box, so a screen reader hears the same text again.
-    expect(document.querySelector('.toast-box')).not.toBe(first);
+    expect(document.querySelector('.toast__box')).not.toBe(first);
     vi.advanceTimersByTime(2000);
     expect(boxes()).toEqual([]);
     Toast.show('网络异常');
@@ -52,6 +52,6 @@ describe('Toast.show', () => {
     expect(boxes()).toEqual(['']);
     Toast.show('第一行\n第二行');
     expect(boxes()).toEqual(['第一行\n第二行']);
-    expect(document.querySelectorAll('.toast-layer')).toHaveLength(1);
+    expect(document.querySelectorAll('.toast')).toHaveLength(1);
   });
 });
