@@ -42,3 +42,9 @@ async function start(root: HTMLElement): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void start(root);
+// The web app's service worker and update prompt: a chunk of their own, off in the Android build.
+if (__SERVICE_WORKER__) {
+  import('@/update/web-update-prompt')
+    .then(({ startWebUpdates }) => startWebUpdates())
+    .catch((error: unknown) => log('ota', `更新提示加载失败 => ${errorText(error)}`));
+}

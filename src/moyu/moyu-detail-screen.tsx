@@ -7,6 +7,7 @@ import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
 import { useCommentComposerState } from '@/comments/comment-composer-state';
@@ -121,8 +122,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
           : [];
       return { item: post, comments, hot };
     },
-    onShown: () => {
-      if (openComment) openComposer();
+    onShown: (_content, again) => {
+      if (openComment && !again) openComposer();
     },
   });
 
@@ -282,6 +283,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <div className="moyu-detail">
       <AppBar title="动态详情" />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

@@ -7,6 +7,7 @@ import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { Avatar } from '@/ui/avatar';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock } from '@/comments/comment-composer-dock';
@@ -364,6 +365,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <div className="wenda-detail">
       <AppBar title="问题详情" right={shown ? writeAnswer : undefined} />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

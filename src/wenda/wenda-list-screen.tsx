@@ -7,6 +7,7 @@ import { loadMoreOnScroll } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { ShimmerScope } from '@/ui/shimmer-scope';
 import { WendaReplyRow } from './wenda-reply-row';
@@ -57,6 +58,7 @@ export function WendaListScreen() {
   return (
     <div className="wenda-list">
       <AppBar title="问答" showBack={false} />
+      <OfflineNotice shown={state.fromCache} />
       {state.showSkeleton ? (
         <ShimmerScope>
           <div className="wenda-list__skeleton" aria-busy="true" aria-label="加载中">
