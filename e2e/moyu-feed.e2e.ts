@@ -9,7 +9,7 @@ import {
   scrollByFinger,
   scrollUntil,
 } from './fingers';
-import { gotoApp, loginByApi, recordOpenedPages, setFault, signInByApi, type Session } from './helpers';
+import { gotoApp, loginByApi, publishPost, recordOpenedPages, setFault, signInByApi } from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -44,16 +44,6 @@ async function apiJson(request: APIRequestContext, path: string, token?: string)
 async function feedPage(request: APIRequestContext, n = 1): Promise<Json[]> {
   const body = await apiJson(request, `${pathOf('listMoyu')}${n}?source=&poolId=`);
   return ((body.data as Json).list as Json[]) ?? [];
-}
-
-async function publish(request: APIRequestContext, session: Session, data: Json): Promise<string> {
-  const reply = await request.post(`${API}${pathOf('postMoyu')}`, {
-    headers: { 'qiv-ut': session.token },
-    data: { source: '1', ...data },
-  });
-  const body = (await reply.json()) as Json;
-  expect(body.code, JSON.stringify(body)).toBe(20000);
-  return String(body.data);
 }
 
 function scroller(page: Page): Locator {
@@ -161,8 +151,8 @@ test('a thumb changes only after the server answered, and a refresh in between p
 }) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
-  await publish(request, session, { content: `点赞测试 B ${stamp}` });
-  await publish(request, session, { content: `点赞测试 A ${stamp}` });
+  await publishPost(request, session, { content: `点赞测试 B ${stamp}` });
+  await publishPost(request, session, { content: `点赞测试 A ${stamp}` });
   await gotoApp(page, '/moyu');
   const cardA = cardWithText(page, `点赞测试 A ${stamp}`);
   await expect(cardA).toBeVisible();
@@ -214,7 +204,7 @@ test('two quick finger taps on a thumb with a slow reply: one request, a busy sl
 }) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
-  const id = await publish(request, session, { content: `双击点赞 ${stamp}` });
+  const id = await publishPost(request, session, { content: `双击点赞 ${stamp}` });
   const sent = recordRequests(page, THUMB_PATH);
   await gotoApp(page, '/moyu');
   const card = cardWithText(page, `双击点赞 ${stamp}`);
@@ -242,7 +232,7 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   const session = await signInByApi(page);
   const stamp = Date.now();
   const text = `详情评论测试 ${stamp}`;
-  await publish(request, session, { content: text });
+  await publishPost(request, session, { content: text });
   await gotoApp(page, '/moyu');
   // The comment slot of a fresh post: the detail opens its composer once the post shows.
   await cardWithText(page, text)
@@ -307,7 +297,7 @@ test('a failed comment or thumb on the detail keeps the typed text and the count
 }) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
-  const id = await publish(request, session, { content: `失败测试 ${stamp}` });
+  const id = await publishPost(request, session, { content: `失败测试 ${stamp}` });
   await gotoApp(page, `/moyu/${id}?comment=1`);
   const field = page.locator('.comment-composer__field');
   await expect(field).toBeFocused();

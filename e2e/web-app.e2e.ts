@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { test as base, expect, type APIRequestContext, type Page } from './test';
+import { test as base, expect, runDir, withServer, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { buildClient } from './build-client';
 import { pullToRefresh, tap } from './fingers';
-import { DEMO_PASSWORD, gotoApp, setOta, signInByApi, type Session } from './helpers';
-import { startServerProcess, type ServerProcess } from './server-process';
+import { gotoApp, publishPost, setOta, signInByApi } from './helpers';
+import type { ServerProcess } from './server-process';
 
 // The installable web app: this file's workers serve a build with the service worker, which the rest of the
 // suite leaves out.
@@ -25,7 +25,7 @@ const test = base.extend<object, WebAppFixtures>({
   webClientDir: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, provide) => {
-      const dir = mkdtempSync(join(process.env.E2E_RUN_DIR ?? '', 'web-client-'));
+      const dir = mkdtempSync(join(runDir(), 'web-client-'));
       await buildClient(dir, { serviceWorker: true, buildNumber: '1' });
       try {
         await provide(dir);
@@ -36,18 +36,7 @@ const test = base.extend<object, WebAppFixtures>({
     { scope: 'worker', timeout: 120_000 },
   ],
   server: [
-    async ({ webClientDir }, provide) => {
-      const server = await startServerProcess({
-        clientDir: webClientDir,
-        dataParent: process.env.E2E_RUN_DIR ?? '',
-        demoPassword: DEMO_PASSWORD,
-      });
-      try {
-        await provide(server);
-      } finally {
-        await server.stop();
-      }
-    },
+    async ({ webClientDir }, provide) => withServer(webClientDir, provide),
     { scope: 'worker', timeout: 90_000 },
   ],
 });
@@ -87,16 +76,6 @@ function keptReads(page: Page): Promise<string[]> {
   });
 }
 
-async function publish(request: APIRequestContext, session: Session, content: string): Promise<string> {
-  const reply = await request.post(`${API}${pathOf('postMoyu')}`, {
-    headers: { 'qiv-ut': session.token },
-    data: { source: '1', content },
-  });
-  const body = (await reply.json()) as { code?: number; data?: unknown };
-  expect(body.code, JSON.stringify(body)).toBe(20000);
-  return String(body.data);
-}
-
 async function commentCount(request: APIRequestContext, id: string): Promise<number> {
   const reply = await request.get(`${API}${pathOf('getMoyuComments')}1?moyuId=${id}`);
   const body = (await reply.json()) as { data?: { list?: unknown[] } };
@@ -113,7 +92,7 @@ test('offline, the app starts from its cache, reads the kept feed and post, refu
   const session = await signInByApi(page);
   const stamp = Date.now();
   const postText = `离线阅读 ${stamp}`;
-  const id = await publish(request, session, postText);
+  const id = await publishPost(request, session, { content: postText });
 
   // One online visit: the feed, pulled once while the service worker controls the page, and one post.
   await gotoApp(page, '/moyu');
@@ -158,7 +137,7 @@ test('offline, the app starts from its cache, reads the kept feed and post, refu
 
   // Published elsewhere while this phone is offline: it shows once the network is back.
   const laterText = `联网后出现 ${stamp}`;
-  await publish(request, session, laterText);
+  await publishPost(request, session, { content: laterText });
   await page.context().setOffline(false);
   await expect(notice(page)).toHaveCount(0);
   await expect(field).toHaveValue(draft);
@@ -176,7 +155,7 @@ test('kept replies belong to the one who read them: signed out, a reader gets no
 }) => {
   const session = await signInByApi(page);
   const postText = `只给自己看 ${Date.now()}`;
-  await publish(request, session, postText);
+  await publishPost(request, session, { content: postText });
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
   await pullToRefresh(page, page.locator('.moyu-feed__list'));
@@ -223,7 +202,7 @@ test('a newly deployed build waits behind the prompt and takes over on a tap', a
 
 test('the browser finds the app installable: manifest, icons and service worker', async ({ server }) => {
   // Chromium never offers to install from a private window, which every test context is: a real profile here.
-  const profile = mkdtempSync(join(process.env.E2E_RUN_DIR ?? '', 'profile-'));
+  const profile = mkdtempSync(join(runDir(), 'profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     baseURL: server.url,
