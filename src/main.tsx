@@ -1,4 +1,5 @@
 import 'antd-mobile/es/global';
+import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';
 import { ServicesProvider, type Services } from '@/services/services';

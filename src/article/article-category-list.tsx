@@ -93,7 +93,7 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
     );
   } else if (state.items.length === 0) {
     content = (
-      <div className="article-list__empty" role="status">
+      <div className="article-category-list__empty" role="status">
         {state.footerText !== '' ? state.footerText : '暂无文章'}
       </div>
     );
@@ -110,9 +110,9 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   }
 
   return (
-    <div className="article-list" onScroll={onScroll} data-category={categoryId}>
+    <div className="article-category-list" onScroll={onScroll} data-category={categoryId}>
       <PullRefresh onRefresh={() => run(true)}>
-        <div className="article-list__rows">{content}</div>
+        <div className="article-category-list__rows">{content}</div>
       </PullRefresh>
     </div>
   );
