@@ -1,4 +1,5 @@
 import 'antd-mobile/es/global';
+import '@/ui/theme.css';
 import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';

@@ -30,7 +30,11 @@ function Row({
   return (
     <div className="account-screen__row">
       <span className="account-screen__label">{label}</span>
-      <span className={wrap ? 'account-screen__value account-screen__value--wrap' : 'account-screen__value'}>
+      <span
+        className={
+          wrap ? 'account-screen__value account-screen__value--wrap' : 'account-screen__value clamp-2'
+        }
+      >
         {value}
       </span>
     </div>
@@ -131,7 +135,7 @@ export function AccountScreen() {
   if (user === null) {
     body = loading ? (
       <div className="account-screen__center">
-        <Spinner size={28} color="#0066ff" />
+        <Spinner size={28} color="var(--app-primary)" />
       </div>
     ) : (
       <div className="account-screen__center account-screen__empty">暂无资料</div>
@@ -159,7 +163,7 @@ export function AccountScreen() {
             onClick={() => void navigator.push('/account/reset-password')}
           >
             <span className="account-screen__label">密码</span>
-            <span className="account-screen__value">{mask}</span>
+            <span className="account-screen__value clamp-2">{mask}</span>
             <IconChevronRight className="account-screen__chevron" width={20} height={20} aria-hidden />
           </button>
           <Row label="注册时间" value={shownValue(user.createTime)} />

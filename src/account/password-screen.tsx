@@ -224,7 +224,11 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
               aria-label={sendingCode ? '正在发送验证码' : codeButtonText(countdown)}
               onClick={() => void requestCode()}
             >
-              {sendingCode ? <Spinner size={18} color="#0066ff" label="发送中" /> : codeButtonText(countdown)}
+              {sendingCode ? (
+                <Spinner size={18} color="var(--app-primary)" label="发送中" />
+              ) : (
+                codeButtonText(countdown)
+              )}
             </button>
           </div>
           <SecretField label="请输入新密码" value={password} onChange={setPassword} enterKeyHint="next" />
@@ -235,7 +239,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
             disabled={submitting}
             aria-label={submitLabel}
           >
-            {submitting ? <Spinner size={22} color="#ffffff" label="提交中" /> : submitLabel}
+            {submitting ? <Spinner size={22} color="var(--app-white)" label="提交中" /> : submitLabel}
           </button>
         </form>
       </div>

@@ -22,11 +22,11 @@ export function RecommendedArticles({ items, onOpen }: RecommendedArticlesProps)
             onClick={() => onOpen(id)}
           >
             <span className="recommended-articles__text">
-              <span className="recommended-articles__name">{item.title}</span>
+              <span className="recommended-articles__name clamp-2">{item.title}</span>
               {item.description !== '' && (
-                <span className="recommended-articles__description">{item.description}</span>
+                <span className="recommended-articles__description clamp-2">{item.description}</span>
               )}
-              <span className="recommended-articles__meta">
+              <span className="recommended-articles__meta clamp-1">
                 {`${item.userName} · 赞同 ${item.thumbUp} · 评论 ${item.commentCount}`}
               </span>
             </span>

@@ -186,7 +186,7 @@ export function CheckinScreen() {
   if (loading) {
     body = (
       <div className="checkin-screen__center">
-        <Spinner size={32} color="#0066FF" />
+        <Spinner size={32} color="var(--app-primary)" />
       </div>
     );
   } else if (errorMessage !== undefined) {
@@ -220,7 +220,7 @@ export function CheckinScreen() {
               onClick={() => void doCheckin()}
             >
               {checkingIn ? (
-                <Spinner size={22} color="#FFFFFF" label="签到中" />
+                <Spinner size={22} color="var(--app-white)" label="签到中" />
               ) : (
                 <span className="checkin-screen__button-label">{hasCheckin ? '今日已签到' : '立即签到'}</span>
               )}

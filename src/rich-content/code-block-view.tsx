@@ -77,7 +77,7 @@ export function CodeBlockView({ code, language }: { readonly code: string; reado
         {code}
       </pre>
       <div className="code-block-view__header">
-        <span className="code-block-view__language">{label}</span>
+        <span className="code-block-view__language clamp-1">{label}</span>
         <button
           type="button"
           className={copied ? 'code-block-view__copy code-block-view__copy--done' : 'code-block-view__copy'}

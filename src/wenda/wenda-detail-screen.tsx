@@ -304,7 +304,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
             <h2 className="wenda-detail-screen__title">{question.title}</h2>
             <div className="wenda-detail-screen__asker">
               <Avatar size={24} src={question.avatar} />
-              <span className="wenda-detail-screen__asker-name">{question.userName}</span>
+              <span className="wenda-detail-screen__asker-name clamp-1">{question.userName}</span>
               {question.createTime !== undefined && (
                 <span className="wenda-detail-screen__time">{question.createTime}</span>
               )}

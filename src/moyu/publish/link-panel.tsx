@@ -53,7 +53,7 @@ export function LinkPanel({
         />
         {parsing ? (
           <span className="link-panel__busy">
-            <Spinner size={18} color="#0066ff" label="解析中" />
+            <Spinner size={18} color="var(--app-primary)" label="解析中" />
           </span>
         ) : (
           <button

@@ -317,7 +317,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         <div className="publish-screen__author">
           <Avatar size={36} src={user?.avatar} />
           <div className="publish-screen__author-texts">
-            <span className="publish-screen__author-name">{displayName(user)}</span>
+            <span className="publish-screen__author-name clamp-1">{displayName(user)}</span>
             <span className="publish-screen__author-hint">分享你的想法…</span>
           </div>
         </div>
@@ -366,7 +366,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
           aria-busy={submitting}
           onClick={() => void submit()}
         >
-          {submitting ? <Spinner size={22} color="#ffffff" label="发布中" /> : '发布'}
+          {submitting ? <Spinner size={22} color="var(--app-white)" label="发布中" /> : '发布'}
         </button>
       </div>
       <PictureSourceSheet open={sheetOpen} onAnswer={answerSheet} />
