@@ -57,11 +57,11 @@ function Header({ user }: { readonly user: UserInfo }) {
   return (
     <div className="account-screen__header">
       <Avatar size={72} src={user.avatar} />
-      <div className="account-screen__name">{displayName(user)}</div>
+      <div className="account-screen__name clamp-1">{displayName(user)}</div>
       {sign !== '' ? (
-        <p className="account-screen__sign">{sign}</p>
+        <p className="account-screen__sign clamp-2">{sign}</p>
       ) : (
-        role !== '' && <p className="account-screen__role">{role}</p>
+        role !== '' && <p className="account-screen__role clamp-1">{role}</p>
       )}
       {id !== '' && <div className="account-screen__id">ID {id}</div>}
       {(user.isV === true || user.verify === true) && (

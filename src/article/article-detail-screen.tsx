@@ -206,7 +206,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
             <h1 className="article-detail-screen__title">{detail.title}</h1>
             <div className="article-detail-screen__author">
               <Avatar size={28} src={detail.avatar} />
-              <span className="article-detail-screen__byline">
+              <span className="article-detail-screen__byline clamp-1">
                 {detail.userName}
                 {detail.createTime !== undefined && ` · ${detail.createTime}`}
               </span>

@@ -4,8 +4,8 @@ import './comment-lines.css';
 export function CommentNameLine({ name, roleLine }: { readonly name: string; readonly roleLine: string }) {
   return (
     <div className="comment-lines__name-line">
-      <span className="comment-lines__name">{name}</span>
-      {roleLine !== '' && <span className="comment-lines__role">{roleLine}</span>}
+      <span className="comment-lines__name clamp-1">{name}</span>
+      {roleLine !== '' && <span className="comment-lines__role clamp-1">{roleLine}</span>}
     </div>
   );
 }

@@ -229,8 +229,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
             <div className="moyu-detail-screen__author">
               <Avatar size={40} src={item.avatar} />
               <div className="moyu-detail-screen__names">
-                <span className="moyu-detail-screen__nickname">{item.nickname ?? '匿名'}</span>
-                <span className="moyu-detail-screen__line">{item.authorLine}</span>
+                <span className="moyu-detail-screen__nickname clamp-1">{item.nickname ?? '匿名'}</span>
+                <span className="moyu-detail-screen__line clamp-2">{item.authorLine}</span>
               </div>
             </div>
             {item.content !== '' && <p className="moyu-detail-screen__content">{item.content}</p>}

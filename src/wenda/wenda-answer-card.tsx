@@ -42,7 +42,7 @@ export function WendaAnswerCard({
       <div className="wenda-answer-card__header">
         <Avatar size={28} src={answer.avatar} />
         <div className="wenda-answer-card__names">
-          <span className="wenda-answer-card__name">{answer.userName}</span>
+          <span className="wenda-answer-card__name clamp-1">{answer.userName}</span>
           {answer.createTime !== undefined && (
             <span className="wenda-answer-card__time">{answer.createTime}</span>
           )}
