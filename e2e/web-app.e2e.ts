@@ -82,7 +82,8 @@ async function commentCount(request: APIRequestContext, id: string): Promise<num
   return body.data?.list?.length ?? 0;
 }
 
-const feedCard = (page: Page, text: string) => page.locator('.moyu-feed__row').filter({ hasText: text });
+const feedCard = (page: Page, text: string) =>
+  page.locator('.moyu-feed-screen__row').filter({ hasText: text });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE_TEXT });
 
 test('offline, the app starts from its cache, reads the kept feed and post, refuses writes, and refreshes when online', async ({
@@ -98,7 +99,7 @@ test('offline, the app starts from its cache, reads the kept feed and post, refu
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
   await expect(notice(page)).toHaveCount(0);
-  await pullToRefresh(page, page.locator('.moyu-feed__list'));
+  await pullToRefresh(page, page.locator('.moyu-feed-screen__list'));
   await tap(page, feedCard(page, postText).locator('.moyu-card__body'));
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await expect(page.getByText('评论(0)')).toBeVisible();
@@ -123,9 +124,9 @@ test('offline, the app starts from its cache, reads the kept feed and post, refu
 
   await tap(page, feedCard(page, postText).locator('.moyu-card__body'));
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
-  await expect(page.locator('.moyu-detail').getByText(postText)).toBeVisible();
+  await expect(page.locator('.moyu-detail-screen').getByText(postText)).toBeVisible();
   await expect(notice(page)).toBeVisible();
-  await tap(page, page.locator('.moyu-detail').getByRole('button', { name: /^评论 0$/ }));
+  await tap(page, page.locator('.moyu-detail-screen').getByRole('button', { name: /^评论 0$/ }));
   const field = page.locator('.comment-composer__field');
   await expect(field).toBeFocused();
   const draft = `离线写的评论 ${stamp}`;
@@ -158,7 +159,7 @@ test('kept replies belong to the one who read them: signed out, a reader gets no
   await publishPost(request, session, { content: postText });
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
-  await pullToRefresh(page, page.locator('.moyu-feed__list'));
+  await pullToRefresh(page, page.locator('.moyu-feed-screen__list'));
   await expect.poll(() => keptReads(page)).toContain(`${API}${pathOf('listMoyu')}1`);
 
   // The same phone without the session: the signed-in copy is not handed out.
@@ -167,7 +168,7 @@ test('kept replies belong to the one who read them: signed out, a reader gets no
   const fresh = await page.context().newPage();
   await fresh.goto('/moyu');
   await expect(fresh.getByRole('tablist', { name: '主导航' })).toBeVisible({ timeout: 15_000 });
-  await expect(fresh.locator('.moyu-feed').getByText('网络异常')).toBeVisible();
+  await expect(fresh.locator('.moyu-feed-screen').getByText('网络异常')).toBeVisible();
   await expect(feedCard(fresh, postText)).toHaveCount(0);
   await expect(notice(fresh)).toHaveCount(0);
 });

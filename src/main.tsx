@@ -1,4 +1,6 @@
 import 'antd-mobile/es/global';
+import '@/ui/theme.css';
+import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';
 import { ServicesProvider, type Services } from '@/services/services';

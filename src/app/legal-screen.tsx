@@ -10,12 +10,12 @@ export function LegalScreen({ route }: { readonly route: RouteMatch }) {
     <>
       <AppBar title={doc.title} />
       <div className="legal-screen">
-        <p className="legal-screen-subtitle">{doc.subtitle}</p>
+        <p className="legal-screen__subtitle">{doc.subtitle}</p>
         {doc.sections.map((section) => (
-          <section key={section.heading} className="legal-screen-section">
-            <h2 className="legal-screen-heading">{section.heading}</h2>
+          <section key={section.heading} className="legal-screen__section">
+            <h2 className="legal-screen__heading">{section.heading}</h2>
             {section.paragraphs.map((paragraph) => (
-              <p key={paragraph} className="legal-screen-paragraph">
+              <p key={paragraph} className="legal-screen__paragraph">
                 {paragraph}
               </p>
             ))}

@@ -22,10 +22,10 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
     return () => clearTimeout(timer);
   }, [exiting, onExited]);
   const className = [
-    'nav-layer',
-    slideIn ? 'nav-layer-slide-in' : '',
-    covered ? 'nav-layer-covered' : '',
-    exiting ? 'nav-layer-exiting' : '',
+    'screen-stack__layer',
+    slideIn ? 'screen-stack__layer--slide-in' : '',
+    covered ? 'screen-stack__layer--covered' : '',
+    exiting ? 'screen-stack__layer--exiting' : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -79,5 +79,5 @@ export function ScreenStack({ store, shell }: { readonly store: NavStore; readon
       </Layer>,
     );
   }
-  return <div className="nav-stack">{layers}</div>;
+  return <div className="screen-stack">{layers}</div>;
 }

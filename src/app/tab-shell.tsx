@@ -22,7 +22,7 @@ const TabPage = memo(function TabPage({
 }) {
   return (
     <div
-      className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
+      className={active ? 'tab-shell__page' : 'tab-shell__page tab-shell__page--hidden'}
       aria-hidden={!active || undefined}
       inert={!active}
     >
@@ -72,7 +72,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
 
   return (
     <div className="tab-shell">
-      <div className="tab-shell-pages">
+      <div className="tab-shell__pages">
         {snap.tabs.map((entry, i) =>
           entry ? (
             <TabPage
@@ -84,11 +84,13 @@ export function TabShell({ store }: { readonly store: NavStore }) {
           ) : null,
         )}
       </div>
-      <nav className="tab-bar" role="tablist" aria-label="主导航">
+      <nav className="tab-shell__bar" role="tablist" aria-label="主导航">
         {tabRoutes.map((tab, i) => {
           const selected = i === snap.branch;
           const badge = tab.unreadBadge ? total : 0;
-          const icon = <img className="tab-bar-icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
+          const icon = (
+            <img className="tab-shell__icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />
+          );
           return (
             <button
               key={tab.pattern}
@@ -96,18 +98,18 @@ export function TabShell({ store }: { readonly store: NavStore }) {
               role="tab"
               aria-selected={selected}
               aria-label={tab.label}
-              className={selected ? 'tab-bar-item tab-bar-item-selected' : 'tab-bar-item'}
+              className={selected ? 'tab-shell__item tab-shell__item--selected' : 'tab-shell__item'}
               onClick={() => onTab(i)}
             >
               {badge >= 1 ? (
-                <span className="tab-bar-icon-box">
+                <span className="tab-shell__icon-box">
                   {icon}
-                  <CountBadge count={badge} className="tab-bar-badge" />
+                  <CountBadge count={badge} className="tab-shell__badge" />
                 </span>
               ) : (
                 icon
               )}
-              <span className="tab-bar-label">{tab.label}</span>
+              <span className="tab-shell__label">{tab.label}</span>
             </button>
           );
         })}

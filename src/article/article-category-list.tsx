@@ -94,7 +94,7 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
     );
   } else if (state.items.length === 0) {
     content = (
-      <div className="article-list__empty" role="status">
+      <div className="article-category-list__empty" role="status">
         {state.footerText !== '' ? state.footerText : '暂无文章'}
       </div>
     );
@@ -111,10 +111,10 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   }
 
   return (
-    <div className="article-list" onScroll={onScroll} data-category={categoryId}>
+    <div className="article-category-list" onScroll={onScroll} data-category={categoryId}>
       <OfflineNotice shown={state.fromCache} />
       <PullRefresh onRefresh={() => run(true)}>
-        <div className="article-list__rows">{content}</div>
+        <div className="article-category-list__rows">{content}</div>
       </PullRefresh>
     </div>
   );

@@ -192,27 +192,27 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   if (phase.kind === 'skeleton') {
     body = <ArticleDetailSkeleton />;
   } else if (phase.kind === 'failed') {
-    body = <div className="article-detail__error">{phase.text}</div>;
+    body = <div className="article-detail-screen__error">{phase.text}</div>;
   } else {
     const { detail, comments: loaded, recommended } = phase.content;
     const thumbing = writes.isBusy(`thumb:${id}`);
     const thumbCount = readInt(detail.thumbUp);
     body = (
-      <div className="article-detail__stack">
+      <div className="article-detail-screen__stack">
         <div
-          className="article-detail__list"
+          className="article-detail-screen__list"
           style={{ paddingBottom: composerBarPadding(composerFocused, keyboardHeight) }}
         >
           <ListCard padding={14}>
-            <h1 className="article-detail__title">{detail.title}</h1>
-            <div className="article-detail__author">
+            <h1 className="article-detail-screen__title">{detail.title}</h1>
+            <div className="article-detail-screen__author">
               <Avatar size={28} src={detail.avatar} />
-              <span className="article-detail__byline">
+              <span className="article-detail-screen__byline clamp-1">
                 {detail.userName}
                 {detail.createTime !== undefined && ` · ${detail.createTime}`}
               </span>
             </div>
-            <div className="article-detail__body">
+            <div className="article-detail-screen__body">
               <RichContentView text={detail.content} selectable />
             </div>
             <ActionRow
@@ -255,7 +255,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   }
 
   return (
-    <div className="article-detail">
+    <div className="article-detail-screen">
       <AppBar title="文章详情" />
       <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}

@@ -6,11 +6,11 @@ export function NotificationTabLabel({ label, count }: { readonly label: string;
   const badged = count >= 1;
   return (
     <span
-      className={badged ? 'notification-tab-label notification-tab-label-badged' : 'notification-tab-label'}
+      className={badged ? 'notification-tab-label notification-tab-label--badged' : 'notification-tab-label'}
     >
-      <span className="notification-tab-label-text">
+      <span className="notification-tab-label__text">
         {label}
-        {badged && <CountBadge className="notification-tab-label-badge" count={count} />}
+        {badged && <CountBadge className="notification-tab-label__badge" count={count} />}
       </span>
     </span>
   );

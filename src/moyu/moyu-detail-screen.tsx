@@ -53,13 +53,13 @@ const SEND_KEY = 'send:comment';
 function DetailSkeleton() {
   return (
     <ShimmerScope>
-      <div className="moyu-detail__skeleton" aria-busy="true" aria-label="加载中">
+      <div className="moyu-detail-screen__skeleton" aria-busy="true" aria-label="加载中">
         <MoyuSkeletonCard />
-        <div className="moyu-detail__skeleton-comments">
+        <div className="moyu-detail-screen__skeleton-comments">
           <SkeletonBar width={88} height={16} radius={6} />
-          <div className="moyu-detail__skeleton-comment">
+          <div className="moyu-detail-screen__skeleton-comment">
             <SkeletonBar width={32} height={32} radius={16} />
-            <div className="moyu-detail__skeleton-comment-lines">
+            <div className="moyu-detail-screen__skeleton-comment-lines">
               <SkeletonBar width={80} height={12} radius={6} />
               <SkeletonBar width="100%" height={12} radius={6} />
             </div>
@@ -215,28 +215,28 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   if (phase.kind === 'skeleton') {
     body = <DetailSkeleton />;
   } else if (phase.kind === 'failed') {
-    body = <div className="moyu-detail__error">{phase.text}</div>;
+    body = <div className="moyu-detail-screen__error">{phase.text}</div>;
   } else {
     const { item, hot } = phase.content;
     const loaded = phase.content.comments.length;
     body = (
-      <div className="moyu-detail__stack">
+      <div className="moyu-detail-screen__stack">
         <div
           ref={listRef}
-          className="moyu-detail__list"
+          className="moyu-detail-screen__list"
           style={{ paddingBottom: composerContentPadding(composer.visible, keyboardHeight) }}
         >
           <ListCard padding="14px 14px 10px">
-            <div className="moyu-detail__author">
+            <div className="moyu-detail-screen__author">
               <Avatar size={40} src={item.avatar} />
-              <div className="moyu-detail__names">
-                <span className="moyu-detail__nickname">{item.nickname ?? '匿名'}</span>
-                <span className="moyu-detail__line">{item.authorLine}</span>
+              <div className="moyu-detail-screen__names">
+                <span className="moyu-detail-screen__nickname clamp-1">{item.nickname ?? '匿名'}</span>
+                <span className="moyu-detail-screen__line clamp-2">{item.authorLine}</span>
               </div>
             </div>
-            {item.content !== '' && <p className="moyu-detail__content">{item.content}</p>}
+            {item.content !== '' && <p className="moyu-detail-screen__content">{item.content}</p>}
             {item.covers.length > 0 && (
-              <div className="moyu-detail__pictures">
+              <div className="moyu-detail-screen__pictures">
                 <ImageGrid images={item.covers} preview />
               </div>
             )}
@@ -281,7 +281,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   }
 
   return (
-    <div className="moyu-detail">
+    <div className="moyu-detail-screen">
       <AppBar title="动态详情" />
       <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}

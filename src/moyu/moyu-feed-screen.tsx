@@ -42,7 +42,7 @@ interface FeedContext {
 
 function FeedHeader({ context }: { readonly context: FeedContext }) {
   return (
-    <div className="moyu-feed__header">
+    <div className="moyu-feed-screen__header">
       <CalendarCard tips={context.tips} />
     </div>
   );
@@ -50,7 +50,7 @@ function FeedHeader({ context }: { readonly context: FeedContext }) {
 
 function FeedFooter({ context }: { readonly context: FeedContext }) {
   return (
-    <div className="moyu-feed__footer">
+    <div className="moyu-feed-screen__footer">
       <ListFooter text={context.footer} />
     </div>
   );
@@ -204,7 +204,7 @@ export function MoyuFeedScreen() {
   const actions = (
     <button
       type="button"
-      className="moyu-feed__bar-button"
+      className="moyu-feed-screen__bar-button"
       aria-label="发布动态"
       title="发布动态"
       onClick={onPublish}
@@ -215,7 +215,7 @@ export function MoyuFeedScreen() {
   const checkin = (
     <button
       type="button"
-      className="moyu-feed__bar-button"
+      className="moyu-feed-screen__bar-button"
       aria-label="签到"
       title="签到"
       onClick={onCheckin}
@@ -225,13 +225,13 @@ export function MoyuFeedScreen() {
   );
 
   return (
-    <div className="moyu-feed">
+    <div className="moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
       <OfflineNotice shown={list.fromCache} />
-      <div className="moyu-feed__body">
+      <div className="moyu-feed-screen__body">
         {list.showSkeleton ? (
           <ShimmerScope>
-            <div className="moyu-feed__skeleton" aria-busy="true" aria-label="加载中">
+            <div className="moyu-feed-screen__skeleton" aria-busy="true" aria-label="加载中">
               <CalendarCard tips={feed.tips} />
               <MoyuSkeletonCard />
               <MoyuSkeletonCard />
@@ -241,7 +241,7 @@ export function MoyuFeedScreen() {
         ) : (
           <PullRefresh fill onRefresh={refreshAll}>
             <Virtuoso<MoyuItem, FeedContext>
-              className="moyu-feed__list"
+              className="moyu-feed-screen__list"
               data={list.items}
               context={context}
               components={feedComponents}
@@ -251,7 +251,7 @@ export function MoyuFeedScreen() {
               scrollerRef={scrollerRef}
               endReached={onEndReached}
               itemContent={(index, item) => (
-                <div className="moyu-feed__row">
+                <div className="moyu-feed-screen__row">
                   <MoyuCard
                     item={item}
                     position={index}

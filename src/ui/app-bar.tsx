@@ -25,7 +25,7 @@ export function AppBar({ title, right, left, showBack, onBack }: AppBarProps) {
     (back ? (
       <button
         type="button"
-        className="app-bar-icon-button"
+        className="app-bar__icon-button"
         aria-label="返回"
         title="返回"
         onClick={() => (onBack ? onBack() : navigator.back())}
@@ -35,10 +35,10 @@ export function AppBar({ title, right, left, showBack, onBack }: AppBarProps) {
     ) : null);
   return (
     <header className="app-bar">
-      <div className="app-bar-row">
-        <div className="app-bar-side app-bar-left">{leading}</div>
-        <h1 className="app-bar-title">{title}</h1>
-        <div className="app-bar-side app-bar-right">{right}</div>
+      <div className="app-bar__row">
+        <div className="app-bar__side app-bar__side--left">{leading}</div>
+        <h1 className="app-bar__title clamp-1">{title}</h1>
+        <div className="app-bar__side app-bar__side--right">{right}</div>
       </div>
     </header>
   );

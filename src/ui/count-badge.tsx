@@ -10,7 +10,7 @@ export interface CountBadgeProps {
 export function CountBadge({ count, className }: CountBadgeProps) {
   const text = badgeText(count);
   if (text === '') return null;
-  const shape = text.length === 1 ? 'count-badge count-badge-round' : 'count-badge';
+  const shape = text.length === 1 ? 'count-badge count-badge--round' : 'count-badge';
   return (
     <span className={className ? `${shape} ${className}` : shape} data-testid="count-badge">
       {text}

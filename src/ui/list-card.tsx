@@ -43,7 +43,7 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
   };
   return (
     <div
-      className="list-card list-card-tappable"
+      className="list-card list-card--tappable"
       style={{ padding }}
       role="button"
       tabIndex={0}
@@ -56,7 +56,7 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
       {ripples.map((r) => (
         <span
           key={r.key}
-          className="list-card-ripple"
+          className="list-card__ripple"
           style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
           onAnimationEnd={() => setRipples((list) => list.filter((item) => item.key !== r.key))}
           aria-hidden

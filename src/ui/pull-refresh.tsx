@@ -135,7 +135,7 @@ export function PullRefresh({ onRefresh, fill = false, children }: PullRefreshPr
         <div className="pull-refresh__head" style={{ height: HEAD_HEIGHT_PX }} aria-hidden={!spinning}>
           {status !== 'idle' && (
             <span
-              className={spinning ? 'pull-refresh-ring pull-refresh-ring-spinning' : 'pull-refresh-ring'}
+              className={spinning ? 'pull-refresh__ring pull-refresh__ring--spinning' : 'pull-refresh__ring'}
               role={spinning ? 'progressbar' : undefined}
               aria-label={spinning ? '正在刷新' : undefined}
             />

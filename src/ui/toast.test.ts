@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from './toast';
 
-const boxes = () => [...document.querySelectorAll('.toast-box')].map((b) => b.textContent);
+const boxes = () => [...document.querySelectorAll('.toast__box')].map((b) => b.textContent);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -38,6 +38,6 @@ describe('Toast.show', () => {
     expect(boxes()).toEqual(['']);
     Toast.show('第一行\n第二行');
     expect(boxes()).toEqual(['第一行\n第二行']);
-    expect(document.querySelectorAll('.toast-layer')).toHaveLength(1);
+    expect(document.querySelectorAll('.toast')).toHaveLength(1);
   });
 });

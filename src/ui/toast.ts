@@ -27,9 +27,9 @@ export const Toast = {
       return;
     }
     const layer = document.createElement('div');
-    layer.className = 'toast-layer';
+    layer.className = 'toast';
     const box = document.createElement('div');
-    box.className = 'toast-box';
+    box.className = 'toast__box';
     box.setAttribute('role', 'status');
     box.textContent = message;
     layer.append(box);

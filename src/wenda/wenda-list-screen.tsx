@@ -56,21 +56,21 @@ export function WendaListScreen() {
   const onScroll = useMemo(() => loadMoreOnScroll(loadMore), [loadMore]);
 
   return (
-    <div className="wenda-list">
+    <div className="wenda-list-screen">
       <AppBar title="问答" showBack={false} />
       <OfflineNotice shown={state.fromCache} />
       {state.showSkeleton ? (
         <ShimmerScope>
-          <div className="wenda-list__skeleton" aria-busy="true" aria-label="加载中">
+          <div className="wenda-list-screen__skeleton" aria-busy="true" aria-label="加载中">
             {Array.from({ length: SKELETON_CARDS }, (_, i) => (
               <WendaSkeletonCard key={i} />
             ))}
           </div>
         </ShimmerScope>
       ) : (
-        <div className="wenda-list__scroller" onScroll={onScroll}>
+        <div className="wenda-list-screen__scroller" onScroll={onScroll}>
           <PullRefresh onRefresh={() => load(true)}>
-            <div className="wenda-list__rows">
+            <div className="wenda-list-screen__rows">
               {state.items.map((reply, index) => (
                 <WendaReplyRow
                   key={rowKey(reply, index)}

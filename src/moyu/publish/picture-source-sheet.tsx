@@ -16,7 +16,7 @@ const actions = [
   {
     key: 'gallery',
     text: (
-      <span className="picture-source-action">
+      <span className="picture-source-sheet__action">
         <IconPhotoLibrary width={22} height={22} aria-hidden="true" />
         从相册选择
       </span>
@@ -25,7 +25,7 @@ const actions = [
   {
     key: 'camera',
     text: (
-      <span className="picture-source-action">
+      <span className="picture-source-sheet__action">
         <IconCamera width={22} height={22} aria-hidden="true" />
         拍照
       </span>
