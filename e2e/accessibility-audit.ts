@@ -8,7 +8,10 @@ import type { Page } from '@playwright/test';
 export const KEPT_COLOURS: readonly { readonly selector: string; readonly why: string }[] = [
   { selector: '.tab-shell__label', why: 'tab bar: labels of the other tabs in #999999' },
   { selector: '.count-badge', why: 'unread badge: white on #F53F3F' },
-  { selector: '.article-list-screen__pill--selected', why: 'article categories: blue text on a 10 % blue tint' },
+  {
+    selector: '.article-list-screen__pill--selected',
+    why: 'article categories: blue text on a 10 % blue tint',
+  },
   { selector: '.list-footer', why: 'list footer: #8590A6, compact #999999' },
   { selector: '.article-category-list__empty', why: 'empty article list: #999999' },
   { selector: '.mine-screen__sub', why: 'mine header: second line #999999' },

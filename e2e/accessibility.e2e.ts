@@ -146,7 +146,8 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'Q&A list: content',
     path: '/wenda',
-    reach: (page) => expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
+    reach: (page) =>
+      expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
   },
   {
     name: 'Q&A list: error',

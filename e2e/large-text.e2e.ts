@@ -26,7 +26,8 @@ const SCREENS: readonly Screen[] = [
   { path: '/article/1', ready: (page) => expect(page.getByRole('region', { name: '评论' })).toBeVisible() },
   {
     path: '/wenda',
-    ready: (page) => expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
+    ready: (page) =>
+      expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
   },
   {
     path: '/wenda/1',

@@ -90,7 +90,9 @@ export function TabShell({ store }: { readonly store: NavStore }) {
         {tabRoutes.map((tab, i) => {
           const selected = i === snap.branch;
           const badge = tab.unreadBadge ? total : 0;
-          const icon = <img className="tab-shell__icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
+          const icon = (
+            <img className="tab-shell__icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />
+          );
           return (
             <button
               key={tab.pattern}

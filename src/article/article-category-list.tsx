@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useServices } from '@/services/services';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
 import { reachedLoadMore } from '@/ui/load-more';
 import { ListFooter } from '@/ui/list-footer';
@@ -109,6 +110,7 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
 
   return (
     <div className="article-category-list" onScroll={onScroll} data-category={categoryId}>
+      <OfflineNotice shown={state.fromCache} />
       <PullRefresh onRefresh={() => run(true)}>
         <div className="article-category-list__rows">{content}</div>
       </PullRefresh>

@@ -4,6 +4,7 @@ import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { Avatar } from '@/ui/avatar';
 import { readInt } from '@/lib/json-readers';
 import { excerpt } from '@/lib/format';
@@ -105,8 +106,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       };
     },
     withRecord: (content, detail) => ({ ...content, detail }),
-    onShown: () => {
-      if (openComposerAtStart) openComposer();
+    onShown: (_content, again) => {
+      if (openComposerAtStart && !again) openComposer();
     },
   });
 
@@ -206,7 +207,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
             <h2 className="article-detail-screen__title">{detail.title}</h2>
             <div className="article-detail-screen__author">
               <Avatar size={28} src={detail.avatar} />
-              <span className="article-detail-screen__byline">
+              <span className="article-detail-screen__byline clamp-1">
                 {detail.userName}
                 {detail.createTime !== undefined && ` · ${detail.createTime}`}
               </span>
@@ -256,6 +257,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <div className="article-detail-screen">
       <AppBar title="文章详情" />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

@@ -182,11 +182,15 @@ export function MineScreen() {
                 <Avatar size={56} src={signedIn ? user?.avatar : undefined} />
                 <div className="mine-screen__header-text">
                   <div
-                    className={signedIn ? 'mine-screen__name' : 'mine-screen__name mine-screen__name--login'}
+                    className={
+                      signedIn
+                        ? 'mine-screen__name clamp-1'
+                        : 'mine-screen__name clamp-1 mine-screen__name--login'
+                    }
                   >
                     {signedIn ? displayName(user) : '登录'}
                   </div>
-                  <div className="mine-screen__sub">{mineSubtitle(signedIn, user)}</div>
+                  <div className="mine-screen__sub clamp-2">{mineSubtitle(signedIn, user)}</div>
                 </div>
                 <IconChevron className="mine-screen__chevron" width={24} height={24} aria-hidden="true" />
               </div>
@@ -216,7 +220,10 @@ export function MineScreen() {
                       className="mine-screen__entry"
                       onClick={() => void onEntry(entry)}
                     >
-                      <span className="mine-screen__entry-tile" style={{ background: tileColor(entry.color) }}>
+                      <span
+                        className="mine-screen__entry-tile"
+                        style={{ background: tileColor(entry.color) }}
+                      >
                         <Icon
                           className={
                             entry.mirrored

@@ -46,11 +46,11 @@ export function NotificationCard({ item, onTap }: NotificationCardProps) {
         )}
         <div className="notification-card__main">
           <div className="notification-card__head">
-            <span className="notification-card__sender">{sender}</span>
+            <span className="notification-card__sender clamp-1">{sender}</span>
             {time !== '' && <span className="notification-card__time">{time}</span>}
           </div>
-          {body !== '' && <p className="notification-card__body">{body}</p>}
-          {quote !== '' && <p className="notification-card__quote">{quote}</p>}
+          {body !== '' && <p className="notification-card__body clamp-3">{body}</p>}
+          {quote !== '' && <p className="notification-card__quote clamp-2">{quote}</p>}
         </div>
         {unread && (
           <span className="notification-card__dot" data-testid="unread-dot" role="img" aria-label="未读" />

@@ -58,8 +58,8 @@ export const MoyuCard = memo(function MoyuCard({
         <div className="moyu-card__author">
           <Avatar size={40} src={item.avatar} />
           <div className="moyu-card__names">
-            <span className="moyu-card__nickname">{item.nickname ?? '匿名'}</span>
-            <span className="moyu-card__line">{item.authorLine}</span>
+            <span className="moyu-card__nickname clamp-1">{item.nickname ?? '匿名'}</span>
+            <span className="moyu-card__line clamp-1">{item.authorLine}</span>
           </div>
         </div>
         {item.content !== '' && <p className="moyu-card__content">{item.content}</p>}

@@ -7,6 +7,7 @@ import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
 import { useCommentComposerState } from '@/comments/comment-composer-state';
@@ -119,8 +120,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
           : [];
       return { item: post, comments, hot };
     },
-    onShown: () => {
-      if (openComment) openComposer();
+    onShown: (_content, again) => {
+      if (openComment && !again) openComposer();
     },
   });
 
@@ -227,8 +228,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
             <div className="moyu-detail-screen__author">
               <Avatar size={40} src={item.avatar} />
               <div className="moyu-detail-screen__names">
-                <span className="moyu-detail-screen__nickname">{item.nickname ?? '匿名'}</span>
-                <span className="moyu-detail-screen__line">{item.authorLine}</span>
+                <span className="moyu-detail-screen__nickname clamp-1">{item.nickname ?? '匿名'}</span>
+                <span className="moyu-detail-screen__line clamp-2">{item.authorLine}</span>
               </div>
             </div>
             {item.content !== '' && <p className="moyu-detail-screen__content">{item.content}</p>}
@@ -280,6 +281,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <div className="moyu-detail-screen">
       <AppBar title="动态详情" />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

@@ -11,6 +11,8 @@ import { ListFooter } from '@/ui/list-footer';
 import { reachedLoadMore } from '@/ui/load-more';
 import { log } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
+import { OfflineNotice } from '@/ui/offline-notice';
+import { useOnlineRefresh } from '@/ui/use-online-refresh';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { Toast } from '@/ui/toast';
@@ -183,6 +185,8 @@ export function MoyuFeedScreen() {
   }, []);
 
   const list = feed.list;
+  const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
+  useOnlineRefresh(list.fromCache, () => void refreshAll());
   useEffect(() => {
     if (!list.showSkeleton) markContentDrawn();
   }, [list.showSkeleton]);
@@ -223,6 +227,7 @@ export function MoyuFeedScreen() {
   return (
     <div className="moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
+      <OfflineNotice shown={list.fromCache} />
       <div className="moyu-feed-screen__body">
         {list.showSkeleton ? (
           <LoadingSkeleton className="moyu-feed-screen__skeleton">
@@ -232,7 +237,7 @@ export function MoyuFeedScreen() {
             <MoyuSkeletonCard />
           </LoadingSkeleton>
         ) : (
-          <PullRefresh fill onRefresh={() => Promise.all([feed.loadPage(true), feed.loadTips()])}>
+          <PullRefresh fill onRefresh={refreshAll}>
             <Virtuoso<MoyuItem, FeedContext>
               className="moyu-feed-screen__list"
               data={list.items}

@@ -10,7 +10,6 @@ import { highlightCode } from './code-highlighter';
 import { copyText } from './copy-text';
 import { HighlightedTokens } from './highlighted-code';
 import './code-block-view.css';
-import './code-theme.css';
 
 const COPIED_MS = 2000;
 
@@ -78,7 +77,7 @@ export function CodeBlockView({ code, language }: { readonly code: string; reado
         {code}
       </pre>
       <div className="code-block-view__header">
-        <span className="code-block-view__language">{label}</span>
+        <span className="code-block-view__language clamp-1">{label}</span>
         <button
           type="button"
           className={copied ? 'code-block-view__copy code-block-view__copy--done' : 'code-block-view__copy'}
@@ -88,7 +87,11 @@ export function CodeBlockView({ code, language }: { readonly code: string; reado
           <span>{copied ? '已复制' : '复制'}</span>
         </button>
       </div>
-      <div className={collapsed ? 'code-block-view__panel code-block-view__panel--collapsed' : 'code-block-view__panel'}>
+      <div
+        className={
+          collapsed ? 'code-block-view__panel code-block-view__panel--collapsed' : 'code-block-view__panel'
+        }
+      >
         <div
           className="code-block-view__scroll"
           ref={scrollRef}

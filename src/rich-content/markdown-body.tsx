@@ -87,7 +87,12 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
           jump(target);
         };
         return (
-          <a {...rest} href={href} className={classNames(className, 'rich-content-view__link')} onClick={follow}>
+          <a
+            {...rest}
+            href={href}
+            className={classNames(className, 'rich-content-view__link')}
+            onClick={follow}
+          >
             {children}
           </a>
         );
@@ -145,7 +150,10 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
   );
 
   return (
-    <div ref={rootRef} className={selectable ? 'rich-content-view rich-content-view--selectable' : 'rich-content-view'}>
+    <div
+      ref={rootRef}
+      className={selectable ? 'rich-content-view rich-content-view--selectable' : 'rich-content-view'}
+    >
       {markdown}
       {viewer.session > 0 && (
         <ImageViewer

@@ -62,7 +62,7 @@ export function AppBar({ title, right, left, showBack, onBack }: AppBarProps) {
     <header className="app-bar">
       <div className="app-bar__row">
         <div className="app-bar__side app-bar__side--left">{leading}</div>
-        <h1 className="app-bar__title" ref={titleRef} tabIndex={-1}>
+        <h1 className="app-bar__title clamp-1" ref={titleRef} tabIndex={-1}>
           {title}
         </h1>
         <div className="app-bar__side app-bar__side--right">{right}</div>

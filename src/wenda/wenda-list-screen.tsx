@@ -7,6 +7,7 @@ import { loadMoreOnScroll } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { WendaReplyRow } from './wenda-reply-row';
@@ -57,6 +58,7 @@ export function WendaListScreen() {
   return (
     <div className="wenda-list-screen">
       <AppBar title="问答" showBack={false} />
+      <OfflineNotice shown={state.fromCache} />
       {state.showSkeleton ? (
         <LoadingSkeleton className="wenda-list-screen__skeleton">
           {Array.from({ length: SKELETON_CARDS }, (_, i) => (

@@ -24,10 +24,10 @@ function PictureCell({
   const failed = !picture.uploading && isFailed(picture);
   const state = picture.uploading ? 'uploading' : failed ? 'failed' : 'done';
   return (
-    <li className="picture-cell" data-state={state}>
+    <li className="picture-grid__cell" data-state={state}>
       {!unshowable && (
         <img
-          className="picture-cell-image"
+          className="picture-grid__image"
           src={tempFiles.get().displayUrl(picture.localPath)}
           alt=""
           draggable={false}
@@ -35,25 +35,25 @@ function PictureCell({
         />
       )}
       {picture.uploading && (
-        <div className="picture-cell-overlay picture-cell-overlay-uploading">
-          <Spinner size={22} color="#ffffff" label="上传中" />
+        <div className="picture-grid__overlay picture-grid__overlay--uploading">
+          <Spinner size={22} color="var(--app-white)" label="上传中" />
         </div>
       )}
       {failed && (
-        <div className="picture-cell-overlay picture-cell-overlay-failed" role="status">
-          <span className="picture-cell-failed-label">失败</span>
+        <div className="picture-grid__overlay picture-grid__overlay--failed" role="status">
+          <span className="picture-grid__failed-label">失败</span>
           {/* The reason on the cell itself: a phone shows no tooltips. */}
-          <span className="picture-cell-failed-reason">{picture.errorText}</span>
+          <span className="picture-grid__failed-reason clamp-3">{picture.errorText}</span>
         </div>
       )}
       <button
         type="button"
-        className="picture-cell-remove"
+        className="picture-grid__remove"
         aria-label="移除图片"
         title="移除图片"
         onClick={onRemove}
       >
-        <span className="picture-cell-remove-dot">
+        <span className="picture-grid__remove-dot">
           <IconClose width={12} height={12} aria-hidden="true" />
         </span>
       </button>
@@ -69,10 +69,10 @@ export function PictureGrid({ pictures, onRemove, onAdd }: PictureGridProps) {
         <PictureCell key={picture.id} picture={picture} onRemove={() => onRemove(picture.id)} />
       ))}
       {pictures.length < MAX_PICTURES && (
-        <li className="picture-cell picture-cell-add-slot">
-          <button type="button" className="picture-add-tile" onClick={onAdd}>
+        <li className="picture-grid__cell picture-grid__cell--add-slot">
+          <button type="button" className="picture-grid__add-tile" onClick={onAdd}>
             <IconAdd width={28} height={28} aria-hidden="true" />
-            <span className="picture-add-label">添加</span>
+            <span className="picture-grid__add-label">添加</span>
           </button>
         </li>
       )}

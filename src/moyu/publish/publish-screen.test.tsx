@@ -285,7 +285,9 @@ describe('MoyuPublishScreen', () => {
     await waitFor(() => expect(answers).toHaveLength(2));
 
     const states = () =>
-      [...document.querySelectorAll('.picture-grid__cell[data-state]')].map((c) => c.getAttribute('data-state'));
+      [...document.querySelectorAll('.picture-grid__cell[data-state]')].map((c) =>
+        c.getAttribute('data-state'),
+      );
     await act(async () => answers[1]?.({ code: 20000, data: '/files/two.jpg' }));
     expect(states()).toEqual(['uploading', 'done']);
     expect(publish()).toHaveProperty('disabled', true);
