@@ -25,4 +25,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The primary colour is written once, in src/ui/theme.css; code passes 'var(--app-primary)'.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#0066ff/i], TemplateElement[value.raw=/#0066ff/i]',
+          message: "Use 'var(--app-primary)' instead of writing the primary colour out.",
+        },
+      ],
+    },
+  },
 );

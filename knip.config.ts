@@ -5,7 +5,8 @@ import type { KnipConfig } from 'knip';
 // Tests are found through the Vitest and Playwright configs.
 const config: KnipConfig = {
   // The server's start is also named in package.json; marked here so --production sees the server as shipped.
-  entry: ['server/main.ts!', 'scripts/*.{ts,mjs}'],
+  // The service worker is built on its own by vite-plugin-pwa, not imported.
+  entry: ['server/main.ts!', 'src/sw/service-worker.ts!', 'scripts/*.{ts,mjs}'],
   project: [
     'src/**/*.{ts,tsx}!',
     'shared-contract/**/*.ts!',

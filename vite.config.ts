@@ -2,17 +2,42 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './scripts/precompress-plugin.js';
+import { webAppManifest } from './scripts/web-app-manifest.js';
 
 const serverPort = process.env.PORT ?? '8787';
+// The Android build (its WebView loads local files) and most end-to-end runs build without the service worker.
+const serviceWorker = process.env.APP_SERVICE_WORKER !== 'off';
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), precompress()],
+  plugins: [
+    react(),
+    Icons({ compiler: 'jsx', jsx: 'react' }),
+    serviceWorker &&
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'service-worker.ts',
+        // A new build waits for the user's tap instead of taking over the open app.
+        registerType: 'prompt',
+        // Registered from the app's own script: the page allows no inline script.
+        injectRegister: false,
+        manifest: webAppManifest,
+        injectManifest: {
+          // The app shell, every hashed script, style and picture, and the icons; never the .br/.gz copies.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          globIgnores: ['sw.js'],
+        },
+      }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    __SERVICE_WORKER__: JSON.stringify(serviceWorker),
   },
   server: {
     proxy: {

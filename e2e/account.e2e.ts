@@ -2,9 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from './test';
 import { revealByFinger, tap } from './fingers';
 import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi, signInOnScreen } from './helpers';
 
-const toast = (page: Page) => page.locator('.toast-box');
+const toast = (page: Page) => page.locator('.toast__box');
 const row = (page: Page, label: string) =>
-  page.locator('.account-row', { has: page.locator('.account-row-label', { hasText: label }) });
+  page.locator('.account-screen__row', { has: page.locator('.account-screen__label', { hasText: label }) });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const secret = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
 
@@ -67,12 +67,12 @@ test('the profile in three groups, defaults for empty values, cancel and confirm
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
   for (const title of ['基本信息', '职业信息', '账号信息'])
     await expect(page.getByText(title, { exact: true })).toBeVisible();
-  await expect(row(page, '性别').locator('.account-row-value')).toHaveText('女');
-  await expect(row(page, '职业').locator('.account-row-value')).toHaveText('游民');
-  await expect(row(page, '公司').locator('.account-row-value')).toHaveText('无业游民');
-  await expect(row(page, '地区').locator('.account-row-value')).toHaveText('杭州');
+  await expect(row(page, '性别').locator('.account-screen__value')).toHaveText('女');
+  await expect(row(page, '职业').locator('.account-screen__value')).toHaveText('游民');
+  await expect(row(page, '公司').locator('.account-screen__value')).toHaveText('无业游民');
+  await expect(row(page, '地区').locator('.account-screen__value')).toHaveText('杭州');
   await expect(page.getByText(`ID ${id}`)).toBeVisible();
-  await expect(row(page, '密码').locator('.account-row-value')).toHaveText(/^\*{16,20}$/);
+  await expect(row(page, '密码').locator('.account-screen__value')).toHaveText(/^\*{16,20}$/);
   await page.screenshot({ path: '.tmp/shots/s4-account.png' });
 
   await page.getByRole('button', { name: '修改密码' }).click();
@@ -82,7 +82,7 @@ test('the profile in three groups, defaults for empty values, cancel and confirm
   await page.waitForURL((url) => url.pathname === '/account');
 
   const signOut = page.getByRole('button', { name: '退出登录' });
-  await tap(page, await revealByFinger(page, page.locator('.account-scroll'), signOut));
+  await tap(page, await revealByFinger(page, page.locator('.account-screen__scroll'), signOut));
   const dialog = page.getByRole('alertdialog', { name: '退出登录' });
   await expect(dialog.getByText('确定退出当前账号吗？')).toBeVisible();
   // Let the closing password screen finish its animation before the picture.
@@ -135,7 +135,7 @@ test('change mode: rules, the code to the bound phone with its countdown, then s
 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toContainText('验证码已发送');
-  const countdown = page.locator('.password-code-button');
+  const countdown = page.locator('.password-screen__code-button');
   await expect(countdown).toHaveText(/^(60|59)s$/);
   await expect(countdown).toBeDisabled();
   await page.screenshot({ path: '.tmp/shots/s4-password-change.png' });
@@ -175,13 +175,13 @@ test('forgot mode: phone check, code by phone, reset, sign-in with the new passw
   await field(page, '手机号').fill(` ${phone} `);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toHaveText('验证码已发送');
-  await expect(page.locator('.password-code-button')).toHaveText(/^\d+s$/);
+  await expect(page.locator('.password-screen__code-button')).toHaveText(/^\d+s$/);
   // A second tap during the countdown sends nothing.
   let sent = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.includes('sms')) sent += 1;
   });
-  await page.locator('.password-code-button').click({ force: true });
+  await page.locator('.password-screen__code-button').click({ force: true });
   await page.screenshot({ path: '.tmp/shots/s4-password-forgot.png' });
   const code = await smsCode(request, phone);
   expect(sent).toBe(0);
@@ -211,8 +211,8 @@ test('a profile reply that arrives after the sign-out does not sign the user bac
   expect(await storedSession(page)).toEqual({ token: null, user: null });
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(page.locator('.mine-screen').getByText('登录后查看成就与更多功能')).toBeVisible();
-  await expect(page.locator('.mine-achievement__value')).toHaveText(Array(6).fill('—'));
-  await page.locator('.mine-entry', { hasText: '签到' }).tap();
+  await expect(page.locator('.mine-screen__achievement-value')).toHaveText(Array(6).fill('—'));
+  await page.locator('.mine-screen__entry', { hasText: '签到' }).tap();
   await expect(page).toHaveURL(/\/login\?redirect=\/mine$/);
 });
 
@@ -241,7 +241,7 @@ test('after a forgotten-password reset one sign-in screen is left, and signing i
   await signInOnScreen(page, 'sun_hao', 'reset2026');
   await page.waitForURL((url) => url.pathname === '/mine');
   await expect(page.locator('.login-screen')).toHaveCount(0);
-  await expect(page.locator('.mine-screen .mine-header__name')).not.toHaveText('登录');
+  await expect(page.locator('.mine-screen .mine-screen__name')).not.toHaveText('登录');
 });
 
 test('after a password change, back from the sign-in screen shows the tab signed out, not the account', async ({
@@ -264,7 +264,7 @@ test('after a password change, back from the sign-in screen shows the tab signed
   await page.getByRole('button', { name: '返回' }).tap();
   await page.waitForURL((url) => url.pathname === '/mine');
   await expect(page.locator('.account-screen')).toHaveCount(0);
-  await expect(page.locator('.mine-screen .mine-header__name')).toHaveText('登录');
+  await expect(page.locator('.mine-screen .mine-screen__name')).toHaveText('登录');
 });
 
 test('Enter moves from field to field and only the last field submits, on every form', async ({ page }) => {

@@ -50,7 +50,7 @@ function tab(page: Page, name: string) {
 }
 
 function visiblePage(page: Page, categoryId: string) {
-  return page.locator(`.article-list[data-category="${categoryId}"]`);
+  return page.locator(`.article-category-list[data-category="${categoryId}"]`);
 }
 
 test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
@@ -101,7 +101,7 @@ test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
   await expect
     .poll(() => logs.filter((l) => l.includes('滑动切换')))
     .toEqual([`[article] 滑动切换 => ${String(second.name)}`]);
-  const stripBox = page.locator('.article-screen__strip');
+  const stripBox = page.locator('.article-list-screen__strip');
   const max = await stripBox.evaluate((el) => el.scrollWidth - el.clientWidth);
   await expect.poll(() => stripBox.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.min(72, max));
   await page.screenshot({ path: '.tmp/shots/s1-article-swiped.png' });
@@ -134,7 +134,7 @@ test('a tab tap moves the highlight straight there and never goes back to the fa
   await setFault(request, { op: 'listArticles', times: 1, rawBody: '{"code":50000,"msg":"列表坏了"}' });
   const requested = listRequests(page);
   await gotoApp(page, '/article');
-  await expect(visiblePage(page, '').locator('.article-list__empty')).toHaveText('列表坏了');
+  await expect(visiblePage(page, '').locator('.article-category-list__empty')).toHaveText('列表坏了');
   await expect(strip(page).getByRole('tab')).toHaveCount(cats.length + 1);
   const selected = () => page.evaluate(() => (window as unknown as { __selected: string[] }).__selected);
   const before = (await selected()).length;
@@ -170,7 +170,7 @@ test('empty and failed first pages show their text in the empty box', async ({ p
     rawBody: '{"code":20000,"data":{"list":[],"hasNext":false}}',
   });
   await gotoApp(page, '/article');
-  await expect(visiblePage(page, '').locator('.article-list__empty')).toHaveText('没有更多了');
+  await expect(visiblePage(page, '').locator('.article-category-list__empty')).toHaveText('没有更多了');
   await page.screenshot({ path: '.tmp/shots/s1-article-empty.png' });
   const cats = await categories(request);
   await setFault(request, {
@@ -180,7 +180,9 @@ test('empty and failed first pages show their text in the empty box', async ({ p
     rawBody: '{"code":50000,"msg":"列表坏了"}',
   });
   await tab(page, String(cats[0]?.name)).click();
-  await expect(visiblePage(page, String(cats[0]?.id)).locator('.article-list__empty')).toHaveText('列表坏了');
+  await expect(visiblePage(page, String(cats[0]?.id)).locator('.article-category-list__empty')).toHaveText(
+    '列表坏了',
+  );
   // A failed first load is tried again the next time the tab is selected.
   await tab(page, '最新').click();
   await tab(page, String(cats[0]?.name)).click();
@@ -196,33 +198,37 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
   await expect(page.getByRole('heading', { name: String(first?.title) })).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s1-article-detail.png' });
-  const body = page.locator('.article-detail .rich-content');
+  const body = page.locator('.article-detail-screen .rich-content-view');
   await expect(body.locator('table')).toBeVisible();
   await expect(body.locator('input[type="checkbox"]').first()).toBeAttached();
   await expect(body.locator('p code').first()).toHaveCSS('background-color', 'rgb(238, 238, 238)');
 
   // The long block folds to 300 px and unfolds; the short one has no toggle.
-  const blocks = body.locator('.code-block');
+  const blocks = body.locator('.code-block-view');
   await expect(blocks).toHaveCount(2);
   await expect(body.getByRole('button', { name: '展开' })).toHaveCount(1);
   const foldable = await blocks.evaluateAll((els) =>
-    els.findIndex((el) => el.querySelector('.code-block__toggle') !== null),
+    els.findIndex((el) => el.querySelector('.code-block-view__toggle') !== null),
   );
   const long = blocks.nth(foldable);
-  await expect(long.locator('.code-block__fade')).toBeVisible();
-  const panel = long.locator('.code-block__panel');
+  await expect(long.locator('.code-block-view__fade')).toBeVisible();
+  const panel = long.locator('.code-block-view__panel');
   expect(Math.round((await panel.boundingBox())?.height ?? 0)).toBe(300);
   await long.getByRole('button', { name: '展开' }).click();
   await expect(long.getByRole('button', { name: '收起' })).toBeVisible();
-  await expect(long.locator('.code-block__fade')).toHaveCount(0);
+  await expect(long.locator('.code-block-view__fade')).toHaveCount(0);
   expect((await panel.boundingBox())?.height ?? 0).toBeGreaterThan(300);
-  await expect(long.locator('.code-block__code')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  await expect(long.locator('.code-block__code')).toHaveCSS('user-select', 'text');
+  await expect(long.locator('.code-block-view__code')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(long.locator('.code-block-view__code')).toHaveCSS('user-select', 'text');
   await expect(body).toHaveCSS('user-select', 'text');
   // Links (here the footnote mark) are drawn but lead nowhere.
-  await body.locator('.rich-content__link').first().click();
+  await body.locator('.rich-content-view__link').first().click();
   await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
-  await revealByFinger(page, page.locator('.article-detail__list'), long.locator('.code-block__toggle'));
+  await revealByFinger(
+    page,
+    page.locator('.article-detail-screen__list'),
+    long.locator('.code-block-view__toggle'),
+  );
   await page.screenshot({ path: '.tmp/shots/s1-article-code.png' });
   const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(pageWidth).toBeLessThanOrEqual(390);
@@ -260,7 +266,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   const slot = page.locator('.action-row').getByRole('button', { name: /^点赞 / });
   const before = await slot.getAttribute('aria-pressed');
   await setFault(request, { op: 'postArticleThumb', delayMs: 400, times: 1 });
-  await doubleTap(page, await revealByFinger(page, page.locator('.article-detail__list'), slot));
+  await doubleTap(page, await revealByFinger(page, page.locator('.article-detail-screen__list'), slot));
   await expect(slot).not.toHaveAttribute('aria-pressed', String(before));
   expect(thumbs).toHaveLength(1);
 
@@ -268,11 +274,11 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   await expect(page.getByText('评论成功')).toBeHidden();
   const rec = await revealByFinger(
     page,
-    page.locator('.article-detail__list'),
-    page.locator('.recommended__row').first(),
+    page.locator('.article-detail-screen__list'),
+    page.locator('.recommended-articles__row').first(),
   );
   await page.screenshot({ path: '.tmp/shots/s1-article-recommend.png' });
-  const recTitle = await rec.locator('.recommended__name').innerText();
+  const recTitle = await rec.locator('.recommended-articles__name').innerText();
   await rec.click();
   await expect(page.getByRole('heading', { name: recTitle })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
@@ -313,7 +319,7 @@ test("signing in through the thumb shows the reader's own earlier thumb, and the
   const thumb = page.getByRole('button', { name: /^点赞 \d+$/ }).first();
   await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
   await expect(thumb).toHaveAttribute('aria-pressed', 'false');
-  const detailList = page.locator('.article-detail__list');
+  const detailList = page.locator('.article-detail-screen__list');
   await tap(page, await revealByFinger(page, detailList, thumb));
   await expect(page).toHaveURL(/\/login$/);
   await signInOnScreen(page);
@@ -331,7 +337,7 @@ test('detail failures replace the content', async ({ page, request }) => {
   const [first] = await latestArticles(request);
   await setFault(request, { op: 'getArticleComments', status: 500, times: 1 });
   await gotoApp(page, `/article/${String(first?.id)}`);
-  await expect(page.locator('.article-detail__error')).toHaveText('网络异常');
+  await expect(page.locator('.article-detail-screen__error')).toHaveText('网络异常');
   await setFault(request, {
     op: 'getArticleDetail',
     status: 200,
@@ -339,7 +345,7 @@ test('detail failures replace the content', async ({ page, request }) => {
     times: 1,
   });
   await gotoApp(page, `/article/${String(first?.id)}`);
-  await expect(page.locator('.article-detail__error')).toHaveText('文章不存在');
+  await expect(page.locator('.article-detail-screen__error')).toHaveText('文章不存在');
 });
 
 test('a moyu post linking a related article opens the article screen', async ({ page, request }) => {
@@ -351,9 +357,9 @@ test('a moyu post linking a related article opens the article screen', async ({ 
   expect(post).toBeDefined();
   await gotoApp(page, '/moyu');
   await gotoApp(page, `/moyu/${String(post?.id)}`);
-  await page.locator('.moyu-detail .link-card').click();
+  await page.locator('.moyu-detail-screen .link-card').click();
   await expect(page).toHaveURL(new RegExp(`/article/${String(post?.contentId)}$`));
-  await expect(page.locator('.article-detail__title')).toBeVisible();
+  await expect(page.locator('.article-detail-screen__title')).toBeVisible();
 });
 
 test('a finger on the tab strip scrolls the strip; an upward drag on a list stays on its page', async ({
@@ -362,7 +368,7 @@ test('a finger on the tab strip scrolls the strip; an upward drag on a list stay
   await gotoApp(page, '/article');
   await expect(visiblePage(page, '').locator('.article-row__title').first()).toBeVisible();
   await expect(strip(page).getByRole('tab').nth(4)).toBeAttached();
-  const stripBox = page.locator('.article-screen__strip');
+  const stripBox = page.locator('.article-list-screen__strip');
   const y = ((await stripBox.boundingBox())?.y ?? 0) + 23;
   await drag(page, { x: 350, y }, { x: 60, y }, { holdMs: 100 });
   await expect.poll(() => stripBox.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
@@ -372,5 +378,5 @@ test('a finger on the tab strip scrolls the strip; an upward drag on a list stay
   await expect.poll(() => visiblePage(page, '').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await page.waitForTimeout(400);
   await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
-  expect(await page.locator('.article-screen__pager').evaluate((el) => el.scrollLeft)).toBe(0);
+  expect(await page.locator('.article-list-screen__pager').evaluate((el) => el.scrollLeft)).toBe(0);
 });

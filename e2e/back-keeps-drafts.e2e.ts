@@ -19,7 +19,7 @@ const SCREENS = [
       `/moyu/${await firstId(request, `${pathOf('listMoyu')}1`)}?comment=1`,
     field: (page: Page) => page.locator('.comment-composer__field'),
     isOpen: (page: Page) => page.locator('.comment-composer-dock--open'),
-    reopen: (page: Page) => page.locator('.moyu-detail').getByRole('button', { name: /^评论 \d+$/ }),
+    reopen: (page: Page) => page.locator('.moyu-detail-screen').getByRole('button', { name: /^评论 \d+$/ }),
   },
   {
     name: 'question',
@@ -32,9 +32,9 @@ const SCREENS = [
     name: 'article detail',
     open: async (request: APIRequestContext) =>
       `/article/${await firstId(request, `${pathOf('listArticles')}1?categoryId=`)}?comment=1`,
-    field: (page: Page) => page.locator('.article-composer__field'),
-    isOpen: (page: Page) => page.locator('.article-composer__field:focus'),
-    reopen: (page: Page) => page.locator('.article-composer__field'),
+    field: (page: Page) => page.locator('.article-composer-bar__field'),
+    isOpen: (page: Page) => page.locator('.article-composer-bar__field:focus'),
+    reopen: (page: Page) => page.locator('.article-composer-bar__field'),
   },
 ] as const;
 

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { pathOf } from '../shared-contract/paths';
 import { protectPassword } from '../src/session/password';
 import { setLogSink } from '../src/lib/log';
 
@@ -78,6 +79,21 @@ export async function signInByApi(
   const session = await loginByApi(request, account, password);
   await plantSession(page, session.token, session.user);
   return session;
+}
+
+/** Publishes a moyu post through the API as `session`'s user and returns its id. */
+export async function publishPost(
+  request: APIRequestContext,
+  session: Session,
+  data: Readonly<Record<string, unknown>>,
+): Promise<string> {
+  const reply = await request.post(`${pathOf('apiBaseUrl')}${pathOf('postMoyu')}`, {
+    headers: { [TOKEN_HEADER]: session.token },
+    data: { source: '1', ...data },
+  });
+  const body: unknown = await reply.json();
+  expect(isObject(body) && body.code, JSON.stringify(body)).toBe(20000);
+  return String(isObject(body) ? body.data : '');
 }
 
 export interface GotoOptions {

@@ -51,7 +51,7 @@ function plant(dataDir: string, posts: readonly PlantedPost[]): () => void {
   }
 }
 
-const card = (page: Page, text: string) => page.locator('.moyu-feed__row').filter({ hasText: text });
+const card = (page: Page, text: string) => page.locator('.moyu-feed-screen__row').filter({ hasText: text });
 
 test.beforeEach(async ({ request }) => {
   await setOta(request, 'none');
@@ -73,7 +73,7 @@ test('a link card names the host it really opens, and a script address draws no 
     await page.screenshot({ path: '.tmp/shots/link-card-spoofed-feed.png' });
 
     await spoofed.locator('.moyu-card__author').tap();
-    const detailCard = page.locator('.moyu-detail .link-card');
+    const detailCard = page.locator('.moyu-detail-screen .link-card');
     await expect(detailCard.locator('.link-card__subtitle')).toHaveText('evil.example');
     await expect(page.getByText('github.com')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/shots/link-card-spoofed-detail.png' });
@@ -83,7 +83,7 @@ test('a link card names the host it really opens, and a script address draws no 
     await expect(page).toHaveURL(/\/moyu$/);
 
     await card(page, SCRIPT.content).locator('.moyu-card__author').tap();
-    await expect(page.locator('.moyu-detail').getByText(SCRIPT.content)).toBeVisible();
+    await expect(page.locator('.moyu-detail-screen').getByText(SCRIPT.content)).toBeVisible();
     await expect(detailCard).toHaveCount(0);
     await expect(page.getByText(SCRIPT.linkTitle)).toHaveCount(0);
     expect(await opened()).toEqual([SPOOFED.linkUrl]);

@@ -25,27 +25,27 @@ const LISTS: readonly PagedList[] = [
     path: '/moyu',
     op: 'listMoyu',
     signedIn: false,
-    scroller: (page) => page.locator('.moyu-feed__list'),
+    scroller: (page) => page.locator('.moyu-feed-screen__list'),
     item: (n) => ({ id: `f${n}`, content: `短动态 ${n}`, nickname: '测试', covers: [] }),
-    failure: (page) => page.locator('.moyu-feed .list-footer'),
+    failure: (page) => page.locator('.moyu-feed-screen .list-footer'),
   },
   {
     name: 'article list',
     path: '/article',
     op: 'listArticles',
     signedIn: false,
-    scroller: (page) => page.locator('.article-list[data-category=""]'),
+    scroller: (page) => page.locator('.article-category-list[data-category=""]'),
     item: (n) => ({ id: `a${n}`, title: `短文章 ${n}`, userName: '测试' }),
-    failure: (page) => page.locator('.article-list[data-category=""] .article-list__empty'),
+    failure: (page) => page.locator('.article-category-list[data-category=""] .article-category-list__empty'),
   },
   {
     name: 'Q&A list',
     path: '/wenda',
     op: 'listWenda',
     signedIn: false,
-    scroller: (page) => page.locator('.wenda-list__scroller'),
+    scroller: (page) => page.locator('.wenda-list-screen__scroller'),
     item: (n) => ({ id: `r${n}`, wendaId: `q${n}`, wendaTitle: `短问题 ${n}`, content: '回答' }),
-    failure: (page) => page.locator('.wenda-list .list-footer'),
+    failure: (page) => page.locator('.wenda-list-screen .list-footer'),
   },
   {
     name: 'notification list',
@@ -54,7 +54,7 @@ const LISTS: readonly PagedList[] = [
     signedIn: true,
     scroller: (page) => page.getByTestId('notification-list-1'),
     item: (n) => ({ id: `n${n}`, type: '1', content: `短消息 ${n}`, read: '1' }),
-    failure: (page) => page.locator('.notification-list-empty'),
+    failure: (page) => page.locator('.notification-list__empty'),
   },
 ];
 
@@ -157,7 +157,7 @@ for (const screen of SKELETONS) {
         while (card && getComputedStyle(card).backgroundColor !== white) card = card.parentElement;
         // A bar standing on the page (a section title) stays inside the page's padding.
         const frameOf =
-          card ?? document.querySelector<HTMLElement>('.nav-layer:last-child [aria-busy="true"]');
+          card ?? document.querySelector<HTMLElement>('.screen-stack__layer:last-child [aria-busy="true"]');
         const box = bar.getBoundingClientRect();
         if (!frameOf) return ['a bar outside any card'];
         const frame = frameOf.getBoundingClientRect();

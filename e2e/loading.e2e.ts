@@ -65,7 +65,7 @@ test('the first screen loads only what it draws; the likely next screens come on
     else if (Number(headers['content-length']) >= 1024) plain.push(path);
   });
   await gotoApp(page, '/moyu');
-  await expect(page.locator('.moyu-feed__row').first()).toBeVisible();
+  await expect(page.locator('.moyu-feed-screen__row').first()).toBeVisible();
   const atFirstCard = [...scripts];
   for (const name of [
     'rich-content-view',
@@ -85,8 +85,8 @@ test('the first screen loads only what it draws; the likely next screens come on
   await expect.poll(() => scripts.some((path) => path.includes('moyu-detail-screen'))).toBe(true);
 
   // The viewer comes with the first tap on a picture (on a post's detail).
-  const picture = page.locator('.moyu-feed__row').getByTestId('image-grid').locator('img');
-  await tap(page, await revealByFinger(page, page.locator('.moyu-feed__list'), picture));
+  const picture = page.locator('.moyu-feed-screen__row').getByTestId('image-grid').locator('img');
+  await tap(page, await revealByFinger(page, page.locator('.moyu-feed-screen__list'), picture));
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   expect(scripts.some((path) => path.includes('image-viewer'))).toBe(false);
   await page.getByRole('button', { name: '查看图片 1' }).first().tap();

@@ -11,10 +11,10 @@ const KEYS = ['momentCount', 'fansCount', 'articleCount', 'viewCount', 'thumbUpC
 
 type Json = Record<string, unknown>;
 
-const toast = (page: Page) => page.locator('.toast-box');
+const toast = (page: Page) => page.locator('.toast__box');
 const mine = (page: Page) => page.locator('.mine-screen');
-const entry = (page: Page, label: string) => mine(page).locator('.mine-entry', { hasText: label });
-const checkinButton = (page: Page) => page.locator('.checkin-button');
+const entry = (page: Page, label: string) => mine(page).locator('.mine-screen__entry', { hasText: label });
+const checkinButton = (page: Page) => page.locator('.checkin-screen__button');
 const calendarTitle = (page: Page) => page.locator('.month-calendar__title');
 
 async function apiData(request: APIRequestContext, path: string, token: string): Promise<unknown> {
@@ -56,7 +56,7 @@ test('signed out: login header, dashes, no badge, and every entry asks for sign-
   await expect(mine(page).getByText('登录', { exact: true })).toBeVisible();
   await expect(mine(page).getByText('登录后查看成就与更多功能')).toBeVisible();
   for (const label of LABELS) await expect(mine(page).getByText(label, { exact: true })).toBeVisible();
-  await expect(mine(page).locator('.mine-achievement__value')).toHaveText(Array(6).fill('—'));
+  await expect(mine(page).locator('.mine-screen__achievement-value')).toHaveText(Array(6).fill('—'));
   await expect(mine(page).getByTestId('count-badge')).toHaveCount(0);
   await page.screenshot({ path: '.tmp/shots/s3-mine-signed-out.png' });
 
@@ -84,7 +84,7 @@ test('signed in: profile header, formatted counters, the message badge and the i
   await gotoApp(page, '/mine');
   await expect(mine(page).getByText('码站新人')).toBeVisible();
   await expect(mine(page).getByText('今天也要写出没有 bug 的代码')).toBeVisible();
-  await expect(mine(page).locator('.mine-achievement__value')).toHaveText(
+  await expect(mine(page).locator('.mine-screen__achievement-value')).toHaveText(
     KEYS.map((key) => formatCount(achievement[key])),
   );
   const badge = entry(page, '消息').getByTestId('count-badge');
@@ -107,7 +107,7 @@ test('signed in: profile header, formatted counters, the message badge and the i
     }),
   });
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(mine(page).locator('.mine-achievement__value')).toHaveText([
+  await expect(mine(page).locator('.mine-screen__achievement-value')).toHaveText([
     '2.5万',
     '1.2k',
     '7',
@@ -131,7 +131,7 @@ test('signed in: profile header, formatted counters, the message badge and the i
       ),
     )
     .toBe(true);
-  await expect(mine(page).locator('.mine-achievement__value').first()).toHaveText('2.5万');
+  await expect(mine(page).locator('.mine-screen__achievement-value').first()).toHaveText('2.5万');
 
   // Back from the notifications screen refreshes the badge.
   await clearFaults(request);
@@ -164,7 +164,7 @@ test('signing in from the mine header fetches at once; signing out clears counte
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/mine$/, { timeout: 10_000 });
   await expect(mine(page).getByText('码站新人')).toBeVisible();
-  await expect(mine(page).locator('.mine-achievement__value').first()).not.toHaveText('—');
+  await expect(mine(page).locator('.mine-screen__achievement-value').first()).not.toHaveText('—');
   expect(lines.some((l) => /^\[mine\] 同步成就 uid=\S+ tracked=null hasAch=false$/.test(l))).toBe(true);
 
   // Signing out on the account screen clears the counters and the badge of the kept mine tab.
@@ -175,7 +175,7 @@ test('signing in from the mine header fetches at once; signing out clears counte
   await expect(page).toHaveURL(/\/moyu$/);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(mine(page).getByText('登录后查看成就与更多功能')).toBeVisible();
-  await expect(mine(page).locator('.mine-achievement__value')).toHaveText(Array(6).fill('—'));
+  await expect(mine(page).locator('.mine-screen__achievement-value')).toHaveText(Array(6).fill('—'));
   await expect(mine(page).getByTestId('count-badge')).toHaveCount(0);
   expect(lines).toContain('[mine] 未登录，清空成就与未读');
 });

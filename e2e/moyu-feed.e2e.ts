@@ -9,7 +9,7 @@ import {
   scrollByFinger,
   scrollUntil,
 } from './fingers';
-import { gotoApp, loginByApi, recordOpenedPages, setFault, signInByApi, type Session } from './helpers';
+import { gotoApp, loginByApi, publishPost, recordOpenedPages, setFault, signInByApi } from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -46,22 +46,12 @@ async function feedPage(request: APIRequestContext, n = 1): Promise<Json[]> {
   return ((body.data as Json).list as Json[]) ?? [];
 }
 
-async function publish(request: APIRequestContext, session: Session, data: Json): Promise<string> {
-  const reply = await request.post(`${API}${pathOf('postMoyu')}`, {
-    headers: { 'qiv-ut': session.token },
-    data: { source: '1', ...data },
-  });
-  const body = (await reply.json()) as Json;
-  expect(body.code, JSON.stringify(body)).toBe(20000);
-  return String(body.data);
-}
-
 function scroller(page: Page): Locator {
-  return page.locator('.moyu-feed__list');
+  return page.locator('.moyu-feed-screen__list');
 }
 
 function cards(page: Page): Locator {
-  return page.locator('.moyu-feed__row');
+  return page.locator('.moyu-feed-screen__row');
 }
 
 function cardWithText(page: Page, text: string): Locator {
@@ -88,7 +78,7 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     new MutationObserver(() => {
-      if (marks.skeleton === undefined && document.querySelector('.moyu-feed__skeleton'))
+      if (marks.skeleton === undefined && document.querySelector('.moyu-feed-screen__skeleton'))
         marks.skeleton = performance.now();
       if (marks.posts === undefined && document.querySelector('.moyu-card__body'))
         marks.posts = performance.now();
@@ -121,7 +111,7 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   await expect.poll(() => pages.at(-1)).toBe(1);
   expect(pages).toEqual([1, 2, 1]);
   await expect.poll(() => tips.length).toBe(tipsBefore + 1);
-  await expect(page.locator('.moyu-feed__skeleton')).toHaveCount(0);
+  await expect(page.locator('.moyu-feed-screen__skeleton')).toHaveCount(0);
 });
 
 test('signed out, thumb, publish and check-in open the sign-in screen and send nothing', async ({ page }) => {
@@ -161,8 +151,8 @@ test('a thumb changes only after the server answered, and a refresh in between p
 }) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
-  await publish(request, session, { content: `点赞测试 B ${stamp}` });
-  await publish(request, session, { content: `点赞测试 A ${stamp}` });
+  await publishPost(request, session, { content: `点赞测试 B ${stamp}` });
+  await publishPost(request, session, { content: `点赞测试 A ${stamp}` });
   await gotoApp(page, '/moyu');
   const cardA = cardWithText(page, `点赞测试 A ${stamp}`);
   await expect(cardA).toBeVisible();
@@ -214,7 +204,7 @@ test('two quick finger taps on a thumb with a slow reply: one request, a busy sl
 }) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
-  const id = await publish(request, session, { content: `双击点赞 ${stamp}` });
+  const id = await publishPost(request, session, { content: `双击点赞 ${stamp}` });
   const sent = recordRequests(page, THUMB_PATH);
   await gotoApp(page, '/moyu');
   const card = cardWithText(page, `双击点赞 ${stamp}`);
@@ -242,7 +232,7 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   const session = await signInByApi(page);
   const stamp = Date.now();
   const text = `详情评论测试 ${stamp}`;
-  await publish(request, session, { content: text });
+  await publishPost(request, session, { content: text });
   await gotoApp(page, '/moyu');
   // The comment slot of a fresh post: the detail opens its composer once the post shows.
   await cardWithText(page, text)
@@ -307,7 +297,7 @@ test('a failed comment or thumb on the detail keeps the typed text and the count
 }) => {
   const session = await signInByApi(page);
   const stamp = Date.now();
-  const id = await publish(request, session, { content: `失败测试 ${stamp}` });
+  const id = await publishPost(request, session, { content: `失败测试 ${stamp}` });
   await gotoApp(page, `/moyu/${id}?comment=1`);
   const field = page.locator('.comment-composer__field');
   await expect(field).toBeFocused();
@@ -329,7 +319,7 @@ test('a failed comment or thumb on the detail keeps the typed text and the count
   }
   await expect(page.getByText('评论(0)')).toBeVisible();
 
-  const thumb = thumbButton(page.locator('.moyu-detail'));
+  const thumb = thumbButton(page.locator('.moyu-detail-screen'));
   for (const [fault, toast] of [
     [{ rawBody: JSON.stringify({ code: 40000, msg: '' }) }, '操作失败'],
     [{ status: 500 }, '网络异常'],
@@ -360,20 +350,20 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
       rawBody: JSON.stringify({ code: 40400, msg, data: null }),
     });
     await cards(page).first().locator('.moyu-card__author').click();
-    const skeleton = page.locator('.moyu-detail__skeleton');
+    const skeleton = page.locator('.moyu-detail-screen__skeleton');
     await expect(skeleton).toBeVisible();
     const shownAt = Date.now();
     await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
-    await expect(page.locator('.moyu-detail__error')).toHaveText(shown);
+    await expect(page.locator('.moyu-detail-screen__error')).toHaveText(shown);
     expect(Date.now() - shownAt).toBeGreaterThan(700);
-    await expect(page.locator('.moyu-detail__list')).toHaveCount(0);
+    await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
   }
 
   await setFault(request, { op: 'getMoyuComments', status: 500, times: 1 });
   await cards(page).first().locator('.moyu-card__author').click();
   await expect(page.getByText('网络异常')).toBeVisible();
-  await expect(page.locator('.moyu-detail__list')).toHaveCount(0);
+  await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
 });
 
 test('the hot list never holds the post shown', async ({ page }) => {
@@ -435,7 +425,7 @@ test('link cards: related content in the app, web links outside, other schemes r
     });
   const openFirst = async () => {
     await cards(page).first().locator('.moyu-card__author').click();
-    await expect(page.locator('.moyu-detail .link-card')).toBeVisible();
+    await expect(page.locator('.moyu-detail-screen .link-card')).toBeVisible();
   };
   const back = async () => {
     await page.getByRole('button', { name: '返回' }).click();
@@ -451,7 +441,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   });
   await openFirst();
   await page.screenshot({ path: '.tmp/shots/detail-link.png' });
-  await page.locator('.moyu-detail .link-card').click();
+  await page.locator('.moyu-detail-screen .link-card').click();
   await expect(page).toHaveURL(/\/article\/12$/);
   await page.getByRole('button', { name: '返回' }).click();
   await back();
@@ -463,7 +453,7 @@ test('link cards: related content in the app, web links outside, other schemes r
     linkUrlHost: 'example.com',
   });
   await openFirst();
-  await page.locator('.moyu-detail .link-card').click();
+  await page.locator('.moyu-detail-screen .link-card').click();
   await expect.poll(opened).toEqual(['https://example.com/post?id=1']);
   await expect(page).toHaveURL(/\/moyu\/\d+/);
   await back();
@@ -471,7 +461,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   await fakeDetail({ source: '1', linkTitle: '危险链接', linkUrl: '', linkUrlHost: 'javascript:alert(1)' });
   await openFirst();
   // Nothing to open: the card is only shown, not a link.
-  const card = page.locator('.moyu-detail .link-card');
+  const card = page.locator('.moyu-detail-screen .link-card');
   await expect(card).not.toHaveAttribute('role', 'link');
   await card.click();
   await expect(page).toHaveURL(/\/moyu\/\d+/);
@@ -491,7 +481,7 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   expect(before).toBeGreaterThan(10000);
   // A row whose text lies wholly inside the viewport, below the title bar (cards can be taller than it).
   const index = await page.evaluate(() => {
-    const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed__list [data-index]')];
+    const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed-screen__list [data-index]')];
     const row = rows.find((r) => {
       const box = r.querySelector('.moyu-card__content')?.getBoundingClientRect();
       return box !== undefined && box.top > 120 && box.bottom < 760;
@@ -499,7 +489,7 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
     return row?.dataset.index ?? null;
   });
   expect(index).not.toBeNull();
-  const row = page.locator(`.moyu-feed__list [data-index="${index}"]`);
+  const row = page.locator(`.moyu-feed-screen__list [data-index="${index}"]`);
   const box = await row.boundingBox();
   await row.locator('.moyu-card__content').click();
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
@@ -578,7 +568,7 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const row = (i: number) =>
-    revealByFinger(page, scroller(page), page.locator(`.moyu-feed__list [data-index="${i}"]`));
+    revealByFinger(page, scroller(page), page.locator(`.moyu-feed-screen__list [data-index="${i}"]`));
   const grid = async (i: number) => (await row(i)).getByTestId('image-grid');
   await expect((await grid(0)).locator('img')).toHaveCount(1);
   await expect((await grid(1)).locator('img')).toHaveCount(4);

@@ -21,7 +21,7 @@ const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 const unique = (label: string) =>
   `${label} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-const cells = (page: Page) => page.locator('.picture-cell[data-state]');
+const cells = (page: Page) => page.locator('.picture-grid__cell[data-state]');
 const publishButton = (page: Page) => page.getByRole('button', { name: '发布', exact: true });
 const addTile = (page: Page) => page.getByRole('button', { name: '添加', exact: true });
 

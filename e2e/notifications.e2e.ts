@@ -5,9 +5,9 @@ import { gotoApp, setFault, setOta, signInByApi } from './helpers';
 
 const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
 
-const toast = (page: Page) => page.locator('.toast-box');
+const toast = (page: Page) => page.locator('.toast__box');
 const markAll = (page: Page) => page.getByRole('button', { name: '全部已读' });
-const tabStrip = (page: Page) => page.locator('.notifications-tabs');
+const tabStrip = (page: Page) => page.locator('.notifications-screen__tabs');
 const tabTitle = (page: Page, label: string) => tabStrip(page).locator('.adm-tabs-tab', { hasText: label });
 const list = (page: Page, type: string) => page.getByTestId(`notification-list-${type}`);
 
@@ -71,8 +71,8 @@ test('tabs with badges; opening one marks it read; "全部已读" clears a type'
   await expect(toast(page)).toBeHidden({ timeout: 5000 });
   await tabTitle(page, '系统消息').click();
   await expect(list(page, '0').getByTestId('notification-card').first()).toBeVisible();
-  await expect(list(page, '0').locator('.notification-card-quote')).toHaveCount(0);
-  await expect(list(page, '0').locator('.notification-card-bell').first()).toBeVisible();
+  await expect(list(page, '0').locator('.notification-card__quote')).toHaveCount(0);
+  await expect(list(page, '0').locator('.notification-card__bell').first()).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s4-notifications-system.png' });
   // The app-wide counter dropped by that type's count: the tab bar shows it after going back.
   await page.getByRole('button', { name: '返回' }).click();
@@ -133,7 +133,7 @@ test('where a notification leads: missing id, qa with a reply, upper-case type, 
   const cards = list(page, '1').getByTestId('notification-card');
   await expect(cards).toHaveCount(6);
   await expect(cards.nth(0)).toContainText('澄溪码站用户');
-  await expect(cards.nth(5).locator('.notification-card-quote')).toHaveText('被评论的内容');
+  await expect(cards.nth(5).locator('.notification-card__quote')).toHaveText('被评论的内容');
   await expect(list(page, '1').getByText('没有更多了')).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s4-notifications-faked.png' });
 
@@ -273,7 +273,7 @@ test('tab badges sit on the label box and the list footer is small grey text, ne
   });
   await gotoApp(page, '/notifications');
   const label = tabTitle(page, '评论我滴').locator('.notification-tab-label');
-  const text = label.locator('.notification-tab-label-text');
+  const text = label.locator('.notification-tab-label__text');
   const badge = label.getByTestId('count-badge');
   await expect(badge).toBeVisible();
   const [box, words, dot] = await Promise.all([label.boundingBox(), text.boundingBox(), badge.boundingBox()]);

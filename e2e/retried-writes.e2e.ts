@@ -152,7 +152,7 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
   await (
     await chooser
   ).setFiles([{ name: picture.name, mimeType: picture.mimeType, buffer: picture.buffer }]);
-  await expect(page.locator('.picture-cell[data-state]')).toHaveAttribute('data-state', 'done');
+  await expect(page.locator('.picture-grid__cell[data-state]')).toHaveAttribute('data-state', 'done');
   await expect(page.getByText('从相册选择')).toBeHidden();
   const sent = await sendPastTheTimeOut(page, {
     op: 'postMoyu',
@@ -162,7 +162,7 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
     success: '发布成功',
   });
   await expect(page).toHaveURL(/\/moyu$/);
-  const cards = page.locator('.moyu-feed__row').filter({ hasText: text });
+  const cards = page.locator('.moyu-feed-screen__row').filter({ hasText: text });
   await expect(cards).toHaveCount(1);
   await expect(page.getByText('发布成功')).toBeHidden();
   // The feed as the server has it now, pulled down by a finger.

@@ -41,16 +41,16 @@ async function questionWithAnswer(request: APIRequestContext, fits: (content: st
 async function openShowcase(page: Page, request: APIRequestContext): Promise<Locator> {
   const article = await showcaseArticle(request);
   await gotoApp(page, `/article/${article.id}`);
-  const body = page.locator('.article-detail .rich-content');
-  await expect(body.locator('.code-block').first()).toBeVisible();
+  const body = page.locator('.article-detail-screen .rich-content-view');
+  await expect(body.locator('.code-block-view').first()).toBeVisible();
   return body;
 }
 
 /** The code panel that shows exactly `code`. */
 async function blockWithCode(body: Locator, code: string): Promise<Locator> {
-  const blocks = body.locator('.code-block');
+  const blocks = body.locator('.code-block-view');
   const index = await blocks.evaluateAll(
-    (els, text) => els.findIndex((el) => el.querySelector('.code-block__code')?.textContent === text),
+    (els, text) => els.findIndex((el) => el.querySelector('.code-block-view__code')?.textContent === text),
     code,
   );
   expect(index, code.slice(0, 40)).toBeGreaterThanOrEqual(0);
@@ -58,7 +58,7 @@ async function blockWithCode(body: Locator, code: string): Promise<Locator> {
 }
 
 function articleList(page: Page): Locator {
-  return page.locator('.article-detail__list');
+  return page.locator('.article-detail-screen__list');
 }
 
 /** A tap on the element of the article once a finger has brought it into view. */
@@ -87,11 +87,11 @@ test('code panels: coloured tokens, labels, a plain unnamed block, the same fold
   // The collapse rule over a table of blocks: plain text wrapped at the panel width, header row not counted.
   for (const block of SHOWCASE_BLOCKS) {
     const panel = await blockWithCode(body, block.code);
-    await expect(panel.locator('.code-block__language')).toHaveText(block.language);
+    await expect(panel.locator('.code-block-view__language')).toHaveText(block.language);
     await expect(panel.getByRole('button', { name: '展开' }), block.language).toHaveCount(
       block.collapsible ? 1 : 0,
     );
-    const tokens = await panel.locator('.code-block__code span[class^="hljs-"]').count();
+    const tokens = await panel.locator('.code-block-view__code span[class^="hljs-"]').count();
     if (block.language === '' || block.language === 'nginx') expect(tokens, block.language).toBe(0);
     else expect(tokens, block.language).toBeGreaterThan(0);
   }
@@ -102,7 +102,7 @@ test('code panels: coloured tokens, labels, a plain unnamed block, the same fold
   expect(await keyword.evaluate((el) => getComputedStyle(el).color)).not.toBe(DEFAULT_TEXT);
   await expect(python).toHaveCSS('background-color', 'rgb(30, 30, 30)');
   const unnamed = await blockWithCode(body, SHOWCASE_BLOCKS[5].code);
-  await expect(unnamed.locator('.code-block__code')).toHaveCSS('color', DEFAULT_TEXT);
+  await expect(unnamed.locator('.code-block-view__code')).toHaveCSS('color', DEFAULT_TEXT);
 
   // Copy puts the block's exact text on the clipboard and says so for 2 s.
   const copy = python.getByRole('button', { name: '复制' });
@@ -115,9 +115,9 @@ test('code panels: coloured tokens, labels, a plain unnamed block, the same fold
   // The one-line block runs past the edge: a fade until a finger has scrolled it to the end.
   const long = await blockWithCode(body, SHOWCASE_BLOCKS[4].code);
   await revealByFinger(page, articleList(page), long);
-  const fade = long.locator('.code-block__edge-fade');
+  const fade = long.locator('.code-block-view__edge-fade');
   await expect(fade).toBeVisible();
-  const scroller = long.locator('.code-block__scroll');
+  const scroller = long.locator('.code-block-view__scroll');
   const swipe = async (fromX: number, toX: number) => {
     const box = (await scroller.boundingBox())!;
     const y = box.y + Math.min(box.height / 2, 60);
@@ -183,7 +183,7 @@ test('raw HTML is formatted, never run; wide tables scroll sideways; a lost pict
   expect(await page.title()).toBe(title);
   await page.screenshot({ path: '.tmp/shots/rich-html.png' });
 
-  const table = body.locator('.rich-content__table').filter({ hasText: 'content-visibility' });
+  const table = body.locator('.rich-content-view__table').filter({ hasText: 'content-visibility' });
   await revealByFinger(page, articleList(page), table);
   const widths = await table.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
   expect(widths.scroll).toBeGreaterThan(widths.client + 100);
@@ -211,7 +211,7 @@ test('pictures open in the viewer at the tapped one, without a referrer; back cl
     await route.fulfill({ response: await page.request.fetch(path) });
   });
   const body = await openShowcase(page, request);
-  const diagrams = body.locator('img.rich-content__image[alt$="示意图"]');
+  const diagrams = body.locator('img.rich-content-view__image[alt$="示意图"]');
   await expect(diagrams).toHaveCount(2);
   const addresses = await diagrams.evaluateAll((els) => els.map((el) => el.getAttribute('src') ?? ''));
   expect(addresses[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/seed\/article\/diagram\d\.png$/);
@@ -254,13 +254,13 @@ test('answers: code copies although the text cannot be selected, and their HTML 
   const withCode = await questionWithAnswer(request, (content) => content.includes(code));
   await gotoApp(page, `/wenda/${withCode.id}`);
   const answer = page
-    .locator('.wenda-detail .rich-content')
-    .filter({ has: page.locator('.code-block', { hasText: 'AbortController' }) });
-  const block = answer.locator('.code-block');
-  await revealByFinger(page, page.locator('.wenda-detail__list'), block);
+    .locator('.wenda-detail-screen .rich-content-view')
+    .filter({ has: page.locator('.code-block-view', { hasText: 'AbortController' }) });
+  const block = answer.locator('.code-block-view');
+  await revealByFinger(page, page.locator('.wenda-detail-screen__list'), block);
   await expect(answer).toHaveCSS('user-select', 'none');
-  await expect(block.locator('.code-block__code')).toHaveCSS('user-select', 'text');
-  await expect(block.locator('.code-block__language')).toHaveText('tsx');
+  await expect(block.locator('.code-block-view__code')).toHaveCSS('user-select', 'text');
+  await expect(block.locator('.code-block-view__language')).toHaveText('tsx');
   await expect(block.locator('.hljs-keyword').first()).not.toHaveCSS('color', DEFAULT_TEXT);
   await block.getByRole('button', { name: '复制' }).tap();
   await expect(block.getByRole('button', { name: '已复制' })).toBeVisible();
@@ -269,10 +269,12 @@ test('answers: code copies although the text cannot be selected, and their HTML 
 
   const withHtml = await questionWithAnswer(request, (content) => content.startsWith('<p>同问'));
   await gotoApp(page, `/wenda/${withHtml.id}`);
-  const paragraph = page.locator('.wenda-detail .rich-content p').filter({ hasText: '同问，关注一下' });
-  await revealByFinger(page, page.locator('.wenda-detail__list'), paragraph);
+  const paragraph = page
+    .locator('.wenda-detail-screen .rich-content-view p')
+    .filter({ hasText: '同问，关注一下' });
+  await revealByFinger(page, page.locator('.wenda-detail-screen__list'), paragraph);
   await expect(paragraph).toBeVisible();
-  await expect(page.locator('.wenda-detail')).not.toContainText('<p>');
+  await expect(page.locator('.wenda-detail-screen')).not.toContainText('<p>');
   await page.screenshot({ path: '.tmp/shots/rich-answer-html.png' });
 });
 
@@ -287,7 +289,7 @@ test('the first screen loads no Markdown renderer; a detail screen loads it', as
   expect(chunks).toEqual([]);
   const article = await showcaseArticle(request);
   await gotoApp(page, `/article/${article.id}`);
-  await expect(page.locator('.article-detail .code-block .hljs-keyword').first()).toBeVisible();
+  await expect(page.locator('.article-detail-screen .code-block-view .hljs-keyword').first()).toBeVisible();
   expect(chunks).toHaveLength(1);
 });
 
@@ -295,17 +297,17 @@ test('focus and scrollIntoView never scroll a folded code block inside itself', 
   const body = await openShowcase(page, request);
   const rust = await blockWithCode(body, SHOWCASE_BLOCKS[1].code);
   await revealByFinger(page, articleList(page), rust);
-  const panel = rust.locator('.code-block__panel');
+  const panel = rust.locator('.code-block-view__panel');
   const firstLineOffset = () =>
     rust.evaluate((el) => {
-      const code = el.querySelector('.code-block__code')!;
-      const box = el.querySelector('.code-block__panel')!;
+      const code = el.querySelector('.code-block-view__code')!;
+      const box = el.querySelector('.code-block-view__panel')!;
       return code.getBoundingClientRect().top - box.getBoundingClientRect().top;
     });
   const before = await firstLineOffset();
   expect(before).toBeGreaterThanOrEqual(12);
   // What find-in-page, a screen reader or a keyboard does: bring the hidden end of the code into view, focus the toggle.
-  await rust.locator('.code-block__code').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await rust.locator('.code-block-view__code').evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await rust.getByRole('button', { name: '展开' }).focus();
   expect(await firstLineOffset()).toBe(before);
   expect(await rust.evaluate((el) => el.scrollTop)).toBe(0);

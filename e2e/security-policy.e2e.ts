@@ -105,7 +105,7 @@ test('no screen breaks the security policy', async ({ page, request }) => {
   await (
     await chooser
   ).setFiles([{ name: picture.name, mimeType: picture.mimeType, buffer: picture.buffer }]);
-  await expect(page.locator('.picture-cell[data-state="done"]')).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.locator('.picture-grid__cell[data-state="done"]')).toHaveCount(1, { timeout: 30_000 });
   await settled(page);
 
   expect(seen).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from './test';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, gotoApp, setFault, setOta } from './helpers';
 
-const toast = (page: Page) => page.locator('.toast-box');
+const toast = (page: Page) => page.locator('.toast__box');
 const submit = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const accountField = (page: Page) => page.getByRole('textbox', { name: '账号' });
 const passwordField = (page: Page) => page.getByLabel('密码', { exact: true });

@@ -20,7 +20,7 @@ async function recordPercentages(page: Page): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { percentSeen: string[] }).percentSeen = seen;
     new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="download-percent"]')?.textContent;
+      const text = document.querySelector('[data-testid="download-progress-dialog__percent"]')?.textContent;
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
@@ -67,7 +67,7 @@ test('a forced offer has no close control; "立即升级" downloads to 100 % and
   await dialog.getByRole('button', { name: '立即升级' }).click();
   const progress = page.getByRole('alertdialog', { name: '正在下载' });
   await expect(progress).toBeVisible();
-  await expect(progress.getByTestId('download-percent')).toHaveText(/^\d+%$/);
+  await expect(progress.getByTestId('download-progress-dialog__percent')).toHaveText(/^\d+%$/);
   await page.screenshot({ path: '.tmp/shots/download-progress.png' });
   const file = await download;
   expect(file.suggestedFilename()).toBe(offer.files[0]?.fileName);
@@ -89,11 +89,11 @@ test('a package whose MD5 differs from the offer is refused and not opened', asy
   await gotoApp(page, '/', { keepUpdateDialog: true });
   const dialog = updateDialog(page);
   await dialog.getByRole('button', { name: '立即升级' }).click();
-  await expect(page.locator('.toast-box')).toHaveText('下载失败，请稍后重试');
+  await expect(page.locator('.toast__box')).toHaveText('下载失败，请稍后重试');
   await expect(page.getByRole('alertdialog', { name: '正在下载' })).toHaveCount(0);
   expect(downloads).toBe(0);
   expect(lines.some((l) => l.startsWith('[ota] 安装包校验失败'))).toBe(true);
-  await expect(page.locator('.toast-box')).toBeHidden({ timeout: 5000 });
+  await expect(page.locator('.toast__box')).toBeHidden({ timeout: 5000 });
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(page).toHaveURL(/\/moyu$/);
 });

@@ -61,13 +61,13 @@ test('legal documents: privacy with seven sections, agreement (and any other typ
 }) => {
   await gotoApp(page, '/legal/privacy');
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-  await expect(page.locator('.legal-screen-heading')).toHaveCount(7);
+  await expect(page.locator('.legal-screen__heading')).toHaveCount(7);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/moyu$/);
   for (const path of ['/legal/agreement', '/legal/whatever']) {
     await gotoApp(page, path);
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
-    await expect(page.locator('.legal-screen-heading')).toHaveCount(5);
+    await expect(page.locator('.legal-screen__heading')).toHaveCount(5);
   }
 });
 

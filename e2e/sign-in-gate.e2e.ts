@@ -53,10 +53,10 @@ test('publishing opened signed out: sign in, write, publish, and the feed shows 
   });
   await signInOnScreen(page);
   await page.waitForURL((url) => url.pathname === '/moyu/publish');
-  await expect(page.locator('.publish-author-name')).toHaveText('码站新人');
+  await expect(page.locator('.publish-screen__author-name')).toHaveText('码站新人');
   const text = `登录后发布 ${Date.now()}`;
   await page.getByLabel('动态内容').fill(text);
   await page.getByRole('button', { name: '发布', exact: true }).tap();
   await page.waitForURL((url) => url.pathname === '/moyu');
-  await expect(page.locator('.moyu-feed__row').filter({ hasText: text })).toBeInViewport();
+  await expect(page.locator('.moyu-feed-screen__row').filter({ hasText: text })).toBeInViewport();
 });

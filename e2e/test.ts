@@ -21,6 +21,24 @@ function fromSetup(name: 'E2E_RUN_DIR' | 'E2E_CLIENT_DIR'): string {
   return value;
 }
 
+/** The folder of this run that takes every server's data folder and any extra build. */
+export function runDir(): string {
+  return fromSetup('E2E_RUN_DIR');
+}
+
+/** A server serving `clientDir` over a fresh data folder, for as long as `provide` runs. */
+export async function withServer(
+  clientDir: string,
+  provide: (server: ServerProcess) => Promise<void>,
+): Promise<void> {
+  const server = await startServerProcess({ clientDir, dataParent: runDir(), demoPassword: DEMO_PASSWORD });
+  try {
+    await provide(server);
+  } finally {
+    await server.stop();
+  }
+}
+
 async function send(server: ServerProcess, method: string, path: string): Promise<void> {
   const reply = await fetch(`${server.url}${path}`, { method }).catch((err: unknown) => {
     throw new Error(`the server does not answer (${String(err)}); its last output:\n${server.output()}`);
@@ -31,18 +49,7 @@ async function send(server: ServerProcess, method: string, path: string): Promis
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, provide) => {
-      const server = await startServerProcess({
-        clientDir: fromSetup('E2E_CLIENT_DIR'),
-        dataParent: fromSetup('E2E_RUN_DIR'),
-        demoPassword: DEMO_PASSWORD,
-      });
-      try {
-        await provide(server);
-      } finally {
-        await server.stop();
-      }
-    },
+    async ({}, provide) => withServer(fromSetup('E2E_CLIENT_DIR'), provide),
     { scope: 'worker', timeout: 90_000 },
   ],
   baseURL: async ({ server }, provide) => {

@@ -46,7 +46,7 @@ function logLines(page: Page, prefix: string): string[] {
 }
 
 function answerCards(page: Page) {
-  return page.locator('.list-card').filter({ has: page.locator('.wenda-answer__votes') });
+  return page.locator('.list-card').filter({ has: page.locator('.wenda-answer-card__votes') });
 }
 
 test('the Q&A tab lists answers, loads more and opens the question of a row', async ({ page }) => {
@@ -57,26 +57,26 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   });
   await gotoApp(page, '/wenda');
   await expect(page.getByRole('heading', { name: '问答' })).toBeVisible();
-  await expect(page.locator('.wenda-list__skeleton')).toBeVisible();
-  const rows = page.locator('.wenda-list__rows .list-card');
+  await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
+  const rows = page.locator('.wenda-list-screen__rows .list-card');
   await expect(rows.first()).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list.png' });
   expect(pages).toEqual([1]);
 
-  const scroller = page.locator('.wenda-list__scroller');
+  const scroller = page.locator('.wenda-list-screen__scroller');
   await scrollUntil(page, scroller, async () => pages.length > 1);
   await expect.poll(() => pages).toEqual([1, 2]);
   await expect(page.locator('.list-card .best-badge').first()).toBeAttached();
 
   await pullToRefresh(page, scroller);
   await expect.poll(() => pages).toEqual([1, 2, 1]);
-  await expect(page.locator('.wenda-list__skeleton')).toBeVisible();
+  await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
   await expect(rows.first()).toBeVisible();
-  const title = (await rows.first().locator('.wenda-row__title').textContent()) ?? '';
+  const title = (await rows.first().locator('.wenda-reply-row__title').textContent()) ?? '';
   await rows.first().click();
   await expect(page).toHaveURL(/\/wenda\/\d+\?replyId=\d+$/);
   await expect(page.getByRole('heading', { name: '问题详情' })).toBeVisible();
-  await expect(page.locator('.wenda-detail__title')).toHaveText(title);
+  await expect(page.locator('.wenda-detail-screen__title')).toHaveText(title);
   await page.screenshot({ path: '.tmp/shots/s2-wenda-detail.png' });
 
   await page.getByRole('button', { name: '返回' }).click();
@@ -89,7 +89,7 @@ test('a failing list page shows its message in the footer, no toast', async ({ p
   await setFault(request, { op: 'listWenda', status: 200, rawBody: '{"code":50000,"msg":"问答服务维护中"}' });
   await gotoApp(page, '/wenda');
   await expect(page.locator('.list-footer')).toHaveText('问答服务维护中');
-  await expect(page.locator('.toast-box')).toHaveCount(0);
+  await expect(page.locator('.toast__box')).toHaveCount(0);
 });
 
 test('signed out, the question reads but every action opens the sign-in screen', async ({
@@ -99,14 +99,14 @@ test('signed out, the question reads but every action opens the sign-in screen',
   const q = await findQuestion(request, (_, list) => list.length > 0);
   const lines = logLines(page, '[wenda_detail]');
   await gotoApp(page, `/wenda/${q.id}?replyId=${String(q.answers[0]?.id)}`);
-  await expect(page.locator('.wenda-detail__title')).toHaveText(q.title);
+  await expect(page.locator('.wenda-detail-screen__title')).toHaveText(q.title);
   await expect(page.getByText(`回答 ${q.answers.length}`)).toBeVisible();
   expect(lines[0]).toBe(`[wenda_detail] load id=${q.id} replyId=${String(q.answers[0]?.id)}`);
   await expect(page.getByRole('button', { name: '设为最佳' })).toHaveCount(0);
 
   const actions = [
     () => page.locator('.app-bar').getByRole('button', { name: '写回答' }).click(),
-    () => page.locator('.wenda-detail__write').click(),
+    () => page.locator('.wenda-detail-screen__write').click(),
     () => answerCards(page).first().getByRole('button', { name: /^赞同/ }).click(),
     () =>
       answerCards(page)
@@ -155,11 +155,11 @@ test('an answer is written, thumbed, taken back and commented on', async ({ page
   await thumb.click();
   await expect(page.getByText('赞同成功')).toBeVisible();
   await expect(thumb).toHaveText('赞同 1');
-  await expect(thumb).toHaveClass(/wenda-answer__vote--on/);
+  await expect(thumb).toHaveClass(/wenda-answer-card__vote--on/);
   await thumb.click();
   await expect(page.getByText('误点了？已取消赞同')).toBeVisible();
   await expect(thumb).toHaveText('赞同 0');
-  await expect(thumb).not.toHaveClass(/wenda-answer__vote--on/);
+  await expect(thumb).not.toHaveClass(/wenda-answer-card__vote--on/);
 
   // Comment on the answer, then reply to that comment.
   await mine.getByRole('button', { name: '评论 0' }).click();
@@ -203,7 +203,7 @@ test('dragging the list closes the composer and keeps the text', async ({ page, 
   const field = page.getByRole('textbox', { name: '文明评论，礼貌用语' });
   await field.fill('还没写完的评论');
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(1);
-  const list = page.locator('.wenda-detail__list');
+  const list = page.locator('.wenda-detail-screen__list');
   await drag(page, { x: 195, y: 500 }, { x: 195, y: 300 });
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
@@ -271,7 +271,7 @@ test('a refusal because another answer became best meanwhile leaves no stale "�
     page,
     await revealByFinger(
       page,
-      page.locator('.wenda-detail__list'),
+      page.locator('.wenda-detail-screen__list'),
       mine(1).getByRole('button', { name: '设为最佳' }),
     ),
   );
@@ -289,13 +289,13 @@ test('a failed or thrown question load shows its text in place of the content', 
     rawBody: '{"code":40400,"msg":"问题不存在"}',
   });
   await gotoApp(page, '/wenda/1');
-  await expect(page.locator('.wenda-detail__error')).toHaveText('问题不存在');
+  await expect(page.locator('.wenda-detail-screen__error')).toHaveText('问题不存在');
   await expect(page.locator('.app-bar').getByRole('button', { name: '写回答' })).toHaveCount(0);
 
   await clearFaults(request);
   await setFault(request, { op: 'getWendaDetail', status: 500 });
   await gotoApp(page, '/wenda/2');
-  await expect(page.locator('.wenda-detail__error')).toHaveText('网络异常');
+  await expect(page.locator('.wenda-detail-screen__error')).toHaveText('网络异常');
 });
 
 test('a moyu post about a question opens the question screen', async ({ page, request }) => {
@@ -310,20 +310,20 @@ test('a moyu post about a question opens the question screen', async ({ page, re
   await gotoApp(page, `/moyu/${String(post.id)}`);
   await page.getByRole('link', { name: new RegExp(String(post.linkTitle).slice(0, 6)) }).click();
   await expect(page).toHaveURL(new RegExp(`/wenda/${questionId}$`));
-  await expect(page.locator('.wenda-detail__title')).toHaveText(String(q.title));
+  await expect(page.locator('.wenda-detail-screen__title')).toHaveText(String(q.title));
 });
 
 test('skeletons hold the place of the list and the question while they load', async ({ page, request }) => {
   await setFault(request, { op: 'listWenda', delayMs: 2500, times: 1 });
   await gotoApp(page, '/wenda');
-  const listSkeleton = page.locator('.wenda-list__skeleton');
+  const listSkeleton = page.locator('.wenda-list-screen__skeleton');
   await expect(listSkeleton.locator('.list-card')).toHaveCount(6);
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list-skeleton.png' });
   await expect(listSkeleton).toHaveCount(0, { timeout: 15_000 });
 
   await setFault(request, { op: 'getWendaDetail', delayMs: 2500, times: 1 });
-  await page.locator('.wenda-list__rows .list-card').first().click();
+  await page.locator('.wenda-list-screen__rows .list-card').first().click();
   await expect(page.locator('.wenda-detail-skeleton')).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-detail-skeleton.png' });
-  await expect(page.locator('.wenda-detail__title')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.wenda-detail-screen__title')).toBeVisible({ timeout: 15_000 });
 });

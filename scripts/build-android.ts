@@ -28,9 +28,12 @@ if (new URL(apiBaseUrl!.trim()).protocol === 'http:') {
   console.warn(`[build:android] ${apiBaseUrl!.trim()} is plain http: only the debug APK can reach it`);
 }
 
+// The WebView loads the app from local files: no service worker, no web app manifest.
+const buildEnv = { ...process.env, APP_SERVICE_WORKER: 'off' };
+
 function run(command: string, args: readonly string[]): void {
   console.log(`[build:android] ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: buildEnv });
   if (result.error) throw result.error;
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

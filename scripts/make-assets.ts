@@ -1,6 +1,6 @@
-// Draws the app's PNG assets (logo, tab icons, update dialog header) from signed-distance shapes.
+// Draws the app's PNG assets (logo, tab icons, update dialog header, web app icons) from signed-distance shapes.
 // Run: npx tsx scripts/make-assets.ts
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
@@ -313,11 +313,16 @@ function tabIcons(): void {
 
 // ---- app logo: 100-unit grid at 264 px (88 pt at 3x); the screens round its corners
 
-function logo(): void {
-  const top = hex('#3D8BFF');
-  const bottom = hex('#0052D9');
-  const background: Paint = (x, y) => mix(top, bottom, (x + y) / 200);
-  const glow = circle(78, 18, 30);
+const LOGO_TOP = hex('#3D8BFF');
+const LOGO_BOTTOM = hex('#0052D9');
+const logoGradient: Paint = (x, y) => mix(LOGO_TOP, LOGO_BOTTOM, (x + y) / 200);
+
+/** The glow and the glyphs on the logo's 100-unit grid, shrunk by `scale` about its centre. */
+function logoLayers(scale = 1): Layer[] {
+  const shrink =
+    (sdf: Sdf): Sdf =>
+    (x, y) =>
+      sdf(50 + (x - 50) / scale, 50 + (y - 50) / scale) * scale;
   const chevronLeft = polyline(
     [
       [31, 34],
@@ -339,22 +344,44 @@ function logo(): void {
       const x = 38 + (24 * i) / 60;
       return [x, y0 - amp * Math.sin(((x - 38) / 24) * Math.PI * 2)];
     });
-  save(
-    'qiv_app_logo.png',
-    render(
-      264,
-      264,
-      100,
-      [
-        { sdf: glow, paint: hex('#FFFFFF', 0.1) },
-        { sdf: chevronLeft, paint: WHITE },
-        { sdf: chevronRight, paint: WHITE },
-        { sdf: polyline(wave(44, 4.5), 6), paint: WHITE },
-        { sdf: polyline(wave(58, 4.5), 6), paint: hex('#FFFFFF', 0.6) },
-      ],
-      background,
-    ),
-  );
+  return [
+    { sdf: circle(78, 18, 30), paint: hex('#FFFFFF', 0.1) },
+    { sdf: shrink(chevronLeft), paint: WHITE },
+    { sdf: shrink(chevronRight), paint: WHITE },
+    { sdf: shrink(polyline(wave(44, 4.5), 6)), paint: WHITE },
+    { sdf: shrink(polyline(wave(58, 4.5), 6)), paint: hex('#FFFFFF', 0.6) },
+  ];
+}
+
+function logo(): void {
+  save('qiv_app_logo.png', render(264, 264, 100, logoLayers(), logoGradient));
+}
+
+// ---- web app icons (public/icons): the logo as installers and home screens want it
+
+const WEB_ICON_DIR = join(import.meta.dirname, '..', 'public', 'icons');
+
+function saveWebIcon(name: string, data: Buffer): void {
+  mkdirSync(WEB_ICON_DIR, { recursive: true });
+  writeFileSync(join(WEB_ICON_DIR, name), data);
+  console.log(`wrote public/icons/${name} (${data.length} bytes)`);
+}
+
+function webIcons(): void {
+  // Rounded by a quarter of the side like the screens show it, transparent outside.
+  const rounded = roundRect(50, 50, 50, 50, 25);
+  const roundedLayers: Layer[] = [
+    { sdf: rounded, paint: logoGradient },
+    ...logoLayers().map((layer) => ({ ...layer, sdf: intersect(layer.sdf, rounded) })),
+  ];
+  for (const size of [192, 512]) saveWebIcon(`icon-${size}.png`, render(size, size, 100, roundedLayers));
+  // Maskable: the launcher cuts its own shape, so the gradient fills the square and the glyphs keep to the
+  // central safe circle (radius 40 of 100).
+  for (const size of [192, 512])
+    saveWebIcon(`maskable-${size}.png`, render(size, size, 100, logoLayers(0.78), logoGradient));
+  // iOS rounds the corners itself and shows transparency as black.
+  saveWebIcon('apple-touch-icon-180.png', render(180, 180, 100, logoLayers(0.9), logoGradient));
+  saveWebIcon('favicon-32.png', render(32, 32, 100, roundedLayers));
 }
 
 // ---- update dialog header: 318 x 128 units (the card width on a 390 pt phone) at 3x
@@ -465,3 +492,4 @@ function updateHeader(): void {
 tabIcons();
 logo();
 updateHeader();
+webIcons();

@@ -1,4 +1,6 @@
 import 'antd-mobile/es/global';
+import '@/ui/theme.css';
+import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';
 import { ServicesProvider, type Services } from '@/services/services';
@@ -42,3 +44,9 @@ async function start(root: HTMLElement): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void start(root);
+// The web app's service worker and update prompt: a chunk of their own, off in the Android build.
+if (__SERVICE_WORKER__) {
+  import('@/update/web-update-prompt')
+    .then(({ startWebUpdates }) => startWebUpdates())
+    .catch((error: unknown) => log('ota', `更新提示加载失败 => ${errorText(error)}`));
+}

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
@@ -8,3 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_PASSWORD_KEY_SUFFIX?: string;
   readonly VITE_SITE_WEB_BASE?: string;
 }
+/** Whether this build registers the service worker (off in the Android build). */
+declare const __SERVICE_WORKER__: boolean;

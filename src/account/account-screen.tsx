@@ -28,18 +28,24 @@ function Row({
   readonly wrap?: boolean;
 }) {
   return (
-    <div className="account-row">
-      <span className="account-row-label">{label}</span>
-      <span className={wrap ? 'account-row-value account-row-value-wrap' : 'account-row-value'}>{value}</span>
+    <div className="account-screen__row">
+      <span className="account-screen__label">{label}</span>
+      <span
+        className={
+          wrap ? 'account-screen__value account-screen__value--wrap' : 'account-screen__value clamp-2'
+        }
+      >
+        {value}
+      </span>
     </div>
   );
 }
 
 function Group({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <section className="account-group" aria-label={title}>
-      <h2 className="account-group-title">{title}</h2>
-      <div className="account-card">{children}</div>
+    <section className="account-screen__group" aria-label={title}>
+      <h2 className="account-screen__group-title">{title}</h2>
+      <div className="account-screen__card">{children}</div>
     </section>
   );
 }
@@ -49,19 +55,21 @@ function Header({ user }: { readonly user: UserInfo }) {
   const role = roleLine(user.position, user.goodAt);
   const id = user.id?.trim() ?? '';
   return (
-    <div className="account-header">
+    <div className="account-screen__header">
       <Avatar size={72} src={user.avatar} />
-      <div className="account-name">{displayName(user)}</div>
+      <div className="account-screen__name clamp-1">{displayName(user)}</div>
       {sign !== '' ? (
-        <p className="account-sign">{sign}</p>
+        <p className="account-screen__sign clamp-2">{sign}</p>
       ) : (
-        role !== '' && <p className="account-role">{role}</p>
+        role !== '' && <p className="account-screen__role clamp-1">{role}</p>
       )}
-      {id !== '' && <div className="account-id">ID {id}</div>}
+      {id !== '' && <div className="account-screen__id">ID {id}</div>}
       {(user.isV === true || user.verify === true) && (
-        <div className="account-pills">
-          {user.isV === true && <span className="account-pill account-pill-vip">VIP</span>}
-          {user.verify === true && <span className="account-pill account-pill-verified">已认证</span>}
+        <div className="account-screen__pills">
+          {user.isV === true && <span className="account-screen__pill account-screen__pill--vip">VIP</span>}
+          {user.verify === true && (
+            <span className="account-screen__pill account-screen__pill--verified">已认证</span>
+          )}
         </div>
       )}
     </div>
@@ -126,15 +134,15 @@ export function AccountScreen() {
   let body: ReactNode;
   if (user === null) {
     body = loading ? (
-      <div className="account-center">
-        <Spinner size={28} color="#0066ff" />
+      <div className="account-screen__center">
+        <Spinner size={28} color="var(--app-primary)" />
       </div>
     ) : (
-      <div className="account-center account-empty">暂无资料</div>
+      <div className="account-screen__center account-screen__empty">暂无资料</div>
     );
   } else {
     body = (
-      <div className="account-scroll app-scroll">
+      <div className="account-screen__scroll scroll-body">
         <Header user={user} />
         <Group title="基本信息">
           <Row label="昵称" value={displayName(user)} />
@@ -150,17 +158,17 @@ export function AccountScreen() {
         <Group title="账号信息">
           <button
             type="button"
-            className="account-row account-row-button"
+            className="account-screen__row account-screen__row--button"
             aria-label="修改密码"
             onClick={() => void navigator.push('/account/reset-password')}
           >
-            <span className="account-row-label">密码</span>
-            <span className="account-row-value">{mask}</span>
-            <IconChevronRight className="account-chevron" width={20} height={20} aria-hidden />
+            <span className="account-screen__label">密码</span>
+            <span className="account-screen__value clamp-2">{mask}</span>
+            <IconChevronRight className="account-screen__chevron" width={20} height={20} aria-hidden />
           </button>
           <Row label="注册时间" value={shownValue(user.createTime)} />
         </Group>
-        <button type="button" className="account-logout" onClick={() => setConfirmOpen(true)}>
+        <button type="button" className="account-screen__logout" onClick={() => setConfirmOpen(true)}>
           退出登录
         </button>
       </div>

@@ -14,6 +14,7 @@ import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
+import './credential-form.css';
 import './login-screen.css';
 
 const LOGIN_KEY = 'login';
@@ -28,7 +29,7 @@ function safeRedirect(route: RouteMatch, isInAppPath: (location: string) => bool
 function LegalLink({ path, children }: { readonly path: string; readonly children: string }) {
   const navigator = useNavigator();
   return (
-    <button type="button" className="login-link" onClick={() => void navigator.push(path)}>
+    <button type="button" className="login-screen__link" onClick={() => void navigator.push(path)}>
       {children}
     </button>
   );
@@ -85,17 +86,17 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <>
       <AppBar title="登录" />
-      <div className="login-screen app-scroll">
-        <div className="login-header">
-          <img className="login-logo" src={logoUrl} alt="" width={76} height={76} />
-          <h2 className="login-title">澄溪码站</h2>
-          <p className="login-subtitle">欢迎登录澄溪码站</p>
+      <div className="login-screen scroll-body">
+        <div className="login-screen__header">
+          <img className="login-screen__logo" src={logoUrl} alt="" width={76} height={76} />
+          <h2 className="login-screen__title">澄溪码站</h2>
+          <p className="login-screen__subtitle">欢迎登录澄溪码站</p>
         </div>
-        <form className="login-card" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
-          <label className="login-field">
-            <IconPerson className="login-field-icon" width={20} height={20} aria-hidden />
+        <form className="credential-form" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
+          <label className="credential-form__field">
+            <IconPerson className="credential-form__icon" width={20} height={20} aria-hidden />
             <input
-              className="login-input"
+              className="credential-form__input"
               type="text"
               placeholder="请输入账号"
               aria-label="账号"
@@ -106,10 +107,10 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
               onChange={(e) => setAccount(e.target.value)}
             />
           </label>
-          <label className="login-field">
-            <IconLock className="login-field-icon" width={20} height={20} aria-hidden />
+          <label className="credential-form__field">
+            <IconLock className="credential-form__icon" width={20} height={20} aria-hidden />
             <input
-              className="login-input"
+              className="credential-form__input"
               type={passwordHidden ? 'password' : 'text'}
               placeholder="请输入密码"
               aria-label="密码"
@@ -123,7 +124,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
             />
             <button
               type="button"
-              className="login-eye"
+              className="credential-form__eye"
               aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
               title={passwordHidden ? '显示密码' : '隐藏密码'}
               onClick={() => setPasswordHidden((hidden) => !hidden)}
@@ -135,34 +136,34 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
               )}
             </button>
           </label>
-          <div className="login-forgot-row">
+          <div className="login-screen__forgot-row">
             <button
               type="button"
-              className="login-text-button"
+              className="login-screen__text-button"
               onClick={() => void navigator.push('/forgot-password')}
             >
               找回密码
             </button>
           </div>
-          <div className="login-agree-row">
+          <div className="login-screen__agree-row">
             <button
               type="button"
               role="checkbox"
               aria-checked={agreed}
               aria-label="同意用户协议和隐私政策"
-              className={agreed ? 'login-check login-check-on' : 'login-check'}
+              className={agreed ? 'login-screen__check login-screen__check--on' : 'login-screen__check'}
               onClick={() => setAgreed((value) => !value)}
             >
               {agreed ? <IconCheck width={16} height={16} aria-hidden /> : null}
             </button>
-            <span className="login-agree-text">
+            <span className="login-screen__agree-text">
               我已阅读并同意
               <LegalLink path="/legal/agreement">《用户协议》</LegalLink>和
               <LegalLink path="/legal/privacy">《隐私政策》</LegalLink>
             </span>
           </div>
-          <button type="submit" className="login-submit" disabled={submitting} aria-label="登录">
-            {submitting ? <Spinner size={22} color="#ffffff" label="登录中" /> : '登录'}
+          <button type="submit" className="credential-form__submit" disabled={submitting} aria-label="登录">
+            {submitting ? <Spinner size={22} color="var(--app-white)" label="登录中" /> : '登录'}
           </button>
         </form>
       </div>

@@ -55,7 +55,7 @@ function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }
   return { calls, auth, unread, went, view };
 }
 
-const codeButton = () => document.querySelector<HTMLButtonElement>('.password-code-button');
+const codeButton = () => document.querySelector<HTMLButtonElement>('.password-screen__code-button');
 const type = (name: string, value: string) =>
   fireEvent.change(screen.getByLabelText(name, { selector: 'input' }), { target: { value } });
 

@@ -15,7 +15,7 @@ import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { protectPassword } from '@/session/password';
 import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
-import './login-screen.css';
+import './credential-form.css';
 import './password-screen.css';
 import { trimmedReplyText } from '@/lib/reply-text';
 
@@ -35,10 +35,10 @@ function SecretField({ label, value, onChange, enterKeyHint }: SecretFieldProps)
   const [hidden, setHidden] = useState(true);
   const flip = hidden ? '显示密码' : '隐藏密码';
   return (
-    <label className="login-field">
-      <IconLock className="login-field-icon" width={20} height={20} aria-hidden />
+    <label className="credential-form__field">
+      <IconLock className="credential-form__icon" width={20} height={20} aria-hidden />
       <input
-        className="login-input"
+        className="credential-form__input"
         type={hidden ? 'password' : 'text'}
         placeholder={label}
         aria-label={label}
@@ -52,7 +52,7 @@ function SecretField({ label, value, onChange, enterKeyHint }: SecretFieldProps)
       />
       <button
         type="button"
-        className="login-eye"
+        className="credential-form__eye"
         aria-label={flip}
         title={flip}
         onClick={() => setHidden((h) => !h)}
@@ -182,13 +182,13 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <>
       <AppBar title={forgot ? '找回密码' : '修改密码'} />
-      <div className="password-screen app-scroll">
-        <form className="login-card" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
+      <div className="password-screen scroll-body">
+        <form className="credential-form" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           {forgot ? (
-            <label className="login-field">
-              <IconPhone className="login-field-icon" width={20} height={20} aria-hidden />
+            <label className="credential-form__field">
+              <IconPhone className="credential-form__icon" width={20} height={20} aria-hidden />
               <input
-                className="login-input"
+                className="credential-form__input"
                 type="tel"
                 inputMode="tel"
                 placeholder="请输入手机号"
@@ -200,13 +200,13 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
               />
             </label>
           ) : (
-            <p className="password-note">验证码将发送至您绑定的手机号</p>
+            <p className="password-screen__note">验证码将发送至您绑定的手机号</p>
           )}
-          <div className="password-code-row">
-            <label className="login-field password-code-field">
-              <IconSms className="login-field-icon" width={20} height={20} aria-hidden />
+          <div className="password-screen__code-row">
+            <label className="credential-form__field password-screen__code-field">
+              <IconSms className="credential-form__icon" width={20} height={20} aria-hidden />
               <input
-                className="login-input"
+                className="credential-form__input"
                 type="text"
                 inputMode="numeric"
                 placeholder="请输入验证码"
@@ -219,23 +219,27 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
             </label>
             <button
               type="button"
-              className="password-code-button"
+              className="password-screen__code-button"
               disabled={sendingCode || countdown > 0}
               aria-label={sendingCode ? '正在发送验证码' : codeButtonText(countdown)}
               onClick={() => void requestCode()}
             >
-              {sendingCode ? <Spinner size={18} color="#0066ff" label="发送中" /> : codeButtonText(countdown)}
+              {sendingCode ? (
+                <Spinner size={18} color="var(--app-primary)" label="发送中" />
+              ) : (
+                codeButtonText(countdown)
+              )}
             </button>
           </div>
           <SecretField label="请输入新密码" value={password} onChange={setPassword} enterKeyHint="next" />
           <SecretField label="请再次输入新密码" value={confirm} onChange={setConfirm} enterKeyHint="done" />
           <button
             type="submit"
-            className="login-submit password-submit"
+            className="credential-form__submit password-screen__submit"
             disabled={submitting}
             aria-label={submitLabel}
           >
-            {submitting ? <Spinner size={22} color="#ffffff" label="提交中" /> : submitLabel}
+            {submitting ? <Spinner size={22} color="var(--app-white)" label="提交中" /> : submitLabel}
           </button>
         </form>
       </div>

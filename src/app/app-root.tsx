@@ -3,6 +3,7 @@ import { isNativePlatform } from '@/platform/platform';
 import { HistorySync } from '@/nav/history-sync';
 import { NavStore } from '@/nav/nav-store';
 import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
+import { listenEscapeBack } from '@/nav/escape-back';
 import { listenNativeBack } from '@/nav/native-back';
 import { errorText, log } from '@/lib/log';
 import { ErrorBoundary } from '@/ui/error-boundary';
@@ -57,6 +58,7 @@ function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = 
   }, [store, syncBrowserHistory]);
 
   useEffect(() => (isNativePlatform() ? listenNativeBack(store) : undefined), [store]);
+  useEffect(() => listenEscapeBack(store), [store]);
 
   // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
   useEffect(() => {

@@ -22,7 +22,7 @@ export function ScreenCrash({ canPop, onReset }: { readonly canPop: boolean; rea
   };
   return (
     <NoticeScreen title={CRASH_TEXT} icon={IconError} text="请返回后重试">
-      <button type="button" className="notice-screen-action" onClick={leave}>
+      <button type="button" className="notice-screen__action" onClick={leave}>
         {canPop ? '返回' : '返回首页'}
       </button>
     </NoticeScreen>
@@ -32,9 +32,9 @@ export function ScreenCrash({ canPop, onReset }: { readonly canPop: boolean; rea
 /** What shows when the app itself failed, outside every screen: a fresh start on the moyu tab. */
 export function AppCrash({ onRestart }: { readonly onRestart: () => void }) {
   return (
-    <div className="app-crash" role="alert">
+    <div className="crash-views__app" role="alert">
       <NoticeBody icon={IconError} text={CRASH_TEXT}>
-        <button type="button" className="notice-screen-action" onClick={onRestart}>
+        <button type="button" className="notice-screen__action" onClick={onRestart}>
           返回首页
         </button>
       </NoticeBody>

@@ -28,7 +28,7 @@ class LoadFailure extends Component<
     if (!this.state.failed) return this.props.children;
     return (
       <NoticeScreen title="加载失败" icon={IconCloudOff} text="网络异常，页面没有加载出来">
-        <button type="button" className="notice-screen-action" onClick={this.props.onRetry}>
+        <button type="button" className="notice-screen__action" onClick={this.props.onRetry}>
           重试
         </button>
       </NoticeScreen>

@@ -9,13 +9,14 @@ export function LegalScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <>
       <AppBar title={doc.title} />
-      <div className="legal-screen">
-        <p className="legal-screen-subtitle">{doc.subtitle}</p>
+      {/* Focusable so that a keyboard can scroll the text, which has no control of its own. */}
+      <div className="legal-screen" role="region" aria-label={doc.title} tabIndex={0}>
+        <p className="legal-screen__subtitle">{doc.subtitle}</p>
         {doc.sections.map((section) => (
-          <section key={section.heading} className="legal-screen-section">
-            <h2 className="legal-screen-heading">{section.heading}</h2>
+          <section key={section.heading} className="legal-screen__section">
+            <h2 className="legal-screen__heading">{section.heading}</h2>
             {section.paragraphs.map((paragraph) => (
-              <p key={paragraph} className="legal-screen-paragraph">
+              <p key={paragraph} className="legal-screen__paragraph">
                 {paragraph}
               </p>
             ))}

@@ -8,8 +8,8 @@ export function NotFoundScreen({ route }: { readonly route: RouteMatch }) {
   const navigator = useNavigator();
   return (
     <NoticeScreen title="页面不存在" icon={IconHelp} text="找不到这个页面">
-      <p className="not-found-screen-path">{route.path}</p>
-      <button type="button" className="notice-screen-action" onClick={() => navigator.go('/moyu')}>
+      <p className="not-found-screen__path">{route.path}</p>
+      <button type="button" className="notice-screen__action" onClick={() => navigator.go('/moyu')}>
         返回首页
       </button>
     </NoticeScreen>

@@ -12,8 +12,8 @@ interface NoticeProps {
 export function NoticeBody({ icon: Icon, text, children }: NoticeProps) {
   return (
     <div className="notice-screen">
-      <Icon className="notice-screen-icon" width={48} height={48} aria-hidden />
-      <p className="notice-screen-text">{text}</p>
+      <Icon className="notice-screen__icon" width={48} height={48} aria-hidden />
+      <p className="notice-screen__text">{text}</p>
       {children}
     </div>
   );

@@ -22,10 +22,10 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
     return () => clearTimeout(timer);
   }, [exiting, onExited]);
   const className = [
-    'nav-layer',
-    slideIn ? 'nav-layer-slide-in' : '',
-    covered ? 'nav-layer-covered' : '',
-    exiting ? 'nav-layer-exiting' : '',
+    'screen-stack__layer',
+    slideIn ? 'screen-stack__layer--slide-in' : '',
+    covered ? 'screen-stack__layer--covered' : '',
+    exiting ? 'screen-stack__layer--exiting' : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -33,12 +33,14 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
     if (exiting && event.target === event.currentTarget) onExited?.();
   };
   const hidden = covered || exiting;
+  // data-screen: where a screen's focus lives (the app bar looks it up).
   return (
     <div
       className={className}
       aria-hidden={hidden || undefined}
       inert={hidden}
       onAnimationEnd={onAnimationEnd}
+      data-screen=""
     >
       {children}
     </div>
@@ -79,5 +81,5 @@ export function ScreenStack({ store, shell }: { readonly store: NavStore; readon
       </Layer>,
     );
   }
-  return <div className="nav-stack">{layers}</div>;
+  return <div className="screen-stack">{layers}</div>;
 }

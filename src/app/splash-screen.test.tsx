@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
@@ -88,7 +88,8 @@ describe('SplashScreen', () => {
     );
     await wait(1400);
     expect(screen.getByRole('tab', { name: '问答' }).getAttribute('aria-selected')).toBe('true');
-    expect(listWenda).toHaveBeenCalled();
+    // The Q&A tab is a chunk of its own, compiled on first use here: slow on a busy machine.
+    await waitFor(() => expect(listWenda).toHaveBeenCalled(), { timeout: 10_000 });
     expect(listMoyu).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });

@@ -108,11 +108,11 @@ export function SplashScreen() {
 
   return (
     <div className="splash-screen" data-testid="splash-screen">
-      <div className="splash-screen-center">
-        <img className="splash-screen-logo" src={logoUrl} alt="澄溪码站" width={88} height={88} />
-        <h1 className="splash-screen-title">澄溪码站</h1>
+      <div className="splash-screen__center">
+        <img className="splash-screen__logo" src={logoUrl} alt="澄溪码站" width={88} height={88} />
+        <h1 className="splash-screen__title">澄溪码站</h1>
       </div>
-      <p className="splash-screen-version">{version === '' ? '' : `v${version}`}</p>
+      <p className="splash-screen__version">{version === '' ? '' : `v${version}`}</p>
     </div>
   );
 }

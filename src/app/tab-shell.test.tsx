@@ -29,6 +29,9 @@ function fakeApi(counts: () => number[]) {
   return api;
 }
 
+/** How long a lazily loaded screen may take to arrive in the test environment. */
+const LAZY_SCREEN_MS = 10_000;
+
 const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 let logged: ReturnType<typeof captureLog>;
@@ -55,7 +58,9 @@ describe('TabShell', () => {
     mount(auth, api);
     await frame();
     expect(api.calls).toBe(1);
-    expect(screen.getByRole('tab', { name: '我的' }).textContent).toContain('99+');
+    expect(screen.getByRole('tab', { name: /^我的/ }).textContent).toContain('99+');
+    // The badge is drawn as "99+"; the name says the real count.
+    expect(screen.getByRole('tab', { name: '我的，100 条未读' })).toBeTruthy();
   });
 
   it('asks for the unread total only when isLogin changes, and clears it on sign-out', async () => {
@@ -70,12 +75,14 @@ describe('TabShell', () => {
     await frame();
     expect(api.calls).toBe(1);
     expect(unread.total).toBe(3);
-    expect(screen.getByRole('tab', { name: '我的' }).textContent).toContain('3');
+    expect(screen.getByRole('tab', { name: /^我的/ }).textContent).toContain('3');
+    expect(screen.getByRole('tab', { name: '我的，3 条未读', selected: false })).toBeTruthy();
     await act(async () => auth.change(true));
     expect(api.calls).toBe(1);
     await act(async () => auth.change(false));
     expect(unread.total).toBe(0);
     expect(screen.queryByTestId('count-badge')).toBeNull();
+    expect(screen.getByRole('tab', { name: '我的' })).toBeTruthy();
     expect(logged.lines).toEqual(
       expect.arrayContaining(['[home] 登录态变化 isLogin=true', '[home] 登录态变化 isLogin=false']),
     );
@@ -90,10 +97,10 @@ describe('TabShell', () => {
     const tick = mineRefreshTick().value;
     fireEvent.click(screen.getByRole('tab', { name: '文章' }));
     expect(screen.getByRole('tab', { name: '文章' }).getAttribute('aria-selected')).toBe('true');
-    // The article tab is a chunk of its own: it shows once loaded.
-    expect(await screen.findByRole('heading', { name: '文章' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    // The article tab is a chunk of its own: it shows once loaded (compiled on first use here, slow on a busy machine).
+    expect(await screen.findByRole('heading', { name: '文章' }, { timeout: LAZY_SCREEN_MS })).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
     await frame();
     expect(mineRefreshTick().value).toBe(tick + 2);
     expect(api.calls).toBe(3);

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect } from 'react';
 import { CountBadge } from '@/ui/count-badge';
+import { UnreadLabel } from '@/ui/unread-label';
 import { log } from '@/lib/log';
 import { useNavSnapshot } from '@/nav/navigator';
 import type { NavStore, ScreenEntry } from '@/nav/nav-store';
@@ -22,9 +23,10 @@ const TabPage = memo(function TabPage({
 }) {
   return (
     <div
-      className={active ? 'tab-shell-page' : 'tab-shell-page tab-shell-page-hidden'}
+      className={active ? 'tab-shell__page' : 'tab-shell__page tab-shell__page--hidden'}
       aria-hidden={!active || undefined}
       inert={!active}
+      data-screen=""
     >
       <ScreenHost entry={entry} canPop={false} covered={covered || !active} />
     </div>
@@ -72,7 +74,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
 
   return (
     <div className="tab-shell">
-      <div className="tab-shell-pages">
+      <div className="tab-shell__pages">
         {snap.tabs.map((entry, i) =>
           entry ? (
             <TabPage
@@ -84,30 +86,31 @@ export function TabShell({ store }: { readonly store: NavStore }) {
           ) : null,
         )}
       </div>
-      <nav className="tab-bar" role="tablist" aria-label="主导航">
+      <nav className="tab-shell__bar" role="tablist" aria-label="主导航">
         {tabRoutes.map((tab, i) => {
           const selected = i === snap.branch;
           const badge = tab.unreadBadge ? total : 0;
-          const icon = <img className="tab-bar-icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />;
+          const icon = (
+            <img className="tab-shell__icon" src={selected ? tab.selectedIcon : tab.icon} alt="" />
+          );
           return (
             <button
               key={tab.pattern}
               type="button"
               role="tab"
               aria-selected={selected}
-              aria-label={tab.label}
-              className={selected ? 'tab-bar-item tab-bar-item-selected' : 'tab-bar-item'}
+              className={selected ? 'tab-shell__item tab-shell__item--selected' : 'tab-shell__item'}
               onClick={() => onTab(i)}
             >
               {badge >= 1 ? (
-                <span className="tab-bar-icon-box">
+                <span className="tab-shell__icon-box">
                   {icon}
-                  <CountBadge count={badge} className="tab-bar-badge" />
+                  <CountBadge count={badge} className="tab-shell__badge" />
                 </span>
               ) : (
                 icon
               )}
-              <span className="tab-bar-label">{tab.label}</span>
+              <UnreadLabel className="tab-shell__label" label={tab.label} count={badge} />
             </button>
           );
         })}

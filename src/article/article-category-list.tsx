@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useServices } from '@/services/services';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
 import { reachedLoadMore } from '@/ui/load-more';
 import { ListFooter } from '@/ui/list-footer';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { errorText, log } from '@/lib/log';
 import type { ArticleItem } from '@/model/article-records';
 import { ArticleRow } from './article-row';
@@ -83,17 +84,15 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   let content;
   if (state.showSkeleton) {
     content = (
-      <ShimmerScope>
-        <div aria-busy="true" aria-label="加载中">
-          {Array.from({ length: SKELETON_COUNT }, (_, i) => (
-            <ArticleSkeletonCard key={i} />
-          ))}
-        </div>
-      </ShimmerScope>
+      <LoadingSkeleton>
+        {Array.from({ length: SKELETON_COUNT }, (_, i) => (
+          <ArticleSkeletonCard key={i} />
+        ))}
+      </LoadingSkeleton>
     );
   } else if (state.items.length === 0) {
     content = (
-      <div className="article-list__empty" role="status">
+      <div className="article-category-list__empty" role="status">
         {state.footerText !== '' ? state.footerText : '暂无文章'}
       </div>
     );
@@ -110,9 +109,10 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   }
 
   return (
-    <div className="article-list" onScroll={onScroll} data-category={categoryId}>
+    <div className="article-category-list" onScroll={onScroll} data-category={categoryId}>
+      <OfflineNotice shown={state.fromCache} />
       <PullRefresh onRefresh={() => run(true)}>
-        <div className="article-list__rows">{content}</div>
+        <div className="article-category-list__rows">{content}</div>
       </PullRefresh>
     </div>
   );

@@ -63,12 +63,17 @@ export function ArticleComposerBar(props: ArticleComposerBarProps) {
   };
 
   return (
-    <div className="article-composer" style={{ transform: `translateY(${-Math.max(0, keyboardHeight)}px)` }}>
+    <div
+      className="article-composer-bar"
+      style={{ transform: `translateY(${-Math.max(0, keyboardHeight)}px)` }}
+    >
       {!focused && (
         <button
           type="button"
           className={
-            thumbed ? 'article-composer__thumb article-composer__thumb--on' : 'article-composer__thumb'
+            thumbed
+              ? 'article-composer-bar__thumb article-composer-bar__thumb--on'
+              : 'article-composer-bar__thumb'
           }
           aria-label={`点赞 ${props.thumbCount}`}
           title="点赞"
@@ -83,12 +88,12 @@ export function ArticleComposerBar(props: ArticleComposerBarProps) {
           ) : (
             <IconThumbOutline width={20} height={20} aria-hidden="true" />
           )}
-          <span className="article-composer__count">{props.thumbCount}</span>
+          <span className="article-composer-bar__count">{props.thumbCount}</span>
         </button>
       )}
       <textarea
         ref={inputRef}
-        className="article-composer__field"
+        className="article-composer-bar__field"
         rows={1}
         value={text}
         placeholder={props.hint}
@@ -108,7 +113,7 @@ export function ArticleComposerBar(props: ArticleComposerBarProps) {
       />
       <button
         type="button"
-        className="article-composer__send"
+        className="article-composer-bar__send"
         disabled={posting || !signedIn}
         onMouseDown={(event) => event.preventDefault()}
         onClick={props.onSend}

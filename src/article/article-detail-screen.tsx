@@ -4,6 +4,7 @@ import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { Avatar } from '@/ui/avatar';
 import { readInt } from '@/lib/json-readers';
 import { excerpt } from '@/lib/format';
@@ -105,8 +106,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       };
     },
     withRecord: (content, detail) => ({ ...content, detail }),
-    onShown: () => {
-      if (openComposerAtStart) openComposer();
+    onShown: (_content, again) => {
+      if (openComposerAtStart && !again) openComposer();
     },
   });
 
@@ -191,27 +192,27 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   if (phase.kind === 'skeleton') {
     body = <ArticleDetailSkeleton />;
   } else if (phase.kind === 'failed') {
-    body = <div className="article-detail__error">{phase.text}</div>;
+    body = <div className="article-detail-screen__error">{phase.text}</div>;
   } else {
     const { detail, comments: loaded, recommended } = phase.content;
     const thumbing = writes.isBusy(`thumb:${id}`);
     const thumbCount = readInt(detail.thumbUp);
     body = (
-      <div className="article-detail__stack">
+      <div className="article-detail-screen__stack">
         <div
-          className="article-detail__list"
+          className="article-detail-screen__list"
           style={{ paddingBottom: composerBarPadding(composerFocused, keyboardHeight) }}
         >
           <ListCard padding={14}>
-            <h1 className="article-detail__title">{detail.title}</h1>
-            <div className="article-detail__author">
+            <h2 className="article-detail-screen__title">{detail.title}</h2>
+            <div className="article-detail-screen__author">
               <Avatar size={28} src={detail.avatar} />
-              <span className="article-detail__byline">
+              <span className="article-detail-screen__byline clamp-1">
                 {detail.userName}
                 {detail.createTime !== undefined && ` · ${detail.createTime}`}
               </span>
             </div>
-            <div className="article-detail__body">
+            <div className="article-detail-screen__body">
               <RichContentView text={detail.content} selectable />
             </div>
             <ActionRow
@@ -254,8 +255,9 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   }
 
   return (
-    <div className="article-detail">
+    <div className="article-detail-screen">
       <AppBar title="文章详情" />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

@@ -1,35 +1,33 @@
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import './article-detail-skeleton.css';
 
 /** Placeholders of the article card and the comment card while the article loads. */
 export function ArticleDetailSkeleton() {
   return (
-    <ShimmerScope>
-      <div className="article-detail-skeleton" aria-busy="true" aria-label="加载中">
-        <div className="article-detail-skeleton__card">
-          <SkeletonBar width="full" height={22} radius={6} />
-          <SkeletonBar width={220} height={22} radius={6} />
-          <div className="article-detail-skeleton__row">
-            <SkeletonBar width={28} height={28} radius={14} />
-            <SkeletonBar width={120} height={13} radius={6} />
-          </div>
-          <SkeletonBar width="full" height={14} radius={6} />
-          <SkeletonBar width="full" height={14} radius={6} />
-          <SkeletonBar width={260} height={14} radius={6} />
-          <SkeletonBar width="full" height={160} radius={8} />
+    <LoadingSkeleton className="article-detail-skeleton">
+      <div className="article-detail-skeleton__card">
+        <SkeletonBar width="full" height={22} radius={6} />
+        <SkeletonBar width={220} height={22} radius={6} />
+        <div className="article-detail-skeleton__row">
+          <SkeletonBar width={28} height={28} radius={14} />
+          <SkeletonBar width={120} height={13} radius={6} />
         </div>
-        <div className="article-detail-skeleton__card">
-          <SkeletonBar width={88} height={16} radius={6} />
-          <div className="article-detail-skeleton__row article-detail-skeleton__row--top">
-            <SkeletonBar width={32} height={32} radius={16} />
-            <div className="article-detail-skeleton__lines">
-              <SkeletonBar width={80} height={12} radius={6} />
-              <SkeletonBar width="full" height={12} radius={6} />
-            </div>
+        <SkeletonBar width="full" height={14} radius={6} />
+        <SkeletonBar width="full" height={14} radius={6} />
+        <SkeletonBar width={260} height={14} radius={6} />
+        <SkeletonBar width="full" height={160} radius={8} />
+      </div>
+      <div className="article-detail-skeleton__card">
+        <SkeletonBar width={88} height={16} radius={6} />
+        <div className="article-detail-skeleton__row article-detail-skeleton__row--top">
+          <SkeletonBar width={32} height={32} radius={16} />
+          <div className="article-detail-skeleton__lines">
+            <SkeletonBar width={80} height={12} radius={6} />
+            <SkeletonBar width="full" height={12} radius={6} />
           </div>
         </div>
       </div>
-    </ShimmerScope>
+    </LoadingSkeleton>
   );
 }

@@ -99,14 +99,14 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     if (pager && pager.clientWidth > 0) {
       cancelPager.current?.();
       switching.current = { from: Math.round(pager.scrollLeft / pager.clientWidth), to: index };
-      pager.classList.add('article-screen__pager--animating');
+      pager.classList.add('article-list-screen__pager--animating');
       cancelPager.current = animateScrollLeft(
         pager,
         index * pager.clientWidth,
         PAGER_MS,
         EASE_OUT_CUBIC,
         () => {
-          pager.classList.remove('article-screen__pager--animating');
+          pager.classList.remove('article-list-screen__pager--animating');
           switching.current = null;
           setPassed(null);
         },
@@ -138,23 +138,23 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
   const open = useCallback((id: string) => void navigator.push(`/article/${id}`), [navigator]);
 
   return (
-    <div className="article-screen">
+    <div className="article-list-screen">
       <AppBar title="文章" showBack={false} />
-      <div className="article-screen__strip" ref={stripRef} role="tablist" aria-label="文章分类">
+      <div className="article-list-screen__strip" ref={stripRef} role="tablist" aria-label="文章分类">
         {categories.map((category, index) => (
           <button
             key={categoryListKey(category.id)}
             type="button"
             role="tab"
             aria-selected={index === selectedIndex}
-            className="article-screen__tab"
+            className="article-list-screen__tab"
             onClick={() => onTab(index)}
           >
             <span
               className={
                 index === selectedIndex
-                  ? 'article-screen__pill article-screen__pill--selected'
-                  : 'article-screen__pill'
+                  ? 'article-list-screen__pill article-list-screen__pill--selected'
+                  : 'article-list-screen__pill'
               }
             >
               {category.name}
@@ -162,9 +162,9 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
           </button>
         ))}
       </div>
-      <div className="article-screen__pager" ref={pagerRef} onScroll={onPagerScroll}>
+      <div className="article-list-screen__pager" ref={pagerRef} onScroll={onPagerScroll}>
         {categories.map((category, index) => (
-          <div className="article-screen__page" key={categoryListKey(category.id)} role="tabpanel">
+          <div className="article-list-screen__page" key={categoryListKey(category.id)} role="tabpanel">
             <ArticleCategoryList
               categoryId={category.id}
               active={index === selectedIndex || isPassed(passed, index)}

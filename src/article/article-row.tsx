@@ -16,17 +16,21 @@ export function ArticleRow({
     <ListCard padding={14} onTap={id !== '' ? () => onOpen(id) : undefined}>
       <div className="article-row">
         <div className="article-row__text">
-          <div className="article-row__title">{item.title}</div>
-          {item.description !== '' && <div className="article-row__description">{item.description}</div>}
+          <div className="article-row__title clamp-2">{item.title}</div>
+          {item.description !== '' && (
+            <div className="article-row__description clamp-2">{item.description}</div>
+          )}
           <div className="article-row__meta">
             <Avatar size={18} src={item.avatar} />
-            <span className="article-row__name">{item.userName}</span>
+            <span className="article-row__name clamp-1">{item.userName}</span>
             <span className="article-row__counts">
               {` · 赞同 ${item.thumbUp} · 评论 ${item.commentCount}`}
             </span>
           </div>
         </div>
-        {item.hasCover && <img className="article-row__cover" src={item.cover} alt="" loading="lazy" />}
+        {item.hasCover && (
+          <img className="article-row__cover" src={item.cover} alt="" loading="lazy" decoding="async" />
+        )}
       </div>
     </ListCard>
   );

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '@/lib/reduced-motion';
+
 /** A cubic Bézier easing from its two control points, like CSS cubic-bezier(). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const coord = (t: number, a: number, b: number) =>
@@ -25,7 +27,7 @@ export function stripOffset(index: number, maxScroll: number): number {
 }
 
 /**
- * Animates `el.scrollLeft` to `to`; resolves when done (or when cancelled by the returned function's caller).
+ * Animates `el.scrollLeft` to `to` (at once when the user asked for less motion); resolves when done (or when cancelled by the returned function's caller).
  * Returns a cancel function.
  */
 export function animateScrollLeft(
@@ -36,6 +38,11 @@ export function animateScrollLeft(
   onDone?: () => void,
 ): () => void {
   const from = el.scrollLeft;
+  if (prefersReducedMotion()) {
+    el.scrollLeft = to;
+    onDone?.();
+    return () => undefined;
+  }
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {

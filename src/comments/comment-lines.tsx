@@ -3,9 +3,9 @@ import './comment-lines.css';
 /** The author's name with their role beside it, when they have one. */
 export function CommentNameLine({ name, roleLine }: { readonly name: string; readonly roleLine: string }) {
   return (
-    <div className="comment-name-line">
-      <span className="comment-name-line__name">{name}</span>
-      {roleLine !== '' && <span className="comment-name-line__role">{roleLine}</span>}
+    <div className="comment-lines__name-line">
+      <span className="comment-lines__name clamp-1">{name}</span>
+      {roleLine !== '' && <span className="comment-lines__role clamp-1">{roleLine}</span>}
     </div>
   );
 }
@@ -19,9 +19,9 @@ export function CommentBottomLine({
   readonly onReply: () => void;
 }) {
   return (
-    <div className="comment-bottom-line">
-      <span className="comment-bottom-line__time">{createTime ?? ''}</span>
-      <button type="button" className="comment-bottom-line__reply" onClick={onReply}>
+    <div className="comment-lines__bottom-line">
+      <span className="comment-lines__time">{createTime ?? ''}</span>
+      <button type="button" className="comment-lines__reply" onClick={onReply}>
         回复
       </button>
     </div>

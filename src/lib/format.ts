@@ -28,6 +28,11 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(Math.trunc(count));
 }
 
+/** What a screen reader hears for a control with an unread count: "我的，3 条未读", or the label alone below 1. */
+export function unreadName(label: string, count: number): string {
+  return count < 1 ? label : `${label}，${Math.trunc(count)} 条未读`;
+}
+
 /** "position@company", or whichever of the two a comment carries. */
 export function companyLine(json: unknown): string {
   const o = asJsonObject(json);

@@ -57,7 +57,7 @@ function mount(api: ReturnType<typeof fakeApi>['api']) {
   );
 }
 
-const toastText = () => document.querySelector('.toast-box')?.textContent ?? null;
+const toastText = () => document.querySelector('.toast__box')?.textContent ?? null;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let logs: ReturnType<typeof captureLog>;

@@ -186,7 +186,7 @@ export function CheckinScreen() {
   if (loading) {
     body = (
       <div className="checkin-screen__center">
-        <Spinner size={32} color="#0066FF" />
+        <Spinner size={32} color="var(--app-primary)" />
       </div>
     );
   } else if (errorMessage !== undefined) {
@@ -196,33 +196,33 @@ export function CheckinScreen() {
       <div className="checkin-screen__scroll">
         <PullRefresh onRefresh={loadAll}>
           <div className="checkin-screen__list">
-            <div className="checkin-stats">
-              <div className="checkin-stat">
+            <div className="checkin-screen__stats">
+              <div className="checkin-screen__stat">
                 <span
-                  className="checkin-stat__value"
+                  className="checkin-screen__stat-value"
                   data-testid="checkin-streak"
                 >{`${shownSummary.signDay} 天`}</span>
-                <span className="checkin-stat__label">连续签到</span>
+                <span className="checkin-screen__stat-label">连续签到</span>
               </div>
-              <div className="checkin-stat">
-                <span className="checkin-stat__value" data-testid="checkin-total">
+              <div className="checkin-screen__stat">
+                <span className="checkin-screen__stat-value" data-testid="checkin-total">
                   {`${shownSummary.totalCheckinDays} 天`}
                 </span>
-                <span className="checkin-stat__label">总签到</span>
+                <span className="checkin-screen__stat-label">总签到</span>
               </div>
             </div>
             <button
               type="button"
-              className="checkin-button"
+              className="checkin-screen__button"
               disabled={disabled}
               aria-busy={checkingIn}
               aria-label={checkingIn ? '签到中' : undefined}
               onClick={() => void doCheckin()}
             >
               {checkingIn ? (
-                <Spinner size={22} color="#FFFFFF" label="签到中" />
+                <Spinner size={22} color="var(--app-white)" label="签到中" />
               ) : (
-                <span className="checkin-button__label">{hasCheckin ? '今日已签到' : '立即签到'}</span>
+                <span className="checkin-screen__button-label">{hasCheckin ? '今日已签到' : '立即签到'}</span>
               )}
             </button>
             <MonthCalendar

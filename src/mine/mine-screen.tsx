@@ -10,7 +10,8 @@ import { mergeProfile } from '@/model/user-info';
 import { AppBar } from '@/ui/app-bar';
 import { Avatar } from '@/ui/avatar';
 import { CountBadge } from '@/ui/count-badge';
-import { badgeText, displayName, formatCount } from '@/lib/format';
+import { UnreadLabel } from '@/ui/unread-label';
+import { displayName, formatCount } from '@/lib/format';
 import { ListCard } from '@/ui/list-card';
 import { errorText, log } from '@/lib/log';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -161,7 +162,7 @@ export function MineScreen() {
   const settings = (
     <button
       type="button"
-      className="app-bar-icon-button"
+      className="app-bar__icon-button"
       aria-label="设置"
       title="设置"
       onClick={() => void navigator.push('/settings')}
@@ -177,55 +178,57 @@ export function MineScreen() {
         <PullRefresh onRefresh={refreshMine}>
           <div className="mine-screen__list">
             <ListCard padding={16} onTap={onHeader}>
-              <div className="mine-header">
+              <div className="mine-screen__header">
                 <Avatar size={56} src={signedIn ? user?.avatar : undefined} />
-                <div className="mine-header__text">
+                <div className="mine-screen__header-text">
                   <div
-                    className={signedIn ? 'mine-header__name' : 'mine-header__name mine-header__name--login'}
+                    className={
+                      signedIn
+                        ? 'mine-screen__name clamp-1'
+                        : 'mine-screen__name clamp-1 mine-screen__name--login'
+                    }
                   >
                     {signedIn ? displayName(user) : '登录'}
                   </div>
-                  <div className="mine-header__sub">{mineSubtitle(signedIn, user)}</div>
+                  <div className="mine-screen__sub clamp-2">{mineSubtitle(signedIn, user)}</div>
                 </div>
-                <IconChevron className="mine-header__chevron" width={24} height={24} aria-hidden="true" />
+                <IconChevron className="mine-screen__chevron" width={24} height={24} aria-hidden="true" />
               </div>
             </ListCard>
             <ListCard padding="14px 14px 8px">
-              <h2 className="mine-card-title">我的成就</h2>
-              <div className="mine-achievements">
+              <h2 className="mine-screen__card-title">我的成就</h2>
+              <div className="mine-screen__achievements">
                 {ACHIEVEMENT_FIELDS.map((field) => (
-                  <div key={field.key} className="mine-achievement">
-                    <span className="mine-achievement__value" data-testid={`achievement-${field.key}`}>
+                  <div key={field.key} className="mine-screen__achievement">
+                    <span className="mine-screen__achievement-value" data-testid={`achievement-${field.key}`}>
                       {achievement ? formatCount(achievement[field.key]) : '—'}
                     </span>
-                    <span className="mine-achievement__label">{field.label}</span>
+                    <span className="mine-screen__achievement-label">{field.label}</span>
                   </div>
                 ))}
               </div>
             </ListCard>
             <ListCard padding="14px 14px 8px">
-              <h2 className="mine-card-title mine-card-title--entries">常用功能</h2>
-              <div className="mine-entries">
+              <h2 className="mine-screen__card-title mine-screen__card-title--entries">常用功能</h2>
+              <div className="mine-screen__entries">
                 {MINE_ENTRIES.map((entry) => {
                   const Icon = entry.icon;
                   return (
                     <button
                       key={entry.label}
                       type="button"
-                      className="mine-entry"
-                      aria-label={
-                        entry.action === 'notifications' && unread.total > 0
-                          ? `${entry.label} ${badgeText(unread.total)}`
-                          : entry.label
-                      }
+                      className="mine-screen__entry"
                       onClick={() => void onEntry(entry)}
                     >
-                      <span className="mine-entry__tile" style={{ background: tileColor(entry.color) }}>
+                      <span
+                        className="mine-screen__entry-tile"
+                        style={{ background: tileColor(entry.color) }}
+                      >
                         <Icon
                           className={
                             entry.mirrored
-                              ? 'mine-entry__icon mine-entry__icon--mirrored'
-                              : 'mine-entry__icon'
+                              ? 'mine-screen__entry-icon mine-screen__entry-icon--mirrored'
+                              : 'mine-screen__entry-icon'
                           }
                           width={22}
                           height={22}
@@ -233,10 +236,14 @@ export function MineScreen() {
                           aria-hidden="true"
                         />
                         {entry.action === 'notifications' ? (
-                          <CountBadge count={unread.total} className="mine-entry__badge" />
+                          <CountBadge count={unread.total} className="mine-screen__entry-badge" />
                         ) : null}
                       </span>
-                      <span className="mine-entry__label">{entry.label}</span>
+                      <UnreadLabel
+                        className="mine-screen__entry-label"
+                        label={entry.label}
+                        count={entry.action === 'notifications' ? unread.total : 0}
+                      />
                     </button>
                   );
                 })}

@@ -55,7 +55,7 @@ export function MonthCalendar({ year, month, days, loading, onPrevious, onNext, 
       </div>
       {loading ? (
         <div className="month-calendar__loading">
-          <Spinner size={24} color="#0066FF" />
+          <Spinner size={24} color="var(--app-primary)" />
         </div>
       ) : (
         <div className="month-calendar__grid" role="grid" aria-label={`${year}年${month}月`}>

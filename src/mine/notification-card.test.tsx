@@ -17,7 +17,7 @@ describe('NotificationCard', () => {
     ['0', false],
   ])('type %s shows the quote box: %s', (type, shown) => {
     const { container } = render(<NotificationCard item={item({ type })} onTap={() => undefined} />);
-    expect(container.querySelector('.notification-card-quote') !== null).toBe(shown);
+    expect(container.querySelector('.notification-card__quote') !== null).toBe(shown);
   });
 
   it.each([

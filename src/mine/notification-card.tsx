@@ -29,30 +29,32 @@ export interface NotificationCardProps {
 /** One notification: who, when, what, the quoted text and a red dot while unread. */
 export function NotificationCard({ item, onTap }: NotificationCardProps) {
   const unread = isUnread(item);
-  const tone = unread ? 'notification-card-unread' : 'notification-card-read';
+  const tone = unread ? 'notification-card--unread' : 'notification-card--read';
   const body = htmlToText(item.content);
   const quote = quoteText(item);
   const time = item.createTime ?? '';
   const sender = senderName(item);
   return (
-    <ListCard padding={10} onTap={onTap} label={`${sender} ${body}`.trim()}>
+    <ListCard padding={10} onTap={onTap}>
       <div className={`notification-card ${tone}`} data-testid="notification-card">
         {item.type === SYSTEM_TYPE ? (
-          <span className="notification-card-bell" aria-hidden>
+          <span className="notification-card__bell" aria-hidden>
             <IconNotifications width={22} height={22} />
           </span>
         ) : (
           <Avatar size={40} src={item.fromUserAvatar} />
         )}
-        <div className="notification-card-main">
-          <div className="notification-card-head">
-            <span className="notification-card-sender">{sender}</span>
-            {time !== '' && <span className="notification-card-time">{time}</span>}
+        <div className="notification-card__main">
+          <div className="notification-card__head">
+            <span className="notification-card__sender clamp-1">{sender}</span>
+            {time !== '' && <span className="notification-card__time">{time}</span>}
           </div>
-          {body !== '' && <p className="notification-card-body">{body}</p>}
-          {quote !== '' && <p className="notification-card-quote">{quote}</p>}
+          {body !== '' && <p className="notification-card__body clamp-3">{body}</p>}
+          {quote !== '' && <p className="notification-card__quote clamp-2">{quote}</p>}
         </div>
-        {unread && <span className="notification-card-dot" data-testid="unread-dot" aria-label="未读" />}
+        {unread && (
+          <span className="notification-card__dot" data-testid="unread-dot" role="img" aria-label="未读" />
+        )}
       </div>
     </ListCard>
   );

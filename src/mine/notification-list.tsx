@@ -8,7 +8,7 @@ import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { usePagedList, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
@@ -21,10 +21,10 @@ const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
 
 function NotificationSkeletonCard() {
   return (
-    <div className="notification-skeleton-card">
+    <div className="notification-list__skeleton-card">
       <SkeletonBar width={40} height={40} radius={20} />
-      <div className="notification-skeleton-column">
-        <div className="notification-skeleton-row">
+      <div className="notification-list__skeleton-column">
+        <div className="notification-list__skeleton-row">
           <SkeletonBar width="full" height={14} radius={6} />
           <SkeletonBar width={48} height={11} radius={6} />
         </div>
@@ -125,27 +125,25 @@ export function NotificationList({
 
   if (state.showSkeleton) {
     return (
-      <div className="notification-list notification-list-skeleton" aria-busy="true">
-        <ShimmerScope>
-          {SKELETON_CARDS.map((n) => (
-            <NotificationSkeletonCard key={n} />
-          ))}
-        </ShimmerScope>
-      </div>
+      <LoadingSkeleton className="notification-list notification-list--skeleton">
+        {SKELETON_CARDS.map((n) => (
+          <NotificationSkeletonCard key={n} />
+        ))}
+      </LoadingSkeleton>
     );
   }
 
   const empty = state.items.length === 0;
   return (
     <div
-      className="notification-list app-scroll"
+      className="notification-list scroll-body"
       onScrollEnd={onScrollEnd}
       data-testid={`notification-list-${type}`}
     >
       <PullRefresh onRefresh={refresh}>
-        <div className="notification-list-rows">
+        <div className="notification-list__rows">
           {empty && !state.loading ? (
-            <div className="notification-list-empty">
+            <div className="notification-list__empty">
               {state.footerText !== '' ? state.footerText : '暂无消息'}
             </div>
           ) : (

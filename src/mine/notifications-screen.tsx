@@ -132,7 +132,11 @@ export function NotificationsScreen() {
   const action = (
     <button
       type="button"
-      className={canMarkAll ? 'notifications-mark-all' : 'notifications-mark-all notifications-mark-all-off'}
+      className={
+        canMarkAll
+          ? 'notifications-screen__mark-all'
+          : 'notifications-screen__mark-all notifications-screen__mark-all--off'
+      }
       disabled={!canMarkAll}
       onClick={() => void markAllRead()}
     >
@@ -144,7 +148,7 @@ export function NotificationsScreen() {
     <div className="notifications-screen">
       <AppBar title="消息" right={action} />
       <Tabs
-        className="notifications-tabs"
+        className="notifications-screen__tabs"
         activeKey={String(selected)}
         stretch={false}
         onChange={(key) => select(Number(key))}
@@ -156,10 +160,15 @@ export function NotificationsScreen() {
           />
         ))}
       </Tabs>
-      <div className="notifications-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="notifications-screen__body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {NOTIFICATION_TABS.map((tab, index) =>
           visited[index] ? (
-            <div key={tab.type} className="notifications-pane" hidden={index !== selected} role="tabpanel">
+            <div
+              key={tab.type}
+              className="notifications-screen__pane"
+              hidden={index !== selected}
+              role="tabpanel"
+            >
               <NotificationList
                 type={tab.type}
                 onItemRead={onItemRead}

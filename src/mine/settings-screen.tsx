@@ -46,11 +46,11 @@ export function SettingsScreen() {
     <div className="settings-screen">
       <AppBar title="设置" />
       <div className="settings-screen__scroll">
-        <div className="settings-group">
+        <div className="settings-screen__group">
           <SettingsRow title="用户协议" onTap={() => void navigator.push('/legal/agreement')} />
           <SettingsRow title="隐私政策" onTap={() => void navigator.push('/legal/privacy')} />
         </div>
-        <div className="settings-group settings-group--spaced">
+        <div className="settings-screen__group settings-screen__group--spaced">
           <SettingsRow
             title="版本更新"
             value={version === '' ? '—' : `v${version}`}

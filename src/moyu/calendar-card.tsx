@@ -16,7 +16,7 @@ function Tag({ char, tone }: { readonly char: string; readonly tone: 'good' | 'b
 
 function Placeholder() {
   return (
-    <div className="calendar-card calendar-card--loading" aria-busy="true" aria-label="日历加载中">
+    <div className="calendar-card calendar-card--loading" aria-hidden="true">
       <div className="calendar-card__head">
         <div className="calendar-card__block calendar-card__picture-box" />
         <div className="calendar-card__bars">

@@ -20,23 +20,23 @@ export function hotEntryText(item: MoyuItem): string {
 /** The card of hot posts under a post's comments. */
 export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
   return (
-    <section className="hot-moyu" aria-label="热门动态">
-      <h2 className="hot-moyu__title">热门动态</h2>
+    <section className="hot-moyu-section" aria-label="热门动态">
+      <h2 className="hot-moyu-section__title">热门动态</h2>
       {items.map((item, index) => {
         const cover = item.covers[0];
         return (
           <div key={item.id ?? `#${index}`}>
-            <div className="hot-moyu__divider" />
+            <div className="hot-moyu-section__divider" />
             <button
               type="button"
-              className="hot-moyu__entry"
+              className="hot-moyu-section__entry"
               onClick={() => {
                 if (item.id !== undefined) onOpen(item);
               }}
             >
               {cover !== undefined && (
                 <img
-                  className="hot-moyu__cover"
+                  className="hot-moyu-section__cover"
                   src={cover}
                   alt=""
                   loading="lazy"
@@ -44,13 +44,18 @@ export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
                   draggable={false}
                 />
               )}
-              <span className="hot-moyu__column">
-                <span className="hot-moyu__text">{hotEntryText(item)}</span>
-                <span className="hot-moyu__stats">
+              <span className="hot-moyu-section__column">
+                <span className="hot-moyu-section__text clamp-3">{hotEntryText(item)}</span>
+                <span className="hot-moyu-section__stats">
                   <IconThumbOutline width={14} height={14} aria-hidden="true" />
-                  <span className="hot-moyu__count">{item.thumbUpCount ?? 0}</span>
-                  <IconComment width={14} height={14} aria-hidden="true" className="hot-moyu__comment-icon" />
-                  <span className="hot-moyu__count">{item.commentCount ?? 0}</span>
+                  <span className="hot-moyu-section__count">{item.thumbUpCount ?? 0}</span>
+                  <IconComment
+                    width={14}
+                    height={14}
+                    aria-hidden="true"
+                    className="hot-moyu-section__comment-icon"
+                  />
+                  <span className="hot-moyu-section__count">{item.commentCount ?? 0}</span>
                 </span>
               </span>
             </button>

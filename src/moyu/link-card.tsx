@@ -16,8 +16,8 @@ export function LinkCard({ title, subtitle, onTap }: LinkCardProps) {
         <IconLink width={20} height={20} />
       </span>
       <span className="link-card__texts">
-        <span className="link-card__title">{title}</span>
-        <span className="link-card__subtitle">{subtitle}</span>
+        <span className="link-card__title clamp-1">{title}</span>
+        <span className="link-card__subtitle clamp-1">{subtitle}</span>
       </span>
     </>
   );

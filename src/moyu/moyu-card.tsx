@@ -19,6 +19,21 @@ export interface MoyuCardProps {
   readonly onThumb: (item: MoyuItem, position: number) => void;
 }
 
+/** What a screen reader says for the post as one item: author, time, text, pictures, link and counts. */
+function summaryOf(item: MoyuItem, commentCount: number, thumbCount: number): string {
+  return [
+    item.nickname ?? '匿名',
+    item.authorLine,
+    item.content,
+    item.covers.length > 0 ? `${item.covers.length} 张图片` : '',
+    item.hasLink ? `链接 ${item.linkTitle ?? ''}`.trim() : '',
+    `评论 ${commentCount}`,
+    `点赞 ${thumbCount}`,
+  ]
+    .filter((part) => part !== '')
+    .join('，');
+}
+
 /** One post of the feed: author, text, pictures and link open the post; the action row below. */
 export const MoyuCard = memo(function MoyuCard({
   item,
@@ -35,14 +50,16 @@ export const MoyuCard = memo(function MoyuCard({
     event.preventDefault();
     open();
   };
+  const commentCount = readInt(item.commentCount);
+  const thumbCount = displayThumbCount(item);
   return (
-    <ListCard padding="14px 14px 0">
+    <ListCard padding="14px 14px 0" label={summaryOf(item, commentCount, thumbCount)}>
       <div className="moyu-card__body" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown}>
         <div className="moyu-card__author">
           <Avatar size={40} src={item.avatar} />
           <div className="moyu-card__names">
-            <span className="moyu-card__nickname">{item.nickname ?? '匿名'}</span>
-            <span className="moyu-card__line">{item.authorLine}</span>
+            <span className="moyu-card__nickname clamp-1">{item.nickname ?? '匿名'}</span>
+            <span className="moyu-card__line clamp-1">{item.authorLine}</span>
           </div>
         </div>
         {item.content !== '' && <p className="moyu-card__content">{item.content}</p>}
@@ -51,11 +68,12 @@ export const MoyuCard = memo(function MoyuCard({
             <ImageGrid images={item.covers} preview={false} />
           </div>
         )}
-        {item.hasLink && <LinkCard title={item.linkTitle ?? ''} subtitle={item.linkHostText} onTap={open} />}
+        {/* The whole body opens the post, the link included: no control of its own inside this one. */}
+        {item.hasLink && <LinkCard title={item.linkTitle ?? ''} subtitle={item.linkHostText} />}
       </div>
       <ActionRow
-        commentCount={readInt(item.commentCount)}
-        thumbCount={displayThumbCount(item)}
+        commentCount={commentCount}
+        thumbCount={thumbCount}
         thumbed={isThumbedBy(item, userId)}
         busy={thumbBusy}
         onComment={() => onComment(item, position)}

@@ -7,6 +7,7 @@ import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock, composerContentPadding } from '@/comments/comment-composer-dock';
 import { useCommentComposerState } from '@/comments/comment-composer-state';
@@ -16,7 +17,7 @@ import { ListCard } from '@/ui/list-card';
 import { ListFooter } from '@/ui/list-footer';
 import { hasText, useGuardedRequest } from '@/ui/guarded-request';
 import { errorText as describeError, log } from '@/lib/log';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
@@ -51,21 +52,19 @@ const SEND_KEY = 'send:comment';
 
 function DetailSkeleton() {
   return (
-    <ShimmerScope>
-      <div className="moyu-detail__skeleton" aria-busy="true" aria-label="加载中">
-        <MoyuSkeletonCard />
-        <div className="moyu-detail__skeleton-comments">
-          <SkeletonBar width={88} height={16} radius={6} />
-          <div className="moyu-detail__skeleton-comment">
-            <SkeletonBar width={32} height={32} radius={16} />
-            <div className="moyu-detail__skeleton-comment-lines">
-              <SkeletonBar width={80} height={12} radius={6} />
-              <SkeletonBar width="100%" height={12} radius={6} />
-            </div>
+    <LoadingSkeleton className="moyu-detail-screen__skeleton">
+      <MoyuSkeletonCard />
+      <div className="moyu-detail-screen__skeleton-comments">
+        <SkeletonBar width={88} height={16} radius={6} />
+        <div className="moyu-detail-screen__skeleton-comment">
+          <SkeletonBar width={32} height={32} radius={16} />
+          <div className="moyu-detail-screen__skeleton-comment-lines">
+            <SkeletonBar width={80} height={12} radius={6} />
+            <SkeletonBar width="100%" height={12} radius={6} />
           </div>
         </div>
       </div>
-    </ShimmerScope>
+    </LoadingSkeleton>
   );
 }
 
@@ -121,8 +120,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
           : [];
       return { item: post, comments, hot };
     },
-    onShown: () => {
-      if (openComment) openComposer();
+    onShown: (_content, again) => {
+      if (openComment && !again) openComposer();
     },
   });
 
@@ -214,28 +213,28 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   if (phase.kind === 'skeleton') {
     body = <DetailSkeleton />;
   } else if (phase.kind === 'failed') {
-    body = <div className="moyu-detail__error">{phase.text}</div>;
+    body = <div className="moyu-detail-screen__error">{phase.text}</div>;
   } else {
     const { item, hot } = phase.content;
     const loaded = phase.content.comments.length;
     body = (
-      <div className="moyu-detail__stack">
+      <div className="moyu-detail-screen__stack">
         <div
           ref={listRef}
-          className="moyu-detail__list"
+          className="moyu-detail-screen__list"
           style={{ paddingBottom: composerContentPadding(composer.visible, keyboardHeight) }}
         >
           <ListCard padding="14px 14px 10px">
-            <div className="moyu-detail__author">
+            <div className="moyu-detail-screen__author">
               <Avatar size={40} src={item.avatar} />
-              <div className="moyu-detail__names">
-                <span className="moyu-detail__nickname">{item.nickname ?? '匿名'}</span>
-                <span className="moyu-detail__line">{item.authorLine}</span>
+              <div className="moyu-detail-screen__names">
+                <span className="moyu-detail-screen__nickname clamp-1">{item.nickname ?? '匿名'}</span>
+                <span className="moyu-detail-screen__line clamp-2">{item.authorLine}</span>
               </div>
             </div>
-            {item.content !== '' && <p className="moyu-detail__content">{item.content}</p>}
+            {item.content !== '' && <p className="moyu-detail-screen__content">{item.content}</p>}
             {item.covers.length > 0 && (
-              <div className="moyu-detail__pictures">
+              <div className="moyu-detail-screen__pictures">
                 <ImageGrid images={item.covers} preview />
               </div>
             )}
@@ -280,8 +279,9 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   }
 
   return (
-    <div className="moyu-detail">
+    <div className="moyu-detail-screen">
       <AppBar title="动态详情" />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

@@ -11,8 +11,10 @@ import { ListFooter } from '@/ui/list-footer';
 import { reachedLoadMore } from '@/ui/load-more';
 import { log } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
+import { OfflineNotice } from '@/ui/offline-notice';
+import { useOnlineRefresh } from '@/ui/use-online-refresh';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { Toast } from '@/ui/toast';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
@@ -187,6 +189,8 @@ export function MoyuFeedScreen() {
   }, []);
 
   const list = feed.list;
+  const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
+  useOnlineRefresh(list.fromCache, () => void refreshAll());
   useEffect(() => {
     if (!list.showSkeleton) markContentDrawn();
   }, [list.showSkeleton]);
@@ -245,18 +249,17 @@ export function MoyuFeedScreen() {
   return (
     <div className="moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
+      <OfflineNotice shown={list.fromCache} />
       <div className="moyu-feed-screen__body" ref={bodyRef}>
         {list.showSkeleton ? (
-          <ShimmerScope>
-            <div className="moyu-feed-screen__skeleton" aria-busy="true" aria-label="加载中">
-              <CalendarCard tips={feed.tips} />
-              <MoyuSkeletonCard />
-              <MoyuSkeletonCard />
-              <MoyuSkeletonCard />
-            </div>
-          </ShimmerScope>
+          <LoadingSkeleton className="moyu-feed-screen__skeleton">
+            <CalendarCard tips={feed.tips} />
+            <MoyuSkeletonCard />
+            <MoyuSkeletonCard />
+            <MoyuSkeletonCard />
+          </LoadingSkeleton>
         ) : (
-          <PullRefresh fill onRefresh={() => Promise.all([feed.loadPage(true), feed.loadTips()])}>
+          <PullRefresh fill onRefresh={refreshAll}>
             <Virtuoso<MoyuItem, FeedContext>
               className="moyu-feed-screen__list"
               data={list.items}

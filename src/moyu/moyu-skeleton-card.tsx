@@ -6,14 +6,14 @@ import './moyu-skeleton-card.css';
 export function MoyuSkeletonCard() {
   return (
     <ListCard padding="14px 14px 10px">
-      <div className="moyu-skeleton__author">
+      <div className="moyu-skeleton-card__author">
         <SkeletonBar width={40} height={40} radius={20} />
-        <div className="moyu-skeleton__names">
+        <div className="moyu-skeleton-card__names">
           <SkeletonBar width={100} height={14} radius={6} />
           <SkeletonBar width={160} height={12} radius={6} />
         </div>
       </div>
-      <div className="moyu-skeleton__lines">
+      <div className="moyu-skeleton-card__lines">
         <SkeletonBar width="100%" height={14} radius={6} />
         <SkeletonBar width={220} height={14} radius={6} />
         <SkeletonBar width="100%" height={120} radius={8} />

@@ -14,6 +14,8 @@ export interface ApiResponse<T> {
    * failure envelope, not an answer of the server.
    */
   readonly notJson?: true;
+  /** Set when the network failed and this is the last good reply kept for offline reading, not a fresh one. */
+  readonly fromCache?: true;
 }
 
 /** One page of a paged list. */
@@ -48,6 +50,15 @@ const MALFORMED_REPLY_MSG = '响应格式异常';
 /** The failure envelopes made for bodies that were no JSON object, told apart from a server's own code -1. */
 const notJsonEnvelopes = new WeakSet<JsonMap>();
 
+/** Bodies that the offline cache answered with because the network failed. */
+const offlineCopies = new WeakSet<JsonMap>();
+
+/** Marks a decoded body as the offline cache's copy; its envelope then carries `fromCache`. */
+export function markOfflineCopy(body: JsonMap): JsonMap {
+  offlineCopies.add(body);
+  return body;
+}
+
 /** A reply body that is not a JSON object becomes a failure envelope instead of an exception. */
 export function ensureJsonMap(body: unknown): JsonMap {
   if (isJsonObject(body)) return body;
@@ -72,7 +83,12 @@ function readCode(value: unknown): number | undefined {
 export function decodeEnvelope<T>(body: JsonMap, decodeData: DataDecoder<T>): ApiResponse<T> {
   const code = readCode(body.code);
   const msg = readText(body.msg);
-  const head = notJsonEnvelopes.has(body) ? { code, msg, notJson: true as const } : { code, msg };
+  const head = {
+    code,
+    msg,
+    ...(notJsonEnvelopes.has(body) ? { notJson: true as const } : {}),
+    ...(offlineCopies.has(body) ? { fromCache: true as const } : {}),
+  };
   const raw = body.data;
   if (raw === undefined || raw === null) return head;
   try {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '@/lib/log';
+import { decodeEnvelope, passThrough } from './envelope';
 import { HttpClient, headerToken } from './http-client';
 import { sendJson, startLocalTestServer, type LocalTestServer } from '@/test-support/local-test-server';
 import { MemoryTokenStore } from '@/test-support/memory-token-store';
@@ -137,6 +138,23 @@ describe('HttpClient token header sync', () => {
     expect(server.requests[1]?.headers['qiv-ut']).toBe('fresh-token');
     expect(storage.saved).toEqual(['fresh-token', 'fresh-token']);
     expect(log.lines).toContain('[auth] 响应 header 含 qiv-ut，同步本地');
+  });
+
+  it('marks a reply the offline cache answered with, and takes no token from it', async () => {
+    const { http, storage } = setup('mine');
+    server.reply((_req, res) =>
+      sendJson(res, 200, { code: 20000, data: [] }, { 'X-Offline-Copy': '1', 'qiv-ut': 'someone-else' }),
+    );
+    const log = captureLog();
+    const copy = decodeEnvelope(await http.get('/moyu/list/1'), passThrough);
+    server.reply((_req, res) => sendJson(res, 200, { code: 20000, data: [] }));
+    const fresh = decodeEnvelope(await http.get('/moyu/list/1'), passThrough);
+    await settle();
+    log.stop();
+    expect(copy).toEqual({ code: 20000, msg: undefined, data: [], fromCache: true });
+    expect(fresh.fromCache).toBeUndefined();
+    expect(storage.getToken()).toBe('mine');
+    expect(log.lines[1]).toBe(`[http] response => ${server.origin}/api/moyu/list/1 200 offlineCopy=true`);
   });
 
   it.each([

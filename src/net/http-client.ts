@@ -1,8 +1,9 @@
 import { apiBaseUrl } from '@/config';
 import { isJsonObject } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
-import { ensureJsonMap, type JsonMap } from './envelope';
+import { ensureJsonMap, markOfflineCopy, type JsonMap } from './envelope';
 import { buildUrl, decodeBody, HttpFailure, timedFetch, type QueryValues } from './http-transport';
+import { OFFLINE_COPY_HEADER } from './offline-copy';
 import { tokenHeaderName } from './paths';
 import type { TokenStore } from './token-store';
 
@@ -92,8 +93,10 @@ export class HttpClient {
     } catch (failure) {
       throw this.onFailure(url, failure);
     }
-    this.afterResponse(url, reply.status, reply.headers);
-    return ensureJsonMap(decodeBody(reply.text));
+    const offlineCopy = reply.headers.get(OFFLINE_COPY_HEADER) !== null;
+    this.afterResponse(url, reply.status, reply.headers, offlineCopy);
+    const decoded = ensureJsonMap(decodeBody(reply.text));
+    return offlineCopy ? markOfflineCopy(decoded) : decoded;
   }
 
   /** The token header when a token is stored, and the request line. */
@@ -105,9 +108,10 @@ export class HttpClient {
     return headers;
   }
 
-  private afterResponse(url: string, status: number, headers: Headers): void {
-    this.syncToken(headers);
-    log('http', `response => ${url} ${status}`);
+  private afterResponse(url: string, status: number, headers: Headers, offlineCopy: boolean): void {
+    // A kept copy is no answer of the server now: it carries no session news.
+    if (!offlineCopy) this.syncToken(headers);
+    log('http', `response => ${url} ${status}${offlineCopy ? ' offlineCopy=true' : ''}`);
   }
 
   private onFailure(url: string, failure: unknown): unknown {

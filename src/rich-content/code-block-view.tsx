@@ -10,7 +10,6 @@ import { highlightCode } from './code-highlighter';
 import { copyText } from './copy-text';
 import { HighlightedTokens } from './highlighted-code';
 import './code-block-view.css';
-import './code-theme.css';
 
 const COPIED_MS = 2000;
 
@@ -73,38 +72,46 @@ export function CodeBlockView({ code, language }: { readonly code: string; reado
   const { collapsible, collapsed } = codeBlockLayout(height, expanded);
   const label = language.trim();
   return (
-    <div className="code-block" ref={boxRef}>
-      <pre className="code-block__measure" ref={measureRef} aria-hidden="true">
+    <div className="code-block-view" ref={boxRef}>
+      <pre className="code-block-view__measure" ref={measureRef} aria-hidden="true">
         {code}
       </pre>
-      <div className="code-block__header">
-        <span className="code-block__language">{label}</span>
+      <div className="code-block-view__header">
+        <span className="code-block-view__language clamp-1">{label}</span>
         <button
           type="button"
-          className={copied ? 'code-block__copy code-block__copy--done' : 'code-block__copy'}
+          className={copied ? 'code-block-view__copy code-block-view__copy--done' : 'code-block-view__copy'}
           onClick={() => void copy()}
         >
           {copied ? <IconCheck aria-hidden="true" /> : <IconCopy aria-hidden="true" />}
           <span>{copied ? '已复制' : '复制'}</span>
         </button>
       </div>
-      <div className={collapsed ? 'code-block__panel code-block__panel--collapsed' : 'code-block__panel'}>
+      <div
+        className={
+          collapsed ? 'code-block-view__panel code-block-view__panel--collapsed' : 'code-block-view__panel'
+        }
+      >
         <div
-          className="code-block__scroll"
+          className="code-block-view__scroll"
           ref={scrollRef}
+          // Focusable so that a keyboard can scroll long lines.
+          role="region"
+          aria-label="代码"
+          tabIndex={0}
           onScroll={(event) => setClippedRight(moreToTheRight(event.currentTarget))}
         >
-          <code className={tokens ? 'code-block__code hljs' : 'code-block__code'}>
+          <code className={tokens ? 'code-block-view__code hljs' : 'code-block-view__code'}>
             {tokens ? <HighlightedTokens tree={tokens} /> : code}
           </code>
         </div>
-        {clippedRight && <div className="code-block__edge-fade" />}
-        {collapsed && <div className="code-block__fade" />}
+        {clippedRight && <div className="code-block-view__edge-fade" />}
+        {collapsed && <div className="code-block-view__fade" />}
       </div>
       {collapsible && (
         <button
           type="button"
-          className="code-block__toggle"
+          className="code-block-view__toggle"
           aria-expanded={expanded}
           onClick={() => setExpanded((value) => !value)}
         >

@@ -19,7 +19,7 @@ const remarkRehypeOptions: Options['remarkRehypeOptions'] = {
   // Ids are prefixed once, by the sanitizer, for footnotes and the author's HTML alike.
   clobberPrefix: '',
   footnoteLabel: '脚注',
-  footnoteLabelProperties: { className: ['rich-content__footnote-label'] },
+  footnoteLabelProperties: { className: ['rich-content-view__footnote-label'] },
   footnoteBackLabel: (reference, rereference) =>
     `返回引用 ${reference + 1}${rereference > 1 ? `-${rereference}` : ''}`,
 };
@@ -56,7 +56,7 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
 
   // Every picture of the body that is shown, in reading order, starting at the tapped one.
   const openViewer = useCallback((picture: HTMLImageElement) => {
-    const pictures = [...(rootRef.current?.querySelectorAll('img.rich-content__image') ?? [])];
+    const pictures = [...(rootRef.current?.querySelectorAll('img.rich-content-view__image') ?? [])];
     const images = pictures.map((img) => img.getAttribute('src') ?? '');
     const index = Math.max(0, pictures.indexOf(picture));
     setViewer((v) => ({ images, index, open: true, session: v.session + 1 }));
@@ -77,7 +77,7 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
         const target = typeof href === 'string' ? anchorId(idPrefix, href) : null;
         if (target === null) {
           return (
-            <span id={rest.id} className="rich-content__link">
+            <span id={rest.id} className="rich-content-view__link">
               {children}
             </span>
           );
@@ -87,7 +87,12 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
           jump(target);
         };
         return (
-          <a {...rest} href={href} className={classNames(className, 'rich-content__link')} onClick={follow}>
+          <a
+            {...rest}
+            href={href}
+            className={classNames(className, 'rich-content-view__link')}
+            onClick={follow}
+          >
             {children}
           </a>
         );
@@ -95,20 +100,34 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
       img: ({ src, alt }) => (
         <MarkdownPicture src={typeof src === 'string' ? src : ''} alt={alt ?? ''} onOpen={openViewer} />
       ),
+      // The screen's title is its only first-level heading: the body's headings sit one level below it.
+      h1: ({ node: _node, ...props }) => <h1 {...props} aria-level={2} />,
+      h2: ({ node: _node, ...props }) => <h2 {...props} aria-level={3} />,
+      h3: ({ node: _node, ...props }) => <h3 {...props} aria-level={4} />,
+      h4: ({ node: _node, ...props }) => <h4 {...props} aria-level={5} />,
+      h5: ({ node: _node, ...props }) => <h5 {...props} aria-level={6} />,
+      // Task list boxes are only shown; their state is what a screen reader needs to hear.
+      input: ({ node: _node, ...props }) =>
+        props.type === 'checkbox' ? (
+          <input {...props} aria-label={props.checked ? '已完成' : '未完成'} />
+        ) : (
+          <input {...props} />
+        ),
+      // Focusable so that a keyboard can scroll a table wider than the screen.
       table: ({ node: _node, ...props }) => (
-        <div className="rich-content__table">
+        <div className="rich-content-view__table" role="region" aria-label="表格" tabIndex={0}>
           <table {...props} />
         </div>
       ),
       // A cell grows with its text up to a readable width, then wraps; the table scrolls when it is wider.
       th: ({ node: _node, children, ...props }) => (
         <th {...props}>
-          <div className="rich-content__cell">{children}</div>
+          <div className="rich-content-view__cell">{children}</div>
         </th>
       ),
       td: ({ node: _node, children, ...props }) => (
         <td {...props}>
-          <div className="rich-content__cell">{children}</div>
+          <div className="rich-content-view__cell">{children}</div>
         </td>
       ),
     }),
@@ -131,7 +150,10 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
   );
 
   return (
-    <div ref={rootRef} className={selectable ? 'rich-content rich-content--selectable' : 'rich-content'}>
+    <div
+      ref={rootRef}
+      className={selectable ? 'rich-content-view rich-content-view--selectable' : 'rich-content-view'}
+    >
       {markdown}
       {viewer.session > 0 && (
         <ImageViewer

@@ -16,7 +16,7 @@ export function MarkdownPicture({ src, alt, onOpen }: MarkdownPictureProps) {
   if (address === null || failed === address) {
     const text = alt.trim() === '' ? '图片无法显示' : alt;
     return (
-      <span className="rich-content__picture-failed" role="img" aria-label={text}>
+      <span className="rich-content-view__picture-failed" role="img" aria-label={text}>
         <IconBrokenImage aria-hidden="true" />
         <span>{text}</span>
       </span>
@@ -25,7 +25,7 @@ export function MarkdownPicture({ src, alt, onOpen }: MarkdownPictureProps) {
   return (
     <button
       type="button"
-      className="rich-content__picture"
+      className="rich-content-view__picture"
       aria-label={alt.trim() === '' ? '查看图片' : `查看图片 ${alt}`}
       onClick={(event) => {
         const picture = event.currentTarget.querySelector('img');
@@ -33,7 +33,7 @@ export function MarkdownPicture({ src, alt, onOpen }: MarkdownPictureProps) {
       }}
     >
       <img
-        className="rich-content__image"
+        className="rich-content-view__image"
         src={address}
         alt={alt}
         loading="lazy"

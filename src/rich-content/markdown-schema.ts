@@ -98,7 +98,7 @@ export function markdownSchema(idPrefix: string): SanitizeSchema {
       abbr: ['title'],
       code: [['className', /^language-./]],
       details: ['open'],
-      h2: [['className', 'rich-content__footnote-label']],
+      h2: [['className', 'rich-content-view__footnote-label']],
       img: ['src', 'alt', 'width', 'height'],
       input: [['type', 'checkbox'], ['disabled', true], 'checked'],
       li: [['className', 'task-list-item']],

@@ -43,23 +43,23 @@ function body(text: string, selectable = true): HTMLElement {
 describe('MarkdownBody', () => {
   it('renders every block kind, with code panels, anchors and a Chinese footnote heading', () => {
     const root = body(MARKDOWN);
-    expect(root.className).toContain('rich-content--selectable');
+    expect(root.className).toContain('rich-content-view--selectable');
     expect(root.querySelector('h1')?.textContent).toBe('标题');
     expect(root.querySelector('p code')?.textContent).toBe('inline');
     expect(root.querySelector('del')?.textContent).toBe('删除');
-    expect(root.querySelectorAll('.rich-content__table > table td')).toHaveLength(2);
+    expect(root.querySelectorAll('.rich-content-view__table > table td')).toHaveLength(2);
     expect(root.querySelectorAll('input[type="checkbox"][disabled]')).toHaveLength(2);
     expect(root.querySelector('blockquote')?.textContent).toContain('引用的话');
     expect(root.querySelector('section.footnotes h2')?.textContent).toBe('脚注');
     expect(root.querySelector('section.footnotes')?.textContent).toContain('脚注内容');
 
-    const [named, unnamed] = [...root.querySelectorAll('.code-block')];
-    expect(named?.querySelector('.code-block__language')?.textContent).toBe('ts');
-    expect(named?.querySelector('.code-block__code')?.textContent).toBe('const a = 1;');
-    expect(named?.querySelector('.code-block__code .hljs-keyword')?.textContent).toBe('const');
-    expect(unnamed?.querySelector('.code-block__language')?.textContent).toBe('');
-    expect(unnamed?.querySelector('.code-block__code')?.children).toHaveLength(0);
-    expect(root.querySelector('pre:not(.code-block__measure)')).toBeNull();
+    const [named, unnamed] = [...root.querySelectorAll('.code-block-view')];
+    expect(named?.querySelector('.code-block-view__language')?.textContent).toBe('ts');
+    expect(named?.querySelector('.code-block-view__code')?.textContent).toBe('const a = 1;');
+    expect(named?.querySelector('.code-block-view__code .hljs-keyword')?.textContent).toBe('const');
+    expect(unnamed?.querySelector('.code-block-view__language')?.textContent).toBe('');
+    expect(unnamed?.querySelector('.code-block-view__code')?.children).toHaveLength(0);
+    expect(root.querySelector('pre:not(.code-block-view__measure)')).toBeNull();
 
     // Every in-article link (footnote mark, back arrow, heading link) has its target inside this body.
     const anchors = [...root.querySelectorAll<HTMLAnchorElement>('a[href^="#"]')];
@@ -71,7 +71,7 @@ describe('MarkdownBody', () => {
     }
     // Other links are drawn as links and lead nowhere.
     expect(root.querySelector('a[href^="http"]')).toBeNull();
-    expect(screen.getByText('https://example.com/a').className).toBe('rich-content__link');
+    expect(screen.getByText('https://example.com/a').className).toBe('rich-content-view__link');
   });
 
   it('gives two bodies on one screen ids that do not clash', () => {
@@ -114,7 +114,7 @@ describe('MarkdownBody', () => {
     ['<script>window.hacked = 1</script>', 'script', 'window.hacked'],
     ['<img src="x.png" onerror="window.hacked = 1">', '[onerror]', 'hacked'],
     [
-      '<span style="position:fixed;inset:0" class="toast-layer" onclick="x()">盖</span>',
+      '<span style="position:fixed;inset:0" class="toast" onclick="x()">盖</span>',
       '[style], [class], [onclick]',
       'fixed',
     ],
@@ -168,7 +168,7 @@ describe('RichContentView', () => {
   it('shows the body once its renderer has loaded, not selectable for answers', async () => {
     const { container } = render(<RichContentView text={'答案 **加粗**'} selectable={false} />);
     expect(await screen.findByText('加粗')).toBeTruthy();
-    expect((container.firstElementChild as HTMLElement).className).toBe('rich-content');
+    expect((container.firstElementChild as HTMLElement).className).toBe('rich-content-view');
   });
 });
 
@@ -227,7 +227,7 @@ describe('code panel', () => {
     });
     document.execCommand = () => false;
     const { container } = render(<MarkdownBody text={`\`\`\`\n${code}\n\`\`\``} selectable={false} />);
-    const button = () => container.querySelector<HTMLButtonElement>('.code-block__copy')!;
+    const button = () => container.querySelector<HTMLButtonElement>('.code-block-view__copy')!;
 
     vi.useFakeTimers();
     try {
@@ -241,7 +241,7 @@ describe('code panel', () => {
 
       refuse = true;
       await act(async () => button().click());
-      expect(document.querySelector('.toast-box')?.textContent).toBe('复制失败');
+      expect(document.querySelector('.toast__box')?.textContent).toBe('复制失败');
       expect(button().textContent).toBe('复制');
     } finally {
       vi.useRealTimers();

@@ -59,7 +59,7 @@ export function RichContentView({
 }) {
   const load = useMarkdownBody();
   if (load.state === 'ready') return <load.body text={text} selectable={selectable} />;
-  const className = selectable ? 'rich-content rich-content--selectable' : 'rich-content';
+  const className = selectable ? 'rich-content-view rich-content-view--selectable' : 'rich-content-view';
   // Without the renderer (its file could not be loaded) the source still reads, as plain text.
   if (load.state === 'failed') {
     return (

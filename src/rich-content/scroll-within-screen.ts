@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '@/lib/reduced-motion';
 const MARGIN = 12;
 
 function scrollsVertically(element: HTMLElement): boolean {
@@ -21,6 +22,6 @@ export function scrollWithinScreen(target: HTMLElement): void {
   const scroller = scrollerOf(target);
   if (!scroller) return;
   const offset = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  scroller.scrollTo({ top: scroller.scrollTop + offset - MARGIN, behavior: reduced ? 'auto' : 'smooth' });
+  const behavior = prefersReducedMotion() ? 'auto' : 'smooth';
+  scroller.scrollTo({ top: scroller.scrollTop + offset - MARGIN, behavior });
 }

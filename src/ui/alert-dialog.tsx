@@ -17,9 +17,9 @@ export interface AlertDialogProps {
 }
 
 const TONE_CLASS = {
-  primary: 'alert-dialog-action alert-dialog-action-primary',
-  plain: 'alert-dialog-action',
-  danger: 'alert-dialog-action alert-dialog__action--danger',
+  primary: 'alert-dialog__action alert-dialog__action--primary',
+  plain: 'alert-dialog__action',
+  danger: 'alert-dialog__action alert-dialog__action--danger',
 } as const;
 
 /** A standard modal alert: title, content and a row of text actions; tapping outside does nothing. */
@@ -27,12 +27,12 @@ export function AlertDialog({ title, children, actions = [], onBack }: AlertDial
   const titleId = useId();
   return (
     <DialogFrame labelledBy={titleId} role="alertdialog" onBack={onBack} className="alert-dialog">
-      <h2 id={titleId} className="alert-dialog-title">
+      <h2 id={titleId} className="alert-dialog__title">
         {title}
       </h2>
-      <div className="alert-dialog-content">{children}</div>
+      <div className="alert-dialog__content">{children}</div>
       {actions.length > 0 ? (
-        <div className="alert-dialog-actions">
+        <div className="alert-dialog__actions">
           {actions.map((action) => (
             <button
               key={action.label}

@@ -8,20 +8,20 @@ describe('Avatar', () => {
     const { container, getByTestId } = render(<Avatar size={40} src={src} />);
     expect(getByTestId('avatar').style.width).toBe('40px');
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.avatar-placeholder')?.getAttribute('width')).toBe('22');
+    expect(container.querySelector('.avatar__placeholder')?.getAttribute('width')).toBe('22');
   });
 
   it('keeps the placeholder visible until the picture loads, and falls back to it when loading fails', () => {
     const { container, rerender } = render(<Avatar size={56} src="https://x.dev/a.png" />);
     const img = container.querySelector('img');
-    expect(img?.classList.contains('avatar-img-loaded')).toBe(false);
+    expect(img?.classList.contains('avatar__img--loaded')).toBe(false);
     fireEvent.load(img as HTMLImageElement);
-    expect(container.querySelector('img')?.classList.contains('avatar-img-loaded')).toBe(true);
+    expect(container.querySelector('img')?.classList.contains('avatar__img--loaded')).toBe(true);
     rerender(<Avatar size={56} src="https://x.dev/broken.png" />);
     const next = container.querySelector('img');
-    expect(next?.classList.contains('avatar-img-loaded')).toBe(false);
+    expect(next?.classList.contains('avatar__img--loaded')).toBe(false);
     fireEvent.error(next as HTMLImageElement);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.avatar-placeholder')).not.toBeNull();
+    expect(container.querySelector('.avatar__placeholder')).not.toBeNull();
   });
 });

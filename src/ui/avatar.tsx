@@ -15,7 +15,7 @@ function Picture({ src, alt }: { readonly src: string; readonly alt: string }) {
   if (state === 'failed') return null;
   return (
     <img
-      className={state === 'loaded' ? 'avatar-img avatar-img-loaded' : 'avatar-img'}
+      className={state === 'loaded' ? 'avatar__img avatar__img--loaded' : 'avatar__img'}
       src={src}
       alt={alt}
       loading="lazy"
@@ -34,7 +34,7 @@ export function Avatar({ size, src, alt = '' }: AvatarProps) {
   const iconSize = Math.round(size * 0.55);
   return (
     <span className="avatar" style={style} data-testid="avatar">
-      <IconPerson className="avatar-placeholder" width={iconSize} height={iconSize} aria-hidden="true" />
+      <IconPerson className="avatar__placeholder" width={iconSize} height={iconSize} aria-hidden="true" />
       {address !== '' && <Picture key={address} src={address} alt={alt} />}
     </span>
   );

@@ -17,6 +17,6 @@ describe('CountBadge', () => {
     const { getByTestId } = render(<CountBadge count={count} />);
     const badge = getByTestId('count-badge');
     expect(badge.textContent).toBe(text);
-    expect(badge.classList.contains('count-badge-round')).toBe(round);
+    expect(badge.classList.contains('count-badge--round')).toBe(round);
   });
 });

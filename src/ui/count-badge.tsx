@@ -6,13 +6,20 @@ export interface CountBadgeProps {
   readonly className?: string;
 }
 
-/** Red pill with the badge text of a count; nothing below 1. */
+/**
+ * Red pill with the badge text of a count; nothing below 1. Drawn only: the control it sits on says the count in
+ * its name (`unreadName`).
+ */
 export function CountBadge({ count, className }: CountBadgeProps) {
   const text = badgeText(count);
   if (text === '') return null;
-  const shape = text.length === 1 ? 'count-badge count-badge-round' : 'count-badge';
+  const shape = text.length === 1 ? 'count-badge count-badge--round' : 'count-badge';
   return (
-    <span className={className ? `${shape} ${className}` : shape} data-testid="count-badge">
+    <span
+      className={className ? `${shape} ${className}` : shape}
+      data-testid="count-badge"
+      aria-hidden="true"
+    >
       {text}
     </span>
   );

@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { listenEscapeBack } from '@/nav/escape-back';
+import type { Navigator } from '@/nav/nav-store';
 import { closeTopOverlay } from '@/nav/overlay-back';
 import { AlertDialog } from './alert-dialog';
 import { mountDialog } from './dialog-host';
@@ -70,14 +72,18 @@ describe('DialogFrame', () => {
     expect(closeTopOverlay()).toBe(false);
   });
 
-  it('Escape does what back does; the danger action answers', () => {
+  it("Escape (the app's back key) closes the top dialog; the danger action answers", () => {
     const onAnswer = vi.fn();
+    const navigator = { canGoBack: () => true, back: vi.fn() } as unknown as Navigator;
+    const stop = listenEscapeBack(navigator);
     render(<ConfirmScreen onAnswer={onAnswer} />);
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     fireEvent.click(screen.getByRole('button', { name: '退出' }));
     expect(onAnswer).toHaveBeenCalledWith('退出');
     fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' });
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(navigator.back).not.toHaveBeenCalled();
+    stop();
   });
 
   it('without onBack, back is held by the dialog: it stays, and nothing below closes', async () => {

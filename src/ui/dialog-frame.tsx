@@ -8,12 +8,16 @@ export interface DialogFrameProps {
   readonly labelledBy: string;
   readonly role?: 'dialog' | 'alertdialog';
   /**
-   * What the system back action (and Escape) does while this is the top dialog; without it back does nothing
+   * What the system back action (Escape included) does while this is the top dialog; without it back does nothing
    * here, and the screen below stays.
    */
   readonly onBack?: () => void;
   /** Space kept free at the screen's left and right edges. */
   readonly sideInset?: number;
+  /** Centred (alerts) or along the bottom edge (sheets). */
+  readonly placement?: 'centre' | 'bottom';
+  /** What a tap on the dark barrier beside the panel does; by default nothing. */
+  readonly onBarrierTap?: () => void;
   /** Class of the panel that holds the dialog's own layout. */
   readonly className: string;
   readonly children: ReactNode;
@@ -40,6 +44,8 @@ export function DialogFrame({
   role = 'dialog',
   onBack,
   sideInset = 40,
+  placement = 'centre',
+  onBarrierTap,
   className,
   children,
 }: DialogFrameProps) {
@@ -55,11 +61,6 @@ export function DialogFrame({
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      (onBack ?? ignoreBack)();
-      return;
-    }
     if (event.key !== 'Tab' || !panel.current) return;
     const list = focusables(panel.current);
     const first = list[0];
@@ -79,7 +80,13 @@ export function DialogFrame({
   };
 
   return createPortal(
-    <div className="dialog-frame" style={{ paddingLeft: sideInset, paddingRight: sideInset }}>
+    <div
+      className={placement === 'bottom' ? 'dialog-frame dialog-frame--bottom' : 'dialog-frame'}
+      style={{ paddingLeft: sideInset, paddingRight: sideInset }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onBarrierTap?.();
+      }}
+    >
       <div
         ref={panel}
         className={className}

@@ -7,7 +7,10 @@ export interface ListCardProps {
   readonly padding: number | string;
   /** Makes the whole card one tap target with an ink ripple. */
   readonly onTap?: () => void;
-  /** Accessible name of the tap target when its text alone does not say enough. */
+  /**
+   * Accessible name of the tap target when its text alone does not say enough; on a card without a tap target,
+   * what a screen reader says for the card as one item.
+   */
   readonly label?: string;
 }
 
@@ -23,7 +26,12 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   if (!onTap) {
     return (
-      <div className="list-card" style={{ padding }}>
+      <div
+        className="list-card"
+        style={{ padding }}
+        role={label === undefined ? undefined : 'article'}
+        aria-label={label}
+      >
         {children}
       </div>
     );
@@ -43,7 +51,7 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
   };
   return (
     <div
-      className="list-card list-card-tappable"
+      className="list-card list-card--tappable"
       style={{ padding }}
       role="button"
       tabIndex={0}
@@ -56,7 +64,7 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
       {ripples.map((r) => (
         <span
           key={r.key}
-          className="list-card-ripple"
+          className="list-card__ripple"
           style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
           onAnimationEnd={() => setRipples((list) => list.filter((item) => item.key !== r.key))}
           aria-hidden

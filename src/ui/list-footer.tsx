@@ -5,9 +5,9 @@ import './list-footer.css';
  * (the notification list) is smaller grey text and shown only with a text.
  */
 export function ListFooter({ text, compact = false }: { readonly text: string; readonly compact?: boolean }) {
-  if (text === '') return compact ? null : <div className="list-footer-empty" aria-hidden />;
+  if (text === '') return compact ? null : <div className="list-footer--empty" aria-hidden />;
   return (
-    <div className={compact ? 'list-footer list-footer-compact' : 'list-footer'} role="status">
+    <div className={compact ? 'list-footer list-footer--compact' : 'list-footer'} role="status">
       {text}
     </div>
   );

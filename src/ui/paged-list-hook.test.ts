@@ -35,10 +35,14 @@ function mountList(extra: Partial<PageSource<Row>> = {}) {
     get renders() {
       return renders;
     },
-    answer: async (list: Row[], hasNext: boolean) => {
+    answer: async (list: Row[], hasNext: boolean, fromCache = false) => {
       const resolve = pending.shift();
       if (!resolve) throw new Error('no request pending');
-      await act(async () => resolve({ code: 20000, data: { list, hasNext } }));
+      const reply: Reply = { code: 20000, data: { list, hasNext } };
+      await act(async () => resolve(fromCache ? { ...reply, fromCache } : reply));
+    },
+    get pending() {
+      return pending.length;
     },
   };
 }
@@ -129,5 +133,29 @@ describe('usePagedList', () => {
     await elapse(1000);
     await done;
     expect(view.renders).toBe(before);
+  });
+
+  it('a first page from the offline copy is marked, kept by later pages, and loaded afresh once online', async () => {
+    const view = mountList();
+    act(() => void view.list.load(true));
+    await view.answer(rows(['old']), true, true);
+    await elapse(1000);
+    expect(view.list.state.fromCache).toBe(true);
+    act(() => void view.list.load());
+    await view.answer(rows(['old-2']), true);
+    expect(view.list.state.fromCache).toBe(true);
+    expect(view.pending).toBe(0);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    await elapse(0);
+    expect(view.pending).toBe(1);
+    await view.answer(rows(['new']), false);
+    await elapse(1000);
+    expect(view.list.state).toMatchObject({ fromCache: false, showSkeleton: false });
+    expect(view.list.state.items.map((r) => r.id)).toEqual(['new']);
+    await elapse(10_000);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await elapse(10_000);
+    expect(view.pending).toBe(0);
   });
 });

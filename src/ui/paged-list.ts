@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
+import { useOnlineRefresh } from './use-online-refresh';
 import { waitOutSkeleton } from './skeleton-min';
 
 export const END_TEXT = '没有更多了';
@@ -20,6 +21,8 @@ export interface PagedListState<T> {
   readonly skeletonSince: number;
   /** Empty, "没有更多了", a server message, "加载失败" or "网络异常". */
   readonly footerText: string;
+  /** The items are the copy kept for offline reading, shown because the network failed. */
+  readonly fromCache: boolean;
 }
 
 export function initialPagedList<T>(): PagedListState<T> {
@@ -31,6 +34,7 @@ export function initialPagedList<T>(): PagedListState<T> {
     showSkeleton: true,
     skeletonSince: Date.now(),
     footerText: '',
+    fromCache: false,
   };
 }
 
@@ -89,6 +93,7 @@ function replyChange<T>(
       hasMore,
       nextPage: hasMore ? page + 1 : page,
       footerText: ended ? END_TEXT : state.footerText,
+      fromCache: firstPage ? resp.fromCache === true : state.fromCache,
     };
   };
 }
@@ -185,7 +190,10 @@ export function prependItem<T>(host: PagedListHost<T>, item: T): void {
   host.set({ ...current, items: [item, ...current.items], showSkeleton: false });
 }
 
-/** A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. */
+/**
+ * A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. A list shown
+ * from the offline copy loads afresh when the network returns.
+ */
 export function usePagedList<T extends Identified>(
   source: PageSource<T>,
 ): {
@@ -212,6 +220,7 @@ export function usePagedList<T extends Identified>(
     [mounted],
   );
   const load = useCallback((refresh = false) => loadPage(host, sourceRef.current, refresh), [host]);
+  useOnlineRefresh(state.fromCache, () => void load(true));
   const updateItem = useCallback(
     (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
     [host],

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '@/lib/reduced-motion';
 import './pull-refresh.css';
 
 const HEAD_HEIGHT_PX = 40;
@@ -63,7 +64,8 @@ export function PullRefresh({ onRefresh, fill = false, children }: PullRefreshPr
     };
     const moveTo = (px: number, animate: boolean) => {
       distance = px;
-      track.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+      track.style.transition =
+        animate && !prefersReducedMotion() ? `transform ${SETTLE_MS}ms ease-out` : 'none';
       track.style.transform = px > 0 ? `translate3d(0, ${px}px, 0)` : '';
     };
 
@@ -135,7 +137,7 @@ export function PullRefresh({ onRefresh, fill = false, children }: PullRefreshPr
         <div className="pull-refresh__head" style={{ height: HEAD_HEIGHT_PX }} aria-hidden={!spinning}>
           {status !== 'idle' && (
             <span
-              className={spinning ? 'pull-refresh-ring pull-refresh-ring-spinning' : 'pull-refresh-ring'}
+              className={spinning ? 'pull-refresh__ring pull-refresh__ring--spinning' : 'pull-refresh__ring'}
               role={spinning ? 'progressbar' : undefined}
               aria-label={spinning ? '正在刷新' : undefined}
             />

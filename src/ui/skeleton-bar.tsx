@@ -22,6 +22,6 @@ export function SkeletonBar({ width, height, radius }: SkeletonBarProps) {
   };
   const full = width === 'full';
   return (
-    <span className={full ? 'skeleton-bar skeleton-bar-full' : 'skeleton-bar'} style={style} aria-hidden />
+    <span className={full ? 'skeleton-bar skeleton-bar--full' : 'skeleton-bar'} style={style} aria-hidden />
   );
 }

@@ -1,4 +1,5 @@
 import { log } from '@/lib/log';
+import { liveRegion } from './live-region';
 import './toast.css';
 
 const SHOW_MS = 2000;
@@ -21,19 +22,18 @@ function dismiss(): void {
 export const Toast = {
   show(message: string): void {
     dismiss();
-    const host = typeof document === 'undefined' ? null : document.body;
-    if (!host) {
+    if (typeof document === 'undefined' || !document.body) {
       log('toast', message);
       return;
     }
     const layer = document.createElement('div');
-    layer.className = 'toast-layer';
+    layer.className = 'toast';
     const box = document.createElement('div');
-    box.className = 'toast-box';
-    box.setAttribute('role', 'status');
+    box.className = 'toast__box';
     box.textContent = message;
     layer.append(box);
-    host.append(layer);
+    // Inside the live region, so a screen reader reads each toast as it comes.
+    liveRegion().append(layer);
     const timer = setTimeout(() => {
       if (current?.layer === layer) dismiss();
     }, SHOW_MS);

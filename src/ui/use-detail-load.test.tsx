@@ -79,6 +79,7 @@ describe('useDetailLoad', () => {
     expect(result.current.phase).toEqual({
       kind: 'shown',
       content: { rec: { thumbed: false }, extra: '评论' },
+      fromCache: false,
     });
     expect(onShown).toHaveBeenCalledTimes(1);
     act(() => result.current.update((c) => ({ ...c, extra: `${c.extra}+1` })));
@@ -112,6 +113,7 @@ describe('useDetailLoad', () => {
     expect(result.current.phase).toEqual({
       kind: 'shown',
       content: { rec: { thumbed: true }, extra: '评论' },
+      fromCache: false,
     });
   });
 
@@ -123,5 +125,37 @@ describe('useDetailLoad', () => {
     act(() => auth.signIn('u1'));
     await elapse(10);
     expect(record).toHaveBeenCalledTimes(1);
+  });
+
+  it('an offline copy is marked, and gives way to the server once back online; a failing try keeps the copy', async () => {
+    const onShown = vi.fn();
+    const replies: (() => Promise<ApiResponse<Rec>>)[] = [
+      async () => ({ code: 20000, data: { thumbed: false }, fromCache: true }),
+      // The first try after the event: the connection is not up yet.
+      async () => Promise.reject(new Error('Network Error')),
+      async () => ({ code: 20000, data: { thumbed: true } }),
+    ];
+    const record = vi.fn(() => (replies.shift() ?? (() => Promise.reject(new Error('none'))))());
+    const rest = vi.fn(async (rec: Rec) => ({ rec, extra: rec.thumbed ? '新' : '旧' }));
+    const { result } = mountLoad(new FakeAuth(), { startLine: 'load id=1', record, rest, onShown });
+    await elapse(1000);
+    expect(result.current.phase).toMatchObject({ fromCache: true, content: { extra: '旧' } });
+    // Nothing is requested again before the browser says it is online.
+    await elapse(10_000);
+    expect(record).toHaveBeenCalledTimes(1);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    await elapse(0);
+    expect(record).toHaveBeenCalledTimes(2);
+    expect(result.current.phase).toMatchObject({ fromCache: true, content: { extra: '旧' } });
+    await elapse(2000);
+    expect(result.current.phase).toMatchObject({ fromCache: false, content: { extra: '新' } });
+    expect(onShown.mock.calls.map(([, again]) => again)).toEqual([false, true]);
+    expect(logs.lines).toContain('[t] 刷新详情异常 => Network Error');
+    // Fresh now: later events and the tries left request nothing.
+    await elapse(10_000);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await elapse(10_000);
+    expect(record).toHaveBeenCalledTimes(3);
   });
 });

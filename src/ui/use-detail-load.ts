@@ -6,12 +6,18 @@ import { trimmedReplyText } from '@/lib/reply-text';
 import { useServices, useWatch } from '@/services/services';
 import { waitOutSkeleton } from './skeleton-min';
 import { useMounted } from './use-mounted';
+import { useOnlineRefresh } from './use-online-refresh';
 
 /** What a detail screen shows: its skeleton, a failure text in place of the content, or the content. */
 export type DetailPhase<T> =
   | { readonly kind: 'skeleton' }
   | { readonly kind: 'failed'; readonly text: string }
-  | { readonly kind: 'shown'; readonly content: T };
+  | {
+      readonly kind: 'shown';
+      readonly content: T;
+      /** The record is the copy kept for offline reading, shown because the network failed. */
+      readonly fromCache: boolean;
+    };
 
 /** What a detail screen loads: its record, then what goes with it. */
 export interface DetailSource<R, T> {
@@ -26,8 +32,11 @@ export interface DetailSource<R, T> {
    * again whenever who is signed in changes, and this puts it into the content.
    */
   readonly withRecord?: (content: T, record: R) => T;
-  /** Runs once the content is shown (after the skeleton), while the screen is still shown. */
-  readonly onShown?: (content: T) => void | Promise<void>;
+  /**
+   * Runs once the content is shown (after the skeleton), while the screen is still shown; `again` when it was
+   * loaded afresh after an offline copy.
+   */
+  readonly onShown?: (content: T, again: boolean) => void | Promise<void>;
 }
 
 export interface DetailLoad<T> {
@@ -43,8 +52,9 @@ function viewerKey(isLogin: boolean, userId: string | undefined): string {
 
 /**
  * The one load sequence of the detail screens: the skeleton for at least a second, the record and what goes
- * with it, the failure text ("加载失败", the server's message or "网络异常") in place of the content, and, for a
- * record that depends on the viewer, a quiet reload after signing in or out.
+ * with it, the failure text ("加载失败", the server's message or "网络异常") in place of the content, for a
+ * record that depends on the viewer a quiet reload after signing in or out, and for an offline copy a quiet
+ * reload when the network returns.
  */
 export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): DetailLoad<T> {
   const { auth } = useServices();
@@ -61,41 +71,58 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
   // Only the reload for the viewer signed in now may land.
   const [reloads] = useState(() => new LatestRequest());
 
+  /** The record and what goes with it, as the phase to show; never throws. */
+  const fetchPhase = useCallback(
+    async (failLine: string): Promise<DetailPhase<T> | null> => {
+      const steps = sourceRef.current;
+      try {
+        const reply = await steps.record();
+        if (!mounted()) return null;
+        if (!isSuccess(reply) || reply.data === undefined)
+          return { kind: 'failed', text: trimmedReplyText(reply.msg, '加载失败') };
+        const content = await steps.rest(reply.data);
+        if (!mounted()) return null;
+        return { kind: 'shown', content, fromCache: reply.fromCache === true };
+      } catch (error) {
+        log(tag, `${failLine} => ${errorText(error)}`);
+        if (!mounted()) return null;
+        return { kind: 'failed', text: '网络异常' };
+      }
+    },
+    [tag, mounted],
+  );
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const steps = sourceRef.current;
     const since = Date.now();
-    const settle = async (next: DetailPhase<T>) => {
+    const load = async () => {
+      log(tag, sourceRef.current.startLine);
+      loadedFor.current = viewerKey(auth.isLogin, auth.user?.id);
+      const next = await fetchPhase('异常');
+      if (next === null) return;
       await waitOutSkeleton(since);
       if (!mounted()) return;
       setPhase(next);
-      if (next.kind === 'shown') await sourceRef.current.onShown?.(next.content);
-    };
-    const load = async () => {
-      log(tag, steps.startLine);
-      loadedFor.current = viewerKey(auth.isLogin, auth.user?.id);
-      let next: DetailPhase<T>;
-      try {
-        const reply = await steps.record();
-        if (!mounted()) return;
-        if (!isSuccess(reply) || reply.data === undefined) {
-          next = { kind: 'failed', text: trimmedReplyText(reply.msg, '加载失败') };
-        } else {
-          const content = await steps.rest(reply.data);
-          if (!mounted()) return;
-          next = { kind: 'shown', content };
-        }
-      } catch (error) {
-        log(tag, `异常 => ${errorText(error)}`);
-        if (!mounted()) return;
-        next = { kind: 'failed', text: '网络异常' };
-      }
-      await settle(next);
+      if (next.kind === 'shown') await sourceRef.current.onShown?.(next.content, false);
     };
     void load();
-  }, [tag, auth, mounted]);
+  }, [tag, auth, mounted, fetchPhase]);
+
+  // An offline copy gives way to the server's reply once the network is back; a failure keeps the copy.
+  const [refreshes] = useState(() => new LatestRequest());
+  useOnlineRefresh(phase.kind === 'shown' && phase.fromCache, () => {
+    const newest = refreshes.start();
+    const run = async () => {
+      log(tag, sourceRef.current.startLine);
+      const next = await fetchPhase('刷新详情异常');
+      if (next?.kind !== 'shown' || !newest()) return;
+      setPhase(next);
+      await sourceRef.current.onShown?.(next.content, true);
+    };
+    void run();
+  });
 
   const shown = phase.kind === 'shown';
   useEffect(() => {
@@ -110,9 +137,7 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
         if (!mounted() || !newest() || !isSuccess(reply) || reply.data === undefined) return;
         const record = reply.data;
         setPhase((current) =>
-          current.kind === 'shown'
-            ? { kind: 'shown', content: withRecord(current.content, record) }
-            : current,
+          current.kind === 'shown' ? { ...current, content: withRecord(current.content, record) } : current,
         );
       } catch (error) {
         log(tag, `刷新详情异常 => ${errorText(error)}`);
@@ -123,7 +148,7 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
 
   const update = useCallback((change: (content: T) => T) => {
     setPhase((current) =>
-      current.kind === 'shown' ? { kind: 'shown', content: change(current.content) } : current,
+      current.kind === 'shown' ? { ...current, content: change(current.content) } : current,
     );
   }, []);
 

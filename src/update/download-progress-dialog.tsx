@@ -11,7 +11,11 @@ export function DownloadProgressDialog({ progress }: { readonly progress: Progre
   return (
     <AlertDialog title="正在下载">
       <div
-        className={indeterminate ? 'download-bar download-bar-indeterminate' : 'download-bar'}
+        className={
+          indeterminate
+            ? 'download-progress-dialog__bar download-progress-dialog__bar--indeterminate'
+            : 'download-progress-dialog__bar'
+        }
         role="progressbar"
         aria-label="下载进度"
         aria-valuemin={0}
@@ -19,11 +23,11 @@ export function DownloadProgressDialog({ progress }: { readonly progress: Progre
         aria-valuenow={indeterminate ? undefined : Number.parseInt(percent, 10)}
       >
         <div
-          className="download-bar-fill"
+          className="download-progress-dialog__bar-fill"
           style={indeterminate ? undefined : { width: `${Math.min(100, value * 100)}%` }}
         />
       </div>
-      <p className="download-percent" data-testid="download-percent">
+      <p className="download-progress-dialog__percent" data-testid="download-progress-dialog__percent">
         {percent}
       </p>
     </AlertDialog>

@@ -44,7 +44,9 @@ class FakeDownloader implements Downloader {
     this.downloads.push({ url, fileName });
     onProgress(50, 100);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    this.percentsSeen.push(document.querySelector('[data-testid="download-percent"]')?.textContent ?? '');
+    this.percentsSeen.push(
+      document.querySelector('[data-testid="download-progress-dialog__percent"]')?.textContent ?? '',
+    );
     onProgress(100, 100);
     if (this.fail) throw this.fail;
     return { path: `/tmp/${fileName}`, size: 100 };
@@ -102,7 +104,7 @@ describe('downloadAndInstall', () => {
     expect(files.removed).toEqual(['/tmp/app.apk']);
     expect(feedback.toasts).toEqual(['下载失败，请稍后重试']);
     expect(feedback.lines.some((l) => l.startsWith('[ota] 安装包校验失败'))).toBe(true);
-    expect(document.querySelector('[data-testid="download-percent"]')).toBeNull();
+    expect(document.querySelector('[data-testid="download-progress-dialog__percent"]')).toBeNull();
   });
 
   it('a failing download feedback.toasts and closes the progress dialog', async () => {
@@ -111,7 +113,9 @@ describe('downloadAndInstall', () => {
     await downloadAndInstall(shown, offer());
     expect(feedback.toasts).toEqual(['下载失败，请稍后重试']);
     expect(feedback.lines).toContain('[ota] 下载/安装异常 => HTTP 500');
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="download-percent"]')).toBeNull());
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="download-progress-dialog__percent"]')).toBeNull(),
+    );
   });
 
   it("feedback.toasts the opener's message when it could not open the package", async () => {

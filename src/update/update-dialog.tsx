@@ -40,40 +40,40 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
   // The system back action closes even a forced offer.
   return (
     <DialogFrame labelledBy={titleId} onBack={() => handle.close()} sideInset={36} className="update-dialog">
-      <div className="update-dialog-card">
+      <div className="update-dialog__card">
         <img
-          className="update-dialog-header"
+          className="update-dialog__header"
           src={headerUrl}
           alt=""
           width={HEADER_WIDTH}
           height={HEADER_HEIGHT}
           decoding="async"
         />
-        <div className="update-dialog-body">
-          <h2 id={titleId} className="update-dialog-title">
+        <div className="update-dialog__body">
+          <h2 id={titleId} className="update-dialog__title">
             {updateTitle(info)}
           </h2>
-          {size !== '' ? <p className="update-dialog-size">{size}</p> : null}
+          {size !== '' ? <p className="update-dialog__size">{size}</p> : null}
           {notes.length > 0 ? (
-            <ul className="update-dialog-notes" aria-label="更新内容">
+            <ul className="update-dialog__notes" aria-label="更新内容">
               {notes.map((line, i) => (
-                <li key={`${i}-${line}`} className="update-dialog-note">
+                <li key={`${i}-${line}`} className="update-dialog__note">
                   {line}
                 </li>
               ))}
             </ul>
           ) : null}
-          <button type="button" className="update-dialog-upgrade" onClick={onUpgrade}>
+          <button type="button" className="update-dialog__upgrade" onClick={onUpgrade}>
             立即升级
           </button>
         </div>
       </div>
       {forced ? null : (
         <>
-          <div className="update-dialog-connector" aria-hidden />
+          <div className="update-dialog__connector" aria-hidden />
           <button
             type="button"
-            className="update-dialog-close"
+            className="update-dialog__close"
             aria-label="关闭"
             title="关闭"
             onClick={onClose}

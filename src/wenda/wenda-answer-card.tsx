@@ -39,35 +39,39 @@ export function WendaAnswerCard({
   const thumbs = readInt(answer.thumbUp);
   return (
     <ListCard padding="14px 14px 10px">
-      <div className="wenda-answer__header">
+      <div className="wenda-answer-card__header">
         <Avatar size={28} src={answer.avatar} />
-        <div className="wenda-answer__names">
-          <span className="wenda-answer__name">{answer.userName}</span>
-          {answer.createTime !== undefined && <span className="wenda-answer__time">{answer.createTime}</span>}
+        <div className="wenda-answer-card__names">
+          <span className="wenda-answer-card__name clamp-1">{answer.userName}</span>
+          {answer.createTime !== undefined && (
+            <span className="wenda-answer-card__time">{answer.createTime}</span>
+          )}
         </div>
         {answer.bestReply && <BestBadge />}
       </div>
-      <div className="wenda-answer__content">
+      <div className="wenda-answer-card__content">
         <RichContentView text={answer.content} selectable={false} />
       </div>
-      <div className="wenda-answer__votes">
+      <div className="wenda-answer-card__votes">
         <button
           type="button"
-          className={thumbs >= 1 ? 'wenda-answer__vote wenda-answer__vote--on' : 'wenda-answer__vote'}
+          className={
+            thumbs >= 1 ? 'wenda-answer-card__vote wenda-answer-card__vote--on' : 'wenda-answer-card__vote'
+          }
           disabled={thumbing}
           onClick={onThumb}
         >
           {thumbing ? <Spinner size={14} label="点赞中" /> : <IconThumb width={16} height={16} aria-hidden />}
           <span>赞同 {thumbs}</span>
         </button>
-        <button type="button" className="wenda-answer__vote" onClick={() => onComment()}>
+        <button type="button" className="wenda-answer-card__vote" onClick={() => onComment()}>
           <IconComment width={16} height={16} aria-hidden />
           <span>评论 {readInt(answer.commentCount)}</span>
         </button>
         {canChooseBest && (
           <button
             type="button"
-            className="wenda-answer__best"
+            className="wenda-answer-card__best"
             disabled={bestSetting}
             aria-label="设为最佳"
             onClick={onChooseBest}

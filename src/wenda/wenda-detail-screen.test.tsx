@@ -73,7 +73,7 @@ async function mount(api: ReturnType<typeof fakeApi>, userId: string | null, sea
   await screen.findByText('为什么？', undefined, { timeout: 3000 });
 }
 
-const toastText = () => document.querySelector('.toast-box')?.textContent ?? null;
+const toastText = () => document.querySelector('.toast__box')?.textContent ?? null;
 
 describe('WendaDetailScreen', () => {
   it('loads question, answers and every answer thread; replyId only reaches the log', async () => {
@@ -112,7 +112,7 @@ describe('WendaDetailScreen', () => {
       await mount(api, 'u1');
       fireEvent.click(screen.getByRole('button', { name: `赞同 ${before}` }));
       const after = await screen.findByRole('button', { name: label });
-      expect(after.className.includes('wenda-answer__vote--on')).toBe(label !== '赞同 0');
+      expect(after.className.includes('wenda-answer-card__vote--on')).toBe(label !== '赞同 0');
       expect(toastText()).toBe(toast);
       expect(api.thumbWendaReply).toHaveBeenCalledTimes(1);
     },

@@ -7,6 +7,7 @@ import { useSignInGate } from '@/services/use-sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { Avatar } from '@/ui/avatar';
 import { CommentComposer } from '@/comments/comment-composer';
 import { CommentComposerDock } from '@/comments/comment-composer-dock';
@@ -280,7 +281,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   const shown = question !== undefined;
   const writeAnswer = (
-    <button type="button" className="wenda-detail__bar-write" onClick={openAnswerComposer}>
+    <button type="button" className="wenda-detail-screen__bar-write" onClick={openAnswerComposer}>
       写回答
     </button>
   );
@@ -289,41 +290,41 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   if (phase.kind === 'skeleton') {
     body = <WendaDetailSkeleton />;
   } else if (phase.kind === 'failed') {
-    body = <div className="wenda-detail__error">{phase.text}</div>;
+    body = <div className="wenda-detail-screen__error">{phase.text}</div>;
   } else {
     const { question } = phase.content;
     const barSpace = composer.visible ? '84px + env(safe-area-inset-bottom, 0px)' : '0px';
     body = (
-      <div className="wenda-detail__stack">
+      <div className="wenda-detail-screen__stack">
         <div
           ref={listRef}
-          className="wenda-detail__list"
+          className="wenda-detail-screen__list"
           style={{ paddingBottom: `calc(${barSpace} + ${keyboardHeight}px + 12px)` }}
         >
           <ListCard padding={14}>
-            <h2 className="wenda-detail__title">{question.title}</h2>
-            <div className="wenda-detail__asker">
+            <h2 className="wenda-detail-screen__title">{question.title}</h2>
+            <div className="wenda-detail-screen__asker">
               <Avatar size={24} src={question.avatar} />
-              <span className="wenda-detail__asker-name">{question.userName}</span>
+              <span className="wenda-detail-screen__asker-name clamp-1">{question.userName}</span>
               {question.createTime !== undefined && (
-                <span className="wenda-detail__time">{question.createTime}</span>
+                <span className="wenda-detail-screen__time">{question.createTime}</span>
               )}
             </div>
             {question.description !== '' && (
-              <div className="wenda-detail__description">
+              <div className="wenda-detail-screen__description">
                 <RichContentView text={question.description} selectable={false} />
               </div>
             )}
           </ListCard>
-          <div className="wenda-detail__answers-header">
-            <span className="wenda-detail__answers-title">回答 {answers.length}</span>
-            <button type="button" className="wenda-detail__write" onClick={openAnswerComposer}>
+          <div className="wenda-detail-screen__answers-header">
+            <span className="wenda-detail-screen__answers-title">回答 {answers.length}</span>
+            <button type="button" className="wenda-detail-screen__write" onClick={openAnswerComposer}>
               写回答
             </button>
           </div>
           {answers.length === 0 ? (
             <ListCard padding={14}>
-              <div className="wenda-detail__none">暂无回答</div>
+              <div className="wenda-detail-screen__none">暂无回答</div>
             </ListCard>
           ) : (
             answers.map((answer, index) => {
@@ -362,8 +363,9 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   }
 
   return (
-    <div className="wenda-detail">
+    <div className="wenda-detail-screen">
       <AppBar title="问题详情" right={shown ? writeAnswer : undefined} />
+      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
     </div>
   );

@@ -7,8 +7,9 @@ import { loadMoreOnScroll } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
+import { OfflineNotice } from '@/ui/offline-notice';
 import { PullRefresh } from '@/ui/pull-refresh';
-import { ShimmerScope } from '@/ui/shimmer-scope';
+import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { WendaReplyRow } from './wenda-reply-row';
 import { wendaReplyRoute, type WendaReply } from '@/model/wenda-records';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
@@ -55,20 +56,19 @@ export function WendaListScreen() {
   const onScroll = useMemo(() => loadMoreOnScroll(loadMore), [loadMore]);
 
   return (
-    <div className="wenda-list">
+    <div className="wenda-list-screen">
       <AppBar title="问答" showBack={false} />
+      <OfflineNotice shown={state.fromCache} />
       {state.showSkeleton ? (
-        <ShimmerScope>
-          <div className="wenda-list__skeleton" aria-busy="true" aria-label="加载中">
-            {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-              <WendaSkeletonCard key={i} />
-            ))}
-          </div>
-        </ShimmerScope>
+        <LoadingSkeleton className="wenda-list-screen__skeleton">
+          {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+            <WendaSkeletonCard key={i} />
+          ))}
+        </LoadingSkeleton>
       ) : (
-        <div className="wenda-list__scroller" onScroll={onScroll}>
+        <div className="wenda-list-screen__scroller" onScroll={onScroll}>
           <PullRefresh onRefresh={() => load(true)}>
-            <div className="wenda-list__rows">
+            <div className="wenda-list-screen__rows">
               {state.items.map((reply, index) => (
                 <WendaReplyRow
                   key={rowKey(reply, index)}

@@ -17,8 +17,8 @@ describe('WendaReplyRow', () => {
     });
     const { container } = render(<WendaReplyRow reply={reply} onOpen={() => undefined} />);
     expect(screen.getByText('未命名问题')).toBeTruthy();
-    expect(container.querySelector('.wenda-row__summary')).toBeNull();
-    expect(container.querySelector('.wenda-row__counts')?.textContent).toBe(' · 赞同 3 · 评论 2');
+    expect(container.querySelector('.wenda-reply-row__summary')).toBeNull();
+    expect(container.querySelector('.wenda-reply-row__counts')?.textContent).toBe(' · 赞同 3 · 评论 2');
   });
 
   it.each([

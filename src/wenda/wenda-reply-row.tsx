@@ -14,12 +14,12 @@ export interface WendaReplyRowProps {
 export function WendaReplyRow({ reply, onOpen }: WendaReplyRowProps) {
   return (
     <ListCard padding="14px 14px 10px" onTap={onOpen ? () => onOpen(reply) : undefined}>
-      <div className="wenda-row__title">{reply.wendaTitle}</div>
-      {reply.summary !== '' && <div className="wenda-row__summary">{reply.summary}</div>}
-      <div className="wenda-row__meta">
+      <div className="wenda-reply-row__title clamp-2">{reply.wendaTitle}</div>
+      {reply.summary !== '' && <div className="wenda-reply-row__summary clamp-3">{reply.summary}</div>}
+      <div className="wenda-reply-row__meta">
         <Avatar size={18} src={reply.avatar} />
-        <span className="wenda-row__name">{reply.userName}</span>
-        <span className="wenda-row__counts">{` · 赞同 ${reply.thumbUp} · 评论 ${reply.commentCount}`}</span>
+        <span className="wenda-reply-row__name clamp-1">{reply.userName}</span>
+        <span className="wenda-reply-row__counts">{` · 赞同 ${reply.thumbUp} · 评论 ${reply.commentCount}`}</span>
         {reply.bestReply && <BestBadge />}
       </div>
     </ListCard>

@@ -6,12 +6,12 @@ import './wenda-skeleton-card.css';
 export function WendaSkeletonCard() {
   return (
     <ListCard padding="14px 14px 10px">
-      <div className="wenda-skeleton__lines">
+      <div className="wenda-skeleton-card__lines">
         <SkeletonBar width="full" height={16} radius={6} />
         <SkeletonBar width="full" height={12} radius={6} />
         <SkeletonBar width={200} height={12} radius={6} />
       </div>
-      <div className="wenda-skeleton__meta">
+      <div className="wenda-skeleton-card__meta">
         <SkeletonBar width={20} height={20} radius={10} />
         <SkeletonBar width={80} height={12} radius={6} />
       </div>

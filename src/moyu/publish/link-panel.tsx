@@ -25,17 +25,17 @@ export function LinkPanel({
 }: LinkPanelProps) {
   return (
     <section className="link-panel" aria-label="分享链接">
-      <div className="link-panel-head">
-        <span className="link-panel-title">分享链接</span>
+      <div className="link-panel__head">
+        <span className="link-panel__title">分享链接</span>
         {attached && (
-          <button type="button" className="link-panel-remove" onClick={onRemove}>
+          <button type="button" className="link-panel__remove" onClick={onRemove}>
             移除
           </button>
         )}
       </div>
-      <div className="link-panel-field">
+      <div className="link-panel__field">
         <input
-          className="link-panel-input"
+          className="link-panel__input"
           type="text"
           enterKeyHint="go"
           autoComplete="off"
@@ -52,13 +52,13 @@ export function LinkPanel({
           }}
         />
         {parsing ? (
-          <span className="link-panel-busy">
-            <Spinner size={18} color="#0066ff" label="解析中" />
+          <span className="link-panel__busy">
+            <Spinner size={18} color="var(--app-primary)" label="解析中" />
           </span>
         ) : (
           <button
             type="button"
-            className="link-panel-parse"
+            className="link-panel__parse"
             aria-label="解析链接"
             title="解析链接"
             onClick={onParse}

@@ -37,14 +37,14 @@ function PictureCell({
       )}
       {picture.uploading && (
         <div className="picture-grid__overlay picture-grid__overlay--uploading">
-          <Spinner size={22} color="#ffffff" label="上传中" />
+          <Spinner size={22} color="var(--app-white)" label="上传中" />
         </div>
       )}
       {failed && (
         <div className="picture-grid__overlay picture-grid__overlay--failed" role="status">
           <span className="picture-grid__failed-label">失败</span>
           {/* The reason on the cell itself: a phone shows no tooltips. */}
-          <span className="picture-grid__failed-reason">{picture.errorText}</span>
+          <span className="picture-grid__failed-reason clamp-3">{picture.errorText}</span>
         </div>
       )}
       <button

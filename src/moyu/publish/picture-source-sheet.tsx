@@ -1,9 +1,9 @@
-import '@/ui/antd-react19';
-import ActionSheet from 'antd-mobile/es/components/action-sheet';
+import { useId } from 'react';
 import IconCamera from '~icons/material-symbols/photo-camera-outline-rounded';
 import IconPhotoLibrary from '~icons/material-symbols/photo-library-outline-rounded';
-import { useOverlayBack } from '@/nav/overlay-back';
 import type { PictureSource } from '@/platform/image-picker';
+import { DialogFrame } from '@/ui/dialog-frame';
+import '@/ui/visually-hidden.css';
 import './picture-source-sheet.css';
 
 export interface PictureSourceSheetProps {
@@ -12,37 +12,31 @@ export interface PictureSourceSheetProps {
   readonly onAnswer: (source: PictureSource | null) => void;
 }
 
-const actions = [
-  {
-    key: 'gallery',
-    text: (
-      <span className="picture-source-action">
+/** Bottom sheet asking where the pictures come from; back, Escape or a tap beside it dismisses it. */
+export function PictureSourceSheet({ open, onAnswer }: PictureSourceSheetProps) {
+  const titleId = useId();
+  if (!open) return null;
+  const dismiss = () => onAnswer(null);
+  return (
+    <DialogFrame
+      labelledBy={titleId}
+      placement="bottom"
+      sideInset={0}
+      onBack={dismiss}
+      onBarrierTap={dismiss}
+      className="picture-source-sheet"
+    >
+      <h2 id={titleId} className="visually-hidden">
+        添加图片
+      </h2>
+      <button type="button" className="picture-source-sheet__action" onClick={() => onAnswer('gallery')}>
         <IconPhotoLibrary width={22} height={22} aria-hidden="true" />
         从相册选择
-      </span>
-    ),
-  },
-  {
-    key: 'camera',
-    text: (
-      <span className="picture-source-action">
+      </button>
+      <button type="button" className="picture-source-sheet__action" onClick={() => onAnswer('camera')}>
         <IconCamera width={22} height={22} aria-hidden="true" />
         拍照
-      </span>
-    ),
-  },
-];
-
-/** Bottom sheet asking where the pictures come from. */
-export function PictureSourceSheet({ open, onAnswer }: PictureSourceSheetProps) {
-  useOverlayBack(open, () => onAnswer(null));
-  return (
-    <ActionSheet
-      visible={open}
-      actions={actions}
-      onAction={(action) => onAnswer(action.key === 'camera' ? 'camera' : 'gallery')}
-      onClose={() => onAnswer(null)}
-      popupClassName="picture-source-sheet"
-    />
+      </button>
+    </DialogFrame>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigator';
 import { ServicesProvider, type Services } from '@/services/services';
@@ -71,7 +71,7 @@ async function renderScreen(signedIn = true) {
 const publish = () => screen.getByRole('button', { name: '发布' });
 const typeContent = (text: string) =>
   fireEvent.change(screen.getByLabelText('动态内容'), { target: { value: text } });
-const toast = (text: string) => screen.findByText(text, { selector: '.toast-box' });
+const toast = (text: string) => screen.findByText(text, { selector: '.toast__box' });
 
 beforeEach(() => {
   api = {
@@ -107,7 +107,7 @@ afterEach(() => {
   imageCompressor.override(null);
   imagePicker.override(null);
   permissions.override(null);
-  document.querySelectorAll('.toast-layer').forEach((n) => n.remove());
+  document.querySelectorAll('.toast').forEach((n) => n.remove());
 });
 
 function pickerOf(pick: Pick<ImagePicker, 'pickMultiImage'>): ImagePicker {
@@ -243,7 +243,7 @@ describe('MoyuPublishScreen', () => {
     await renderScreen();
     typeContent('摸鱼');
     await chooseFromSheet('从相册选择');
-    const failed = await screen.findByRole('status');
+    const failed = await within(screen.getByRole('list', { name: '已选图片' })).findByRole('status');
     expect(failed.textContent).toBe('失败图片类型不支持');
     expect(publish()).toHaveProperty('disabled', true);
     expect(capture.lines).toContain('[moyu_publish] 上传失败 => 图片类型不支持');
@@ -285,7 +285,9 @@ describe('MoyuPublishScreen', () => {
     await waitFor(() => expect(answers).toHaveLength(2));
 
     const states = () =>
-      [...document.querySelectorAll('.picture-cell[data-state]')].map((c) => c.getAttribute('data-state'));
+      [...document.querySelectorAll('.picture-grid__cell[data-state]')].map((c) =>
+        c.getAttribute('data-state'),
+      );
     await act(async () => answers[1]?.({ code: 20000, data: '/files/two.jpg' }));
     expect(states()).toEqual(['uploading', 'done']);
     expect(publish()).toHaveProperty('disabled', true);
@@ -368,7 +370,7 @@ describe('MoyuPublishScreen', () => {
     await waitFor(() => expect(settingsOpened).toBe(1));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect([...document.querySelectorAll('.toast-box')].map((t) => t.textContent)).toEqual(toasts);
+    expect([...document.querySelectorAll('.toast__box')].map((t) => t.textContent)).toEqual(toasts);
   });
 
   it('adds and uploads a photo that came back after the system had ended the app, once', async () => {

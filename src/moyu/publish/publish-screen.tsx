@@ -304,7 +304,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         left={
           <button
             type="button"
-            className="app-bar-icon-button"
+            className="app-bar__icon-button"
             aria-label="关闭"
             title="关闭"
             onClick={() => navigator.back()}
@@ -313,18 +313,18 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
           </button>
         }
       />
-      <div className="app-scroll publish-scroll">
-        <div className="publish-author">
+      <div className="scroll-body publish-screen__scroll">
+        <div className="publish-screen__author">
           <Avatar size={36} src={user?.avatar} />
-          <div className="publish-author-texts">
-            <span className="publish-author-name">{displayName(user)}</span>
-            <span className="publish-author-hint">分享你的想法…</span>
+          <div className="publish-screen__author-texts">
+            <span className="publish-screen__author-name clamp-1">{displayName(user)}</span>
+            <span className="publish-screen__author-hint">分享你的想法…</span>
           </div>
         </div>
-        <div className="publish-editor">
+        <div className="publish-screen__editor">
           <textarea
             ref={contentRef}
-            className="publish-content"
+            className="publish-screen__content"
             rows={4}
             enterKeyHint="enter"
             aria-label="动态内容"
@@ -345,25 +345,28 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
           />
         )}
       </div>
-      <div className="publish-bottom-bar" style={keyboard > 0 ? { marginBottom: keyboard } : undefined}>
-        <div className="publish-chips">
-          <button type="button" className="publish-chip" onClick={() => void addPictures()}>
+      <div
+        className="publish-screen__bottom-bar"
+        style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+      >
+        <div className="publish-screen__chips">
+          <button type="button" className="publish-screen__chip" onClick={() => void addPictures()}>
             <IconImage width={20} height={20} aria-hidden="true" />
             图片
           </button>
-          <button type="button" className="publish-chip" onClick={() => setLinkPanelVisible(true)}>
+          <button type="button" className="publish-screen__chip" onClick={() => setLinkPanelVisible(true)}>
             <IconLink width={20} height={20} aria-hidden="true" />
             链接
           </button>
         </div>
         <button
           type="button"
-          className="publish-submit"
+          className="publish-screen__submit"
           disabled={!ready}
           aria-busy={submitting}
           onClick={() => void submit()}
         >
-          {submitting ? <Spinner size={22} color="#ffffff" label="发布中" /> : '发布'}
+          {submitting ? <Spinner size={22} color="var(--app-white)" label="发布中" /> : '发布'}
         </button>
       </div>
       <PictureSourceSheet open={sheetOpen} onAnswer={answerSheet} />
