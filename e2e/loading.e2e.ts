@@ -64,9 +64,25 @@ test('the first screen loads only what it draws; the likely next screens come on
     if (headers['content-encoding'] === 'br') compressed.push(path);
     else if (Number(headers['content-length']) >= 1024) plain.push(path);
   });
+  // When the first card enters the page: the idle prefetch starts after that, so what came before is the first screen's.
+  await page.addInitScript(() => {
+    const mark = new MutationObserver(() => {
+      if (!document.querySelector('.moyu-feed-screen__row')) return;
+      (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+      mark.disconnect();
+    });
+    mark.observe(document, { childList: true, subtree: true });
+  });
   await gotoApp(page, '/moyu');
   await expect(page.locator('.moyu-feed-screen__row').first()).toBeVisible();
-  const atFirstCard = [...scripts];
+  const atFirstCard = await page.evaluate(() => {
+    const at = (window as unknown as { firstCardAt: number }).firstCardAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < at && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  expect(atFirstCard.length).toBeGreaterThan(0);
   for (const name of [
     'rich-content-view',
     'password',
