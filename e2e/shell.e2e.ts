@@ -11,16 +11,28 @@ test.beforeEach(async ({ request }) => {
 test('a cold start shows the splash for at least 1.2 s, then the moyu tab with the four-tab bar', async ({
   page,
 }) => {
+  // The page notes when the splash came and went, so a slow test runner cannot shorten what it measures.
+  await page.addInitScript(() => {
+    const seen: { shownAt?: number; goneAt?: number } = {};
+    (window as unknown as { splashTimes: typeof seen }).splashTimes = seen;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="splash-screen"]') !== null;
+      if (shown) seen.shownAt ??= performance.now();
+      else if (seen.shownAt !== undefined) seen.goneAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
-  const shownAt = Date.now();
   await expect(splash.getByRole('heading', { name: '澄溪码站' })).toBeVisible();
   await expect(splash.getByText(/^v\d+\.\d+\.\d+$/)).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/splash.png' });
   await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1150);
   await expect(splash).toHaveCount(0);
+  const times = await page.evaluate(
+    () => (window as unknown as { splashTimes: { shownAt: number; goneAt: number } }).splashTimes,
+  );
+  expect(times.goneAt - times.shownAt).toBeGreaterThanOrEqual(1150);
   await expect(page).toHaveURL(/\/moyu$/);
   await expect(tabBar(page).getByRole('tab')).toHaveText(['摸鱼', '文章', '问答', '我的']);
   await expect(tab(page, '摸鱼')).toHaveAttribute('aria-selected', 'true');
