@@ -606,3 +606,48 @@ test('a post published from a scrolled feed shows at the top, in view', async ({
   await expect(page.getByRole('heading', { name: '写动态' })).toHaveCount(0);
   await page.screenshot({ path: '.tmp/shots/feed-after-publish.png' });
 });
+
+test('posts follow the finger down the feed and back up, as rows are dropped and drawn again', async ({
+  page,
+}) => {
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  await scrollByFinger(page, scroller(page), 5000);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  const rowsDrawn = () => cards(page).evaluateAll((rows) => rows.map((row) => row.dataset.index));
+  const shownFirst = Number((await rowsDrawn())[0]);
+  expect(shownFirst).toBeGreaterThan(5);
+
+  // A card in the middle of the screen, before and after each stroke back up.
+  const probe = () =>
+    page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('.moyu-feed-screen__list');
+      const row = [...document.querySelectorAll<HTMLElement>('.moyu-feed-screen__row')].find((r) => {
+        const box = r.getBoundingClientRect();
+        return box.top > 150 && box.top < 500;
+      });
+      return {
+        index: row?.dataset.index,
+        top: row?.getBoundingClientRect().top ?? 0,
+        scrolled: list?.scrollTop ?? 0,
+      };
+    });
+  for (let stroke = 0; stroke < 8; stroke += 1) {
+    const before = await probe();
+    expect(before.index).toBeDefined();
+    await scrollByFinger(page, scroller(page), -350);
+    await page.waitForTimeout(100);
+    const after = await page.evaluate((index) => {
+      const list = document.querySelector<HTMLElement>('.moyu-feed-screen__list');
+      const row = document.querySelector<HTMLElement>(`.moyu-feed-screen__row[data-index="${index}"]`);
+      return { top: row?.getBoundingClientRect().top ?? Number.NaN, scrolled: list?.scrollTop ?? 0 };
+    }, before.index);
+    const moved = after.top - before.top;
+    // With the finger, less the slop before a drag starts to scroll; and exactly as far as the list scrolled.
+    expect(moved).toBeGreaterThan(350 - 40);
+    expect(moved).toBeLessThanOrEqual(350);
+    expect(Math.abs(moved + (after.scrolled - before.scrolled))).toBeLessThanOrEqual(1);
+  }
+  // Rows above were drawn again on the way up.
+  expect(Number((await rowsDrawn())[0])).toBeLessThan(shownFirst);
+});

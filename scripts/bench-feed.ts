@@ -105,7 +105,7 @@ const percentile = (values: readonly number[], p: number): number => {
 async function atEnd(page: Page): Promise<boolean> {
   return page.evaluate(
     ([row, end]) => {
-      const list = document.querySelector(row)?.closest('[data-virtuoso-scroller]');
+      const list = document.querySelector(row)?.closest('.virtual-list');
       if (!list || !document.body.textContent?.includes(end)) return false;
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
     },

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import { ServicesProvider, type Services } from '@/services/services';
+import { stubAllInView } from '@/test-support/intersections';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { ApiService } from '@/net/api-service';
 import type { ApiResponse, PageResult } from '@/net/envelope';
@@ -80,9 +80,7 @@ async function renderFeed() {
   render(
     <ServicesProvider services={services}>
       <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 200 }}>
-          <MoyuFeedScreen />
-        </VirtuosoMockContext.Provider>
+        <MoyuFeedScreen />
       </NavigatorContext.Provider>
     </ServicesProvider>,
   );
@@ -92,7 +90,10 @@ async function renderFeed() {
 const card = (n: number) => screen.getByText(`动态 ${n}`).closest('.moyu-feed-screen__row') as HTMLElement;
 const drawsOf = (n: number) => drawnAvatars.filter((src) => src === `https://x.dev/a${n}.png`).length;
 
+afterEach(() => vi.unstubAllGlobals());
+
 beforeEach(() => {
+  stubAllInView();
   pages = [];
   thumbs = [];
   drawnAvatars.length = 0;

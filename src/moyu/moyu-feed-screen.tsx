@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
@@ -8,7 +7,8 @@ import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
-import { reachedLoadMore } from '@/ui/load-more';
+import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
+import { VirtualList } from '@/ui/virtual-list';
 import { log } from '@/lib/log';
 import { footerRowText } from '@/ui/paged-list';
 import { OfflineNotice } from '@/ui/offline-notice';
@@ -22,41 +22,13 @@ import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
 import { moyuDetailPath } from './moyu-paths';
-import {
-  afterThumbReply,
-  currentUserId,
-  isThumbedBy,
-  type CalendarTips,
-  type MoyuItem,
-} from '@/model/moyu-records';
+import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-feed-screen.css';
 import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu';
 
-interface FeedContext {
-  readonly tips: CalendarTips | undefined;
-  readonly footer: string;
-}
-
-function FeedHeader({ context }: { readonly context: FeedContext }) {
-  return (
-    <div className="moyu-feed-screen__header">
-      <CalendarCard tips={context.tips} />
-    </div>
-  );
-}
-
-function FeedFooter({ context }: { readonly context: FeedContext }) {
-  return (
-    <div className="moyu-feed-screen__footer">
-      <ListFooter text={context.footer} />
-    </div>
-  );
-}
-
-const feedComponents = { Header: FeedHeader, Footer: FeedFooter };
 /** Rows drawn beyond the visible part, so that a scroll finds them ready. */
 const FEED_OVERSCAN_PX = { top: 400, bottom: 800 };
 
@@ -170,22 +142,8 @@ export function MoyuFeedScreen() {
     [onThumb],
   );
 
-  // Load-more on every scroll that reaches within 80 px of the end. Listened for on the list's parent in the
-  // capture phase, so the scroll values are read before the list's own scroll handler redraws its rows: read
-  // after that redraw they would force a second layout on every scroll event.
-  const bodyRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const body = bodyRef.current;
-    if (!body) return;
-    const onScroll = (event: Event) => {
-      const scroller = scrollerEl.current;
-      if (scroller && event.target === scroller && reachedLoadMore(scroller)) void feed.loadPage(false);
-    };
-    body.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => body.removeEventListener('scroll', onScroll, { capture: true });
-  }, [feed]);
-  const scrollerRef = useCallback((ref: HTMLElement | Window | null) => {
-    scrollerEl.current = ref instanceof HTMLElement ? ref : null;
+  const scrollerRef = useCallback((element: HTMLElement | null) => {
+    scrollerEl.current = element;
   }, []);
 
   const list = feed.list;
@@ -196,32 +154,29 @@ export function MoyuFeedScreen() {
   }, [list.showSkeleton]);
   const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
-  const context = useMemo<FeedContext>(
-    () => ({ tips: feed.tips, footer: footerRowText(list) }),
-    [feed.tips, list],
-  );
-  // Stable as long as nothing a row shows changes, so the list hands unchanged posts to their memoised cards.
-  const itemKey = useCallback((index: number) => keys[index] ?? `#${index}`, [keys]);
   const rowContent = useCallback(
     (index: number, item: MoyuItem) => (
-      <div className="moyu-feed-screen__row">
-        <MoyuCard
-          item={item}
-          position={index}
-          userId={userId}
-          thumbBusy={item.id !== undefined && isBusy(`thumb:${item.id}`)}
-          onOpen={onOpen}
-          onComment={onComment}
-          onThumb={onThumbTap}
-        />
-      </div>
+      <MoyuCard
+        item={item}
+        position={index}
+        userId={userId}
+        thumbBusy={item.id !== undefined && isBusy(`thumb:${item.id}`)}
+        onOpen={onOpen}
+        onComment={onComment}
+        onThumb={onThumbTap}
+      />
     ),
     [userId, isBusy, onOpen, onComment, onThumbTap],
   );
-  // The list's own end signal: its last row is drawn, also when the rows fit on the screen and nothing scrolls.
-  const onEndReached = useCallback(() => {
-    if (list.hasMore) void feed.loadPage(false);
-  }, [feed, list.hasMore]);
+  const header = useMemo(
+    () => (
+      <div className="moyu-feed-screen__header">
+        <CalendarCard tips={feed.tips} />
+      </div>
+    ),
+    [feed.tips],
+  );
+  const loadMore = useCallback(() => void feed.loadPage(false), [feed]);
 
   const actions = (
     <button
@@ -250,7 +205,7 @@ export function MoyuFeedScreen() {
     <div className="moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
       <OfflineNotice shown={list.fromCache} />
-      <div className="moyu-feed-screen__body" ref={bodyRef}>
+      <div className="moyu-feed-screen__body">
         {list.showSkeleton ? (
           <LoadingSkeleton className="moyu-feed-screen__skeleton">
             <CalendarCard tips={feed.tips} />
@@ -260,17 +215,22 @@ export function MoyuFeedScreen() {
           </LoadingSkeleton>
         ) : (
           <PullRefresh fill onRefresh={refreshAll}>
-            <Virtuoso<MoyuItem, FeedContext>
+            <VirtualList
               className="moyu-feed-screen__list"
-              data={list.items}
-              context={context}
-              components={feedComponents}
-              computeItemKey={itemKey}
-              increaseViewportBy={FEED_OVERSCAN_PX}
-              defaultItemHeight={280}
+              rowClassName="moyu-feed-screen__row"
+              items={list.items}
+              keys={keys}
+              renderItem={rowContent}
+              estimatedItemHeight={280}
+              overscanPx={FEED_OVERSCAN_PX}
               scrollerRef={scrollerRef}
-              endReached={onEndReached}
-              itemContent={rowContent}
+              header={header}
+              footer={
+                <div className="moyu-feed-screen__footer">
+                  <ListFooter text={footerRowText(list)} />
+                  <LoadMoreSentinel onReach={loadMore} enabled={list.hasMore} rows={list.items.length} />
+                </div>
+              }
             />
           </PullRefresh>
         )}
