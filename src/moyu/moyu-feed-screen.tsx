@@ -228,7 +228,11 @@ export function MoyuFeedScreen() {
               footer={
                 <div className="moyu-feed-screen__footer">
                   <ListFooter text={footerRowText(list)} />
-                  <LoadMoreSentinel onReach={loadMore} enabled={list.hasMore} rows={list.items.length} />
+                  <LoadMoreSentinel
+                    onReach={loadMore}
+                    enabled={list.hasMore && list.items.length > 0}
+                    rows={list.items.length}
+                  />
                 </div>
               }
             />

@@ -26,6 +26,8 @@ function scrollingParent(element: HTMLElement): HTMLElement | null {
 export function LoadMoreSentinel({ onReach, enabled, rows }: LoadMoreSentinelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const reach = useRef(onReach);
+  // Found once: reading the ancestors' styles on every page would recompute the page's styles each time.
+  const root = useRef<HTMLElement | null | undefined>(undefined);
   useEffect(() => {
     reach.current = onReach;
   });
@@ -37,7 +39,10 @@ export function LoadMoreSentinel({ onReach, enabled, rows }: LoadMoreSentinelPro
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) reach.current();
       },
-      { root: scrollingParent(element), rootMargin: `0px 0px ${LOAD_MORE_EXTENT_PX}px 0px` },
+      {
+        root: (root.current ??= scrollingParent(element)),
+        rootMargin: `0px 0px ${LOAD_MORE_EXTENT_PX}px 0px`,
+      },
     );
     observer.observe(element);
     return () => observer.disconnect();
