@@ -618,13 +618,14 @@ test('posts follow the finger down the feed and back up, as rows are dropped and
   const shownFirst = Number((await rowsDrawn())[0]);
   expect(shownFirst).toBeGreaterThan(5);
 
-  // A card in the middle of the screen, before and after each stroke back up.
+  // The card across the middle of the screen (cards can be taller than the band between the bars), before and
+  // after each stroke back up.
   const probe = () =>
     page.evaluate(() => {
       const list = document.querySelector<HTMLElement>('.moyu-feed-screen__list');
       const row = [...document.querySelectorAll<HTMLElement>('.moyu-feed-screen__row')].find((r) => {
         const box = r.getBoundingClientRect();
-        return box.top > 150 && box.top < 500;
+        return box.top <= 420 && box.bottom > 420;
       });
       return {
         index: row?.dataset.index,
