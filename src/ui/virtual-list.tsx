@@ -46,21 +46,22 @@ interface Latest {
 const boxHeight = (entry: ResizeObserverEntry): number =>
   entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 
+/** The rows to draw with the list scrolled to `top`: the visible part, widened by the overscan. */
 function rangeFor(latest: Omit<Latest, 'range' | 'keys'>, top: number): RowRange {
-  const start = top - latest.headerHeight;
+  const visibleTop = top - latest.headerHeight;
   return rowRange(
     latest.layout,
-    start - latest.overscan.top,
-    start + latest.view.height + latest.overscan.bottom,
+    visibleTop - latest.overscan.top,
+    visibleTop + latest.view.height + latest.overscan.bottom,
   );
 }
 
 /**
  * A scrolling list that draws only the rows near the visible part. A scroll re-renders only when it brings
  * other rows into that band, and then as a transition, so that drawing new rows yields to the frames; heights
- * are measured by a resize observer as rows draw (no layout is read while scrolling). Spacers stand for the rows
- * not drawn, as siblings of the rows, so the browser's scroll anchoring keeps what is visible in place when a
- * row above turns out taller or shorter than it was counted.
+ * are measured by a resize observer as rows draw, so a scroll reads nothing but the scroll offset. Spacers
+ * stand for the rows not drawn, as siblings of the rows, so the browser's scroll anchoring keeps what is visible
+ * in place when a row above turns out taller or shorter than it was counted.
  */
 export function VirtualList<T>({
   items,
