@@ -1,3 +1,4 @@
+import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import './article-detail-skeleton.css';
@@ -18,16 +19,7 @@ export function ArticleDetailSkeleton() {
         <SkeletonBar width={260} height={14} radius={6} />
         <SkeletonBar width="full" height={160} radius={8} />
       </div>
-      <div className="article-detail-skeleton__card">
-        <SkeletonBar width={88} height={16} radius={6} />
-        <div className="article-detail-skeleton__row article-detail-skeleton__row--top">
-          <SkeletonBar width={32} height={32} radius={16} />
-          <div className="article-detail-skeleton__lines">
-            <SkeletonBar width={80} height={12} radius={6} />
-            <SkeletonBar width="full" height={12} radius={6} />
-          </div>
-        </div>
-      </div>
+      <CommentSectionSkeleton />
     </LoadingSkeleton>
   );
 }

@@ -18,7 +18,7 @@ import { ListFooter } from '@/ui/list-footer';
 import { hasText, useGuardedRequest } from '@/ui/guarded-request';
 import { errorText as describeError, log } from '@/lib/log';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
-import { SkeletonBar } from '@/ui/skeleton-bar';
+import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
@@ -54,16 +54,7 @@ function DetailSkeleton() {
   return (
     <LoadingSkeleton className="moyu-detail-screen__skeleton">
       <MoyuSkeletonCard />
-      <div className="moyu-detail-screen__skeleton-comments">
-        <SkeletonBar width={88} height={16} radius={6} />
-        <div className="moyu-detail-screen__skeleton-comment">
-          <SkeletonBar width={32} height={32} radius={16} />
-          <div className="moyu-detail-screen__skeleton-comment-lines">
-            <SkeletonBar width={80} height={12} radius={6} />
-            <SkeletonBar width="100%" height={12} radius={6} />
-          </div>
-        </div>
-      </div>
+      <CommentSectionSkeleton />
     </LoadingSkeleton>
   );
 }
