@@ -265,7 +265,8 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   });
   const slot = page.locator('.action-row').getByRole('button', { name: /^点赞 / });
   const before = await slot.getAttribute('aria-pressed');
-  await setFault(request, { op: 'postArticleThumb', delayMs: 400, times: 1 });
+  // A reply slow enough that the second tap comes while it is on its way, also on a busy runner.
+  await setFault(request, { op: 'postArticleThumb', delayMs: 1500, times: 1 });
   await doubleTap(page, await revealByFinger(page, page.locator('.article-detail-screen__list'), slot));
   await expect(slot).not.toHaveAttribute('aria-pressed', String(before));
   expect(thumbs).toHaveLength(1);

@@ -94,8 +94,9 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   expect(pages).toEqual([1]);
   await page.screenshot({ path: '.tmp/shots/feed.png' });
 
-  // Reaching the end twice while page 2 is on its way asks for it once.
-  await setFault(page.request, { op: 'listMoyu', delayMs: 3000, times: 1 });
+  // Reaching the end twice while page 2 is on its way asks for it once. The reply is held long enough for the
+  // strokes below to finish on a busy runner.
+  await setFault(page.request, { op: 'listMoyu', delayMs: 6000, times: 1 });
   const loadingRow = page.getByText('加载中...');
   await scrollUntil(page, scroller(page), () => loadingRow.isVisible());
   await scrollByFinger(page, scroller(page), -200);
