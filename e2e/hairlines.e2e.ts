@@ -24,11 +24,28 @@ async function lineThickness(page: Page, x: number, y: number, colour: Rgb): Pro
   return rows;
 }
 
-/** The top edge of an element and a column a few pixels inside its left edge. */
+/**
+ * The top edge of an element and a column a few pixels inside its left edge, once the element has stayed in place
+ * for a moment: a reply that lands while the screen draws (the profile above the account rows) moves what follows.
+ */
 async function topEdge(locator: Locator, inset = 4): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('element not laid out');
-  return { x: box.x + inset, y: box.y };
+  let last = '';
+  let edge = { x: 0, y: 0 };
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        if (!box) return false;
+        edge = { x: box.x + inset, y: box.y };
+        const seen = `${String(edge.x)},${String(edge.y)}`;
+        const settled = seen === last;
+        last = seen;
+        return settled;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return edge;
 }
 
 interface SeedComment {
@@ -72,7 +89,9 @@ test('the tab bar, publish bar and account rows draw their 0.5 px lines one devi
   const publishBar = await topEdge(page.locator('.publish-screen__bottom-bar'));
   expect(await lineThickness(page, publishBar.x, publishBar.y, DIVIDER)).toBe(1);
 
+  const profile = page.waitForResponse((reply) => reply.url().includes(pathOf('getUserProfile')));
   await gotoApp(page, '/account');
+  await profile;
   const secondRow = await topEdge(page.locator('.account-screen__row').nth(1), 20);
   expect(await lineThickness(page, secondRow.x, secondRow.y, DIVIDER)).toBe(1);
 });
