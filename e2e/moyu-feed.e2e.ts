@@ -177,8 +177,15 @@ test('a thumb changes only after the server answered, and a refresh in between p
   const indexA = list.findIndex((p) => p.content === `点赞测试 A ${stamp}`);
   const swapped = [...list];
   [swapped[indexA], swapped[indexA + 1]] = [swapped[indexA + 1]!, swapped[indexA]!];
-  await setFault(request, { op: 'postMoyuThumb', delayMs: 2500, times: 1 });
-  const second = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(THUMB_PATH));
+  // Held long enough for the pull below to land first on a busy runner.
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 8000, times: 1 });
+  let secondAnswered = false;
+  const second = page
+    .waitForResponse((r) => new URL(r.url()).pathname.startsWith(THUMB_PATH))
+    .then((reply) => {
+      secondAnswered = true;
+      return reply;
+    });
   await thumbA.click();
   await setFault(request, {
     op: 'listMoyu',
@@ -190,6 +197,7 @@ test('a thumb changes only after the server answered, and a refresh in between p
   await expect(cards(page).nth(indexA)).toContainText(`点赞测试 B ${stamp}`);
   // The refresh brought A back as it was before the second tap (thumbed) ...
   await expect(thumbA).toHaveAccessibleName('点赞 1');
+  expect(secondAnswered).toBe(false);
   await second;
   await page.waitForTimeout(300);
   // ... and the late answer lands on A, wherever A is now, with the server's state; B is untouched.
@@ -470,6 +478,8 @@ test('link cards: related content in the app, web links outside, other schemes r
 });
 
 test('coming back from a post keeps the feed where it was', async ({ page }) => {
+  // Fifty posts by finger strokes: on a busy runner that alone can take most of a minute.
+  test.setTimeout(120_000);
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const pages = recordFeedPages(page);

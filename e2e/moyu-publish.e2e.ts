@@ -128,7 +128,8 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   await page.screenshot({ path: '.tmp/shots/publish-feed-result.png' });
   await firstCard.getByText(text).click();
   await expect(page).toHaveURL(/\/moyu\/\d+/);
-  await expect(page.getByText(text).first()).toBeVisible();
+  // The feed stays in the page under the post, hidden once the post has slid in: look in the post itself.
+  await expect(page.locator('.moyu-detail-screen').getByText(text)).toBeVisible();
 });
 
 test('a failed upload marks the cell "失败" and blocks "发布" until the picture is removed', async ({

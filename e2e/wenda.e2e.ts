@@ -65,11 +65,15 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
 
   const scroller = page.locator('.wenda-list-screen__scroller');
   await scrollUntil(page, scroller, async () => pages.length > 1);
-  await expect.poll(() => pages).toEqual([1, 2]);
+  // On a slow runner the stroke that asked for page 2 can reach the new end too: every page once, in order.
+  await expect.poll(() => pages.slice(0, 2)).toEqual([1, 2]);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  expect(pages).toEqual(pages.map((_, index) => index + 1));
+  const loaded = pages.length;
   await expect(page.locator('.list-card .best-badge').first()).toBeAttached();
 
   await pullToRefresh(page, scroller);
-  await expect.poll(() => pages).toEqual([1, 2, 1]);
+  await expect.poll(() => pages.slice(loaded)).toEqual([1]);
   await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
   await expect(rows.first()).toBeVisible();
   const title = (await rows.first().locator('.wenda-reply-row__title').textContent()) ?? '';
@@ -82,7 +86,7 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/wenda$/);
   await expect(rows.first()).toBeVisible();
-  expect(pages).toEqual([1, 2, 1]);
+  expect(pages.slice(loaded)).toEqual([1]);
 });
 
 test('a failing list page shows its message in the footer, no toast', async ({ page, request }) => {
