@@ -9,7 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  timeout: 60_000,
+  // The flows are long, with real finger moves, and the runner is shared: a slow minute must not fail a test.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers,

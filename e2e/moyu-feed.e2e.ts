@@ -478,8 +478,6 @@ test('link cards: related content in the app, web links outside, other schemes r
 });
 
 test('coming back from a post keeps the feed where it was', async ({ page }) => {
-  // Fifty posts by finger strokes: on a busy runner that alone can take most of a minute.
-  test.setTimeout(120_000);
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const pages = recordFeedPages(page);

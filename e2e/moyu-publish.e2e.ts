@@ -62,7 +62,6 @@ test('publishes a text with two pictures: the large one compressed, the post on 
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
   const large = largeSidewaysJpeg();
   const small = smallJpeg(1);
   const text = unique('两张图的摸鱼');
@@ -301,7 +300,6 @@ test('opening "/moyu/publish" signed out toasts "请先登录" and lands on the 
 });
 
 test('the gallery offers only the room left; the ninth picture removes the add tile', async ({ page }) => {
-  test.setTimeout(90_000);
   await openPublishSignedIn(page);
   await pickFromGallery(page, [10, 11, 12, 13, 14, 15, 16].map(smallJpeg));
   await expect(cells(page)).toHaveCount(7);

@@ -179,7 +179,6 @@ test('a comment, an answer and a post whose reply outlasts the time-out are sent
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
   const session = await loginByApi(request);
   const stamp = Date.now().toString(36);
   const postId = await publishByApi(request, session, `等评论的动态 ${stamp}`);

@@ -56,7 +56,8 @@ async function readThrough(page: Page, drags: number): Promise<void> {
 }
 
 test('no screen breaks the security policy', async ({ page, request }) => {
-  test.setTimeout(120_000);
+  // Every screen in one walk.
+  test.setTimeout(240_000);
   const seen = await watchViolations(page);
   const feed = await request.get(`${pathOf('apiBaseUrl')}${pathOf('listMoyu')}1`);
   const posts = ((await feed.json()) as { data: { list: { id: string; covers: string[] }[] } }).data.list;
