@@ -200,7 +200,7 @@ test('a profile reply that arrives after the sign-out does not sign the user bac
   request,
 }) => {
   await signInByApi(page, request);
-  await setFault(request, { op: 'getUserProfile', delayMs: 3000, times: 1 });
+  await setFault(request, { op: 'getUserProfile', delayMs: 6000, times: 1 });
   const late = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/uc/user/'));
   await gotoApp(page, '/account');
   await page.getByRole('button', { name: '退出登录' }).tap();

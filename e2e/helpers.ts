@@ -201,3 +201,32 @@ export async function recordOpenedPages(page: Page): Promise<() => Promise<strin
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
+
+/**
+ * Notes, inside the page, when each selector first matches from now on; the returned function reads those times
+ * (performance.now() ms). Timing in the page, since a busy runner may notice an element long after it came.
+ */
+export async function watchAppearances<K extends string>(
+  page: Page,
+  selectors: Record<K, string>,
+): Promise<() => Promise<Partial<Record<K, number>>>> {
+  const slot = `__appear${String(Date.now())}${String(Math.random()).slice(2)}`;
+  await page.evaluate(
+    ({ selectors: watched, slot: name }) => {
+      const marks: Record<string, number> = {};
+      (window as unknown as Record<string, unknown>)[name] = marks;
+      const check = () => {
+        for (const [key, selector] of Object.entries(watched))
+          if (marks[key] === undefined && document.querySelector(selector)) marks[key] = performance.now();
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+      check();
+    },
+    { selectors: selectors as Record<string, string>, slot },
+  );
+  return () =>
+    page.evaluate(
+      (name) => (window as unknown as Record<string, Partial<Record<K, number>>>)[name] ?? {},
+      slot,
+    );
+}

@@ -214,7 +214,7 @@ test('check-in: a refused try, one request for a double tap, the toast, the mark
   await expect(checkinButton(page)).toBeEnabled();
   await expect(toast(page)).toBeHidden({ timeout: 5000 });
 
-  await setFault(request, { op: 'doCheckin', delayMs: 600, times: 1 });
+  await setFault(request, { op: 'doCheckin', delayMs: 2000, times: 1 });
   await checkinButton(page).evaluate((button: HTMLButtonElement) => {
     button.click();
     button.click();
@@ -349,7 +349,7 @@ test('switching months quickly: a slow reply for the month left does not wipe th
   await gotoApp(page, '/checkin');
   const today = page.locator(`[data-date="${todayKey()}"]`);
   await expect(today).toHaveAttribute('data-checked', 'true');
-  await setFault(request, { op: 'getMonthCheckinCalendar', delayMs: 2500, times: 1 });
+  await setFault(request, { op: 'getMonthCheckinCalendar', delayMs: 4000, times: 1 });
   const left = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
   const slow = page.waitForResponse((r) => {
     const url = new URL(r.url());
@@ -390,9 +390,9 @@ test('a reload started during a slow check-in does not bring "立即签到" back
   await signInByApi(page, request, 'liu_ting');
   await gotoApp(page, '/checkin');
   await expect(checkinButton(page)).toHaveText('立即签到');
-  await setFault(request, { op: 'doCheckin', delayMs: 3000, times: 1 });
+  await setFault(request, { op: 'doCheckin', delayMs: 5000, times: 1 });
   // Answered before the check-in is recorded, arriving after it.
-  await setFault(request, { op: 'hasCheckedInToday', lateReplyMs: 4500, times: 1 });
+  await setFault(request, { op: 'hasCheckedInToday', lateReplyMs: 7000, times: 1 });
   const late = page.waitForResponse((r) => new URL(r.url()).pathname.includes(pathOf('hasCheckedInToday')));
   await checkinButton(page).tap();
   await expect(page.getByRole('progressbar', { name: '签到中' })).toBeVisible();

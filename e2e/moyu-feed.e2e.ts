@@ -9,7 +9,15 @@ import {
   scrollByFinger,
   scrollUntil,
 } from './fingers';
-import { gotoApp, loginByApi, publishPost, recordOpenedPages, setFault, signInByApi } from './helpers';
+import {
+  gotoApp,
+  loginByApi,
+  publishPost,
+  recordOpenedPages,
+  setFault,
+  signInByApi,
+  watchAppearances,
+} from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -161,7 +169,7 @@ test('a thumb changes only after the server answered, and a refresh in between p
   await expect(thumbA).toHaveAccessibleName('点赞 0');
   await expect(thumbA).toHaveAttribute('aria-pressed', 'false');
 
-  await setFault(request, { op: 'postMoyuThumb', delayMs: 1500, times: 1 });
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 3000, times: 1 });
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(THUMB_PATH));
   await thumbA.click();
   await page.waitForTimeout(900);
@@ -221,11 +229,11 @@ test('two quick finger taps on a thumb with a slow reply: one request, a busy sl
   const thumb = thumbButton(card);
   await expect(thumb).toHaveAccessibleName('点赞 0');
 
-  await setFault(request, { op: 'postMoyuThumb', delayMs: 1500, times: 2 });
+  await setFault(request, { op: 'postMoyuThumb', delayMs: 3000, times: 2 });
   await doubleTap(page, thumb);
   await expect(card.getByRole('progressbar', { name: '点赞中' })).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/moyu-thumb-busy.png' });
-  await expect(thumb).toHaveAttribute('aria-pressed', 'true', { timeout: 5000 });
+  await expect(thumb).toHaveAttribute('aria-pressed', 'true');
   await expect(thumb).toHaveAccessibleName('点赞 1');
   await expect(card.getByRole('progressbar', { name: '点赞中' })).toHaveCount(0);
   expect(sent).toHaveLength(1);
@@ -358,15 +366,20 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
       times: 1,
       rawBody: JSON.stringify({ code: 40400, msg, data: null }),
     });
+    const marks = await watchAppearances(page, {
+      skeleton: '.moyu-detail-screen__skeleton',
+      error: '.moyu-detail-screen__error',
+    });
     await cards(page).first().locator('.moyu-card__author').click();
     const skeleton = page.locator('.moyu-detail-screen__skeleton');
     await expect(skeleton).toBeVisible();
-    const shownAt = Date.now();
     await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
     await expect(page.locator('.moyu-detail-screen__error')).toHaveText(shown);
-    expect(Date.now() - shownAt).toBeGreaterThan(700);
+    const { skeleton: skeletonAt, error: errorAt } = await marks();
+    expect(errorAt! - skeletonAt!).toBeGreaterThan(900);
     await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.moyu-detail-screen')).toHaveCount(0);
   }
 
   await setFault(request, { op: 'getMoyuComments', status: 500, times: 1 });

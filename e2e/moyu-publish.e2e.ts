@@ -75,7 +75,7 @@ test('publishes a text with two pictures: the large one compressed, the post on 
 
   await page.getByLabel('动态内容').fill(text);
   // Slow storage, so that each picture's spinner can be seen.
-  await setFault(request, { op: 'upload', delayMs: 1200, times: 2 });
+  await setFault(request, { op: 'upload', delayMs: 2500, times: 2 });
   await page.getByRole('button', { name: '图片', exact: true }).click();
   await expect(page.getByText('从相册选择')).toBeVisible();
   await expect(page.getByText('拍照')).toBeVisible();
@@ -160,7 +160,7 @@ test('a picture removed while it uploads stays removed, and its file is let go o
 }) => {
   await openPublishSignedIn(page);
   await page.getByLabel('动态内容').fill(unique('半路移除'));
-  await setFault(request, { op: 'upload', delayMs: 1500, times: 1 });
+  await setFault(request, { op: 'upload', delayMs: 4000, times: 1 });
   const stored = page.waitForResponse((r) => r.request().method() === 'PUT');
   await pickFromGallery(page, [smallJpeg(4)]);
   const cell = cells(page).nth(0);

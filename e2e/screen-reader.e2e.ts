@@ -121,7 +121,7 @@ test('a skeleton is hidden from screen readers while "加载中" is announced, a
   page,
   request,
 }) => {
-  await setFault(request, { op: 'listMoyu', delayMs: 2500, times: 1 });
+  await setFault(request, { op: 'listMoyu', delayMs: 5000, times: 1 });
   await gotoApp(page, '/moyu');
   const skeleton = page.locator('[aria-busy="true"]').first();
   await expect(skeleton).toHaveAttribute('aria-hidden', 'true');

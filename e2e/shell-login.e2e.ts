@@ -55,7 +55,7 @@ test('sign-in from "/login?redirect=/mine": input checks, a wrong password, a do
   expect(logins.count()).toBe(1);
 
   await passwordField(page).fill(DEMO_PASSWORD);
-  await setFault(request, { op: 'postLogin', delayMs: 800, times: 1 });
+  await setFault(request, { op: 'postLogin', delayMs: 2500, times: 1 });
   // Two taps in the same frame.
   await submit(page).evaluate((button: HTMLButtonElement) => {
     button.click();

@@ -57,7 +57,7 @@ test('a forced offer has no close control; "立即升级" downloads to 100 % and
   await setOta(request, 'force');
   const offer = await currentOffer(page);
   await recordPercentages(page);
-  await setFault(request, { op: 'download', delayMs: 500, times: 1 });
+  await setFault(request, { op: 'download', delayMs: 2000, times: 1 });
   await gotoApp(page, '/', { keepUpdateDialog: true });
   const dialog = updateDialog(page);
   await expect(dialog).toBeVisible();

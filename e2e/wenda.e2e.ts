@@ -318,14 +318,14 @@ test('a moyu post about a question opens the question screen', async ({ page, re
 });
 
 test('skeletons hold the place of the list and the question while they load', async ({ page, request }) => {
-  await setFault(request, { op: 'listWenda', delayMs: 2500, times: 1 });
+  await setFault(request, { op: 'listWenda', delayMs: 5000, times: 1 });
   await gotoApp(page, '/wenda');
   const listSkeleton = page.locator('.wenda-list-screen__skeleton');
   await expect(listSkeleton.locator('.list-card')).toHaveCount(6);
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list-skeleton.png' });
   await expect(listSkeleton).toHaveCount(0, { timeout: 15_000 });
 
-  await setFault(request, { op: 'getWendaDetail', delayMs: 2500, times: 1 });
+  await setFault(request, { op: 'getWendaDetail', delayMs: 4000, times: 1 });
   await page.locator('.wenda-list-screen__rows .list-card').first().click();
   await expect(page.locator('.wenda-detail-skeleton')).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-detail-skeleton.png' });
