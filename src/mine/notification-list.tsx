@@ -6,7 +6,7 @@ import { ListFooter } from '@/ui/list-footer';
 import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
-import { usePagedList, type PageSource } from '@/ui/paged-list';
+import { usePagedList, wantsNextPage, type PageSource } from '@/ui/paged-list';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
@@ -153,11 +153,7 @@ export function NotificationList({
               ))}
               {/* Never "加载中...": the text of the last load only. */}
               <ListFooter text={state.footerText} compact />
-              <LoadMoreSentinel
-                onReach={loadMore}
-                enabled={state.hasMore && state.items.length > 0}
-                rows={state.items.length}
-              />
+              <LoadMoreSentinel onReach={loadMore} enabled={wantsNextPage(state)} rows={state.items.length} />
             </>
           )}
         </div>

@@ -10,7 +10,7 @@ import { ListFooter } from '@/ui/list-footer';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { VirtualList } from '@/ui/virtual-list';
 import { log } from '@/lib/log';
-import { footerRowText } from '@/ui/paged-list';
+import { footerRowText, wantsNextPage } from '@/ui/paged-list';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useOnlineRefresh } from '@/ui/use-online-refresh';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -230,7 +230,7 @@ export function MoyuFeedScreen() {
                   <ListFooter text={footerRowText(list)} />
                   <LoadMoreSentinel
                     onReach={loadMore}
-                    enabled={list.hasMore && list.items.length > 0}
+                    enabled={wantsNextPage(list)}
                     rows={list.items.length}
                   />
                 </div>

@@ -64,6 +64,14 @@ export interface PageSource<T> {
   endTextOnlyWhenFilled?: boolean;
 }
 
+/**
+ * Whether reaching the end asks for the next page: there is one, and the list holds rows (a failed first page waits
+ * for a pull).
+ */
+export function wantsNextPage(state: PagedListState<unknown>): boolean {
+  return state.hasMore && state.items.length > 0;
+}
+
 /** The footer row's text: "加载中..." while loading, else `footerText`. */
 export function footerRowText(state: PagedListState<unknown>): string {
   return state.loading ? LOADING_TEXT : state.footerText;

@@ -6,7 +6,7 @@ import { ListFooter } from '@/ui/list-footer';
 import { loadMoreOnScroll } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
-import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
+import { footerRowText, usePagedList, wantsNextPage, type PageSource } from '@/ui/paged-list';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { PullRefresh } from '@/ui/pull-refresh';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
@@ -77,11 +77,7 @@ export function WendaListScreen() {
                 />
               ))}
               <ListFooter text={footerRowText(state)} />
-              <LoadMoreSentinel
-                onReach={loadMore}
-                enabled={state.hasMore && state.items.length > 0}
-                rows={state.items.length}
-              />
+              <LoadMoreSentinel onReach={loadMore} enabled={wantsNextPage(state)} rows={state.items.length} />
             </div>
           </PullRefresh>
         </div>
