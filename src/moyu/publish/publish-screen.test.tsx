@@ -209,7 +209,8 @@ describe('MoyuPublishScreen', () => {
 
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(await toast('链接解析成功')).toBeTruthy();
-    expect(screen.getByText('标题')).toBeTruthy();
+    // The toast is drawn at once, the screen's own update a moment later.
+    expect(await screen.findByText('标题')).toBeTruthy();
 
     fireEvent.click(publish());
     await waitFor(() => expect(navigator.back).toHaveBeenCalled());
@@ -231,7 +232,7 @@ describe('MoyuPublishScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '解析链接' }));
     expect(await toast('链接解析成功')).toBeTruthy();
     const subtitle = () => document.querySelector('.link-card__subtitle')?.textContent;
-    expect(subtitle()).toBe('example.com');
+    await waitFor(() => expect(subtitle()).toBe('example.com'));
     fireEvent.change(field, { target: { value: 'https://evil.example/a' } });
     expect(subtitle()).toBe('evil.example');
   });
