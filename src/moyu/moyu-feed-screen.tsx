@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
@@ -146,7 +146,9 @@ export function MoyuFeedScreen() {
     scrollerEl.current = element;
   }, []);
 
-  const list = feed.list;
+  // The feed's state is an external store, whose changes render at once; a page arriving is drawn by an
+  // interruptible render instead, so its rows do not hold up the frames of a scroll.
+  const list = useDeferredValue(feed.list);
   const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
   useOnlineRefresh(list.fromCache, () => void refreshAll());
   useEffect(() => {

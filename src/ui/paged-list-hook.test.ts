@@ -14,7 +14,7 @@ function rows(ids: string[]): Row[] {
   return ids.map((id) => ({ id, n: 0 }));
 }
 
-/** A list whose page requests wait until the test answers them, and a count of the hook's renders. */
+/** A list whose page requests wait until the test answers them, and a count of the list states it drew. */
 function mountList(extra: Partial<PageSource<Row>> = {}) {
   const pending: ((reply: Reply) => void)[] = [];
   const source: PageSource<Row> = {
@@ -22,18 +22,21 @@ function mountList(extra: Partial<PageSource<Row>> = {}) {
     onError: () => undefined,
     ...extra,
   };
-  let renders = 0;
+  let draws = 0;
+  let drawn: unknown = null;
   const hook = renderHook(() => {
-    renders += 1;
-    return usePagedList(source);
+    const list = usePagedList(source);
+    if (list.state !== drawn) draws += 1;
+    drawn = list.state;
+    return list;
   });
   return {
     hook,
     get list() {
       return hook.result.current;
     },
-    get renders() {
-      return renders;
+    get draws() {
+      return draws;
     },
     answer: async (list: Row[], hasNext: boolean, fromCache = false) => {
       const resolve = pending.shift();
@@ -66,14 +69,14 @@ describe('usePagedList', () => {
       done = view.list.load(true);
     });
     await elapse(100);
-    const beforeReply = view.renders;
+    const beforeReply = view.draws;
     await view.answer(rows(['a', 'b']), true);
     await elapse(899);
-    expect(view.renders).toBe(beforeReply);
+    expect(view.draws).toBe(beforeReply);
     expect(view.list.state.showSkeleton).toBe(true);
     await elapse(1);
     await act(() => done);
-    expect(view.renders).toBe(beforeReply + 1);
+    expect(view.draws).toBe(beforeReply + 1);
     expect(view.list.state).toMatchObject({ showSkeleton: false, loading: false, nextPage: 2 });
     expect(view.list.state.items.map((r) => r.id)).toEqual(['a', 'b']);
 
@@ -81,10 +84,10 @@ describe('usePagedList', () => {
       done = view.list.load();
     });
     expect(view.list.state.loading).toBe(true);
-    const beforeSecond = view.renders;
+    const beforeSecond = view.draws;
     await view.answer(rows(['c']), false);
     await act(() => done);
-    expect(view.renders).toBe(beforeSecond + 1);
+    expect(view.draws).toBe(beforeSecond + 1);
     expect(view.list.state).toMatchObject({ loading: false, footerText: '没有更多了', hasMore: false });
   });
 
@@ -100,9 +103,9 @@ describe('usePagedList', () => {
     act(() => {
       done = view.list.load();
     });
-    const before = view.renders;
+    const before = view.draws;
     act(() => view.list.updateItem('a', (row) => ({ ...row, n: row.n + 1 })));
-    expect(view.renders).toBe(before + 1);
+    expect(view.draws).toBe(before + 1);
     act(() => view.list.updateItem('zzz', (row) => ({ ...row, n: 9 })));
     act(() =>
       view.list.updateItem(
@@ -110,7 +113,7 @@ describe('usePagedList', () => {
         (row) => row,
       ),
     );
-    expect(view.renders).toBe(before + 1);
+    expect(view.draws).toBe(before + 1);
     await view.answer(rows(['c']), false);
     await act(() => done);
     expect(view.list.state.items).toEqual([
@@ -127,12 +130,12 @@ describe('usePagedList', () => {
     act(() => {
       done = view.list.load(true);
     });
-    const before = view.renders;
+    const before = view.draws;
     view.hook.unmount();
     await view.answer(rows(['late']), false);
     await elapse(1000);
     await done;
-    expect(view.renders).toBe(before);
+    expect(view.draws).toBe(before);
   });
 
   it('a first page from the offline copy is marked, kept by later pages, and loaded afresh once online', async () => {

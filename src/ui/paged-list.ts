@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
 import { useOnlineRefresh } from './use-online-refresh';
@@ -233,5 +233,7 @@ export function usePagedList<T extends Identified>(
     (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
     [host],
   );
-  return { state, load, updateItem };
+  // A new page is drawn by an interruptible render, so its rows do not hold up the frames of a scroll.
+  const shown = useDeferredValue(state);
+  return { state: shown, load, updateItem };
 }
