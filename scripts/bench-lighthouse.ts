@@ -13,6 +13,8 @@ export interface LighthouseFigures {
   readonly lcpMs: number;
   readonly tbtMs: number;
   readonly cls: number;
+  /** Lighthouse's measure of the machine's CPU speed at the start of the run (higher is faster). */
+  readonly benchmarkIndex: number;
 }
 
 /** One Lighthouse performance run against a Chromium listening for DevTools on `port`; a failed load is tried again. */
@@ -49,6 +51,7 @@ async function lighthouseOnce(url: string, port: number): Promise<LighthouseFigu
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
@@ -64,6 +67,7 @@ export function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFig
     lcpMs: median((f) => f.lcpMs),
     tbtMs: median((f) => f.tbtMs),
     cls: median((f) => f.cls),
+    benchmarkIndex: median((f) => f.benchmarkIndex),
   };
 }
 

@@ -68,6 +68,13 @@ function lighthouseRows(app: LighthouseFigures, hello: LighthouseFigures): Row[]
     ['  LCP', ms(app.lcpMs), `hello ${ms(hello.lcpMs)}`, ''],
     ['  TBT', ms(app.tbtMs), `hello ${ms(hello.tbtMs)}`, '≤ 50 ms'],
     ['  CLS', app.cls.toFixed(3), `hello ${hello.cls.toFixed(3)}`, '0'],
+    // This machine's speed drifts; the figures of two runs compare only at a like index.
+    [
+      '  benchmark index (CPU speed now)',
+      String(Math.round(app.benchmarkIndex)),
+      `hello ${Math.round(hello.benchmarkIndex)}`,
+      '',
+    ],
   ];
 }
 
