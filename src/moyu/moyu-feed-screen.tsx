@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
@@ -10,7 +10,7 @@ import { ListFooter } from '@/ui/list-footer';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { VirtualList } from '@/ui/virtual-list';
 import { log } from '@/lib/log';
-import { footerRowText, wantsNextPage } from '@/ui/paged-list';
+import { footerRowText, useShownList, wantsNextPage } from '@/ui/paged-list';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { useOnlineRefresh } from '@/ui/use-online-refresh';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -146,9 +146,7 @@ export function MoyuFeedScreen() {
     scrollerEl.current = element;
   }, []);
 
-  // The feed's state is an external store, whose changes render at once; a page arriving is drawn by an
-  // interruptible render instead, so its rows do not hold up the frames of a scroll.
-  const list = useDeferredValue(feed.list);
+  const list = useShownList(feed.list);
   const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
   useOnlineRefresh(list.fromCache, () => void refreshAll());
   useEffect(() => {

@@ -233,7 +233,14 @@ export function usePagedList<T extends Identified>(
     (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
     [host],
   );
-  // A new page is drawn by an interruptible render, so its rows do not hold up the frames of a scroll.
-  const shown = useDeferredValue(state);
-  return { state: shown, load, updateItem };
+  return { state: useShownList(state), load, updateItem };
+}
+
+/**
+ * The list state a screen draws: a change (a page arriving) is drawn by an interruptible render a moment later, so
+ * its rows do not hold up the frames of a scroll, also when the state comes from a store whose changes React would
+ * otherwise render at once. Rows, footer and load-more sentinel all read this one state.
+ */
+export function useShownList<T>(state: PagedListState<T>): PagedListState<T> {
+  return useDeferredValue(state);
 }
