@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 export const SPLASH_MIN_MS = 1200;
 export const SKELETON_MIN_MS = 1000;
 
-const ROW = '.moyu-feed-screen__row';
+export const FEED_ROW = '.moyu-feed-screen__row';
 const END_TEXT = '没有更多了';
 const WHEEL_STEP_PX = 320;
 const WHEEL_PAUSE_MS = 16;
@@ -36,7 +36,7 @@ declare global {
   }
 }
 
-async function phone(browser: Browser, origin: string): Promise<BrowserContext> {
+export async function phone(browser: Browser, origin: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -51,11 +51,11 @@ async function phone(browser: Browser, origin: string): Promise<BrowserContext> 
  * Marks the first card, and records long tasks and frame gaps while `recording` is on. Plain text, so the page
  * gets exactly this code (a compiled function could call helpers the page does not have).
  */
-const RECORDERS = `(() => {
+export const RECORDERS = `(() => {
   const bench = { tasks: [], frames: [], recording: false };
   window.__feedBench = bench;
   new MutationObserver((records, observer) => {
-    if (document.querySelector('${ROW}')) {
+    if (document.querySelector('${FEED_ROW}')) {
       bench.firstCard = performance.now();
       observer.disconnect();
     }
@@ -72,7 +72,7 @@ const RECORDERS = `(() => {
 })();`;
 
 /** A cold start (fresh browser profile) of the app with the recorders, up to the first post. */
-async function openFeed(context: BrowserContext): Promise<Page> {
+export async function openFeed(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(RECORDERS);
   await page.goto('/');
@@ -102,25 +102,74 @@ const percentile = (values: readonly number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 };
 
-async function atEnd(page: Page): Promise<boolean> {
+/** The feed's end is on screen: the last page loaded and the list scrolled to its bottom. */
+async function feedAtEnd(page: Page): Promise<boolean> {
   return page.evaluate(
     ([row, end]) => {
       const list = document.querySelector(row)?.closest('.virtual-list');
       if (!list || !document.body.textContent?.includes(end)) return false;
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
     },
-    [ROW, END_TEXT] as const,
+    [FEED_ROW, END_TEXT] as const,
   );
 }
 
-async function wheel(cdp: CDPSession, deltaY: number): Promise<void> {
+export async function wheel(cdp: CDPSession, deltaY: number): Promise<void> {
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 450, deltaX: 0, deltaY });
 }
 
 /**
- * Opens the feed, slows the CPU by `cpuSlowdown`, then wheels down until every page is loaded and the end is
- * shown; answers what the page recorded meanwhile, and heap and DOM size at the end.
+ * Slows the CPU by `cpuSlowdown`, then wheels down until `atEnd`; answers what the page's recorders took down
+ * meanwhile, and heap and DOM size at the end.
  */
+export async function measureScrolling(
+  context: BrowserContext,
+  page: Page,
+  cpuSlowdown: number,
+  atEnd: (page: Page) => Promise<boolean>,
+): Promise<LongFeedFigures> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.evaluate(() => {
+    if (window.__feedBench) window.__feedBench.recording = true;
+  });
+  const started = Date.now();
+  for (let step = 0; ; step += 1) {
+    await wheel(cdp, WHEEL_STEP_PX);
+    await new Promise((resolve) => setTimeout(resolve, WHEEL_PAUSE_MS));
+    if (step % 25 === 24 && (await atEnd(page))) break;
+    if (Date.now() - started > SCROLL_LIMIT_MS) throw new Error('the list did not reach its end in time');
+  }
+  const scrollMs = Date.now() - started;
+  const recorded = await page.evaluate(() => {
+    const bench = window.__feedBench;
+    if (bench) bench.recording = false;
+    const indexes = [...document.querySelectorAll('[data-index]')].map((el) =>
+      Number(el.getAttribute('data-index')),
+    );
+    return {
+      tasks: bench?.tasks ?? [],
+      frames: bench?.frames ?? [],
+      posts: Math.max(-1, ...indexes) + 1,
+      domNodes: document.getElementsByTagName('*').length,
+    };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return {
+    posts: recorded.posts,
+    scrollMs,
+    longTasks: recorded.tasks.length,
+    longestTaskMs: Math.max(0, ...recorded.tasks),
+    frameP95Ms: percentile(recorded.frames, 95),
+    frameP99Ms: percentile(recorded.frames, 99),
+    heapMb: heap.usedSize / (1024 * 1024),
+    domNodes: recorded.domNodes,
+  };
+}
+
+/** Opens the feed and scrolls it, CPU slowed by `cpuSlowdown`, until every page is loaded and the end is shown. */
 export async function measureLongFeed(
   browser: Browser,
   origin: string,
@@ -130,45 +179,7 @@ export async function measureLongFeed(
   try {
     const page = await openFeed(context);
     await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.evaluate(() => {
-      if (window.__feedBench) window.__feedBench.recording = true;
-    });
-    const started = Date.now();
-    for (let step = 0; ; step += 1) {
-      await wheel(cdp, WHEEL_STEP_PX);
-      await new Promise((resolve) => setTimeout(resolve, WHEEL_PAUSE_MS));
-      if (step % 25 === 24 && (await atEnd(page))) break;
-      if (Date.now() - started > SCROLL_LIMIT_MS) throw new Error('the feed did not reach its end in time');
-    }
-    const scrollMs = Date.now() - started;
-    const recorded = await page.evaluate(() => {
-      const bench = window.__feedBench;
-      if (bench) bench.recording = false;
-      const indexes = [...document.querySelectorAll('[data-index]')].map((el) =>
-        Number(el.getAttribute('data-index')),
-      );
-      return {
-        tasks: bench?.tasks ?? [],
-        frames: bench?.frames ?? [],
-        posts: Math.max(-1, ...indexes) + 1,
-        domNodes: document.getElementsByTagName('*').length,
-      };
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    return {
-      posts: recorded.posts,
-      scrollMs,
-      longTasks: recorded.tasks.length,
-      longestTaskMs: Math.max(0, ...recorded.tasks),
-      frameP95Ms: percentile(recorded.frames, 95),
-      frameP99Ms: percentile(recorded.frames, 99),
-      heapMb: heap.usedSize / (1024 * 1024),
-      domNodes: recorded.domNodes,
-    };
+    return await measureScrolling(context, page, cpuSlowdown, feedAtEnd);
   } finally {
     await context.close();
   }

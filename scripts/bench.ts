@@ -18,6 +18,7 @@ import {
   SPLASH_MIN_MS,
   type LongFeedFigures,
 } from './bench-feed';
+import { measureCardFloor } from './bench-feed-floor';
 import { buildHelloWorld, medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,7 +79,8 @@ function lighthouseRows(app: LighthouseFigures, hello: LighthouseFigures): Row[]
   ];
 }
 
-function feedRows(label: string, feed: LongFeedFigures, slow: boolean): Row[] {
+/** `floor`: the same cards as a plain-DOM list, scrolled the same way (the reference column). */
+function feedRows(label: string, feed: LongFeedFigures, slow: boolean, floor?: LongFeedFigures): Row[] {
   return [
     [
       `${label}: posts loaded, time`,
@@ -89,13 +91,13 @@ function feedRows(label: string, feed: LongFeedFigures, slow: boolean): Row[] {
     [
       `${label}: long tasks, longest`,
       `${feed.longTasks}, ${ms(feed.longestTaskMs)}`,
-      '',
+      floor ? `plain-DOM cards: ${floor.longTasks}, ${ms(floor.longestTaskMs)}` : '',
       slow ? 'none over 50 ms' : '',
     ],
     [
       `${label}: frame p95 / p99`,
       `${feed.frameP95Ms.toFixed(1)} / ${feed.frameP99Ms.toFixed(1)} ms`,
-      '',
+      floor ? `plain-DOM cards: ${floor.frameP95Ms.toFixed(1)} / ${floor.frameP99Ms.toFixed(1)} ms` : '',
       slow ? 'p95 ≤ 20 ms' : '',
     ],
     [`${label}: heap, DOM elements`, `${feed.heapMb.toFixed(1)} MB, ${feed.domNodes}`, '', ''],
@@ -187,12 +189,12 @@ async function main(): Promise<void> {
       '',
     ]);
 
-    for (const slowdown of [1, 4]) {
-      console.log(`[bench] ${FEED_POSTS}-post feed at ${slowdown}× CPU …`);
-      rows.push(
-        ...feedRows(`feed ${slowdown}× CPU`, await measureLongFeed(browser, app.url, slowdown), slowdown > 1),
-      );
-    }
+    console.log(`[bench] ${FEED_POSTS}-post feed at 1× CPU …`);
+    rows.push(...feedRows('feed 1× CPU', await measureLongFeed(browser, app.url, 1), false));
+    console.log(`[bench] ${FEED_POSTS}-post feed at 4× CPU, then its cards as a plain-DOM list …`);
+    const slowFeed = await measureLongFeed(browser, app.url, 4);
+    const slowFloor = await measureCardFloor(browser, app.url, 4);
+    rows.push(...feedRows('feed 4× CPU', slowFeed, true, slowFloor));
 
     console.log('[bench] picture compression …');
     for (const row of await compareCompression(root, browser)) {
@@ -202,6 +204,9 @@ async function main(): Promise<void> {
     printTable(rows);
     console.log(
       `Lighthouse: mobile preset, medians of ${LIGHTHOUSE_RUNS} runs each; first card: median of ${FIRST_CARD_RUNS} cold starts.`,
+    );
+    console.log(
+      "plain-DOM cards: the feed's cards, captured from the app, drawn into the same band by plain DOM code and scrolled by the same wheel: what the cards alone cost on this machine.",
     );
     console.log(`Machine load (1-minute average): ${loadAtStart} at the start, ${machineLoad()} at the end.`);
   } finally {
