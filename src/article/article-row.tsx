@@ -2,6 +2,7 @@ import type { ArticleItem } from '@/model/article-records';
 import { ListCard } from '@/ui/list-card';
 import { Avatar } from '@/ui/avatar';
 import './article-row.css';
+import { Picture } from '@/ui/picture';
 
 /** One article of a category list; opens the article when it has an id. */
 export function ArticleRow({
@@ -29,7 +30,7 @@ export function ArticleRow({
           </div>
         </div>
         {item.hasCover && (
-          <img className="article-row__cover" src={item.cover} alt="" loading="lazy" decoding="async" />
+          <Picture className="article-row__cover" src={item.cover} alt="" loading="lazy" decoding="async" />
         )}
       </div>
     </ListCard>

@@ -1,5 +1,6 @@
 import type { ArticleItem } from '@/model/article-records';
 import './recommended-articles.css';
+import { Picture } from '@/ui/picture';
 
 export interface RecommendedArticlesProps {
   readonly items: readonly ArticleItem[];
@@ -31,7 +32,7 @@ export function RecommendedArticles({ items, onOpen }: RecommendedArticlesProps)
               </span>
             </span>
             {item.hasCover && (
-              <img
+              <Picture
                 className="recommended-articles__cover"
                 src={item.cover}
                 alt=""

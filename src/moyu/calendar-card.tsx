@@ -1,6 +1,7 @@
 import calendarImage from '@/assets/calendar_image.jpg';
 import type { CalendarTips } from '@/model/moyu-records';
 import './calendar-card.css';
+import { Picture } from '@/ui/picture';
 
 /** The calendar picture's own size: its box keeps the picture's proportions before it has loaded. */
 const CALENDAR_IMAGE_PX = 280;
@@ -42,7 +43,7 @@ export function CalendarCard({ tips }: CalendarCardProps) {
   return (
     <div className="calendar-card" data-testid="calendar-card">
       <div className="calendar-card__head">
-        <img
+        <Picture
           className="calendar-card__picture"
           src={calendarImage}
           alt=""

@@ -3,6 +3,7 @@ import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
 import type { MoyuItem } from '@/model/moyu-records';
 import { ellipsize } from '@/lib/format';
 import './hot-moyu-section.css';
+import { Picture } from '@/ui/picture';
 
 export interface HotMoyuSectionProps {
   readonly items: readonly MoyuItem[];
@@ -35,7 +36,7 @@ export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
               }}
             >
               {cover !== undefined && (
-                <img
+                <Picture
                   className="hot-moyu-section__cover"
                   src={cover}
                   alt=""

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import './image-grid.css';
+import { Picture } from '@/ui/picture';
 
 // The viewer (with its zoom and swipe gestures) is a chunk of its own, fetched on the first tap on a picture.
 const ImageViewer = lazy(() => import('@/ui/image-viewer').then((m) => ({ default: m.ImageViewer })));
@@ -23,7 +24,7 @@ export function ImageGrid({ images, preview }: ImageGridProps) {
   const columns = images.length === 4 ? 2 : 3;
   const picture = (address: string, index: number) => {
     const img = (
-      <img
+      <Picture
         className="image-grid__img"
         src={address}
         alt=""

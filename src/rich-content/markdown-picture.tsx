@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import IconBrokenImage from '~icons/material-symbols/broken-image-outline-rounded';
 import { currentPicturePage, pictureAddress } from './picture-address';
+import { Picture } from '@/ui/picture';
 
 export interface MarkdownPictureProps {
   readonly src: string;
@@ -32,7 +33,7 @@ export function MarkdownPicture({ src, alt, onOpen }: MarkdownPictureProps) {
         if (picture) onOpen(picture);
       }}
     >
-      <img
+      <Picture
         className="rich-content-view__image"
         src={address}
         alt={alt}

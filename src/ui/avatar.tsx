@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import IconPerson from '~icons/material-symbols/person';
 import './avatar.css';
+import { Picture } from './picture';
 
 export interface AvatarProps {
   /** Diameter in px. */
@@ -10,11 +11,11 @@ export interface AvatarProps {
   readonly alt?: string;
 }
 
-function Picture({ src, alt }: { readonly src: string; readonly alt: string }) {
+function AvatarPicture({ src, alt }: { readonly src: string; readonly alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
-    <img
+    <Picture
       className={state === 'loaded' ? 'avatar__img avatar__img--loaded' : 'avatar__img'}
       src={src}
       alt={alt}
@@ -35,7 +36,7 @@ export function Avatar({ size, src, alt = '' }: AvatarProps) {
   return (
     <span className="avatar" style={style} data-testid="avatar">
       <IconPerson className="avatar__placeholder" width={iconSize} height={iconSize} aria-hidden="true" />
-      {address !== '' && <Picture key={address} src={address} alt={alt} />}
+      {address !== '' && <AvatarPicture key={address} src={address} alt={alt} />}
     </span>
   );
 }

@@ -5,6 +5,7 @@ import { tempFiles } from '@/platform/platform';
 import { Spinner } from '@/ui/spinner';
 import { isFailed, MAX_PICTURES, type PublishImage } from './publish-image';
 import './picture-grid.css';
+import { Picture } from '@/ui/picture';
 
 export interface PictureGridProps {
   readonly pictures: readonly PublishImage[];
@@ -26,7 +27,7 @@ function PictureCell({
   return (
     <li className="picture-grid__cell" data-state={state}>
       {!unshowable && (
-        <img
+        <Picture
           className="picture-grid__image"
           src={tempFiles.get().displayUrl(picture.localPath)}
           alt=""
