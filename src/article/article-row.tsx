@@ -1,8 +1,8 @@
 import type { ArticleItem } from '@/model/article-records';
 import { ListCard } from '@/ui/list-card';
 import { Avatar } from '@/ui/avatar';
-import './article-row.css';
 import { Picture } from '@/ui/picture';
+import './article-row.css';
 
 /** One article of a category list; opens the article when it has an id. */
 export function ArticleRow({

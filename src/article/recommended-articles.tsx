@@ -1,6 +1,6 @@
 import type { ArticleItem } from '@/model/article-records';
-import './recommended-articles.css';
 import { Picture } from '@/ui/picture';
+import './recommended-articles.css';
 
 export interface RecommendedArticlesProps {
   readonly items: readonly ArticleItem[];

@@ -1,7 +1,7 @@
 import calendarImage from '@/assets/calendar_image.jpg';
 import type { CalendarTips } from '@/model/moyu-records';
-import './calendar-card.css';
 import { Picture } from '@/ui/picture';
+import './calendar-card.css';
 
 /** The calendar picture's own size: its box keeps the picture's proportions before it has loaded. */
 const CALENDAR_IMAGE_PX = 280;

@@ -2,8 +2,8 @@ import IconComment from '~icons/material-symbols/chat-bubble-outline-rounded';
 import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
 import type { MoyuItem } from '@/model/moyu-records';
 import { ellipsize } from '@/lib/format';
-import './hot-moyu-section.css';
 import { Picture } from '@/ui/picture';
+import './hot-moyu-section.css';
 
 export interface HotMoyuSectionProps {
   readonly items: readonly MoyuItem[];

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
-import './image-grid.css';
 import { Picture } from '@/ui/picture';
+import './image-grid.css';
 
 // The viewer (with its zoom and swipe gestures) is a chunk of its own, fetched on the first tap on a picture.
 const ImageViewer = lazy(() => import('@/ui/image-viewer').then((m) => ({ default: m.ImageViewer })));

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import IconBrokenImage from '~icons/material-symbols/broken-image-outline-rounded';
-import { currentPicturePage, pictureAddress } from './picture-address';
 import { Picture } from '@/ui/picture';
+import { currentPicturePage, pictureAddress } from './picture-address';
 
 export interface MarkdownPictureProps {
   readonly src: string;

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import IconPerson from '~icons/material-symbols/person';
-import './avatar.css';
 import { Picture } from './picture';
+import './avatar.css';
 
 export interface AvatarProps {
   /** Diameter in px. */

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconClose from '~icons/material-symbols/close-rounded';
 import { tempFiles } from '@/platform/platform';
+import { Picture } from '@/ui/picture';
 import { Spinner } from '@/ui/spinner';
 import { isFailed, MAX_PICTURES, type PublishImage } from './publish-image';
 import './picture-grid.css';
-import { Picture } from '@/ui/picture';
 
 export interface PictureGridProps {
   readonly pictures: readonly PublishImage[];
