@@ -29,21 +29,19 @@ class FakeObserver {
 
 const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `post ${from + i}`);
 
-const drawItem = (_index: number, item: string) => <p>{item}</p>;
-
-const listOf = (items: readonly string[], renderItem = drawItem) => (
+const listOf = (items: readonly string[]) => (
   <VirtualList
     items={items}
     keys={items}
-    renderItem={renderItem}
+    renderItem={(_index, item) => <p>{item}</p>}
     estimatedItemHeight={100}
     overscanPx={{ top: 0, bottom: 0 }}
     footer={<div>end</div>}
   />
 );
 
-function renderList(items: readonly string[], renderItem = drawItem) {
-  const view = render(listOf(items, renderItem));
+function renderList(items: readonly string[]) {
+  const view = render(listOf(items));
   const scroller = view.container.querySelector<HTMLElement>('.virtual-list');
   if (!scroller) throw new Error('no list');
   const rows = () => [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
@@ -56,16 +54,13 @@ function renderList(items: readonly string[], renderItem = drawItem) {
   return { ...view, scroller, rows, drawn, spacers };
 }
 
-/**
- * Every row drawn now turns out as tall as `height` says, and the visible part is `viewport` tall (left out: its
- * size did not change).
- */
+/** Every row drawn now turns out as tall as `height` says, and the visible part is `viewport` tall. */
 async function measure(
   list: ReturnType<typeof renderList>,
   height: (item: string) => number,
-  viewport?: number,
+  viewport: number,
 ) {
-  const sizes = new Map<Element, number>(viewport === undefined ? [] : [[list.scroller, viewport]]);
+  const sizes = new Map<Element, number>([[list.scroller, viewport]]);
   for (const row of list.rows()) sizes.set(row, height(row.textContent ?? ''));
   await act(async () => observers.at(-1)?.report(sizes));
 }
@@ -102,28 +97,6 @@ describe('VirtualList', () => {
     const [above, below] = list.spacers();
     expect(above).toBeCloseTo(800 + average, 3);
     expect(below).toBeCloseTo(3 * 200 + 84 * average, 3);
-  });
-
-  it('moves the spacers for a height that leaves the same rows drawn, without drawing them again', async () => {
-    const renderItem = vi.fn(drawItem);
-    const list = renderList(posts(100), renderItem);
-    await measure(list, () => 100, 500);
-    expect(list.drawn()).toEqual(posts(5));
-    renderItem.mockClear();
-
-    // Eight rows of 100 px were measured for the window's first height; five of them now turn out 120 px tall.
-    await measure(list, () => 120);
-    expect(renderItem).not.toHaveBeenCalled();
-    expect(list.drawn()).toEqual(posts(5));
-    const average = (5 * 120 + 3 * 100) / 8;
-    const [above, below] = list.spacers();
-    expect(above).toBe(0);
-    expect(below).toBeCloseTo(3 * 100 + 92 * average, 3);
-
-    // The next rows drawn count the new heights: rows 0–4 end at 600.
-    await scrollTo(list, 650);
-    expect(list.drawn()).toEqual(posts(6, 5));
-    expect(list.spacers()[0]).toBe(600);
   });
 
   it('keeps a measured height with its post when a post is put on top', async () => {

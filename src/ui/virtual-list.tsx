@@ -36,9 +36,6 @@ interface View {
 
 interface Latest {
   readonly keys: readonly string[];
-  readonly heights: ReadonlyMap<string, number>;
-  readonly estimate: number;
-  /** Where the rows lie, with the heights measured since the last render too. */
   readonly layout: RowLayout;
   readonly range: RowRange;
   readonly view: View;
@@ -50,10 +47,7 @@ const boxHeight = (entry: ResizeObserverEntry): number =>
   entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 
 /** The rows to draw with the list scrolled to `top`: the visible part, widened by the overscan. */
-function rangeFor(
-  latest: Pick<Latest, 'layout' | 'view' | 'headerHeight' | 'overscan'>,
-  top: number,
-): RowRange {
+function rangeFor(latest: Omit<Latest, 'range' | 'keys'>, top: number): RowRange {
   const visibleTop = top - latest.headerHeight;
   return rowRange(
     latest.layout,
@@ -62,23 +56,12 @@ function rangeFor(
   );
 }
 
-function withHeights(
-  heights: ReadonlyMap<string, number>,
-  more: ReadonlyMap<string, number>,
-): ReadonlyMap<string, number> {
-  if (more.size === 0) return heights;
-  const merged = new Map(heights);
-  for (const [key, height] of more) merged.set(key, height);
-  return merged;
-}
-
 /**
  * A scrolling list that draws only the rows near the visible part. A scroll re-renders only when it brings
  * other rows into that band, and then as a transition, so that drawing new rows yields to the frames; heights
  * are measured by a resize observer as rows draw, so a scroll reads nothing but the scroll offset. Spacers
  * stand for the rows not drawn, as siblings of the rows, so the browser's scroll anchoring keeps what is visible
- * in place when a row above turns out taller or shorter than it was counted. A measured height that leaves the
- * drawn rows as they are only resizes the spacers; it reaches the state with the next render.
+ * in place when a row above turns out taller or shorter than it was counted.
  */
 export function VirtualList<T>({
   items,
@@ -107,45 +90,8 @@ export function VirtualList<T>({
   const range = rangeFor({ layout, view, headerHeight, overscan: overscanPx }, view.top);
 
   const latest = useRef<Latest | null>(null);
-  // Heights measured but not rendered yet, by key.
-  const unrendered = useRef(new Map<string, number>());
-  const spacerAbove = useRef<HTMLDivElement>(null);
-  const spacerBelow = useRef<HTMLDivElement>(null);
-
-  /** The spacers are set here only, never by a render, so that a measured height can move them at once. */
-  const placeSpacers = useCallback((at: RowLayout, drawn: RowRange) => {
-    const total = at.offsets[at.offsets.length - 1] ?? 0;
-    if (spacerAbove.current) spacerAbove.current.style.height = `${at.offsets[drawn.start] ?? 0}px`;
-    if (spacerBelow.current) {
-      spacerBelow.current.style.height = `${total - (at.offsets[drawn.end] ?? total)}px`;
-    }
-  }, []);
-
-  /** Draws the rows for the list scrolled to `top`, with every height measured so far, as a transition. */
-  const redraw = useCallback((top: number) => {
-    const snapshot = new Map(unrendered.current);
-    startTransition(() => {
-      setHeights((previous) => withHeights(previous, snapshot));
-      setView((v) => (v.top === top ? v : { top, height: v.height }));
-    });
-  }, []);
-
   useLayoutEffect(() => {
-    const pending = unrendered.current;
-    for (const [key, height] of pending) if (heights.get(key) === height) pending.delete(key);
-    const current =
-      pending.size === 0 ? layout : rowLayout(keys, withHeights(heights, pending), estimatedItemHeight);
-    latest.current = {
-      keys,
-      heights,
-      estimate: estimatedItemHeight,
-      layout: current,
-      range,
-      view,
-      headerHeight,
-      overscan: overscanPx,
-    };
-    placeSpacers(current, range);
+    latest.current = { keys, layout, range, view, headerHeight, overscan: overscanPx };
   });
 
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
@@ -154,8 +100,7 @@ export function VirtualList<T>({
     const created = new ResizeObserver((entries) => {
       const now = latest.current;
       if (!now) return;
-      const pending = unrendered.current;
-      let measured = false;
+      const measured = new Map<string, number>();
       let scrolledTo: number | undefined;
       for (const entry of entries) {
         const element = entry.target as HTMLElement;
@@ -169,26 +114,31 @@ export function VirtualList<T>({
           setHeaderHeight(height);
         } else {
           const key = now.keys[Number(element.dataset.index)];
+          if (key !== undefined) measured.set(key, height);
           scrolledTo = element.parentElement?.scrollTop;
-          if (key === undefined || (pending.get(key) ?? now.heights.get(key)) === height) continue;
-          pending.set(key, height);
-          measured = true;
         }
       }
-      if (!measured) return;
-      const current = rowLayout(now.keys, withHeights(now.heights, pending), now.estimate);
-      const top = scrolledTo ?? now.view.top;
-      if (sameRange(rangeFor({ ...now, layout: current }, top), now.range)) {
-        latest.current = { ...now, layout: current };
-        placeSpacers(current, now.range);
-        return;
-      }
-      // Other rows are to be drawn: chosen again for where the list is now, with the new heights.
-      redraw(top);
+      if (measured.size === 0) return;
+      // The rows are chosen again for where the list is now, with the new heights.
+      startTransition(() => {
+        setHeights((previous) => {
+          let next: Map<string, number> | null = null;
+          for (const [key, height] of measured) {
+            if (previous.get(key) === height) continue;
+            next ??= new Map(previous);
+            next.set(key, height);
+          }
+          return next ?? previous;
+        });
+        if (scrolledTo !== undefined) {
+          const top = scrolledTo;
+          setView((v) => (v.top === top ? v : { top, height: v.height }));
+        }
+      });
     });
     setObserver(created);
     return () => created.disconnect();
-  }, [placeSpacers, redraw]);
+  }, []);
 
   const observe = useCallback(
     (element: HTMLElement | null) => {
@@ -218,12 +168,16 @@ export function VirtualList<T>({
       const now = latest.current;
       if (!now) return;
       const top = scroller.scrollTop;
-      if (!sameRange(rangeFor(now, top), now.range)) redraw(top);
+      if (sameRange(rangeFor(now, top), now.range)) return;
+      startTransition(() => setView((v) => ({ top, height: v.height })));
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, redraw]);
+  }, [scroller]);
 
+  const total = layout.offsets[items.length] ?? 0;
+  const above = layout.offsets[range.start] ?? 0;
+  const below = total - (layout.offsets[range.end] ?? total);
   const rows: ReactNode[] = [];
   for (let index = range.start; index < range.end; index += 1) {
     const item = items[index];
@@ -248,9 +202,9 @@ export function VirtualList<T>({
           {header}
         </div>
       )}
-      <div ref={spacerAbove} />
+      <div style={{ height: above }} />
       {rows}
-      <div ref={spacerBelow} />
+      <div style={{ height: below }} />
       {footer}
     </div>
   );
