@@ -111,7 +111,9 @@ export function updateDialog(page: Page) {
  * An optional update offer shown on the way is closed unless `keepUpdateDialog` is set.
  */
 export async function gotoApp(page: Page, path = '/moyu', options: GotoOptions = {}): Promise<void> {
-  await page.goto(path);
+  // Not the load event: it waits for the first screen's pictures too, and on a busy runner it can come after the
+  // splash has already gone.
+  await page.goto(path, { waitUntil: 'domcontentloaded' });
   const splash = page.getByTestId('splash-screen');
   await splash.waitFor({ state: 'visible' });
   const dialog = updateDialog(page);
