@@ -14,7 +14,6 @@ import {
 } from './bench-feed';
 
 const CAPTURED_ROWS = 80;
-const FLOOR_ROWS = 2000;
 /** The feed's band: rows are drawn this far above and below the visible part. */
 const BAND_PX = { top: 400, bottom: 800 };
 
@@ -156,11 +155,12 @@ async function floorAtEnd(page: Page): Promise<boolean> {
   });
 }
 
-/** The feed's cards, captured from the app at `origin`, scrolled as a plain-DOM list of 2000 rows. */
+/** The feed's cards, captured from the app at `origin`, scrolled as a plain-DOM list of `rows` rows. */
 export async function measureCardFloor(
   browser: Browser,
   origin: string,
   cpuSlowdown: number,
+  rows: number,
 ): Promise<LongFeedFigures> {
   const cards = await captureCards(browser, origin);
   const context = await phone(browser, origin);
@@ -169,7 +169,7 @@ export async function measureCardFloor(
     await page.setContent(floorDocument(cards, origin));
     await page.evaluate(RECORDERS);
     await page.evaluate(
-      `(${FLOOR_LIST})(${JSON.stringify({ rows: cards.rows, count: FLOOR_ROWS, band: BAND_PX })})`,
+      `(${FLOOR_LIST})(${JSON.stringify({ rows: cards.rows, count: rows, band: BAND_PX })})`,
     );
     await page.waitForTimeout(1500);
     return await measureScrolling(context, page, cpuSlowdown, floorAtEnd);

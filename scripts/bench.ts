@@ -193,7 +193,7 @@ async function main(): Promise<void> {
     rows.push(...feedRows('feed 1× CPU', await measureLongFeed(browser, app.url, 1), false));
     console.log(`[bench] ${FEED_POSTS}-post feed at 4× CPU, then its cards as a plain-DOM list …`);
     const slowFeed = await measureLongFeed(browser, app.url, 4);
-    const slowFloor = await measureCardFloor(browser, app.url, 4);
+    const slowFloor = await measureCardFloor(browser, app.url, 4, FEED_POSTS);
     rows.push(...feedRows('feed 4× CPU', slowFeed, true, slowFloor));
 
     console.log('[bench] picture compression …');
