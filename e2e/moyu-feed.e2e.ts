@@ -482,10 +482,9 @@ test('link cards: related content in the app, web links outside, other schemes r
 
   await fakeDetail({ source: '1', linkTitle: '危险链接', linkUrl: '', linkUrlHost: 'javascript:alert(1)' });
   await openFirst();
-  // Nothing to open: the card is only shown, not a link.
-  const card = page.locator('.moyu-detail-screen .link-card');
-  await expect(card).not.toHaveAttribute('role', 'link');
-  await card.click();
+  // Not a web address: the tap is refused with a toast, and nothing is opened.
+  await page.locator('.moyu-detail-screen .link-card').click();
+  await expect(page.getByText('无法打开链接')).toBeVisible();
   await expect(page).toHaveURL(/\/moyu\/\d+/);
   expect(await opened()).toEqual(['https://example.com/post?id=1']);
 });

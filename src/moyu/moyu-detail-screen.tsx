@@ -182,19 +182,22 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     });
   };
 
-  // Only web addresses leave the app; a card with anything else (javascript:, intent:, file:) is not a link.
-  const destination = phase.kind === 'shown' ? linkDestination(phase.content.item) : undefined;
-  const openLink =
-    destination &&
-    (() => {
-      if ('route' in destination) {
-        log(TAG, `跳转关联内容 => ${destination.route}`);
-        void navigator.push(destination.route);
-        return;
-      }
+  // Only web addresses leave the app; anything else (javascript:, intent:, file:, no address at all) is refused.
+  const linkItem = phase.kind === 'shown' ? phase.content.item : undefined;
+  const openLink = () => {
+    if (!linkItem) return;
+    const destination = linkDestination(linkItem);
+    if (destination === undefined) {
+      log(TAG, '无法打开链接');
+      Toast.show('无法打开链接');
+    } else if ('route' in destination) {
+      log(TAG, `跳转关联内容 => ${destination.route}`);
+      void navigator.push(destination.route);
+    } else {
       log(TAG, `打开外链 => ${destination.webUrl}`);
       void urlOpener.get().open(destination.webUrl);
-    });
+    }
+  };
 
   const comments = phase.kind === 'shown' ? phase.content.comments : undefined;
   const commentViews = useMemo(() => (comments ?? []).map(moyuCommentView), [comments]);
