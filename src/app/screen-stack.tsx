@@ -1,6 +1,7 @@
-import { useEffect, type AnimationEvent, type ReactNode } from 'react';
-import type { NavStore } from '@/nav/nav-store';
+import { useCallback, useEffect, type AnimationEvent, type ReactNode } from 'react';
+import type { NavStore, ScreenEntry } from '@/nav/nav-store';
 import { useNavSnapshot } from '@/nav/navigator';
+import { ScreenLeavingContext } from '@/ui/screen-leaving';
 import { ScreenHost } from './screen-host';
 import './screen-stack.css';
 
@@ -47,6 +48,24 @@ function Layer({ covered, slideIn, exiting, onExited, children }: LayerProps) {
   );
 }
 
+interface ScreenLayerProps extends Omit<LayerProps, 'children'> {
+  readonly store: NavStore;
+  readonly entry: ScreenEntry;
+  readonly canPop: boolean;
+}
+
+/** A screen of the stack; the same element while it is open and while it slides out, so it stays mounted. */
+function ScreenLayer({ store, entry, canPop, ...layer }: ScreenLayerProps) {
+  const leaving = useCallback(() => store.isLeaving(entry.key), [store, entry.key]);
+  return (
+    <Layer {...layer}>
+      <ScreenLeavingContext value={leaving}>
+        <ScreenHost entry={entry} canPop={canPop} covered={layer.covered || layer.exiting} />
+      </ScreenLeavingContext>
+    </Layer>
+  );
+}
+
 /**
  * The shell at the bottom and the screens above it. Covered screens stay mounted (hidden once the screen on top
  * has slid in), so going back shows them exactly as they were.
@@ -63,22 +82,29 @@ export function ScreenStack({ store, shell }: { readonly store: NavStore; readon
   }
   snap.stack.forEach((entry, i) => {
     layers.push(
-      <Layer key={entry.key} covered={i < snap.stack.length - 1} slideIn={entry.slideIn} exiting={false}>
-        <ScreenHost entry={entry} canPop={snap.shell || i > 0} covered={i < snap.stack.length - 1} />
-      </Layer>,
+      <ScreenLayer
+        key={entry.key}
+        store={store}
+        entry={entry}
+        canPop={snap.shell || i > 0}
+        covered={i < snap.stack.length - 1}
+        slideIn={entry.slideIn}
+        exiting={false}
+      />,
     );
   });
   for (const entry of snap.exiting) {
     layers.push(
-      <Layer
+      <ScreenLayer
         key={entry.key}
+        store={store}
+        entry={entry}
+        canPop
         covered={false}
         slideIn={false}
         exiting
         onExited={() => store.exitDone(entry.key)}
-      >
-        <ScreenHost entry={entry} canPop covered />
-      </Layer>,
+      />,
     );
   }
   return <div className="screen-stack">{layers}</div>;

@@ -153,6 +153,11 @@ export class NavStore extends Observable implements Navigator {
   }
 
   /** A screen that slid out has finished its animation. */
+  /** The screen `key` has been closed and is only sliding out. */
+  isLeaving(key: string): boolean {
+    return this.state.exiting.some((e) => e.key === key);
+  }
+
   exitDone(key: string): void {
     if (!this.state.exiting.some((e) => e.key === key)) return;
     this.commit({ ...this.state, exiting: this.state.exiting.filter((e) => e.key !== key) });

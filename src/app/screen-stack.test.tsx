@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NavStore } from '@/nav/nav-store';
+import type { ScreenComponent } from '@/nav/route-pattern';
+import { useMounted } from '@/ui/use-mounted';
+
+import { ScreenStack } from './screen-stack';
+
+/** What each drawn screen answers when asked whether it is still there, by its path. */
+const askers = new Map<string, () => boolean>();
+
+const Asking: ScreenComponent = ({ route }) => {
+  askers.set(route.path, useMounted());
+  return <p>{route.path}</p>;
+};
+
+function Shell() {
+  askers.set('shell', useMounted());
+  return <p>shell</p>;
+}
+
+const tabs = ['/moyu', '/mine'].map((pattern) => ({ pattern, screen: Asking }));
+const config = {
+  tabs,
+  routes: ['/moyu/:id'].map((pattern) => ({ pattern, screen: Asking })),
+  notFound: Asking,
+};
+
+describe('a screen closed with back', () => {
+  it('is no longer there for late work while it slides out, and the screens under it still are', () => {
+    const store = new NavStore(config, '/moyu');
+    render(<ScreenStack store={store} shell={<Shell />} />);
+    act(() => void store.push('/moyu/1'));
+    act(() => void store.push('/moyu/2'));
+    const first = askers.get('/moyu/1');
+    const second = askers.get('/moyu/2');
+    expect([askers.get('shell')?.(), first?.(), second?.()]).toEqual([true, true, true]);
+
+    act(() => store.back());
+    // Still drawn (sliding out), yet closed.
+    expect(screen.getByText('/moyu/2')).toBeTruthy();
+    expect(second?.()).toBe(false);
+    expect([askers.get('shell')?.(), first?.()]).toEqual([true, true]);
+
+    act(() => store.exitDone(store.snapshot.exiting[0]?.key ?? ''));
+    expect(screen.queryByText('/moyu/2')).toBeNull();
+    expect(second?.()).toBe(false);
+    expect(first?.()).toBe(true);
+  });
+});
