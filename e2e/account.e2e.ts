@@ -291,3 +291,31 @@ test('Enter moves from field to field and only the last field submits, on every 
     await expect(toast(page)).toBeHidden({ timeout: 5000 });
   }
 });
+
+test('a sign-in reply that lands while 找回密码 is open leaves that screen alone; back then leaves signed in', async ({
+  page,
+  request,
+}) => {
+  await gotoApp(page, '/mine');
+  await page.locator('.mine-screen .list-card').first().tap();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await field(page, '账号').fill('demo');
+  await page.getByLabel('密码', { exact: true }).fill(process.env.DEMO_PASSWORD || 'demo1234');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+  await setFault(request, { op: 'postLogin', lateReplyMs: 2500, times: 1 });
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.getByRole('button', { name: '找回密码' }).tap();
+  await page.waitForURL((url) => url.pathname === '/forgot-password');
+  await field(page, '手机号').fill('13800000007');
+  await expect.poll(async () => (await storedSession(page)).token, { timeout: 10_000 }).not.toBeNull();
+  await page.waitForTimeout(500);
+  // Still on the screen the user opened, with what they typed.
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await expect(field(page, '手机号')).toHaveValue('13800000007');
+
+  await page.getByRole('button', { name: '返回' }).tap();
+  // The sign-in screen closes itself as soon as it is shown again.
+  await page.waitForURL((url) => url.pathname === '/mine');
+  await expect(page.locator('.login-screen')).toHaveCount(0);
+  await expect(page.locator('.mine-screen .mine-screen__name')).not.toHaveText('登录');
+});

@@ -5,6 +5,7 @@ import IconPerson from '~icons/material-symbols/person-outline-rounded';
 import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
 import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
 import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
+import { useWhenUncovered } from '@/nav/screen-shown';
 import { useServices } from '@/services/services';
 import logoUrl from '@/assets/icons/qiv_app_logo.png';
 import { AppBar } from '@/ui/app-bar';
@@ -40,6 +41,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   const { auth } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const whenUncovered = useWhenUncovered();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -69,9 +71,12 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
       if (!mounted()) return;
       if (error === undefined) {
         log('login', `成功，回跳 redirect=${redirect ?? 'null'}`);
-        if (redirect !== undefined) navigator.go(redirect);
-        else if (navigator.canGoBack()) navigator.back();
-        else navigator.go('/mine');
+        // The user may have opened 找回密码 or a document meanwhile: leave once this screen is shown again.
+        whenUncovered(() => {
+          if (redirect !== undefined) navigator.go(redirect);
+          else if (navigator.canGoBack()) navigator.back();
+          else navigator.go('/mine');
+        });
         return;
       }
       log('login', `失败 => ${error}`);

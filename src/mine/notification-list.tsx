@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '@/nav/navigator';
+import { useCoveredNow } from '@/nav/screen-shown';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { ListFooter } from '@/ui/list-footer';
@@ -57,6 +58,7 @@ export function NotificationList({
   const { api } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const coveredNow = useCoveredNow();
   const source = useMemo<PageSource<NotificationItem>>(
     () => ({
       fetch: (page) => {
@@ -119,7 +121,8 @@ export function NotificationList({
         }
       }
       const target = navigationTarget(item);
-      if (target !== undefined && mounted()) void navigator.push(target);
+      // Opened something else meanwhile: this tap's screen would land on top of it.
+      if (target !== undefined && mounted() && !coveredNow()) void navigator.push(target);
     });
   };
 

@@ -1,0 +1,34 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useScreenCovered } from './navigator';
+
+/** Reads, when called, whether another screen covers the caller's: a reply may land long after the render. */
+export function useCoveredNow(): () => boolean {
+  const covered = useScreenCovered();
+  const now = useRef(covered);
+  useLayoutEffect(() => {
+    now.current = covered;
+  }, [covered]);
+  return useCallback(() => now.current, []);
+}
+
+/**
+ * Runs a navigation that follows a wait once the caller's screen is the one shown: at once when it is, else when
+ * the screen on top of it has gone (the newest action only). The navigator moves the top screen, so acting while
+ * covered would close or replace a screen the user opened meanwhile.
+ */
+export function useWhenUncovered(): (action: () => void) => void {
+  const covered = useScreenCovered();
+  const now = useRef(covered);
+  const pending = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    now.current = covered;
+    if (covered || !pending.current) return;
+    const action = pending.current;
+    pending.current = null;
+    action();
+  }, [covered]);
+  return useCallback((action: () => void) => {
+    if (now.current) pending.current = action;
+    else action();
+  }, []);
+}
