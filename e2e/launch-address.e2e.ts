@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { setOta } from './helpers';
+import { gotoApp, setOta, signInByApi } from './helpers';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
@@ -37,3 +37,26 @@ for (const [name, address, heading, settled] of ADDRESSES) {
       await page.screenshot({ path: '.tmp/shots/odd-address.png' });
   });
 }
+
+test('an id that spells a path stays an id: a deep link cannot send the signed-in user to another endpoint', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page, request);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) sent.push(url.pathname + url.search);
+  });
+  const id = encodeURIComponent('../../../api/uc/logout?x=1');
+  for (const screen of ['moyu', 'article', 'wenda']) {
+    // The server is asked for that id, and says it has none.
+    const asked = page.waitForResponse((r) => r.url().includes('/api/') && r.url().includes(`/${id}`));
+    await gotoApp(page, `/${screen}/${id}`);
+    expect(((await (await asked).json()) as { code?: number }).code).not.toBe(20000);
+  }
+  expect(sent.filter((path) => path.includes('logout') && !path.includes(id))).toEqual([]);
+  // The session is still good on the server.
+  const reply = await request.get('/api/uc/token', { headers: { 'qiv-ut': session.token } });
+  expect(((await reply.json()) as { code?: number }).code).toBe(20000);
+});

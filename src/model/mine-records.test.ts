@@ -93,6 +93,13 @@ describe('notification records', () => {
     [{ contentId: '6', contentType: 'moyu' }, '/moyu/6', null],
     [{ contentId: '7', contentType: 'qa', beContentId: '88' }, '/wenda/7?replyId=88', null],
     [{ contentId: '7', contentType: 'qa', beContentId: ' ' }, '/wenda/7', null],
+    // Odd ids stay ids: no other screen, no flags of their own.
+    [{ contentId: '6?unCache=1', contentType: 'moyu' }, '/moyu/6%3FunCache%3D1', null],
+    [
+      { contentId: '7/../1', contentType: 'qa', beContentId: '8&x=1' },
+      '/wenda/7%2F..%2F1?replyId=8%26x%3D1',
+      null,
+    ],
     [
       { contentId: '9', contentType: 'prise_qrc' },
       undefined,

@@ -1,6 +1,7 @@
 import { asJsonObject, isJsonObject, readFlag, readInt, readText } from '@/lib/json-readers';
 import { log } from '@/lib/log';
 import { readRawCount, type RawCount } from './counts';
+import { articleRoute, moyuRoute, wendaRoute } from './content-routes';
 
 export interface Achievement {
   readonly momentCount: RawCount | undefined;
@@ -170,13 +171,11 @@ export function navigationTarget(item: NotificationItem): string | undefined {
   const kind = item.contentType?.trim().toLowerCase() ?? '';
   switch (kind) {
     case 'article':
-      return `/article/${cid}`;
+      return articleRoute(cid);
     case 'moyu':
-      return `/moyu/${cid}`;
-    case 'qa': {
-      const reply = item.beContentId?.trim() ?? '';
-      return reply !== '' ? `/wenda/${cid}?replyId=${reply}` : `/wenda/${cid}`;
-    }
+      return moyuRoute(cid);
+    case 'qa':
+      return wendaRoute(cid, item.beContentId?.trim() ?? '');
     case 'prise_qrc':
       log('notification_nav', `prise_qrc 不跳转 contentId=${cid}`);
       return undefined;

@@ -6,6 +6,7 @@ import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
 import { companyLine, displayName, htmlToText } from '@/lib/format';
 import { webUrlOf } from '@/lib/web-url';
+import { articleRoute, wendaRoute } from './content-routes';
 
 /** The members of a post as received. */
 interface MoyuFields {
@@ -214,16 +215,15 @@ export function relatedRoute(item: MoyuItem): string | undefined {
   switch (item.source) {
     case '2': {
       const id = contentId !== '' ? contentId : articleId;
-      return id !== '' ? `/article/${id}` : undefined;
+      return id !== '' ? articleRoute(id) : undefined;
     }
     case '3': {
       const id = contentId !== '' ? contentId : questionId;
-      return id !== '' ? `/wenda/${id}` : undefined;
+      return id !== '' ? wendaRoute(id) : undefined;
     }
     case '4':
-      if (questionId !== '' && contentId !== '') return `/wenda/${questionId}?replyId=${contentId}`;
-      if (questionId !== '') return `/wenda/${questionId}`;
-      if (contentId !== '') return `/wenda/${contentId}`;
+      if (questionId !== '') return wendaRoute(questionId, contentId);
+      if (contentId !== '') return wendaRoute(contentId);
       return undefined;
     default:
       return undefined;

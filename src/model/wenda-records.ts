@@ -10,6 +10,7 @@ import {
 } from './comment-records';
 import { asJsonObject, readInt, readText } from '@/lib/json-readers';
 import { ellipsize } from '@/lib/format';
+import { wendaRoute } from './content-routes';
 
 /** One answer, with the id and title of its question. */
 export interface WendaReply {
@@ -110,7 +111,7 @@ export function withBestReply(reply: WendaReply, bestReply: boolean): WendaReply
 /** The question screen of an answer ("/wenda/{wendaId}", with "?replyId=" when the answer has an id), or none. */
 export function wendaReplyRoute(reply: WendaReply): string | undefined {
   if (!reply.wendaId) return undefined;
-  return reply.id ? `/wenda/${reply.wendaId}?replyId=${reply.id}` : `/wenda/${reply.wendaId}`;
+  return wendaRoute(reply.wendaId, reply.id ?? '');
 }
 
 /** Whether the signed-in user asked the question. */

@@ -55,7 +55,7 @@ import {
   type PageResult,
 } from './envelope';
 import type { HttpClient, QueryMap, RequestOptions } from './http-client';
-import { pathOf } from './paths';
+import { pathOf, pathTo } from './paths';
 
 /** Title and host of a parsed link; empty when the server sent no object. */
 export type ParsedLink = Readonly<Partial<Record<'title' | 'host', string>>>;
@@ -118,11 +118,11 @@ export class ApiService {
   }
 
   async getUserProfile(userId: string): Promise<ApiResponse<UserInfo>> {
-    return decodeEnvelope(await this.http.get(pathOf('getUserProfile') + userId), userInfoModel);
+    return decodeEnvelope(await this.http.get(pathTo('getUserProfile', userId)), userInfoModel);
   }
 
   async getUserAchievement(userId: string): Promise<ApiResponse<Achievement>> {
-    const body = await this.http.get(pathOf('getUserAchievement') + userId);
+    const body = await this.http.get(pathTo('getUserAchievement', userId));
     return decodeEnvelope(body, modelDecoder(readAchievement));
   }
 
@@ -152,21 +152,21 @@ export class ApiService {
   // ---- moyu feed
 
   async listMoyu(page: number): Promise<ApiResponse<PageResult<MoyuItem>>> {
-    const body = await this.http.get(pathOf('listMoyu') + page, { source: '', poolId: '' });
+    const body = await this.http.get(pathTo('listMoyu', page), { source: '', poolId: '' });
     return decodeEnvelope(body, pageDecoder(readMoyuItem));
   }
 
   async getMoyuDetail(id: string): Promise<ApiResponse<MoyuItem>> {
-    return decodeEnvelope(await this.http.get(pathOf('getMoyuDetail') + id), modelDecoder(readMoyuItem));
+    return decodeEnvelope(await this.http.get(pathTo('getMoyuDetail', id)), modelDecoder(readMoyuItem));
   }
 
   async getMoyuComments(moyuId: string): Promise<ApiResponse<PageResult<MoyuComment>>> {
-    const body = await this.http.get(`${pathOf('getMoyuComments')}1`, { moyuId });
+    const body = await this.http.get(pathTo('getMoyuComments', 1), { moyuId });
     return decodeEnvelope(body, pageDecoder(readMoyuComment));
   }
 
   async getHotMoyu(): Promise<ApiResponse<readonly MoyuItem[]>> {
-    const body = await this.http.get(`${pathOf('getHotMoyu')}10`);
+    const body = await this.http.get(pathTo('getHotMoyu', 10));
     return decodeEnvelope(body, listDecoder(readMoyuItem, 'skip'));
   }
 
@@ -239,7 +239,7 @@ export class ApiService {
     options?: WriteOptions,
   ): Promise<ApiResponse<ThumbReply>> {
     log('api', `postMoyuThumb moyuId=${moyuId} unCache=${unCache}`);
-    const path = pathOf('postMoyuThumb') + moyuId;
+    const path = pathTo('postMoyuThumb', moyuId);
     const body = await this.http.post(path, unCacheQuery(unCache), undefined, keyed(options));
     this.logReply('postMoyuThumb', body);
     return decodeEnvelope(body, readThumbReply);
@@ -279,12 +279,12 @@ export class ApiService {
   }
 
   async listArticles(page: number, categoryId: string): Promise<ApiResponse<PageResult<ArticleItem>>> {
-    const body = await this.http.get(pathOf('listArticles') + page, { categoryId });
+    const body = await this.http.get(pathTo('listArticles', page), { categoryId });
     return decodeEnvelope(body, pageDecoder(readArticleItem));
   }
 
   async getArticleDetail(id: string): Promise<ApiResponse<ArticleDetail>> {
-    const body = await this.http.get(pathOf('getArticleDetail') + id);
+    const body = await this.http.get(pathTo('getArticleDetail', id));
     return decodeEnvelope(body, modelDecoder(readArticleDetail));
   }
 
@@ -294,7 +294,7 @@ export class ApiService {
   }
 
   async getArticleComments(articleId: string): Promise<ApiResponse<PageResult<ArticleComment>>> {
-    const body = await this.http.get(`${pathOf('getArticleComments')}${articleId}/1`);
+    const body = await this.http.get(pathTo('getArticleComments', articleId, 1));
     return decodeEnvelope(body, pageDecoder(readArticleComment));
   }
 
@@ -326,7 +326,7 @@ export class ApiService {
 
   async postArticleThumb(articleId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
     log('api', `postArticleThumb articleId=${articleId}`);
-    const path = pathOf('postArticleThumb') + articleId;
+    const path = pathTo('postArticleThumb', articleId);
     const body = await this.http.post(path, undefined, undefined, keyed(options));
     this.logReply('postArticleThumb', body);
     return decodeEnvelope(body, readThumbReply);
@@ -335,21 +335,21 @@ export class ApiService {
   // ---- Q&A
 
   async listWenda(page: number): Promise<ApiResponse<PageResult<WendaReply>>> {
-    return decodeEnvelope(await this.http.get(pathOf('listWenda') + page), pageDecoder(readWendaReply));
+    return decodeEnvelope(await this.http.get(pathTo('listWenda', page)), pageDecoder(readWendaReply));
   }
 
   async getWendaDetail(id: string): Promise<ApiResponse<WendaQuestion>> {
-    const body = await this.http.get(pathOf('getWendaDetail') + id);
+    const body = await this.http.get(pathTo('getWendaDetail', id));
     return decodeEnvelope(body, modelDecoder(readWendaQuestion));
   }
 
   async getWendaReplies(wendaId: string): Promise<ApiResponse<PageResult<WendaReply>>> {
-    const body = await this.http.get(`${pathOf('getWendaReplies')}1`, { wendaId });
+    const body = await this.http.get(pathTo('getWendaReplies', 1), { wendaId });
     return decodeEnvelope(body, pageDecoder(readWendaReply));
   }
 
   async getReplyComments(replyId: string): Promise<ApiResponse<PageResult<ReplyComment>>> {
-    const body = await this.http.get(`${pathOf('getReplyComments')}1`, { replyId });
+    const body = await this.http.get(pathTo('getReplyComments', 1), { replyId });
     return decodeEnvelope(body, pageDecoder(readReplyComment));
   }
 
@@ -396,7 +396,7 @@ export class ApiService {
   async setBestWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<unknown>> {
     log('api', `setBestWendaReply replyId=${replyId}`);
     const body = await this.http.put(
-      pathOf('setBestWendaReply') + replyId,
+      pathTo('setBestWendaReply', replyId),
       undefined,
       undefined,
       keyed(options),
@@ -408,7 +408,7 @@ export class ApiService {
   async thumbWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
     log('api', `thumbWendaReply replyId=${replyId}`);
     const body = await this.http.put(
-      pathOf('thumbWendaReply') + replyId,
+      pathTo('thumbWendaReply', replyId),
       undefined,
       undefined,
       keyed(options),
@@ -458,7 +458,7 @@ export class ApiService {
 
   async listNotifications(page: number, type: string): Promise<ApiResponse<PageResult<NotificationItem>>> {
     log('api', `listNotifications page=${page} type=${type}`);
-    const body = await this.http.get(pathOf('listNotifications') + page, { isRead: '', type });
+    const body = await this.http.get(pathTo('listNotifications', page), { isRead: '', type });
     return decodeEnvelope(body, pageDecoder(readNotificationItem));
   }
 
