@@ -308,6 +308,35 @@ test('a post opens its detail; comment and reply are sent; an empty comment is r
   await expect(field).toHaveValue('');
 });
 
+test('without a server count, a comment raises the count of the comments shown by one', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const id = await publishPost(request, session, { content: `没有评论数的动态 ${Date.now()}` });
+  for (const content of ['第一条评论，超过十个字的内容', '第二条评论，超过十个字的内容']) {
+    const reply = await request.post(`${API}${pathOf('postMoyuComment')}`, {
+      headers: { 'qiv-ut': session.token },
+      data: { myId: id, content },
+    });
+    expect(((await reply.json()) as Json).code).toBe(20000);
+  }
+  const detail = (await apiJson(request, `${pathOf('getMoyuDetail')}${id}`, session.token)).data as Json;
+  const { commentCount: _dropped, ...withoutCount } = detail;
+  await setFault(request, {
+    op: 'getMoyuDetail',
+    times: 1,
+    rawBody: JSON.stringify({ code: 20000, data: withoutCount }),
+  });
+  await gotoApp(page, `/moyu/${id}`);
+  await expect(page.getByRole('button', { name: /^评论 2$/ })).toBeVisible();
+  await page.getByRole('button', { name: /^评论 2$/ }).click();
+  await page.locator('.comment-composer__field').fill('第三条评论，超过十个字的内容');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^评论 3$/ })).toBeVisible();
+});
+
 test('a failed comment or thumb on the detail keeps the typed text and the counts', async ({
   page,
   request,

@@ -153,12 +153,14 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
         log(TAG, '发布评论成功');
         composer.clearInput();
         composer.close(true);
+        // Without a server count the shown count is the loaded comments; raise that one.
+        update((current) => {
+          const { item, comments } = current;
+          const count = item.commentCount === undefined ? comments.length : readInt(item.commentCount);
+          return { ...current, item: withCommentCount(item, count + 1) };
+        });
         await refreshComments();
         if (!mounted()) return;
-        update((current) => ({
-          ...current,
-          item: withCommentCount(current.item, readInt(current.item.commentCount) + 1),
-        }));
         Toast.show('评论成功');
       },
     });
