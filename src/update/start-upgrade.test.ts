@@ -153,6 +153,14 @@ describe('packageFileName', () => {
   ])('%j saves as %s', (name, expected) => {
     expect(packageFileName(offer({ fileName: name }))).toBe(expected);
   });
+
+  it.each([
+    ['2.1.0', 'qiv_2.1.0.apk'],
+    ['1.0/../../files/x', 'qiv_1.0_.._.._files_x.apk'],
+    ['2 beta', 'qiv_2_beta.apk'],
+  ])('without an offered name, version %j saves as %s', (version, expected) => {
+    expect(packageFileName(offer({ fileName: '' }, { targetVersion: version }))).toBe(expected);
+  });
 });
 
 describe('startUpgrade for an iOS offer', () => {

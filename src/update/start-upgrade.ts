@@ -15,12 +15,16 @@ import { createElement } from 'react';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 const DOWNLOAD_FAILED = '下载失败，请稍后重试';
 
+const UNSAFE_NAME_CHARS = /[^\w.-]/g;
+
 /** The offer's file name as a plain name in the temporary directory (no folders), or the default one. */
 export function packageFileName(info: UpdateInfo): string {
-  const offered = chosenFile(info)?.fileName ?? '';
-  const base = offered.split(/[/\\]/).pop()?.trim() ?? '';
-  const safe = base.replace(/[^\w.-]/g, '_');
-  return safe === '' || /^\.+$/.test(safe) ? `qiv_${info.targetVersion}.apk` : safe;
+  const base = (chosenFile(info)?.fileName ?? '').split(/[/\\]/).pop()?.trim() ?? '';
+  const offered = base.replace(UNSAFE_NAME_CHARS, '_');
+  // The version is the server's too: in the fallback name it may not reach outside the folder either.
+  if (offered === '' || /^\.+$/.test(offered))
+    return `qiv_${info.targetVersion.replace(UNSAFE_NAME_CHARS, '_')}.apk`;
+  return offered;
 }
 
 /** The "iOS" offer opens its web page; every other one downloads the Android package. */
