@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { pullDown } from './fingers';
-import { gotoApp, setFault, signInByApi } from './helpers';
+import { pullDown, scrollByFinger, scrollUntil } from './fingers';
+import { clearFaults, gotoApp, setFault, signInByApi } from './helpers';
 
 const API = pathOf('apiBaseUrl');
 
@@ -102,6 +102,39 @@ for (const list of LISTS) {
     await pullDown(page, { x: box.x + box.width / 2, y: box.y + box.height - 260 }, 240);
     await expect.poll(() => pages).toEqual([1, 1]);
     await expect(list.failure(page)).toHaveCount(0);
+  });
+}
+
+for (const list of LISTS) {
+  test(`${list.name}: a failed later page is asked again by a scroll at the end`, async ({
+    page,
+    request,
+  }) => {
+    if (list.signedIn) await signInByApi(page);
+    const pages = pagesRequested(page, list);
+    const items = Array.from({ length: 20 }, (_, i) => list.item(i + 1));
+    await setFault(request, {
+      op: list.op,
+      times: 1,
+      rawBody: JSON.stringify({ code: 20000, data: { list: items, hasNext: true } }),
+    });
+    await gotoApp(page, list.path);
+    await expect(list.scroller(page)).toBeVisible();
+    await expect.poll(() => pages).toEqual([1]);
+    // Every page fails until the server is mended.
+    await setFault(request, { op: list.op, rawBody: '{"code":50000,"msg":"这一页坏了"}' });
+    await scrollUntil(page, list.scroller(page), async () => pages.length >= 2);
+    const failed = list.scroller(page).getByText('这一页坏了');
+    await expect(failed).toBeVisible();
+    await page.waitForTimeout(800);
+    await clearFaults(request);
+    const asked = pages.length;
+    // A small scroll that keeps the end in view, as a reader nudges the list.
+    await scrollByFinger(page, list.scroller(page), -40);
+    await expect.poll(() => pages.length).toBeGreaterThan(asked);
+    // The failed page first, then on from there.
+    expect(pages.slice(1, asked + 1).every((n) => n === 2)).toBe(true);
+    await expect(failed).toHaveCount(0);
   });
 }
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useServices } from '@/services/services';
 import { OfflineNotice } from '@/ui/offline-notice';
 import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
-import { reachedLoadMore } from '@/ui/load-more';
 import { ListFooter } from '@/ui/list-footer';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { PullRefresh } from '@/ui/pull-refresh';
@@ -77,9 +76,6 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   const loadMore = () => {
     if (state.hasMore) void run(false);
   };
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
-    if (reachedLoadMore(event.currentTarget)) loadMore();
-  };
 
   let content;
   if (state.showSkeleton) {
@@ -109,7 +105,7 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
   }
 
   return (
-    <div className="article-category-list" onScroll={onScroll} data-category={categoryId}>
+    <div className="article-category-list" data-category={categoryId}>
       <OfflineNotice shown={state.fromCache} />
       <PullRefresh onRefresh={() => run(true)}>
         <div className="article-category-list__rows">{content}</div>

@@ -4,7 +4,6 @@ import { useCoveredNow } from '@/nav/screen-shown';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { ListFooter } from '@/ui/list-footer';
-import { LOAD_MORE_EXTENT_PX, remainingBelow } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { usePagedList, wantsNextPage, type PageSource } from '@/ui/paged-list';
@@ -96,9 +95,6 @@ export function NotificationList({
     if (state.loading || !state.hasMore) return;
     void load();
   };
-  const onScrollEnd = (event: { currentTarget: HTMLElement }) => {
-    if (remainingBelow(event.currentTarget) < LOAD_MORE_EXTENT_PX) loadMore();
-  };
 
   // A second tap while the first one marks the item read would mark it and open it twice.
   const onTap = (item: NotificationItem) => {
@@ -138,11 +134,7 @@ export function NotificationList({
 
   const empty = state.items.length === 0;
   return (
-    <div
-      className="notification-list scroll-body"
-      onScrollEnd={onScrollEnd}
-      data-testid={`notification-list-${type}`}
-    >
+    <div className="notification-list scroll-body" data-testid={`notification-list-${type}`}>
       <PullRefresh onRefresh={refresh}>
         <div className="notification-list__rows">
           {empty && !state.loading ? (

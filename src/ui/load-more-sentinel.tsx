@@ -21,7 +21,8 @@ function scrollingParent(element: HTMLElement): HTMLElement | null {
 
 /**
  * Placed after the last row: asks for more when the end of the list is within 80 px of the visible part, also
- * when the list is too short to scroll at all (no scroll event would ever come) or was hidden until now.
+ * when the list is too short to scroll at all (no scroll event would ever come) or was hidden until now. While
+ * the end stays that close, every scroll asks again, so that scrolling at the end retries a page that failed.
  */
 export function LoadMoreSentinel({ onReach, enabled, rows }: LoadMoreSentinelProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -35,17 +36,25 @@ export function LoadMoreSentinel({ onReach, enabled, rows }: LoadMoreSentinelPro
   useEffect(() => {
     const element = ref.current;
     if (!element || !enabled || typeof IntersectionObserver === 'undefined') return undefined;
+    const scroller = (root.current ??= scrollingParent(element));
+    let near = false;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) reach.current();
+        near = entries[entries.length - 1]?.isIntersecting ?? near;
+        if (near) reach.current();
       },
-      {
-        root: (root.current ??= scrollingParent(element)),
-        rootMargin: `0px 0px ${LOAD_MORE_EXTENT_PX}px 0px`,
-      },
+      { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_EXTENT_PX}px 0px` },
     );
+    const onScroll = () => {
+      if (near) reach.current();
+    };
+    const scrolling = scroller ?? window;
     observer.observe(element);
-    return () => observer.disconnect();
+    scrolling.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      scrolling.removeEventListener('scroll', onScroll);
+    };
   }, [enabled, rows]);
 
   return <div ref={ref} className="load-more-sentinel" aria-hidden="true" />;

@@ -3,7 +3,6 @@ import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
-import { loadMoreOnScroll } from '@/ui/load-more';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
 import { footerRowText, usePagedList, wantsNextPage, type PageSource } from '@/ui/paged-list';
@@ -53,7 +52,6 @@ export function WendaListScreen() {
     [navigator],
   );
   const loadMore = useCallback(() => void load(false), [load]);
-  const onScroll = useMemo(() => loadMoreOnScroll(loadMore), [loadMore]);
 
   return (
     <div className="wenda-list-screen">
@@ -66,7 +64,7 @@ export function WendaListScreen() {
           ))}
         </LoadingSkeleton>
       ) : (
-        <div className="wenda-list-screen__scroller" onScroll={onScroll}>
+        <div className="wenda-list-screen__scroller">
           <PullRefresh onRefresh={() => load(true)}>
             <div className="wenda-list-screen__rows">
               {state.items.map((reply, index) => (
