@@ -73,7 +73,12 @@ describe('HttpClient requests', () => {
       ['k-2', 'tok-1'],
       [undefined, 'tok-1'],
     ]);
-    expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+    // A default header of every request, with a body or without.
+    expect(server.requests.map((r) => r.headers['content-type'])).toEqual(
+      Array(3).fill('application/json; charset=UTF-8'),
+    );
+    await http.get('/moyu/list/1');
+    expect(server.requests[3]?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
 
   it('URL-encodes query values', async () => {

@@ -79,8 +79,11 @@ export class HttpClient {
     options?: RequestOptions,
   ): Promise<JsonMap> {
     const url = buildUrl(this.baseUrl, path, query);
-    const headers = { ...options?.headers, ...this.beforeRequest(method, url) };
-    if (body !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    const headers = {
+      ...options?.headers,
+      ...this.beforeRequest(method, url),
+      'Content-Type': JSON_CONTENT_TYPE,
+    };
     let reply;
     try {
       reply = await timedFetch(url, {
