@@ -5,16 +5,19 @@ import { NativeUrlOpener } from '@/platform/native/native-url-opener';
 import { WebUrlOpener } from '@/platform/web/web-url-opener';
 import type { UrlOpener } from './url-opener';
 
-const browser = vi.hoisted(() => ({ open: vi.fn() }));
-vi.mock('@capacitor/browser', () => ({ Browser: browser }));
+const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
 let opened: string[];
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   opened = [];
-  browser.open.mockReset();
-  browser.open.mockImplementation(async ({ url }: { url: string }) => void opened.push(url));
+  launcher.openUrl.mockReset();
+  launcher.openUrl.mockImplementation(async ({ url }: { url: string }) => {
+    opened.push(url);
+    return { completed: true };
+  });
   vi.spyOn(window, 'open').mockImplementation((url) => {
     opened.push(String(url));
     return { opener: window } as unknown as Window;
@@ -60,9 +63,11 @@ describe.each(openers)('%s', (_name, make) => {
   });
 });
 
-describe('when the browser cannot be started', () => {
-  it('the native opener answers false and logs why', async () => {
-    browser.open.mockRejectedValue(new Error('No Activity found'));
+describe('when nothing can open the address', () => {
+  it('the native opener answers false, and logs why when the launcher fails', async () => {
+    launcher.openUrl.mockResolvedValueOnce({ completed: false });
+    expect(await new NativeUrlOpener().open('https://example.com')).toBe(false);
+    launcher.openUrl.mockRejectedValue(new Error('No Activity found'));
     expect(await new NativeUrlOpener().open('https://example.com')).toBe(false);
     expect(logged.lines).toEqual(['[main] 打开浏览器失败 => No Activity found']);
   });
