@@ -152,12 +152,12 @@ export class NavStore extends Observable implements Navigator {
     this.commit(this.withTab(this.state, index, route.pattern));
   }
 
-  /** A screen that slid out has finished its animation. */
   /** The screen `key` has been closed and is only sliding out. */
   isLeaving(key: string): boolean {
     return this.state.exiting.some((e) => e.key === key);
   }
 
+  /** A screen that slid out has finished its animation. */
   exitDone(key: string): void {
     if (!this.state.exiting.some((e) => e.key === key)) return;
     this.commit({ ...this.state, exiting: this.state.exiting.filter((e) => e.key !== key) });
