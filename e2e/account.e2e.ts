@@ -1,6 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { revealByFinger, tap } from './fingers';
-import { gotoApp, loginByApi, plantSession, setFault, setOta, signInByApi, signInOnScreen } from './helpers';
+import {
+  DEMO_ACCOUNT,
+  DEMO_PASSWORD,
+  gotoApp,
+  loginByApi,
+  plantSession,
+  setFault,
+  setOta,
+  signInByApi,
+  signInOnScreen,
+} from './helpers';
 
 const toast = (page: Page) => page.locator('.toast__box');
 const row = (page: Page, label: string) =>
@@ -26,6 +36,13 @@ async function storedSession(page: Page): Promise<{ token: string | null; user: 
     token: window.localStorage.getItem('qiv_token'),
     user: window.localStorage.getItem('qiv_userInfo'),
   }));
+}
+
+/** The signed-out mine tab's header opens the sign-in screen. */
+async function openSignInFromMine(page: Page): Promise<void> {
+  await gotoApp(page, '/mine');
+  await page.locator('.mine-screen .list-card').first().tap();
+  await page.waitForURL((url) => url.pathname === '/login');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -220,9 +237,7 @@ test('after a forgotten-password reset one sign-in screen is left, and signing i
   page,
   request,
 }) => {
-  await gotoApp(page, '/mine');
-  await page.locator('.mine-screen .list-card').first().tap();
-  await page.waitForURL((url) => url.pathname === '/login');
+  await openSignInFromMine(page);
   await page.getByRole('button', { name: '找回密码' }).tap();
   await page.waitForURL((url) => url.pathname === '/forgot-password');
   const phone = '13800000007';
@@ -296,11 +311,9 @@ test('a sign-in reply that lands while 找回密码 is open leaves that screen a
   page,
   request,
 }) => {
-  await gotoApp(page, '/mine');
-  await page.locator('.mine-screen .list-card').first().tap();
-  await page.waitForURL((url) => url.pathname === '/login');
-  await field(page, '账号').fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill(process.env.DEMO_PASSWORD || 'demo1234');
+  await openSignInFromMine(page);
+  await field(page, '账号').fill(DEMO_ACCOUNT);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
   await setFault(request, { op: 'postLogin', lateReplyMs: 2500, times: 1 });
   await page.getByRole('button', { name: '登录', exact: true }).tap();
