@@ -127,6 +127,7 @@ for (const list of LISTS) {
     const failed = list.scroller(page).getByText('这一页坏了');
     await expect(failed).toBeVisible();
     await page.waitForTimeout(800);
+    await page.screenshot({ path: `.tmp/shots/lists-later-failed-${list.op}.png` });
     await clearFaults(request);
     const asked = pages.length;
     // A small scroll that keeps the end in view, as a reader nudges the list.

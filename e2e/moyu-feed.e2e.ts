@@ -514,6 +514,7 @@ test('link cards: related content in the app, web links outside, other schemes r
   // Not a web address: the tap is refused with a toast, and nothing is opened.
   await page.locator('.moyu-detail-screen .link-card').click();
   await expect(page.getByText('无法打开链接')).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/link-card-refused.png' });
   await expect(page).toHaveURL(/\/moyu\/\d+/);
   expect(await opened()).toEqual(['https://example.com/post?id=1']);
 });
