@@ -17,18 +17,21 @@ export function useCoveredNow(): () => boolean {
  * covered would close or replace a screen the user opened meanwhile.
  */
 export function useWhenUncovered(): (action: () => void) => void {
+  const coveredNow = useCoveredNow();
   const covered = useScreenCovered();
-  const now = useRef(covered);
   const pending = useRef<(() => void) | null>(null);
+  // After the reading above is brought up to date: effects run in the order they are declared.
   useLayoutEffect(() => {
-    now.current = covered;
     if (covered || !pending.current) return;
     const action = pending.current;
     pending.current = null;
     action();
   }, [covered]);
-  return useCallback((action: () => void) => {
-    if (now.current) pending.current = action;
-    else action();
-  }, []);
+  return useCallback(
+    (action: () => void) => {
+      if (coveredNow()) pending.current = action;
+      else action();
+    },
+    [coveredNow],
+  );
 }
