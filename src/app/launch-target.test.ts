@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchTargetOf, startLaunchTarget } from './launch-target';
+import { NavStore, type NavConfig } from '@/nav/nav-store';
+import { LaunchTarget, launchTargetOf, leaveSplash, startLaunchTarget } from './launch-target';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -35,5 +36,74 @@ describe('launchTargetOf', () => {
     ['/splash/', '', null],
   ])('%s%s goes on to %s', (pathname, search, target) => {
     expect(launchTargetOf({ pathname, search })).toBe(target);
+  });
+});
+
+const screen = () => null;
+const navConfig: NavConfig = {
+  tabs: ['/moyu', '/article', '/wenda', '/mine'].map((pattern) => ({ pattern, screen })),
+  routes: [
+    '/splash',
+    '/moyu/publish',
+    '/moyu/:id',
+    '/article/:id',
+    '/wenda/:id',
+    '/legal/:type',
+    '/checkin',
+  ].map((pattern) => ({ pattern, screen })),
+  notFound: screen,
+};
+
+/** The app as the splash shows it, with the launch target of this start. */
+function starting(location: string | null) {
+  const store = new NavStore(navConfig, '/splash');
+  return { store, target: new LaunchTarget(store, location) };
+}
+
+const tabShown = (store: NavStore) => navConfig.tabs[store.snapshot.branch]?.pattern;
+
+describe('landing', () => {
+  it.each([
+    // Content lands above the tab it belongs to; back returns to that tab.
+    ['/article/5', ['/article', '/article/5']],
+    ['/wenda/7?replyId=9', ['/wenda', '/wenda/7?replyId=9']],
+    ['/moyu/3', ['/moyu', '/moyu/3']],
+    // Screens of no tab land above the moyu tab.
+    ['/legal/privacy', ['/moyu', '/legal/privacy']],
+    ['/checkin', ['/moyu', '/checkin']],
+    // A tab is shown itself.
+    ['/mine', ['/mine']],
+    [null, ['/moyu']],
+  ])('a start with %s shows %j after the splash', (location, locations) => {
+    const { store, target } = starting(location);
+    expect(target.pending).toBe(location);
+    leaveSplash(store, target);
+    expect(store.locations()).toEqual(locations);
+    expect(target.pending).toBeNull();
+    store.back();
+    expect(store.locations()).toEqual(locations.slice(0, 1));
+    expect(tabShown(store)).toBe(locations[0]);
+  });
+
+  it('a cold start by app link: the link that comes while the splash shows is where it goes on to, the last one wins', () => {
+    const { store, target } = starting(null);
+    target.open('/moyu/3');
+    target.open('/article/5');
+    // Nothing moves under the splash.
+    expect(store.locations()).toEqual(['/splash']);
+    leaveSplash(store, target);
+    expect(store.locations()).toEqual(['/article', '/article/5']);
+  });
+
+  it('a warm start by app link replaces what was open with the content above its tab', () => {
+    const { store, target } = starting(null);
+    leaveSplash(store, target);
+    void store.push('/moyu/publish');
+    void store.push('/legal/agreement');
+    target.open('/wenda/7');
+    expect(store.locations()).toEqual(['/wenda', '/wenda/7']);
+    store.back();
+    expect(store.locations()).toEqual(['/wenda']);
+    expect(store.canGoBack()).toBe(false);
   });
 });
