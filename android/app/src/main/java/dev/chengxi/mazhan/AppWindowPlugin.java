@@ -16,6 +16,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 public class AppWindowPlugin extends Plugin {
 
     /** Resolves { androidLevel, keyboardResizesWindow }. */
+    // SOFT_INPUT_ADJUST_RESIZE is deprecated from Android 11, where MainActivity no longer sets it.
+    @SuppressWarnings("deprecation")
     @PluginMethod
     public void read(PluginCall call) {
         int adjust = getActivity().getWindow().getAttributes().softInputMode & WindowManager.LayoutParams.SOFT_INPUT_MASK_ADJUST;
