@@ -66,7 +66,7 @@ function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = 
       isNativePlatform()
         ? listenAppLinks((route) => {
             preloadScreen(screenOf(route));
-            target.open(route);
+            target.openAppLink(route);
           })
         : undefined,
     [target],

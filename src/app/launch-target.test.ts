@@ -64,17 +64,13 @@ const tabShown = (store: NavStore) => navConfig.tabs[store.snapshot.branch]?.pat
 
 describe('landing', () => {
   it.each([
-    // Content lands above the tab it belongs to; back returns to that tab.
-    ['/article/5', ['/article', '/article/5']],
-    ['/wenda/7?replyId=9', ['/wenda', '/wenda/7?replyId=9']],
-    ['/moyu/3', ['/moyu', '/moyu/3']],
-    // Screens of no tab land above the moyu tab.
+    // The page's own address (a reload, a link in the browser) shows above the moyu tab.
+    ['/article/5', ['/moyu', '/article/5']],
     ['/legal/privacy', ['/moyu', '/legal/privacy']],
-    ['/checkin', ['/moyu', '/checkin']],
     // A tab is shown itself.
     ['/mine', ['/mine']],
     [null, ['/moyu']],
-  ])('a start with %s shows %j after the splash', (location, locations) => {
+  ])('a start at %s shows %j after the splash, and back the first', (location, locations) => {
     const { store, target } = starting(location);
     expect(target.pending).toBe(location);
     leaveSplash(store, target);
@@ -82,15 +78,32 @@ describe('landing', () => {
     expect(target.pending).toBeNull();
     store.back();
     expect(store.locations()).toEqual(locations.slice(0, 1));
+  });
+
+  it.each([
+    // App links land above the tab their screen belongs to; back returns to that tab.
+    ['/article/5', ['/article', '/article/5']],
+    ['/wenda/7?replyId=9', ['/wenda', '/wenda/7?replyId=9']],
+    ['/moyu/3', ['/moyu', '/moyu/3']],
+    // Screens of no tab land above the moyu tab.
+    ['/checkin', ['/moyu', '/checkin']],
+  ])('a cold start by the app link %s shows %j after the splash', (route, locations) => {
+    const { store, target } = starting(null);
+    target.openAppLink(route);
+    // Nothing moves under the splash.
+    expect(store.locations()).toEqual(['/splash']);
+    expect(target.pending).toBe(route);
+    leaveSplash(store, target);
+    expect(store.locations()).toEqual(locations);
+    store.back();
+    expect(store.locations()).toEqual(locations.slice(0, 1));
     expect(tabShown(store)).toBe(locations[0]);
   });
 
-  it('a cold start by app link: the link that comes while the splash shows is where it goes on to, the last one wins', () => {
-    const { store, target } = starting(null);
-    target.open('/moyu/3');
-    target.open('/article/5');
-    // Nothing moves under the splash.
-    expect(store.locations()).toEqual(['/splash']);
+  it('of the app links that come while the splash shows the last one wins, over the start address too', () => {
+    const { store, target } = starting('/legal/privacy');
+    target.openAppLink('/moyu/3');
+    target.openAppLink('/article/5');
     leaveSplash(store, target);
     expect(store.locations()).toEqual(['/article', '/article/5']);
   });
@@ -100,8 +113,9 @@ describe('landing', () => {
     leaveSplash(store, target);
     void store.push('/moyu/publish');
     void store.push('/legal/agreement');
-    target.open('/wenda/7');
+    target.openAppLink('/wenda/7');
     expect(store.locations()).toEqual(['/wenda', '/wenda/7']);
+    expect(tabShown(store)).toBe('/wenda');
     store.back();
     expect(store.locations()).toEqual(['/wenda']);
     expect(store.canGoBack()).toBe(false);

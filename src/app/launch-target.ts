@@ -32,26 +32,30 @@ export interface LandingNavigator extends Navigator {
   isTabPath(location: string): boolean;
 }
 
-/**
- * Shows a location the way a start or an app link does: a tab directly; any other screen above the tab it belongs
- * to ("/article/5" above 文章), or above 摸鱼 when it belongs to none, so that back returns to that tab.
- */
-export function land(navigator: LandingNavigator, location: string): void {
+/** The tab a screen belongs to ("/article/5" to 文章), or the moyu tab for screens of no tab. */
+function tabOf(navigator: LandingNavigator, location: string): string {
+  const section = `/${splitLocation(location).path.split('/')[1] ?? ''}`;
+  return navigator.isTabPath(section) ? section : HOME_TAB;
+}
+
+/** Shows a tab directly, or any other screen above the tab given, so that back returns to that tab. */
+function land(navigator: LandingNavigator, location: string, tab: string): void {
   if (navigator.isTabPath(location)) {
     navigator.go(location);
     return;
   }
-  const section = `/${splitLocation(location).path.split('/')[1] ?? ''}`;
-  navigator.go(navigator.isTabPath(section) ? section : HOME_TAB);
+  navigator.go(tab);
   void navigator.push(location);
 }
 
 /**
- * Where the splash goes on to: the moyu tab, the location the start was opened at, or the last app link that
- * arrived while the splash showed. Once the splash has gone, an app link lands at once.
+ * Where the splash goes on to: the moyu tab, the location the page was opened at (above the moyu tab), or the last
+ * app link that arrived while the splash showed (above the tab its screen belongs to). Once the splash has gone, an
+ * app link lands at once, and back from it returns to its tab.
  */
 export class LaunchTarget {
   private splashDone = false;
+  private tab = HOME_TAB;
 
   constructor(
     private readonly navigator: LandingNavigator,
@@ -64,15 +68,21 @@ export class LaunchTarget {
   }
 
   /** An app link: kept for the splash while it shows, shown at once afterwards. */
-  open(location: string): void {
-    if (this.splashDone) land(this.navigator, location);
-    else this.location = location;
+  openAppLink(location: string): void {
+    const tab = tabOf(this.navigator, location);
+    if (this.splashDone) {
+      land(this.navigator, location, tab);
+      return;
+    }
+    this.location = location;
+    this.tab = tab;
   }
 
   /** The splash is done: shows the target, or the moyu tab. */
   leaveSplash(): void {
     this.splashDone = true;
-    land(this.navigator, this.location ?? HOME_TAB);
+    if (this.location === null) this.navigator.go(HOME_TAB);
+    else land(this.navigator, this.location, this.tab);
   }
 }
 
@@ -82,7 +92,7 @@ export function useLaunchTarget(): LaunchTarget | null {
   return useContext(LaunchTargetContext);
 }
 
-/** Leaves the splash: to the moyu tab, or to the launch target (a tab directly, any other path above its tab). */
+/** Leaves the splash: to the moyu tab, or to the launch target (a tab directly, any other path above a tab). */
 export function leaveSplash(navigator: Navigator, target: LaunchTarget | null): void {
   if (target) target.leaveSplash();
   else navigator.go(HOME_TAB);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { errorText, log } from '@/lib/log';
 import { appWindow, isNativePlatform } from '@/platform/platform';
 
 type Stop = () => void;
@@ -22,15 +23,17 @@ function listenViewport(report: (height: number) => void): Stop {
 function listenKeyboardPlugin(report: (height: number) => void): Stop {
   let stopped = false;
   const removers: Array<() => Promise<void>> = [];
-  void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
-    const show = await Keyboard.addListener('keyboardWillShow', (info) => report(info.keyboardHeight));
-    const hide = await Keyboard.addListener('keyboardWillHide', () => report(0));
-    removers.push(
-      () => show.remove(),
-      () => hide.remove(),
-    );
-    if (stopped) for (const remove of removers) void remove();
-  });
+  import('@capacitor/keyboard')
+    .then(async ({ Keyboard }) => {
+      const show = await Keyboard.addListener('keyboardWillShow', (info) => report(info.keyboardHeight));
+      const hide = await Keyboard.addListener('keyboardWillHide', () => report(0));
+      removers.push(
+        () => show.remove(),
+        () => hide.remove(),
+      );
+      if (stopped) for (const remove of removers) void remove();
+    })
+    .catch((error: unknown) => log('main', `键盘监听失败 => ${errorText(error)}`));
   return () => {
     stopped = true;
     for (const remove of removers) void remove();
