@@ -53,7 +53,7 @@ wait_until() {
 nodes_of_text() {
   local xml
   xml=$(screen_xml)
-  tr '>' '\n' <<<"$xml" | grep -F -e "text=\"$1\"" -e "content-desc=\"$1\"" || true
+  tr '>' '\n' <<<"$xml" | grep -F -e "text=\"$1\"" -e "content-desc=\"$1\"" -e "hint=\"$1\"" || true
 }
 
 shows_text() {
@@ -89,6 +89,23 @@ tap_text() {
   [ -n "$bounds" ] || fail "cannot find \"$1\" to tap"
   read -r x1 y1 x2 y2 <<<"$bounds"
   adb shell input tap $(((x1 + x2) / 2)) $(((y1 + y2) / 2))
+}
+
+# Taps the n-th text field on screen (1 first): fields show their label as a hint, which older dumps leave out.
+tap_field() {
+  local xml bounds
+  xml=$(screen_xml)
+  bounds=$(tr '>' '\n' <<<"$xml" | grep -F 'class="android.widget.EditText"' | sed -n "${1}p" |
+    sed -n -E 's/.*bounds="\[([0-9]+),([0-9]+)\]\[([0-9]+),([0-9]+)\]".*/\1 \2 \3 \4/p')
+  [ -n "$bounds" ] || fail "no text field $1 on screen"
+  read -r x1 y1 x2 y2 <<<"$bounds"
+  adb shell input tap $(((x1 + x2) / 2)) $(((y1 + y2) / 2))
+}
+
+has_field() {
+  local xml
+  xml=$(screen_xml)
+  grep -qF 'class="android.widget.EditText"' <<<"$xml"
 }
 
 app_pid() {
@@ -173,12 +190,13 @@ sleep 1
 echo "[smoke] sign in, then the article's composer sits above the keyboard"
 open_link "$SITE/a/1"
 wait_for_text "文章详情" 30
-wait_for_text "文明评论，礼貌用语" 30
-tap_text "文明评论，礼貌用语"
-wait_for_text "请输入账号" 30
-tap_text "账号"
+# The article's one text field is its composer; signed out, a tap on it opens the sign-in screen.
+wait_until 30 "no composer on the article" has_field
+tap_field 1
+wait_for_text "找回密码" 30
+tap_field 1
 adb shell input text demo
-tap_text "密码"
+tap_field 2
 adb shell input text demo1234
 adb shell input keyevent KEYCODE_BACK # lowers the keyboard over the sign-in button
 sleep 1
@@ -186,7 +204,7 @@ tap_text "同意用户协议和隐私政策"
 tap_text "登录"
 wait_for_text "文章详情" 30
 sleep 1
-tap_text "文明评论，礼貌用语"
+tap_field 1
 keyboard_shown() {
   local methods
   methods=$(adb shell dumpsys input_method)
