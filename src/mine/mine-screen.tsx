@@ -3,6 +3,8 @@ import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconSettings from '~icons/material-symbols/settings-outline-rounded';
 import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import { useNavigator } from '@/nav/navigator';
+import { accountPath, checkinPath, minePath, notificationsPath, settingsPath } from '@/routes/app-routes';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import type { AuthService } from '@/session/auth-service';
@@ -23,7 +25,6 @@ import { ACHIEVEMENT_FIELDS, type Achievement } from '@/model/mine-records';
 import './mine-screen.css';
 
 const TAG = 'mine';
-const LOGIN_PATH = '/login?redirect=/mine';
 
 /** The signed-in user's id, or none. */
 function sessionUid(auth: AuthService): string | undefined {
@@ -37,6 +38,7 @@ export function MineScreen() {
   useWatch(auth);
   useWatch(unread);
   const navigator = useNavigator();
+  const requireSignIn = useSignInGate({ redirect: minePath() });
   const mounted = useMounted();
   const [achievement, setAchievementState] = useState<Achievement | undefined>(undefined);
   const achievementRef = useRef<Achievement | undefined>(undefined);
@@ -138,20 +140,17 @@ export function MineScreen() {
   const user = auth.user;
 
   const onHeader = () => {
-    void navigator.push(signedIn ? '/account' : LOGIN_PATH);
+    if (requireSignIn()) void navigator.push(accountPath());
   };
 
   const onEntry = async (entry: MineEntry) => {
-    if (!auth.isLogin) {
-      void navigator.push(LOGIN_PATH);
-      return;
-    }
+    if (!requireSignIn()) return;
     switch (entry.action) {
       case 'checkin':
-        void navigator.push('/checkin');
+        void navigator.push(checkinPath());
         return;
       case 'notifications':
-        await navigator.push('/notifications');
+        await navigator.push(notificationsPath());
         if (mounted()) await unread.refresh(api);
         return;
       case 'closed':
@@ -165,7 +164,7 @@ export function MineScreen() {
       className="app-bar__icon-button"
       aria-label="设置"
       title="设置"
-      onClick={() => void navigator.push('/settings')}
+      onClick={() => void navigator.push(settingsPath())}
     >
       <IconSettings width={24} height={24} />
     </button>

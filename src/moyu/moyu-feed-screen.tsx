@@ -2,8 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { checkinPath, moyuDetailPath, moyuPublishPath } from '@/routes/app-routes';
 import { markContentDrawn } from '@/services/content-drawn';
 import { publishedPosts } from '@/services/published-posts';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
@@ -21,7 +23,6 @@ import { useMounted } from '@/ui/use-mounted';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
-import { moyuDetailPath } from './moyu-paths';
 import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import './moyu-feed-screen.css';
@@ -62,21 +63,17 @@ export function MoyuFeedScreen() {
     void feed.loadTips();
   }, [feed]);
 
-  const signedIn = useCallback((): boolean => {
-    if (auth.isLogin) return true;
-    void navigator.push('/login');
-    return false;
-  }, [auth, navigator]);
+  const requireSignIn = useSignInGate();
 
   const onCheckin = () => {
     log(TAG, '点击签到入口');
-    if (!signedIn()) return;
-    void navigator.push('/checkin');
+    if (!requireSignIn()) return;
+    void navigator.push(checkinPath());
   };
 
   const onPublish = () => {
-    if (!signedIn()) return;
-    void navigator.push('/moyu/publish');
+    if (!requireSignIn()) return;
+    void navigator.push(moyuPublishPath());
   };
 
   // A published post goes on top, also when the publish screen was reached through a sign-in; the reader is
@@ -123,7 +120,7 @@ export function MoyuFeedScreen() {
       const unCache = feed.isFresh(position);
       return runWrite({
         key: `thumb:${id}`,
-        ready: signedIn,
+        precheck: requireSignIn,
         name: '点赞',
         startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
         request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
@@ -135,7 +132,7 @@ export function MoyuFeedScreen() {
         },
       });
     },
-    [api, auth, feed, runWrite, signedIn],
+    [api, auth, feed, runWrite, requireSignIn],
   );
   const onThumbTap = useCallback(
     (item: MoyuItem, position: number) => void onThumb(item, position),

@@ -3,7 +3,9 @@ import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { moyuPublishPath } from '@/routes/app-routes';
 import { publishedPosts } from '@/services/published-posts';
+import { openSignIn } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { imagePicker } from '@/platform/platform';
@@ -18,7 +20,7 @@ import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
-import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { replyText, trimmedReplyText } from '@/lib/reply-text';
 import { fromPublished } from '@/model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
@@ -37,7 +39,6 @@ import { canSubmit, coversOf, MAX_PICTURES, type PublishImage } from './publish-
 import './publish-screen.css';
 
 const TAG = 'moyu_publish';
-const LOGIN_PATH = '/login?redirect=/moyu/publish';
 const PUBLISH_KEY = 'publish';
 
 let nextPictureId = 1;
@@ -78,7 +79,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     if (auth.isLogin) return;
     Toast.show('请先登录');
     navigator.back();
-    void navigator.push(LOGIN_PATH);
+    openSignIn(navigator, moyuPublishPath());
   }, [auth, navigator]);
 
   // The field is at least four lines high and grows with its text.
@@ -221,7 +222,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
 
   async function parse(): Promise<void> {
     const url = linkText.trim();
-    if (!hasText(url, '请输入链接地址')) return;
+    if (!requireText(url, '请输入链接地址')) return;
     const newest = parses.start();
     const current = () => mounted() && newest();
     setParsing(true);
@@ -269,9 +270,9 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     return writes.run({
       key: PUBLISH_KEY,
       draftKey: JSON.stringify([text, sentCovers, linkTitle, linkUrl, linkUrlHost]),
-      ready: () => {
+      precheck: () => {
         if (!canSubmit(false, content, picturesRef.current)) return false;
-        return linkUrl === undefined || hasText(linkUrl, '链接地址不可以为空');
+        return linkUrl === undefined || requireText(linkUrl, '链接地址不可以为空');
       },
       name: '发布',
       startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
