@@ -397,10 +397,12 @@ function detailRequests(page: Page): string[] {
 // that id, not article 12 with its composer (which would send a signed-out reader to sign-in).
 const ODD_ID_ENTRIES: readonly {
   readonly name: string;
+  readonly shot: string;
   readonly open: (page: Page, request: APIRequestContext, oddId: string) => Promise<void>;
 }[] = [
   {
     name: 'a row of the article list',
+    shot: 'article-odd-id-row',
     open: async (page, request, oddId) => {
       const [first] = await latestArticles(request);
       await setFault(request, {
@@ -415,6 +417,7 @@ const ODD_ID_ENTRIES: readonly {
   },
   {
     name: 'a recommended article',
+    shot: 'article-odd-id-recommended',
     open: async (page, request, oddId) => {
       const [first, second] = await latestArticles(request);
       await setFault(request, {
@@ -446,6 +449,6 @@ for (const entry of ODD_ID_ENTRIES) {
     expect(asked).not.toContain(plainId);
     await page.waitForTimeout(500);
     await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
-    await page.screenshot({ path: '.tmp/shots/h1a-article-odd-id.png' });
+    await page.screenshot({ path: `.tmp/shots/${entry.shot}.png` });
   });
 }
