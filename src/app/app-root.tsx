@@ -10,7 +10,7 @@ import { splashPath } from '@/routes/app-routes';
 import { ErrorBoundary } from '@/ui/error-boundary';
 import { AppCrash } from './crash-views';
 import { LaunchTargetContext, startLaunchTarget, type LaunchTarget } from './launch-target';
-import { afterContentDrawn } from '@/services/content-drawn';
+import { useSignals } from '@/services/services';
 import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
 import { likelyNextScreens, navConfig, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
@@ -46,6 +46,7 @@ export function AppRoot(props: AppRootProps) {
 
 function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
+  const { contentDrawn } = useSignals();
   const [target] = useState((): LaunchTarget | null => {
     const location = launchTarget === undefined ? startLaunchTarget() : launchTarget;
     return location === null ? null : { location, isTab: store.isTabPath(location) };
@@ -67,12 +68,12 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
   }, [target]);
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const off = afterContentDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    const off = contentDrawn.whenDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
     return () => {
       off();
       stop?.();
     };
-  }, []);
+  }, [contentDrawn]);
 
   return (
     <NavigatorContext value={store}>

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconSettings from '~icons/material-symbols/settings-outline-rounded';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import { useNavigator } from '@/nav/navigator';
 import { accountPath, checkinPath, minePath, notificationsPath, settingsPath } from '@/routes/app-routes';
 import { useSignInGate } from '@/services/sign-in-gate';
-import { useServices, useWatch } from '@/services/services';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import type { AuthService } from '@/session/auth-service';
 import { mergeProfile } from '@/model/user-info';
@@ -35,6 +34,7 @@ function sessionUid(auth: AuthService): string | undefined {
 /** The mine tab: profile header, the six achievement counters and the entry grid. */
 export function MineScreen() {
   const { api, auth, unread } = useServices();
+  const { mineRefresh } = useSignals();
   useWatch(auth);
   useWatch(unread);
   const navigator = useNavigator();
@@ -119,12 +119,12 @@ export function MineScreen() {
   }, [auth, unread, mounted, refreshMine, setAchievement]);
 
   useEffect(() => {
-    const unsubscribe = mineRefreshTick().subscribe(() => {
+    const unsubscribe = mineRefresh.subscribe(() => {
       log(TAG, 'Tab 点击，刷新成就');
       void refreshMine();
     });
     return unsubscribe;
-  }, [refreshMine]);
+  }, [mineRefresh, refreshMine]);
 
   useEffect(() => {
     trackedUserId.current = sessionUid(auth);

@@ -3,10 +3,8 @@ import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
 import { checkinPath, moyuDetailPath, moyuPublishPath } from '@/routes/app-routes';
-import { markContentDrawn } from '@/services/content-drawn';
-import { publishedPosts } from '@/services/published-posts';
 import { useSignInGate } from '@/services/sign-in-gate';
-import { useServices, useWatch } from '@/services/services';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { ListFooter } from '@/ui/list-footer';
 import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
@@ -47,6 +45,7 @@ function rowKeys(items: readonly MoyuItem[]): string[] {
 /** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
 export function MoyuFeedScreen() {
   const { api, auth } = useServices();
+  const { publishedPosts, contentDrawn } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -80,13 +79,13 @@ export function MoyuFeedScreen() {
   // taken there, however far down the feed was.
   useEffect(
     () =>
-      publishedPosts().subscribe(() => {
-        const item = publishedPosts().latest;
+      publishedPosts.subscribe(() => {
+        const item = publishedPosts.latest;
         if (!item || !mounted()) return;
         feed.insertLocal(item);
         scrollerEl.current?.scrollTo({ top: 0 });
       }),
-    [feed, mounted],
+    [feed, mounted, publishedPosts],
   );
 
   const onOpen = useCallback(
@@ -147,8 +146,8 @@ export function MoyuFeedScreen() {
   const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
   useOnlineRefresh(list.fromCache, () => void refreshAll());
   useEffect(() => {
-    if (!list.showSkeleton) markContentDrawn();
-  }, [list.showSkeleton]);
+    if (!list.showSkeleton) contentDrawn.mark();
+  }, [list.showSkeleton, contentDrawn]);
   const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
   const rowContent = useCallback(

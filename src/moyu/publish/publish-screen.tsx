@@ -4,9 +4,8 @@ import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { moyuPublishPath } from '@/routes/app-routes';
-import { publishedPosts } from '@/services/published-posts';
 import { openSignIn } from '@/services/sign-in-gate';
-import { useServices, useWatch } from '@/services/services';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
@@ -41,11 +40,13 @@ import './publish-screen.css';
 const TAG = 'moyu_publish';
 const PUBLISH_KEY = 'publish';
 
+// Ids only tell pictures apart within the page; a counter needs no owner.
 let nextPictureId = 1;
 
 /** "写动态": text, up to nine pictures uploaded as they are chosen, one parsed link; hands the new post back. */
 export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const { api, auth } = useServices();
+  const { publishedPosts } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -291,7 +292,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         const newId = (resp.data ?? '').trim();
         log(TAG, `发布成功 id=${newId}，回传本地 Item`);
         const post = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
-        publishedPosts().announce(post);
+        publishedPosts.announce(post);
         navigator.back(post);
       },
     });
