@@ -65,7 +65,7 @@ function SecretField({ label, value, onChange, enterKeyHint }: SecretFieldProps)
   );
 }
 
-/** Password change for the signed-in user and reset by phone (its own route) for one who forgot it. */
+/** Password change for the signed-in user, and reset by phone for one who forgot it (each its own route). */
 export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
   const forgot = route.pattern === routePatterns.forgotPassword;
   const { api, auth, unread } = useServices();
