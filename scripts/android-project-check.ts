@@ -4,7 +4,7 @@
 // Gradle and Android Gradle plugin releases refuse, and the in-app plugins.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { routeOfSiteUrl } from '../src/model/content-routes';
+import { routeOfSiteUrl } from '../src/routes/app-routes';
 import { DEFAULT_SITE_WEB_BASE } from '../shared-contract/site-web-base';
 import {
   cleartextHostsOf,

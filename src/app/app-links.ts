@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { siteWebBase } from '@/config';
 import { errorText, log } from '@/lib/log';
-import { routeOfSiteUrl } from '@/model/content-routes';
+import { routeOfSiteUrl } from '@/routes/app-routes';
 import { Toast } from '@/ui/toast';
 
 /** Scheme, host and path of an address: the page it names, without the query another app may have added. */

@@ -6,11 +6,12 @@ import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenEscapeBack } from '@/nav/escape-back';
 import { listenNativeBack } from '@/nav/native-back';
 import { errorText, log } from '@/lib/log';
+import { splashPath } from '@/routes/app-routes';
 import { ErrorBoundary } from '@/ui/error-boundary';
 import { AppCrash } from './crash-views';
 import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
-import { afterContentDrawn } from '@/services/content-drawn';
+import { useSignals } from '@/services/services';
 import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
 import { likelyNextScreens, navConfig, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
@@ -21,8 +22,8 @@ export interface AppRootProps {
   /** The router's first location; the app starts on the splash. */
   readonly initialPath?: string;
   /**
-   * Where the splash goes on to instead of "/moyu"; by default the location the page was opened at (on Android an
-   * app link says it).
+   * Where the splash goes on to instead of the moyu tab; by default the location the page was opened at (on Android
+   * an app link says it).
    */
   readonly launchTarget?: string | null;
   /** Mirror the stacks in the browser history (off in component tests). */
@@ -47,8 +48,9 @@ export function AppRoot(props: AppRootProps) {
   );
 }
 
-function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = true }: AppRootProps) {
+function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
+  const { contentDrawn } = useSignals();
   const [target] = useState(
     () => new LaunchTarget(store, launchTarget === undefined ? startLaunchTarget() : launchTarget),
   );
@@ -79,12 +81,12 @@ function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = 
   }, [target]);
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const off = afterContentDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    const off = contentDrawn.whenDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
     return () => {
       off();
       stop?.();
     };
-  }, []);
+  }, [contentDrawn]);
 
   return (
     <NavigatorContext value={store}>

@@ -2,10 +2,11 @@ import { createContext, useContext } from 'react';
 import { isNativePlatform } from '@/platform/platform';
 import type { Navigator } from '@/nav/nav-store';
 import { isAppPath, splitLocation } from '@/nav/route-pattern';
+import { moyuPath, splashPath } from '@/routes/app-routes';
 
 /**
  * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;
- * afterwards it shows this location instead of the plain moyu tab. "/" and "/splash" mean no target, and so does
+ * afterwards it shows this location instead of the plain moyu tab. "/" and the splash mean no target, and so does
  * anything that is no path of this app ("//evil.example/x" is another host to the browser).
  */
 export function launchTargetOf(location: {
@@ -13,7 +14,7 @@ export function launchTargetOf(location: {
   readonly search: string;
 }): string | null {
   const path = location.pathname;
-  if (path === '' || path === '/' || path === '/splash' || path === '/splash/') return null;
+  if (path === '' || path === '/' || path === splashPath() || path === `${splashPath()}/`) return null;
   const target = path + location.search;
   return isAppPath(target) ? target : null;
 }
@@ -25,8 +26,6 @@ export function startLaunchTarget(): string | null {
   return launchTargetOf(window.location);
 }
 
-const HOME_TAB = '/moyu';
-
 /** What landing needs of the navigator: its operations and which paths are tabs. */
 export interface LandingNavigator extends Navigator {
   isTabPath(location: string): boolean;
@@ -35,7 +34,7 @@ export interface LandingNavigator extends Navigator {
 /** The tab a screen belongs to ("/article/5" to 文章), or the moyu tab for screens of no tab. */
 function tabOf(navigator: LandingNavigator, location: string): string {
   const section = `/${splitLocation(location).path.split('/')[1] ?? ''}`;
-  return navigator.isTabPath(section) ? section : HOME_TAB;
+  return navigator.isTabPath(section) ? section : moyuPath();
 }
 
 /** Shows a tab directly, or any other screen above the tab given, so that back returns to that tab. */
@@ -55,7 +54,7 @@ function land(navigator: LandingNavigator, location: string, tab: string): void 
  */
 export class LaunchTarget {
   private splashDone = false;
-  private tab = HOME_TAB;
+  private tab = moyuPath();
 
   constructor(
     private readonly navigator: LandingNavigator,
@@ -81,7 +80,7 @@ export class LaunchTarget {
   /** The splash is done: shows the target, or the moyu tab. */
   leaveSplash(): void {
     this.splashDone = true;
-    if (this.location === null) this.navigator.go(HOME_TAB);
+    if (this.location === null) this.navigator.go(moyuPath());
     else land(this.navigator, this.location, this.tab);
   }
 }
@@ -95,5 +94,5 @@ export function useLaunchTarget(): LaunchTarget | null {
 /** Leaves the splash: to the moyu tab, or to the launch target (a tab directly, any other path above a tab). */
 export function leaveSplash(navigator: Navigator, target: LaunchTarget | null): void {
   if (target) target.leaveSplash();
-  else navigator.go(HOME_TAB);
+  else navigator.go(moyuPath());
 }
