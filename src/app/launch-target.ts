@@ -31,7 +31,7 @@ export interface LandingNavigator extends Navigator {
   isTabPath(location: string): boolean;
 }
 
-/** The tab a screen belongs to ("/article/5" to 文章), or the moyu tab for screens of no tab. */
+/** The tab a screen belongs to (an article to 文章), or the moyu tab for screens of no tab. */
 function tabOf(navigator: LandingNavigator, location: string): string {
   const section = `/${splitLocation(location).path.split('/')[1] ?? ''}`;
   return navigator.isTabPath(section) ? section : moyuPath();
