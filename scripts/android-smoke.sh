@@ -160,7 +160,8 @@ adb shell input keyevent KEYCODE_BACK
 sleep 2
 has_focus "$PACKAGE/.*MainActivity" && fail "back on the feed did not leave the app"
 [ "$(app_pid)" = "$pid" ] || fail "back on the feed ended the app (pid $pid, now '$(app_pid)')"
-adb shell dumpsys activity activities | grep -q "$PACKAGE/.MainActivity" || fail "back on the feed finished the activity"
+activities=$(adb shell dumpsys activity activities)
+grep -qF "$PACKAGE/.MainActivity" <<<"$activities" || fail "back on the feed finished the activity"
 adb shell monkey -p "$PACKAGE" -c android.intent.category.LAUNCHER 1 >/dev/null
 wait_for_focus "$PACKAGE/.*MainActivity"
 # A warm start: the feed as it was, without the splash (which shows the version for over a second).
