@@ -15,6 +15,7 @@ import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
 import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
 import { loggedPath, requestLogLine } from './http/request-log';
+import { listeningOrigin, PublicOrigin, readPublicOrigin } from './http/public-origin';
 import { securityHeaders } from './http/security-headers';
 import { fileResponse, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
@@ -51,6 +52,11 @@ export interface StartOptions {
   now?: () => number;
   /** Console lines of the server; defaults to console.log. */
   log?: (line: string) => void;
+  /**
+   * Scheme and host of absolute addresses in replies ("https://m.example.com"). Unset: the address the server
+   * listens on, or for a call from this machine the address it used.
+   */
+  publicOrigin?: string;
   /** Receives every development SMS code besides the console line (tests read codes here). */
   onSms?: (phone: string, code: string, purpose: SmsPurpose) => void;
 }
@@ -139,6 +145,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const log = options.log ?? ((line: string) => console.log(line));
   const enableTestFaults = options.enableTestFaults ?? false;
   const smsOutbox = new Map<string, string>();
+  const publicOrigin = new PublicOrigin(readPublicOrigin(options.publicOrigin));
   const db = openDatabase(join(dataDir, 'community.db'));
   const context: ServerContext = {
     db,
@@ -155,6 +162,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     files: new FileStore(join(dataDir, 'files')),
     signer: new UploadSigner(db),
     faults: new FaultRegistry(),
+    publicOrigin,
     ota: new OtaService(db),
     loginGuard: new LoginGuard(now),
     sms: new SmsCodes(db, now, (phone, code, purpose) => {
@@ -195,6 +203,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
+  publicOrigin.listening(listeningOrigin(host, port));
   return {
     url: `http://${host}:${port}`,
     port,
