@@ -17,7 +17,7 @@ import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-repli
 import { loggedPath, requestLogLine } from './http/request-log';
 import { listeningOrigin, PublicOrigin, readPublicOrigin } from './http/public-origin';
 import { securityHeaders } from './http/security-headers';
-import { fileResponse, resolveFile } from './http/static-files';
+import { fileResponse, isPageRequest, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
 import { Code, envelope } from './protocol/envelope';
 import { registerAccountRoutes } from './routes/account-routes';
@@ -122,9 +122,11 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
     const served = { method: c.req.method, acceptEncoding: c.req.header('accept-encoding') ?? '' };
     const file = resolveFile(clientDir, c.req.path);
     if (file) return fileResponse(file, { ...served, immutable: c.req.path.startsWith('/assets/') });
-    // Client routes ("/moyu/12") load the app shell; a missing asset stays a 404.
+    // Screen addresses load the app shell: any page the browser navigates to ("/moyu/1.html" too), and any
+    // path without a file extension; a missing script or picture stays a 404.
     const index = resolveFile(clientDir, '/index.html');
-    if (index && !/\.[a-z0-9]+$/i.test(c.req.path)) return fileResponse(index, served);
+    const page = isPageRequest(c.req.header('accept'), c.req.header('sec-fetch-mode'));
+    if (index && (page || !/\.[a-z0-9]+$/i.test(c.req.path))) return fileResponse(index, served);
     return c.json(envelope(Code.noRoute, '页面不存在'), 404);
   });
 
