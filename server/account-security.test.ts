@@ -184,6 +184,53 @@ describe('password reset by SMS', () => {
     expect((await login(await server.client(), 'he_jing', 'changed1')).code).toBe(20000);
   });
 
+  it('gives one phone ten wrong guesses a day across all its codes, a number with an account and one without alike', async () => {
+    const guest = await server.client();
+    const reset = (phone: string, smsCode: string) => {
+      const { password, nonce } = protectPassword('newpass1', new Date(Date.now() + server.offsetMs));
+      return guest.api.resetPassword(password, nonce, phone, smsCode);
+    };
+    const notThe = (code: string | undefined) => String((Number(code ?? '0') + 1) % 1e6).padStart(6, '0');
+    // Two fresh codes a minute apart, each guessed wrong six times, then a third code asked for.
+    const steps = async (phone: string) => {
+      const replies: (string | undefined)[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const sent = server.sms.length;
+        replies.push((await guest.api.sendUpdatePasswordSms(phone)).msg);
+        const code = server.sms.length > sent ? server.sms.at(-1)?.code : undefined;
+        if (round < 2) for (let i = 0; i < 6; i += 1) replies.push((await reset(phone, notThe(code))).msg);
+        server.offsetMs += 61_000;
+      }
+      return replies;
+    };
+    const start = server.offsetMs;
+    try {
+      const known = await steps('13800000011');
+      const unknown = await steps('13912349999');
+      expect(unknown).toEqual(known);
+      const spent = '验证码错误次数过多，请 24 小时后再试';
+      expect(known).toEqual([
+        '验证码已发送',
+        ...Array<string>(5).fill('验证码错误'),
+        '验证码已失效，请重新获取',
+        '验证码已发送',
+        ...Array<string>(5).fill('验证码错误'),
+        spent,
+        spent,
+      ]);
+      // No code went out for the refused request, and the last one sent is refused though it is right.
+      const last = server.lastSmsCode('13800000011');
+      expect(await reset('13800000011', last)).toMatchObject({ code: 40029, msg: spent });
+
+      // A day after the first guesses the phone may try again.
+      server.offsetMs = start + DAY + 1000;
+      expect((await guest.api.sendUpdatePasswordSms('13800000011')).msg).toBe('验证码已发送');
+      expect(await reset('13800000011', server.lastSmsCode('13800000011'))).toMatchObject({ code: 20000 });
+    } finally {
+      server.offsetMs = 0;
+    }
+  });
+
   it('lets codes expire after five minutes', async () => {
     const guest = await server.client();
     await guest.api.sendUpdatePasswordSms('13800000010');
