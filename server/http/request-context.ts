@@ -29,6 +29,11 @@ export class RequestContext {
     return this.server.publicOrigin.for(this.c.req.url, getConnInfo(this.c).remote.address);
   }
 
+  /** The address the call came from (the connection's; a forwarding header is the caller's to write). */
+  get callerAddress(): string {
+    return getConnInfo(this.c).remote.address ?? '';
+  }
+
   query(name: string): string | undefined {
     return this.c.req.query(name);
   }

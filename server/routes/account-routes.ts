@@ -47,8 +47,8 @@ function recoverDigest(req: RequestContext, protectedText: unknown, nonce: unkno
   return digest;
 }
 
-function lockText(ms: number): string {
-  return `登录失败次数过多，账号已锁定，请 ${Math.ceil(ms / 1000)} 秒后再试`;
+function seconds(ms: number): number {
+  return Math.ceil(ms / 1000);
 }
 
 export function registerAccountRoutes(api: ApiRouter): void {
@@ -56,21 +56,25 @@ export function registerAccountRoutes(api: ApiRouter): void {
   api.postUncached('postLogin', '', async (req) => {
     const account = readText(req.body.account, { label: '账号', max: 64 });
     const user = findUserByAccount(req.db, account);
-    // One lock per account, whether it is named by user name or by phone.
-    const lockKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    // One count per account, whether it is named by user name or by phone.
+    const accountKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    const address = req.callerAddress;
     const guard = req.server.loginGuard;
-    const locked = guard.lockRemaining(lockKey);
-    if (locked > 0) fail(Code.locked, lockText(locked));
     const password = readText(req.body.password, { label: '密码', max: 256, raw: true });
     const digest = recoverDigest(req, password, req.body.nonce);
-    // Counted before the (slow) check and cleared on success, so guesses sent in parallel meet the lock too.
-    const left = guard.recordFailure(lockKey);
+    const admission = guard.admit(accountKey, address);
+    if (!admission.admitted) {
+      if (admission.cause === 'rate')
+        fail(Code.tooFrequent, `登录尝试过于频繁，请 ${seconds(admission.waitMs)} 秒后再试`);
+      fail(Code.locked, `登录失败次数过多，请 ${seconds(admission.waitMs)} 秒后再试`);
+    }
     const valid = await verifyPasswordDigest(digest, user?.password_hash ?? ABSENT_USER_HASH);
     if (!user || !valid) {
-      if (left === 0) fail(Code.locked, '密码错误次数过多，账号已锁定 1 分钟，请稍后再试');
-      fail(Code.wrongPassword, `账号或密码错误，还可尝试 ${left} 次`);
+      if (admission.triesLeft > 0)
+        fail(Code.wrongPassword, `账号或密码错误，还可尝试 ${admission.triesLeft} 次`);
+      fail(Code.locked, `密码错误次数过多，请 ${seconds(guard.waitMs(accountKey, address))} 秒后再试`);
     }
-    guard.recordSuccess(lockKey);
+    guard.succeeded(accountKey, address);
     const token = issueToken(req.db, user.id, req.now());
     req.setHeader(tokenHeaderName(), token);
     return { data: { ...userInfoJson(user, req.origin, true), token }, msg: '登录成功' };
