@@ -11,6 +11,7 @@ import { LoginGuard } from './auth/login-guard';
 import { SmsCodes, type SmsPurpose } from './auth/sms-codes';
 import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
+import { schedulePruning } from './maintenance/pruning';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
 import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
@@ -178,6 +179,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throw new Error('PASSWORD_KEY_SUFFIX must be 8 characters');
   }
   let demoPassword: DemoPasswordState;
+  let stopPruning: () => void;
   try {
     const seeded = await seedIfEmpty(context);
     if (seeded) log(`[server] 已写入演示数据 => ${dataDir}`);
@@ -186,6 +188,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       const added = fillFeedTo(db, options.feedPosts);
       if (added > 0) log(`[server] 摸鱼动态已补足 ${options.feedPosts} 条（新增 ${added} 条）`);
     }
+    stopPruning = schedulePruning(context);
   } catch (err) {
     db.close();
     throw err;
@@ -201,6 +204,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       s.once('error', reject);
     });
   } catch (err) {
+    stopPruning();
     db.close();
     throw err;
   }
@@ -213,6 +217,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     demoPassword,
     close: () =>
       new Promise<void>((done) => {
+        stopPruning();
         server.close(() => {
           db.close();
           done();

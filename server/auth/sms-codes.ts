@@ -27,6 +27,11 @@ interface CodeRow {
   expires_at: number;
 }
 
+/** Deletes codes spent or expired long enough ago; answers how many. */
+export function pruneSmsCodes(db: Db, now: number): number {
+  return db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at < ?').run(now - KEEP).changes;
+}
+
 /**
  * Development SMS codes: never sent anywhere, handed to `deliver` (the server console). Single-use, expiring.
  * A number without an account goes through the same steps with a code nobody is told and none can match, so
@@ -57,7 +62,7 @@ export class SmsCodes {
     // A hash of random bytes is no hash of any digits: the code of a number without account never matches.
     const codeHash = userId === null ? sha256Hex(randomBytes(16).toString('hex')) : sha256Hex(code);
     this.db.transaction(() => {
-      this.db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at < ?').run(now - KEEP);
+      pruneSmsCodes(this.db, now);
       this.db
         .prepare<[string, string]>(
           'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0',

@@ -2,16 +2,15 @@ import { tokenHeaderName } from '../../shared-contract/paths';
 import { hashPasswordDigest, verifyPasswordDigest } from '../auth/password-hash';
 import { isNonce, recoverPasswordDigest } from '../auth/password-protection';
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
+import { spendNonce } from '../auth/used-nonces';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { Code, fail } from '../protocol/envelope';
 import { readId, readText } from '../protocol/input';
 import { maskPhone, userInfoJson } from '../users/user-views';
 import { findUserByAccount, findUserById, findUserByPhone } from '../users/users';
-import { DAY } from '../util/time';
 
 const PHONE = /^1\d{10}$/;
-const NONCE_MEMORY = 3 * DAY;
 // Compared against when the account does not exist, so both cases cost the same time.
 const ABSENT_USER_HASH = [
   'scrypt',
@@ -23,15 +22,8 @@ const ABSENT_USER_HASH = [
 ].join('$');
 
 /** Each protected password is accepted once; a replayed sign-in body is refused. */
-function spendNonce(req: RequestContext, nonce: string): void {
-  const now = req.now();
-  req.db.prepare<[number]>('DELETE FROM used_nonces WHERE used_at < ?').run(now - NONCE_MEMORY);
-  const result = req.db
-    .prepare<[string, number]>(
-      'INSERT INTO used_nonces (nonce, used_at) VALUES (?, ?) ON CONFLICT(nonce) DO NOTHING',
-    )
-    .run(nonce, now);
-  if (result.changes === 0) fail(Code.badRequest, '请求已失效，请重试');
+function spendOnce(req: RequestContext, nonce: string): void {
+  if (!spendNonce(req.db, nonce, req.now())) fail(Code.badRequest, '请求已失效，请重试');
 }
 
 function recoverDigest(req: RequestContext, protectedText: unknown, nonce: unknown): string {
@@ -43,7 +35,7 @@ function recoverDigest(req: RequestContext, protectedText: unknown, nonce: unkno
     req.now(),
   );
   if (!digest) fail(Code.badRequest, '密码解析失败，请检查客户端配置');
-  spendNonce(req, nonce);
+  spendOnce(req, nonce);
   return digest;
 }
 
