@@ -127,6 +127,8 @@ test('a long look-alike host shows the end that names the real site, in the feed
   server,
 }) => {
   const unplant = plant(server.dataDir, [LOOK_ALIKE]);
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
   try {
     const opened = await recordOpenedPages(page);
     await signInByApi(page);
@@ -155,6 +157,11 @@ test('a long look-alike host shows the end that names the real site, in the feed
     expect(previewLine).toMatch(/\.evil\.example$/);
     expect(previewLine).not.toContain('github.com');
     await page.screenshot({ path: '.tmp/shots/link-card-look-alike-publish.png' });
+
+    // The log names the host of the link opened and of the link pasted, and nothing of their paths.
+    expect(logLines).toContain(`[moyu_detail] 打开外链 => ${LOOK_ALIKE_HOST}`);
+    expect(logLines).toContain(`[moyu_publish] 解析链接 url=${LOOK_ALIKE_HOST}`);
+    expect(logLines.filter((line) => /evil\.example(\/|%2F)|verify-now/i.test(line))).toEqual([]);
   } finally {
     unplant();
   }
