@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { appMetaPolicy } from '../shared-contract/content-policy.js';
+import { appContentPolicy } from '../shared-contract/content-policy.js';
 
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
@@ -19,7 +19,7 @@ export function contentPolicyMeta(): Plugin {
     transformIndexHtml(html) {
       const charset = CHARSET.exec(html);
       if (!charset) throw new Error('index.html has no <meta charset> to put the content policy after');
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${appMetaPolicy(apiBaseUrl)}" />`;
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${appContentPolicy(apiBaseUrl, 'meta')}" />`;
       const end = charset.index + charset[0].length;
       return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
     },

@@ -35,10 +35,11 @@ function sharedDirectives(apiBaseUrl: string): string[] {
   ];
 }
 
-/** The policy the local server sends with the app it serves (same origin as its API). */
-export const APP_HEADER_POLICY = [...sharedDirectives(''), ...HEADER_ONLY].join('; ');
-
-/** The policy of the built index.html for a client built against `apiBaseUrl`. */
-export function appMetaPolicy(apiBaseUrl: string): string {
-  return sharedDirectives(apiBaseUrl).join('; ');
+/**
+ * The policy for a client built against `apiBaseUrl` ("" for the same origin), as the header the local server
+ * sends with it or as the meta element of its index.html, which leaves out what only a header can carry.
+ */
+export function appContentPolicy(apiBaseUrl: string, carrier: 'header' | 'meta'): string {
+  const shared = sharedDirectives(apiBaseUrl);
+  return (carrier === 'header' ? [...shared, ...HEADER_ONLY] : shared).join('; ');
 }

@@ -1,7 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
-import { APP_HEADER_POLICY as APP_POLICY } from '../../shared-contract/content-policy';
+import { appContentPolicy } from '../../shared-contract/content-policy';
 import { FILES_PATH } from '../storage/file-store';
 
+// The app and its API share the origin.
+const APP_POLICY = appContentPolicy('', 'header');
 // A stored file is never a page: opened on its own it runs nothing and sends no referrer.
 const FILES_POLICY = `${APP_POLICY}; sandbox`;
 
