@@ -2,10 +2,11 @@ import { createContext, useContext } from 'react';
 import { isNativePlatform } from '@/platform/platform';
 import type { Navigator } from '@/nav/nav-store';
 import { isAppPath } from '@/nav/route-pattern';
+import { moyuPath, splashPath } from '@/routes/app-routes';
 
 /**
  * The location the app was opened at (a reload or a link in the browser). The app always starts on the splash;
- * afterwards it shows this location instead of the plain moyu tab. "/" and "/splash" mean no target, and so does
+ * afterwards it shows this location instead of the plain moyu tab. "/" and the splash mean no target, and so does
  * anything that is no path of this app ("//evil.example/x" is another host to the browser).
  */
 export function launchTargetOf(location: {
@@ -13,7 +14,7 @@ export function launchTargetOf(location: {
   readonly search: string;
 }): string | null {
   const path = location.pathname;
-  if (path === '' || path === '/' || path === '/splash' || path === '/splash/') return null;
+  if (path === '' || path === '/' || path === splashPath() || path === `${splashPath()}/`) return null;
   const target = path + location.search;
   return isAppPath(target) ? target : null;
 }
@@ -43,6 +44,6 @@ export function leaveSplash(navigator: Navigator, target: LaunchTarget | null): 
     navigator.go(target.location);
     return;
   }
-  navigator.go('/moyu');
+  navigator.go(moyuPath());
   if (target) void navigator.push(target.location);
 }

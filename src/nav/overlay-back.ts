@@ -5,7 +5,8 @@ interface Handler {
   readonly close: () => void;
 }
 
-// Most recently opened first: the system back action closes the overlay on top.
+// Most recently opened first: the system back action closes the overlay on top. Page-wide, as back is: sheets
+// and dialogs mount outside the screens.
 let handlers: readonly Handler[] = [];
 
 /** Registers an open viewer, sheet or dialog; returns the function that unregisters it. */

@@ -44,6 +44,7 @@ const webServices: PlatformFactories = {
   urlOpener: () => new WebUrlOpener(),
 };
 
+// Chosen once per start, before the view tree exists; the platform services below it read it.
 let nativeFactories: PlatformFactories | null = null;
 
 /**
