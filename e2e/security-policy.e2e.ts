@@ -117,18 +117,29 @@ test('inside the app, where no reply carries the header, the page keeps the poli
   request,
 }) => {
   await setOta(request, 'none');
-  // The Android WebView loads the bundle from the APK: nothing it loads comes with the server's header.
+  // The Android WebView loads the bundle from the APK: nothing it loads comes with the server's header. On a
+  // WebView without document-start scripts, Capacitor writes its bridge inline right after <head>, as here.
   await page.route('**/*', async (route) => {
     const response = await route.fetch();
     const headers = { ...response.headers() };
     delete headers['content-security-policy'];
-    await route.fulfill({ response, headers });
+    if (route.request().resourceType() !== 'document') {
+      await route.fulfill({ response, headers });
+      return;
+    }
+    const bridge = '<script type="text/javascript">window.__bridgeRan = true</script>';
+    const body = (await response.text()).replace('<head>', `<head>\n${bridge}\n`);
+    delete headers['content-length'];
+    delete headers['content-encoding'];
+    await route.fulfill({ response, headers, body });
   });
   const seen = await watchViolations(page);
   await signInByApi(page);
   const shell = page.waitForResponse((r) => r.request().resourceType() === 'document');
   await gotoApp(page, '/moyu');
   expect((await shell).headers()['content-security-policy']).toBeUndefined();
+  // The bridge comes before the page's policy, which binds only what follows it.
+  expect(await page.evaluate(() => (window as unknown as { __bridgeRan?: boolean }).__bridgeRan)).toBe(true);
   await settled(page);
 
   // A post with pictures, an article with Markdown and code, a picture picked for a new post.

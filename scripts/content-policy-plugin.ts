@@ -5,8 +5,9 @@ const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
 /**
  * Writes the app's Content-Security-Policy into the built index.html as a meta element right after the charset:
- * the Android WebView loads the app from files where no header applies. Builds only: the dev server's refresh
- * runtime is an inline script.
+ * the Android WebView loads the app from files where no header applies. A WebView without document-start scripts
+ * gets Capacitor's bridge written inline right after <head>, ahead of the policy, which binds only what follows.
+ * Builds only: the dev server's refresh runtime is an inline script.
  */
 export function contentPolicyMeta(): Plugin {
   let apiBaseUrl = '';
