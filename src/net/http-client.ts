@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '@/config';
 import { isJsonObject } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
+import { requestUrlForLog } from '@/lib/web-url';
 import { ensureJsonMap, markOfflineCopy, type JsonMap } from './envelope';
 import { buildUrl, decodeBody, HttpFailure, timedFetch, type QueryValues } from './http-transport';
 import { OFFLINE_COPY_HEADER } from './offline-copy';
@@ -107,19 +108,19 @@ export class HttpClient {
     const token = this.storage.getToken();
     const headers: Record<string, string> = {};
     if (token !== '') headers[tokenHeaderName()] = token;
-    log('http', `request => ${method} ${url} hasToken=${token !== ''}`);
+    log('http', `request => ${method} ${requestUrlForLog(url)} hasToken=${token !== ''}`);
     return headers;
   }
 
   private afterResponse(url: string, status: number, headers: Headers, offlineCopy: boolean): void {
     // A kept copy is no answer of the server now: it carries no session news.
     if (!offlineCopy) this.syncToken(headers);
-    log('http', `response => ${url} ${status}${offlineCopy ? ' offlineCopy=true' : ''}`);
+    log('http', `response => ${requestUrlForLog(url)} ${status}${offlineCopy ? ' offlineCopy=true' : ''}`);
   }
 
   private onFailure(url: string, failure: unknown): unknown {
     if (failure instanceof HttpFailure && failure.reply) this.syncToken(failure.reply.headers);
-    log('http', `request fail => ${url} ${errorText(failure)}`);
+    log('http', `request fail => ${requestUrlForLog(url)} ${errorText(failure)}`);
     return failure;
   }
 
