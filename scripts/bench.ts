@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     DATA_DIR: join(work, 'data'),
     CLIENT_DIR: clientDir,
     ENABLE_TEST_FAULTS: '1',
-    BENCH_FEED_POSTS: String(FEED_POSTS),
+    SEED_POSTS: String(FEED_POSTS),
   });
   const helloDist = await buildHelloWorld(root);
   const hello = await startServer({
