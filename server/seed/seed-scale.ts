@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { rankLists } from '../db/list-ranks';
 import { MINUTE } from '../util/time';
 
 /** What a large seed added to each list. */
@@ -31,8 +32,9 @@ function fillFeed(db: Db, total: number): number {
     .all()
     .map((r) => r.id);
   const addPost = db.prepare<[string, number, number]>(
-    `INSERT INTO moyu (user_id, source, content_id, content, link_title, link_url, link_url_host, view_count, created_at)
-     SELECT user_id, source, content_id, content || ?, link_title, link_url, link_url_host, view_count, ?
+    `INSERT INTO moyu (user_id, source, content_id, content, link_title, link_url, link_url_host, view_count, created_at,
+       feed_rank, source_rank)
+     SELECT user_id, source, content_id, content || ?, link_title, link_url, link_url_host, view_count, ?, 0, 0
      FROM moyu WHERE id = ?`,
   );
   const copyCovers = db.prepare<[number, number]>(
@@ -56,8 +58,9 @@ function fillArticles(db: Db, total: number): number {
     .all()
     .map((r) => r.id);
   const addArticle = db.prepare<[string, number, number]>(
-    `INSERT INTO articles (category_id, user_id, title, description, content, cover_key, view_count, created_at)
-     SELECT category_id, user_id, title || ?, description, content, cover_key, view_count, ?
+    `INSERT INTO articles (category_id, user_id, title, description, content, cover_key, view_count, created_at,
+       list_rank, category_rank)
+     SELECT category_id, user_id, title || ?, description, content, cover_key, view_count, ?, 0, 0
      FROM articles WHERE id = ?`,
   );
   const missing = total - n;
@@ -88,8 +91,8 @@ function fillAnswers(db: Db, total: number): number {
      SELECT user_id, title || ?, description, view_count, ? FROM questions WHERE id = ?`,
   );
   const copyAnswers = db.prepare<[number, number, number]>(
-    `INSERT INTO answers (question_id, user_id, content, best, created_at)
-     SELECT ?, user_id, content, best, created_at + ? FROM answers WHERE question_id = ? ORDER BY id`,
+    `INSERT INTO answers (question_id, user_id, content, best, created_at, list_rank)
+     SELECT ?, user_id, content, best, created_at + ?, 0 FROM answers WHERE question_id = ? ORDER BY id`,
   );
   let added = 0;
   for (let i = 0; n + added < total; i += 1) {
@@ -105,12 +108,16 @@ function fillAnswers(db: Db, total: number): number {
 /**
  * For the bench: fills the seeded community up to `posts` moyu posts, and the article and answer lists up to a
  * tenth of that, with older copies of the seeded content, in one transaction. Lists that are long enough are
- * left as they are.
+ * left as they are. The copies come in unranked and are ranked together at the end.
  */
 export function fillToScale(db: Db, posts: number): ScaleFill {
-  return db.transaction(() => ({
-    posts: fillFeed(db, posts),
-    articles: fillArticles(db, Math.floor(posts / LIST_SHARE)),
-    answers: fillAnswers(db, Math.floor(posts / LIST_SHARE)),
-  }))();
+  return db.transaction(() => {
+    const added = {
+      posts: fillFeed(db, posts),
+      articles: fillArticles(db, Math.floor(posts / LIST_SHARE)),
+      answers: fillAnswers(db, Math.floor(posts / LIST_SHARE)),
+    };
+    if (added.posts + added.articles + added.answers > 0) rankLists(db);
+    return added;
+  })();
 }
