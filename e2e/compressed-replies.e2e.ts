@@ -9,7 +9,7 @@ test('the feed arrives compressed and the app shows what it holds', async ({ pag
   await gotoApp(page, '/moyu');
   const reply = await feedReply;
   const headers = await reply.allHeaders();
-  expect(['br', 'gzip']).toContain(headers['content-encoding']);
+  expect(headers['content-encoding']).toBe('gzip');
   expect(headers.vary).toMatch(/accept-encoding/i);
   // What the browser decoded is what the cards show.
   const body = (await reply.json()) as { data: { list: { content: string }[] } };

@@ -13,7 +13,6 @@ import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
-import { compressedJson } from './http/compressed-json';
 import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
 import { loggedPath, requestLogLine } from './http/request-log';
 import { securityHeaders } from './http/security-headers';
@@ -95,7 +94,6 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
     await next();
     server.log(requestLogLine(c.req.method, c.req.url, c.res.status, Date.now() - started));
   });
-  app.use(`${apiBase}/*`, compressedJson);
 
   const api = new ApiRouter(app, server);
   registerAccountRoutes(api);

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/lib/log';
 import { pathTo } from '../../src/net/paths';
@@ -40,8 +40,7 @@ function send(path: string, headers: Record<string, string>, method = 'GET', bod
       res.on('end', () => {
         const wire = Buffer.concat(chunks);
         const coding = res.headers['content-encoding'];
-        const plain =
-          coding === 'br' ? brotliDecompressSync(wire) : coding === 'gzip' ? gunzipSync(wire) : wire;
+        const plain = coding === 'gzip' ? gunzipSync(wire) : wire;
         resolve({ status: res.statusCode ?? 0, headers: res.headers, wire, text: plain.toString('utf8') });
       });
     })
@@ -51,14 +50,24 @@ function send(path: string, headers: Record<string, string>, method = 'GET', bod
 }
 
 const api = pathOf('apiBaseUrl');
+
+async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const set = await send(
+    '/__test/faults',
+    { 'content-type': 'application/json' },
+    'POST',
+    JSON.stringify(fault),
+  );
+  expect(set.status).toBe(200);
+}
 const FEED = `${api}${pathTo('listMoyu', 1)}?source=&poolId=`;
 
 describe('JSON replies', () => {
   it.each([
-    ['what a browser sends', 'gzip, deflate, br, zstd', 'br'],
+    ['what a browser sends', 'gzip, deflate, br, zstd', 'gzip'],
     ['gzip only', 'gzip', 'gzip'],
-    ['brotli refused by its weight', 'br;q=0, gzip', 'gzip'],
-    ['anything', '*', 'br'],
+    ['anything', '*', 'gzip'],
+    ['gzip refused by its weight', 'gzip;q=0, br', undefined],
     ['no coding', 'identity', undefined],
     ['no header at all', '', undefined],
   ])(
@@ -77,7 +86,7 @@ describe('JSON replies', () => {
   );
 
   it('below the size worth coding go out plain, still marked as varying with the coding', async () => {
-    const reply = await send(`${api}${pathOf('getCalendarTips')}`, { 'accept-encoding': 'br, gzip' });
+    const reply = await send(`${api}${pathOf('getCalendarTips')}`, { 'accept-encoding': 'gzip' });
     expect(reply.wire.length).toBeLessThan(COMPRESS_FROM_BYTES);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
@@ -98,27 +107,27 @@ describe('JSON replies', () => {
     ).toHaveLength(1);
   });
 
-  it('faked by the test switches arrive as faked: JSON coded, a portal page plain', async () => {
+  it('faked by the test switches arrive byte for byte as faked, a held-back one coded as always', async () => {
     const faked = JSON.stringify({
       code: 20000,
       msg: '假的',
       data: { list: [], hasNext: false, pad: 'x'.repeat(2000) },
     });
     const portal = `<html><body>${'登录 Wi-Fi '.repeat(200)}</body></html>`;
-    for (const [rawBody, contentType, coding] of [
-      [faked, undefined, 'br'],
-      [portal, 'text/html', undefined],
+    for (const [rawBody, contentType] of [
+      [faked, undefined],
+      [portal, 'text/html'],
     ] as const) {
-      const set = await send(
-        '/__test/faults',
-        { 'content-type': 'application/json' },
-        'POST',
-        JSON.stringify({ op: 'listMoyu', rawBody, contentType, times: 1 }),
-      );
-      expect(set.status).toBe(200);
-      const reply = await send(FEED, { 'accept-encoding': 'gzip, deflate, br' });
-      expect(reply.headers['content-encoding']).toBe(coding);
-      expect(reply.text).toBe(rawBody);
+      await setFault({ op: 'listMoyu', rawBody, contentType, times: 1 });
+      const reply = await send(FEED, { 'accept-encoding': 'gzip' });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.wire.toString('utf8')).toBe(rawBody);
     }
+    await setFault({ op: 'listMoyu', lateReplyMs: 300, times: 1 });
+    const sent = Date.now();
+    const late = await send(FEED, { 'accept-encoding': 'gzip' });
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(300);
+    expect(late.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(late.text)).toMatchObject({ code: 20000, data: { page: 1 } });
   });
 });
