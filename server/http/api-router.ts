@@ -4,7 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { pathOf, type OperationPathName } from '../../shared-contract/paths';
 import { ApiFailure, Code, envelope, fail, type Reply } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';
-import { jsonReply } from './compressed-json';
+import { jsonReply } from './json-reply';
 import {
   IDEMPOTENCY_KEY_HEADER,
   readIdempotencyKey,

@@ -5,7 +5,7 @@ import { setLogSink } from '../../src/lib/log';
 import { pathTo } from '../../src/net/paths';
 import { pathOf } from '../../shared-contract/paths';
 import { TestServer, type TestClient } from '../test-support/test-server';
-import { COMPRESS_FROM_BYTES } from './compressed-json';
+import { COMPRESS_FROM_BYTES } from './json-reply';
 
 let server: TestServer;
 let demo: TestClient;

@@ -11,8 +11,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Vary: 'Accept-Encodin
 /**
  * Answers `payload` as JSON; from `COMPRESS_FROM_BYTES` on gzipped when the caller accepts gzip, which every
  * browser and WebView does (a feed page: 6.6 KB plain, 2.1 KB gzipped; brotli would save another 0.4 KB for twice
- * the time). Every such reply says that it varies with Accept-Encoding, so a cache in between never hands the
- * gzipped reply to a caller that cannot read it.
+ * the time). Each reply says that it varies with Accept-Encoding, so a cache in between never hands the gzipped
+ * reply to a caller that cannot read it.
  */
 export function jsonReply(c: Context, payload: unknown, status: ContentfulStatusCode): Response {
   const text = JSON.stringify(payload);
