@@ -31,7 +31,7 @@ import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
 import { DEFAULT_DEMO_PASSWORD, settleDemoPassword, type DemoPasswordState } from './seed/demo-password';
 import { seedIfEmpty } from './seed/seed';
-import { fillFeedTo } from './seed/seed-long-feed';
+import { fillToScale } from './seed/seed-scale';
 import type { ServerContext } from './server-context';
 import { FILES_PATH, FileStore } from './storage/file-store';
 import { UploadSigner } from './storage/upload-signer';
@@ -47,8 +47,8 @@ export interface StartOptions {
   /** Built client to serve at "/" (single-page fallback to its index.html). */
   clientDir?: string | null;
   enableTestFaults?: boolean;
-  /** For the bench: the feed is filled with repeated posts up to this many. */
-  feedPosts?: number;
+  /** For the bench: the feed is filled with repeated posts up to this many, the article and answer lists to a tenth. */
+  seedPosts?: number;
   /** Clock for tests; defaults to Date.now. */
   now?: () => number;
   /** Console lines of the server; defaults to console.log. */
@@ -184,9 +184,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const seeded = await seedIfEmpty(context);
     if (seeded) log(`[server] 已写入演示数据 => ${dataDir}`);
     demoPassword = await settleDemoPassword(context, seeded, options.demoPassword);
-    if (options.feedPosts) {
-      const added = fillFeedTo(db, options.feedPosts);
-      if (added > 0) log(`[server] 摸鱼动态已补足 ${options.feedPosts} 条（新增 ${added} 条）`);
+    if (options.seedPosts) {
+      const added = fillToScale(db, options.seedPosts);
+      if (added.posts + added.articles + added.answers > 0)
+        log(
+          `[server] 已补足 ${options.seedPosts} 条摸鱼动态（新增动态 ${added.posts} 条、文章 ${added.articles} 篇、回答 ${added.answers} 条）`,
+        );
     }
     stopPruning = schedulePruning(context);
   } catch (err) {

@@ -10,6 +10,14 @@ function port(value: string | undefined): number | undefined {
   return n;
 }
 
+// For the bench: a community this many posts large (repeated seeded content).
+function postCount(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`SEED_POSTS must be a count, got ${value}`);
+  return n;
+}
+
 // Given, it also replaces the password on a data folder seeded before.
 const demoPassword = process.env.DEMO_PASSWORD || undefined;
 let running: RunningServer;
@@ -23,6 +31,7 @@ try {
     demoPassword,
     clientDir: process.env.CLIENT_DIR || null,
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
+    seedPosts: postCount(process.env.SEED_POSTS),
   });
 } catch (err) {
   console.error(`本地社区服务启动失败 => ${err instanceof Error ? err.message : String(err)}`);
