@@ -170,7 +170,7 @@ export function readMoyuSubComment(json: unknown): MoyuSubComment {
     nickname: text(o.nickname) ?? text(o.userName),
     avatar: text(o.avatar),
     tNickname: text(o.tNickname) ?? text(o.tnickname),
-    beContent: text(o.beContent) ?? '',
+    beContent: htmlToText(text(o.beContent)),
     content: htmlToText(text(o.content)),
     createTime: text(o.createTime),
     roleLine: companyLine(o),
