@@ -5,7 +5,7 @@ import { SHOWCASE_ARTICLE, SHOWCASE_BLOCKS } from '../server/seed/article-showca
 import { SEED_CATEGORIES } from '../server/seed/article-texts';
 import { QUESTIONS } from '../server/seed/wenda-texts';
 import { drag, revealByFinger, tap } from './fingers';
-import { gotoApp } from './helpers';
+import { gotoApp, setFault } from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -276,6 +276,59 @@ test('answers: code copies although the text cannot be selected, and their HTML 
   await expect(paragraph).toBeVisible();
   await expect(page.locator('.wenda-detail-screen')).not.toContainText('<p>');
   await page.screenshot({ path: '.tmp/shots/rich-answer-html.png' });
+});
+
+test('pictures keep the size their author gave, never wider than the column; badges stay in their line', async ({
+  page,
+  request,
+  server,
+}) => {
+  const article = await showcaseArticle(request);
+  const detail = (await apiData(request, `${pathOf('getArticleDetail')}${article.id}`)) as Json;
+  const picture = `${server.url}/files/seed/article/diagram1.png`;
+  const img = (alt: string, size: string) => `<img src="${picture}" alt="${alt}" ${size}>`;
+  const content = [
+    `构建状态 ${img('徽章', 'width="16" height="16"')} 写在句子里。`,
+    '',
+    img('一百二', 'width="120"'),
+    '',
+    ['甲', '乙', '丙'].map((alt) => img(alt, 'width="20" height="20"')).join(' '),
+    '',
+    img('很宽', 'width="1000" height="500"'),
+  ].join('\n');
+  await setFault(request, {
+    op: 'getArticleDetail',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, data: { ...detail, content } }),
+    times: 1,
+  });
+  await gotoApp(page, `/article/${article.id}`);
+  const body = page.locator('.article-detail-screen .rich-content-view');
+  const shown = (alt: string) => body.getByRole('img', { name: alt, exact: true });
+  const boxOf = async (alt: string) => {
+    await expect(shown(alt)).toHaveJSProperty('complete', true);
+    return (await shown(alt).boundingBox())!;
+  };
+  const column = (await body.boundingBox())!;
+
+  const badge = await boxOf('徽章');
+  expect([badge.width, badge.height]).toEqual([16, 16]);
+  const sentence = (await body.locator('p').filter({ hasText: '构建状态' }).boundingBox())!;
+  // One line: the badge did not split the sentence.
+  expect(sentence.height).toBeLessThan(15 * 1.6 * 1.5);
+  expect(badge.y).toBeGreaterThan(sentence.y);
+  expect(badge.y + badge.height).toBeLessThan(sentence.y + sentence.height);
+
+  expect((await boxOf('一百二')).width).toBe(120);
+  const row = await Promise.all(['甲', '乙', '丙'].map(boxOf));
+  expect(row.map((b) => [b.width, b.height, b.y])).toEqual(row.map(() => [20, 20, row[0]!.y]));
+  expect(row[1]!.x).toBeGreaterThan(row[0]!.x + 20);
+  expect(row[2]!.x).toBeGreaterThan(row[1]!.x + 20);
+
+  const wide = await boxOf('很宽');
+  expect(wide.width).toBeCloseTo(column.width, 0);
+  expect(wide.height).toBeCloseTo(column.width / 2, 0);
+  await page.screenshot({ path: '.tmp/shots/rich-picture-sizes.png' });
 });
 
 test('the first screen loads no Markdown renderer; a detail screen loads it', async ({ page, request }) => {

@@ -311,3 +311,39 @@ describe('rules', () => {
     expect(codeLanguageOf({ type: 'element', tagName: 'pre', children: [] })).toBe('');
   });
 });
+
+describe('pictures of the body', () => {
+  const BADGE = 'https://cdn.example.com/badge.png';
+
+  it.each([
+    ['a Markdown picture on its own line', `![图](${BADGE})`, 'alone'],
+    ['an HTML picture on its own line', `<img src="${BADGE}" alt="图">`, 'alone'],
+    ['a picture inside a sentence', `构建 ![图](${BADGE}) 通过`, 'inline'],
+    ['an HTML picture inside a sentence', `构建 <img src="${BADGE}" alt="图"> 通过`, 'inline'],
+    ['pictures side by side', `![图](${BADGE}) ![图](${BADGE})`, 'inline'],
+    ['a picture inside a link', `[![图](${BADGE})](https://example.com/ci)`, 'linked'],
+  ])('%s is placed %s', (_name, markdown, placement) => {
+    const root = body(markdown);
+    const pictures = [...root.querySelectorAll('img')];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const img of pictures) expect(img.className).toContain(`rich-content-view__image--${placement}`);
+    // Only a picture that is no link's face opens the viewer.
+    expect(root.querySelectorAll('button.rich-content-view__picture')).toHaveLength(
+      placement === 'linked' ? 0 : pictures.length,
+    );
+  });
+
+  it.each([
+    ['width and height', 'width="16" height="16"', { width: '16px', aspectRatio: '16 / 16' }],
+    ['a width in px', 'width="120px"', { width: '120px', aspectRatio: '' }],
+    ['a height alone', 'height="40"', { height: '40px', width: 'auto' }],
+    ['a percentage', 'width="50%"', { width: '', height: '' }],
+    ['no size', '', { width: '', height: '' }],
+  ])('keeps %s the author gave', (_name, attributes, style) => {
+    const img = body(`一个徽章 <img src="${BADGE}" alt="徽章" ${attributes}> 在句中`).querySelector('img');
+    for (const [property, value] of Object.entries(style))
+      expect(img?.style.getPropertyValue(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))).toBe(
+        value,
+      );
+  });
+});
