@@ -331,6 +331,41 @@ test('pictures keep the size their author gave, never wider than the column; bad
   await page.screenshot({ path: '.tmp/shots/rich-picture-sizes.png' });
 });
 
+test('a tab in code takes 4 columns', async ({ page, request }) => {
+  const article = await showcaseArticle(request);
+  const detail = (await apiData(request, `${pathOf('getArticleDetail')}${article.id}`)) as Json;
+  const content = ['```go', 'func main() {', '\tif ok {', '\t\trun()', '\t}', '}', '```'].join('\n');
+  await setFault(request, {
+    op: 'getArticleDetail',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, data: { ...detail, content } }),
+    times: 1,
+  });
+  await gotoApp(page, `/article/${article.id}`);
+  const code = page.locator('.article-detail-screen .code-block-view__code');
+  await expect(code).toContainText('run()');
+  // Where a word starts on its line, in columns of the monospace font, from the panel's left edge.
+  const column = (word: string) =>
+    code.evaluate((el, wanted) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      const start = el.getBoundingClientRect().left;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node.textContent ?? '').indexOf(wanted);
+        if (at < 0) continue;
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        const box = range.getBoundingClientRect();
+        return (box.left - start) / (box.width / wanted.length);
+      }
+      return NaN;
+    }, word);
+  expect(await column('func')).toBeCloseTo(0, 1);
+  expect(await column('if')).toBeCloseTo(4, 1);
+  expect(await column('run')).toBeCloseTo(8, 1);
+  await page.screenshot({ path: '.tmp/shots/rich-code-tabs.png' });
+});
+
 test('the first screen loads no Markdown renderer; a detail screen loads it', async ({ page, request }) => {
   const chunks: string[] = [];
   page.on('request', (r) => {
