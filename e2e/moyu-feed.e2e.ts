@@ -494,6 +494,7 @@ test('the hot list never holds the post shown', async ({ page }) => {
 test('link cards: related content in the app, web links outside, other schemes refused', async ({
   page,
   request,
+  server,
 }) => {
   const opened = await recordOpenedPages(page);
   await gotoApp(page, '/moyu');
@@ -527,6 +528,20 @@ test('link cards: related content in the app, web links outside, other schemes r
   await expect(page).toHaveURL(/\/article\/12$/);
   await page.getByRole('button', { name: '返回' }).click();
   await back();
+
+  // An ordinary post naming the community's own article (on this server, the site) opens it in the app too.
+  await fakeDetail({
+    source: '1',
+    linkTitle: '站内文章',
+    linkUrl: `${server.url}/a/12`,
+    linkUrlHost: '',
+  });
+  await openFirst();
+  await page.locator('.moyu-detail-screen .link-card').click();
+  await expect(page).toHaveURL(/\/article\/12$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await back();
+  expect(await opened()).toEqual([]);
 
   await fakeDetail({
     source: '1',

@@ -7,6 +7,7 @@ import { ImageViewer } from '@/ui/image-viewer';
 import { CodeBlockView } from './code-block-view';
 import { codeBlockText } from './code-block-layout';
 import { anchorId, rehypeHeadingIds } from './heading-ids';
+import { MarkdownLink } from './markdown-link';
 import { MarkdownPicture } from './markdown-picture';
 import { givenPixels, placementOf, rehypePicturePlacement } from './picture-placement';
 import { markdownSchema } from './markdown-schema';
@@ -78,14 +79,14 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
       pre: ({ node }) => (
         <CodeBlockView code={codeBlockText(hastText(node))} language={codeLanguageOf(node)} />
       ),
-      // In-article links move within the screen; other links are drawn as links and lead nowhere.
+      // In-article links move within the screen; other links open where they lead.
       a: ({ node: _node, href, className, children, ...rest }) => {
         const target = typeof href === 'string' ? anchorId(idPrefix, href) : null;
         if (target === null) {
           return (
-            <span id={rest.id} className="rich-content-view__link">
+            <MarkdownLink id={rest.id} href={typeof href === 'string' ? href : ''}>
               {children}
-            </span>
+            </MarkdownLink>
           );
         }
         const follow = (event: MouseEvent<HTMLAnchorElement>) => {
