@@ -188,6 +188,11 @@ export async function resetOta(request: APIRequestContext): Promise<void> {
   await expectOk('resetOta', await request.post('/__test/reset-ota'));
 }
 
+/** Marks the demo user's notifications as the seed left them: the newest four of each type unread. */
+export async function resetNotifications(request: APIRequestContext): Promise<void> {
+  await expectOk('resetNotifications', await request.post('/__test/reset-notifications'));
+}
+
 /**
  * Replaces window.open (before any page script runs) with one that only records the addresses, so a test can see
  * what the app handed to the system browser; it answers as a browser that opened the page does. Returns a reader of

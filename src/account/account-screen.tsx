@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { changePasswordPath, moyuPath } from '@/routes/app-routes';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -129,7 +130,7 @@ export function AccountScreen() {
       log(TAG, '确认退出');
       await auth.logout();
       unread.clear();
-      if (mounted()) navigator.go('/moyu');
+      if (mounted()) navigator.go(moyuPath());
     });
   const signingOut = writes.isBusy('logout');
 
@@ -163,7 +164,7 @@ export function AccountScreen() {
             type="button"
             className="account-screen__row account-screen__row--button"
             aria-label="修改密码"
-            onClick={() => void navigator.push('/account/reset-password')}
+            onClick={() => void navigator.push(changePasswordPath())}
           >
             <span className="account-screen__label">密码</span>
             <span className="account-screen__value clamp-2">{mask}</span>

@@ -6,7 +6,7 @@ import type { AuthService } from '@/session/auth-service';
 import { captureLog } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { AppRoot } from './app-root';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 
@@ -40,10 +40,13 @@ beforeEach(() => {
 });
 afterEach(() => logged.stop());
 
+const mineRefresh = new RefreshTick();
+const signals = { mineRefresh };
+
 function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>, unread = new UnreadCounter()) {
   const services = { api: api as unknown as ApiService, auth: auth as unknown as AuthService, unread };
   render(
-    <ServicesProvider services={services}>
+    <ServicesProvider services={services} signals={signals}>
       <AppRoot initialPath="/moyu" launchTarget={null} syncBrowserHistory={false} />
     </ServicesProvider>,
   );
@@ -94,7 +97,7 @@ describe('TabShell', () => {
     const api = fakeApi(() => [1]);
     mount(auth, api);
     await frame();
-    const tick = mineRefreshTick().value;
+    const tick = mineRefresh.value;
     fireEvent.click(screen.getByRole('tab', { name: '文章' }));
     expect(screen.getByRole('tab', { name: '文章' }).getAttribute('aria-selected')).toBe('true');
     // The article tab is a chunk of its own: it shows once loaded (compiled on first use here, slow on a busy machine).
@@ -102,7 +105,7 @@ describe('TabShell', () => {
     fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
     fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
     await frame();
-    expect(mineRefreshTick().value).toBe(tick + 2);
+    expect(mineRefresh.value).toBe(tick + 2);
     expect(api.calls).toBe(3);
     expect(logged.lines.filter((l) => l.startsWith('[home] Tab =>'))).toEqual([
       '[home] Tab => 文章',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
-import { useSignInGate } from '@/services/use-sign-in-gate';
+import { articleDetailPath } from '@/routes/app-routes';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -8,7 +9,7 @@ import { OfflineNotice } from '@/ui/offline-notice';
 import { Avatar } from '@/ui/avatar';
 import { readInt } from '@/lib/json-readers';
 import { excerpt } from '@/lib/format';
-import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { ListCard } from '@/ui/list-card';
 import { ListFooter } from '@/ui/list-footer';
 import { errorText as describeError, log } from '@/lib/log';
@@ -73,17 +74,17 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   }, [focusRequest, mounted]);
   const focusAfterFrame = useCallback(() => setFocusRequest((n) => n + 1), []);
 
-  const signedIn = useSignInGate(TAG);
+  const requireSignIn = useSignInGate({ logTag: TAG });
 
   const openComposer = useCallback(
     (target?: ReplyTarget) => {
-      if (!signedIn()) return;
+      if (!requireSignIn()) return;
       const answering = hasReplyComment(target);
       setReplyTarget(answering ? target : undefined);
       setHintText(replyHint(target));
       focusAfterFrame();
     },
-    [signedIn, focusAfterFrame],
+    [requireSignIn, focusAfterFrame],
   );
 
   // The record carries the viewer's own thumb: it is read again after signing in or out.
@@ -134,7 +135,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     return writes.run({
       key: SEND_KEY,
       draftKey: JSON.stringify([id, answering, content]),
-      ready: () => signedIn() && hasText(content, '请输入评论内容'),
+      precheck: () => requireSignIn() && requireText(content, '请输入评论内容'),
       name: '发布评论',
       startLine: `发布评论 articleId=${id} subReply=${subReply}`,
       request: (idempotencyKey) =>
@@ -167,7 +168,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     const wasThumbed = detail.thumbed;
     return writes.run({
       key: `thumb:${id}`,
-      ready: signedIn,
+      precheck: requireSignIn,
       name: '点赞',
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
@@ -178,13 +179,13 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   };
 
   const onSignedOutTap = () => {
-    if (signedIn()) focusAfterFrame();
+    if (requireSignIn()) focusAfterFrame();
   };
 
   const comments = phase.kind === 'shown' ? phase.content.comments : undefined;
   const commentViews = useMemo(() => (comments ?? []).map(commentRecordView), [comments]);
   const openArticle = useCallback(
-    (articleId: string) => void navigator.push(`/article/${articleId}`),
+    (articleId: string) => void navigator.push(articleDetailPath(articleId)),
     [navigator],
   );
 

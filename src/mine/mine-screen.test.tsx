@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
@@ -71,9 +71,12 @@ function fakeNavigator() {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
+const mineRefresh = new RefreshTick();
+const signals = { mineRefresh };
+
 function mount(auth: FakeAuth, api: ApiService, navigator: Navigator, unread = new UnreadCounter()) {
   render(
-    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }}>
+    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }} signals={signals}>
       <NavigatorContext.Provider value={navigator}>
         <MineScreen />
       </NavigatorContext.Provider>
@@ -112,7 +115,7 @@ describe('MineScreen', () => {
         '[mine] 成就未更新 code=50000 msg=忙 dataNull=true keepOld=false',
       ]),
     );
-    await act(async () => mineRefreshTick().increment());
+    await act(async () => mineRefresh.increment());
     await settle();
     expect(calls.achievement).toBe(2);
     expect(logged.lines).toContain('[mine] Tab 点击，刷新成就');

@@ -6,7 +6,7 @@ import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
 import { companyLine, displayName, htmlToText } from '@/lib/format';
 import { webUrlOf } from '@/lib/web-url';
-import { articleRoute, routeOfSiteUrl, wendaRoute } from './content-routes';
+import { articleDetailPath, routeOfSiteUrl, wendaDetailPath } from '@/routes/app-routes';
 
 /** The members of a post as received. */
 interface MoyuFields {
@@ -215,15 +215,15 @@ export function relatedRoute(item: MoyuItem): string | undefined {
   switch (item.source) {
     case '2': {
       const id = contentId !== '' ? contentId : articleId;
-      return id !== '' ? articleRoute(id) : undefined;
+      return id !== '' ? articleDetailPath(id) : undefined;
     }
     case '3': {
       const id = contentId !== '' ? contentId : questionId;
-      return id !== '' ? wendaRoute(id) : undefined;
+      return id !== '' ? wendaDetailPath(id) : undefined;
     }
     case '4':
-      if (questionId !== '') return wendaRoute(questionId, contentId);
-      if (contentId !== '') return wendaRoute(contentId);
+      if (questionId !== '') return wendaDetailPath(questionId, contentId);
+      if (contentId !== '') return wendaDetailPath(contentId);
       return undefined;
     default:
       return undefined;

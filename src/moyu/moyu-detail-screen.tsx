@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef } from 'react';
 import { CommentSection } from '@/comments/comment-section';
 import type { ReplyTarget } from '@/comments/reply-target';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
-import { useSignInGate } from '@/services/use-sign-in-gate';
+import { moyuDetailPath } from '@/routes/app-routes';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
@@ -15,7 +16,7 @@ import { readInt } from '@/lib/json-readers';
 import { excerpt } from '@/lib/format';
 import { ListCard } from '@/ui/list-card';
 import { ListFooter } from '@/ui/list-footer';
-import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { errorText as describeError, log } from '@/lib/log';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
@@ -30,7 +31,6 @@ import { HotMoyuSection } from './hot-moyu-section';
 import { ImageGrid } from './image-grid';
 import { LinkCard } from './link-card';
 import { moyuCommentView } from './moyu-comment-view';
-import { moyuDetailPath } from './moyu-paths';
 import {
   afterThumbReply,
   currentUserId,
@@ -80,14 +80,14 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   const writes = useGuardedRequest(TAG);
   const listRef = useRef<HTMLDivElement | null>(null);
 
-  const signedIn = useSignInGate(TAG);
+  const requireSignIn = useSignInGate({ logTag: TAG });
 
   const openComposer = useCallback(
     (target?: ReplyTarget) => {
-      if (!signedIn()) return;
+      if (!requireSignIn()) return;
       composer.open(target);
     },
-    [composer, signedIn],
+    [composer, requireSignIn],
   );
 
   const { phase, update } = useDetailLoad<MoyuItem, MoyuDetailContent>(TAG, {
@@ -139,7 +139,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     return writes.run({
       key: SEND_KEY,
       draftKey: JSON.stringify([id, unCache, answering, content]),
-      ready: () => signedIn() && hasText(content, '请输入评论内容'),
+      precheck: () => requireSignIn() && requireText(content, '请输入评论内容'),
       name: '发布评论',
       startLine: `发布评论 myId=${id} subReply=${target ? 'true' : 'null'}`,
       request: (idempotencyKey) =>
@@ -171,7 +171,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     const wasThumbed = isThumbedBy(item, userId);
     return writes.run({
       key: `thumb:${id}`,
-      ready: signedIn,
+      precheck: requireSignIn,
       name: '点赞',
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),

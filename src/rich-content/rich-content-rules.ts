@@ -1,4 +1,4 @@
-import { routeOfSiteUrl } from '@/model/content-routes';
+import { routeOfSiteUrl } from '@/routes/app-routes';
 import { webUrlOf, withWebBase } from '@/lib/web-url';
 
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;

@@ -8,7 +8,7 @@ import { chosenFile, type UpdateInfo } from '@/model/update-records';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { mountDialog } from '@/ui/dialog-host';
 import { DownloadProgressDialog } from './download-progress-dialog';
-import { ensureInstallPermission } from './ensure-install-permission';
+import { obtainInstallPermission } from './obtain-install-permission';
 import { ProgressValue } from './progress-value';
 import { createElement } from 'react';
 
@@ -61,7 +61,7 @@ export async function downloadAndInstall(context: DialogHandle, info: UpdateInfo
     Toast.show('未找到安装包下载地址');
     return;
   }
-  if (!(await ensureInstallPermission(context))) return;
+  if (!(await obtainInstallPermission(context))) return;
   const fileName = packageFileName(info);
   log('ota', `开始下载 url=${url} fileName=${fileName}`);
   const progress = new ProgressValue();

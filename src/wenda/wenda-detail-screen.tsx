@@ -3,7 +3,7 @@ import { commentRecordView, type CommentView } from '@/comments/comment-view';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
 import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import type { RouteMatch } from '@/nav/navigator';
-import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -14,7 +14,7 @@ import { CommentComposerDock } from '@/comments/comment-composer-dock';
 import { useCommentComposerState } from '@/comments/comment-composer-state';
 import { readInt } from '@/lib/json-readers';
 import { excerpt } from '@/lib/format';
-import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { ListCard } from '@/ui/list-card';
 import { ListFooter } from '@/ui/list-footer';
 import { errorText as describeError, log } from '@/lib/log';
@@ -68,7 +68,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [targetAnswerId, setTargetAnswerId] = useState<string | undefined>(undefined);
   const listRef = useRef<HTMLDivElement | null>(null);
 
-  const signedIn = useSignInGate();
+  const requireSignIn = useSignInGate();
 
   const { phase, update } = useDetailLoad<WendaQuestion, WendaDetailContent>(TAG, {
     startLine: `load id=${id} replyId=${replyId ?? 'null'}`,
@@ -114,14 +114,14 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   useUserScroll(listRef, composer.visible, () => composer.close());
 
   const openAnswerComposer = () => {
-    if (!signedIn()) return;
+    if (!requireSignIn()) return;
     composer.open(undefined, ANSWER_HINT);
     setPostingAnswer(true);
     setTargetAnswerId(undefined);
   };
 
   const openCommentComposer = (answer: WendaReply, target?: ReplyTarget) => {
-    if (!signedIn()) return;
+    if (!requireSignIn()) return;
     composer.open(hasReplyComment(target) ? target : undefined);
     setPostingAnswer(false);
     setTargetAnswerId(answer.id ?? '');
@@ -135,7 +135,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   };
 
   const onReadOnlyTap = () => {
-    if (!signedIn()) return;
+    if (!requireSignIn()) return;
     requestAnimationFrame(() => {
       if (mounted()) composer.inputRef.current?.focus();
     });
@@ -173,7 +173,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     return writes.run({
       key: SEND_KEY,
       draftKey: JSON.stringify([id, forAnswer, commentedId, commentId, beContent, content]),
-      ready: () => signedIn() && hasText(content, '请输入内容'),
+      precheck: () => requireSignIn() && requireText(content, '请输入内容'),
       name: '提交',
       startLine: `提交 postingAnswer=${forAnswer} replyId=${answerId ?? 'null'} subReply=${subReply}`,
       request: async (idempotencyKey) => {
@@ -220,7 +220,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     if (answerId === '') return;
     return writes.run({
       key: `thumb:${answerId}`,
-      ready: signedIn,
+      precheck: requireSignIn,
       name: '点赞',
       startLine: `点赞回答 replyId=${answerId}`,
       request: (idempotencyKey) => api.thumbWendaReply(answerId, { idempotencyKey }),
@@ -245,8 +245,8 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     if (answerId === '') return;
     return writes.run({
       key: `best:${answerId}`,
-      ready: () => {
-        if (!signedIn()) return false;
+      precheck: () => {
+        if (!requireSignIn()) return false;
         if (!asker) {
           Toast.show('只有提问者才能设置最佳答案');
           return false;
