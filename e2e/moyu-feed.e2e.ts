@@ -132,7 +132,20 @@ const LATE_TIPS: readonly {
 }[] = [
   { name: 'tips that come after the first page', fault: { lateReplyMs: 3000, times: 1 } },
   { name: 'a failed tips request', fault: { delayMs: 3000, status: 500, rawBody: 'down', times: 1 } },
-  { name: 'late tips at twice the text size', fault: { lateReplyMs: 3000, times: 1 }, zoom: true },
+  {
+    // At twice the size the seeded tips wrap, which no placeholder can know: tips of a line each.
+    name: 'late one-line tips at twice the text size',
+    fault: {
+      delayMs: 3000,
+      status: 200,
+      rawBody: JSON.stringify({
+        code: 20000,
+        data: { lunar: '初一', good: '评审', bad: '上线', how: '顺利' },
+      }),
+      times: 1,
+    },
+    zoom: true,
+  },
 ];
 
 for (const { name, fault, zoom } of LATE_TIPS) {
