@@ -1,4 +1,5 @@
 import { startServer, type RunningServer } from './app';
+import { isLoopbackName } from './http/public-origin';
 import { demoAccountLine } from './seed/demo-password';
 
 // Unset variables leave the server's own defaults.
@@ -15,6 +16,7 @@ let running: RunningServer;
 try {
   running = await startServer({
     host: process.env.HOST || undefined,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     port: port(process.env.PORT),
     dataDir: process.env.DATA_DIR || './data',
     passwordKeySuffix: process.env.PASSWORD_KEY_SUFFIX || undefined,
@@ -30,6 +32,11 @@ try {
 console.log(`澄溪码站本地社区服务已启动 => ${running.url}`);
 console.log(`接口地址 => ${running.url}/api`);
 console.log(demoAccountLine(running.demoPassword, demoPassword));
+if (!running.context.publicOrigin.isConfigured && !isLoopbackName(process.env.HOST || '127.0.0.1')) {
+  console.log(
+    '未设置 PUBLIC_ORIGIN：其他设备收到的图片、上传与下载地址指向本机回环地址，请设为本机在局域网中的地址',
+  );
+}
 if (process.env.ENABLE_TEST_FAULTS === '1') console.log('测试开关已开启（/__test/*）');
 
 const stop = () => {

@@ -226,4 +226,15 @@ CREATE TABLE idempotent_replies (
 CREATE INDEX idempotent_replies_created ON idempotent_replies(created_at);
 `,
   },
+  {
+    // Upload quotas sum a user's uploads and pictures; pruning finds expired sessions, nonces and uploads.
+    version: 4,
+    sql: `
+CREATE INDEX uploads_user ON uploads(user_id, created_at);
+CREATE INDEX uploads_expiry ON uploads(expires_at);
+CREATE INDEX pictures_user ON pictures(user_id);
+CREATE INDEX tokens_expiry ON tokens(expires_at);
+CREATE INDEX used_nonces_age ON used_nonces(used_at);
+`,
+  },
 ];

@@ -18,6 +18,7 @@ import { ListCard } from '@/ui/list-card';
 import { ListFooter } from '@/ui/list-footer';
 import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { errorText as describeError, log } from '@/lib/log';
+import { addressForLog } from '@/lib/web-url';
 import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { Toast } from '@/ui/toast';
@@ -196,7 +197,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       log(TAG, `跳转关联内容 => ${destination.route}`);
       void navigator.push(destination.route);
     } else {
-      log(TAG, `打开外链 => ${destination.webUrl}`);
+      log(TAG, `打开外链 => ${addressForLog(destination.webUrl)}`);
       void urlOpener.get().open(destination.webUrl);
     }
   };

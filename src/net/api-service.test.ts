@@ -364,7 +364,7 @@ const logLines: Record<string, readonly string[]> = {
     after('postMoyuSubComment'),
   ],
   postMoyuThumb: ['[api] postMoyuThumb moyuId=m1 unCache=true', after('postMoyuThumb')],
-  parseMoyuUrl: ['[api] parseMoyuUrl url=https://x.dev/a?b=1'],
+  parseMoyuUrl: ['[api] parseMoyuUrl url=x.dev'],
   imagePreSign: ['[api] imagePreSign category=mo_yu size=1024'],
   'imagePreSign no md5': ['[api] imagePreSign category=mo_yu size=1'],
   reportImage: ['[api] reportImage key=k/1.jpg size=99'],

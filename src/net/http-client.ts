@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '@/config';
 import { isJsonObject } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
+import { requestUrlForLog } from '@/lib/web-url';
 import { ensureJsonMap, markOfflineCopy, type JsonMap } from './envelope';
 import { buildUrl, decodeBody, HttpFailure, timedFetch, type QueryValues } from './http-transport';
 import { OFFLINE_COPY_HEADER } from './offline-copy';
@@ -105,7 +106,7 @@ export class HttpClient {
     const offlineCopy = reply.headers.get(OFFLINE_COPY_HEADER) !== null;
     // A kept copy is no answer of the server now: it carries no session news.
     if (syncsToken && !offlineCopy) this.syncToken(reply.headers);
-    log('http', `response => ${url} ${reply.status}${offlineCopy ? ' offlineCopy=true' : ''}`);
+    log('http', `response => ${requestUrlForLog(url)} ${reply.status}${offlineCopy ? ' offlineCopy=true' : ''}`);
     const decoded = ensureJsonMap(decodeBody(reply.text));
     return offlineCopy ? markOfflineCopy(decoded) : decoded;
   }
@@ -115,13 +116,13 @@ export class HttpClient {
     const token = given ?? this.storage.getToken();
     const headers: Record<string, string> = {};
     if (token !== '') headers[tokenHeaderName()] = token;
-    log('http', `request => ${method} ${url} hasToken=${token !== ''}`);
+    log('http', `request => ${method} ${requestUrlForLog(url)} hasToken=${token !== ''}`);
     return headers;
   }
 
   private onFailure(url: string, failure: unknown, syncsToken: boolean): unknown {
     if (syncsToken && failure instanceof HttpFailure && failure.reply) this.syncToken(failure.reply.headers);
-    log('http', `request fail => ${url} ${errorText(failure)}`);
+    log('http', `request fail => ${requestUrlForLog(url)} ${errorText(failure)}`);
     return failure;
   }
 

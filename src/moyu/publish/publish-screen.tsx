@@ -15,6 +15,7 @@ import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
 import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
+import { addressForLog } from '@/lib/web-url';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
@@ -227,7 +228,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     const newest = parses.start();
     const current = () => mounted() && newest();
     setParsing(true);
-    log(TAG, `解析链接 url=${url}`);
+    log(TAG, `解析链接 url=${addressForLog(url)}`);
     try {
       const resp = await api.parseMoyuUrl(url);
       if (!current()) return;
