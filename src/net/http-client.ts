@@ -106,7 +106,10 @@ export class HttpClient {
     const offlineCopy = reply.headers.get(OFFLINE_COPY_HEADER) !== null;
     // A kept copy is no answer of the server now: it carries no session news.
     if (syncsToken && !offlineCopy) this.syncToken(reply.headers);
-    log('http', `response => ${requestUrlForLog(url)} ${reply.status}${offlineCopy ? ' offlineCopy=true' : ''}`);
+    log(
+      'http',
+      `response => ${requestUrlForLog(url)} ${reply.status}${offlineCopy ? ' offlineCopy=true' : ''}`,
+    );
     const decoded = ensureJsonMap(decodeBody(reply.text));
     return offlineCopy ? markOfflineCopy(decoded) : decoded;
   }
