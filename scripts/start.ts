@@ -20,6 +20,8 @@ if (!Number.isInteger(seedPosts) || seedPosts < 0)
   throw new Error(`SEED_POSTS must be a count, got ${process.env.SEED_POSTS}`);
 
 console.log('[start] 正在构建客户端…');
+// The local server is the site too: relative links and pictures of the demo data resolve on its own address.
+process.env.VITE_SITE_WEB_BASE ||= '/';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 let running: RunningServer;

@@ -147,7 +147,7 @@ describe('logout', () => {
     const first = await server.signedIn('xu_ran');
     const second = await server.signedIn('xu_ran');
     expect((await first.api.getTokenUser()).code).toBe(20000);
-    expect((await first.api.requestLogout()).code).toBe(20000);
+    expect((await first.api.requestLogout(first.storage.getToken())).code).toBe(20000);
     expect(await first.api.getTokenUser()).toMatchObject({ code: 40001, msg: '登录已过期，请重新登录' });
     expect((await second.api.getTokenUser()).code).toBe(20000);
   });

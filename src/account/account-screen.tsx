@@ -123,6 +123,8 @@ export function AccountScreen() {
     void load();
   }, [api, auth, mounted, navigator]);
 
+  // The session ends on the device at once (a back meanwhile shows 我的 signed out); the screen stays busy until
+  // the server has been told, then goes to the feed if it is still shown.
   const signOut = () =>
     writes.hold('logout', async () => {
       log(TAG, '确认退出');
@@ -130,6 +132,7 @@ export function AccountScreen() {
       unread.clear();
       if (mounted()) navigator.go(moyuPath());
     });
+  const signingOut = writes.isBusy('logout');
 
   const user = shown ?? auth.user;
   let body: ReactNode;
@@ -169,8 +172,14 @@ export function AccountScreen() {
           </button>
           <Row label="注册时间" value={shownValue(user.createTime)} />
         </Group>
-        <button type="button" className="account-screen__logout" onClick={() => setConfirmOpen(true)}>
-          退出登录
+        <button
+          type="button"
+          className="account-screen__logout"
+          aria-label="退出登录"
+          disabled={signingOut}
+          onClick={() => setConfirmOpen(true)}
+        >
+          {signingOut ? <Spinner size={22} color="var(--app-destructive)" label="正在退出" /> : '退出登录'}
         </button>
       </div>
     );

@@ -35,7 +35,7 @@ const requests: [string, Call, string, string, Query, Body][] = [
     { account: 'demo', password: 'cipher', captcha: '', nonce: 'N0nce' },
   ],
   ['getTokenUser', (a) => a.getTokenUser(), 'GET', '/uc/token', null, null],
-  ['requestLogout', (a) => a.requestLogout(), 'GET', '/uc/logout', null, null],
+  ['requestLogout', (a) => a.requestLogout('ended-token'), 'GET', '/uc/logout', null, null],
   ['getUserProfile', (a) => a.getUserProfile('12'), 'GET', '/uc/user/profile/12', null, null],
   ['getUserAchievement', (a) => a.getUserAchievement('12'), 'GET', '/uc/user/achievement/12', null, null],
   [

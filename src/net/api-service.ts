@@ -114,8 +114,12 @@ export class ApiService {
     return decodeEnvelope(await this.http.get(pathOf('getTokenUser')), userInfoModel);
   }
 
-  async requestLogout(): Promise<ApiResponse<unknown>> {
-    return decodeEnvelope(await this.http.get(pathOf('requestLogout')), passThrough);
+  /** Ends on the server the session of `token`, which the device has already forgotten. */
+  async requestLogout(token: string): Promise<ApiResponse<unknown>> {
+    return decodeEnvelope(
+      await this.http.get(pathOf('requestLogout'), undefined, { endedSessionToken: token }),
+      passThrough,
+    );
   }
 
   async getUserProfile(userId: string): Promise<ApiResponse<UserInfo>> {
