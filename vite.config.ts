@@ -11,6 +11,16 @@ import { webAppManifest } from './scripts/web-app-manifest.js';
 const serverPort = process.env.PORT ?? '8787';
 // The Android build (its WebView loads local files) and most end-to-end runs build without the service worker.
 const serviceWorker = process.env.APP_SERVICE_WORKER !== 'off';
+// Where a build finds its newer version: the service worker's prompt in the web app, the server's package offer
+// without one (the Android build and the end-to-end build say so explicitly).
+const packageOfferSetting = process.env.APP_PACKAGE_OFFER;
+if (packageOfferSetting !== undefined && packageOfferSetting !== 'on' && packageOfferSetting !== 'off')
+  throw new Error(`APP_PACKAGE_OFFER must be on or off, got ${packageOfferSetting}`);
+const packageOffer = packageOfferSetting === undefined ? !serviceWorker : packageOfferSetting === 'on';
+if (!packageOffer && !serviceWorker)
+  throw new Error(
+    'a build without the service worker needs the package offer (APP_PACKAGE_OFFER=on) to update',
+  );
 
 export default defineConfig({
   plugins: [
@@ -40,6 +50,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
     __SERVICE_WORKER__: JSON.stringify(serviceWorker),
+    __PACKAGE_OFFER__: JSON.stringify(packageOffer),
   },
   server: {
     proxy: {

@@ -26,6 +26,10 @@ const test: InlineConfig = {
 export default {
   plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('1') },
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_BUILD__: JSON.stringify('1'),
+    __PACKAGE_OFFER__: JSON.stringify(true),
+  },
   test,
 };

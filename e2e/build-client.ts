@@ -14,6 +14,9 @@ export interface ClientBuild {
 export async function buildClient(outDir: string, options: ClientBuild): Promise<void> {
   const settings = {
     APP_SERVICE_WORKER: options.serviceWorker ? 'on' : 'off',
+    // The suite's build keeps the server's package offer, which the update tests drive; the web app's build
+    // updates through its service worker, as the deployed web app does.
+    APP_PACKAGE_OFFER: options.serviceWorker ? 'off' : 'on',
     APP_BUILD_NUMBER: options.buildNumber ?? process.env.APP_BUILD_NUMBER,
     // As under `npm start`: the server the tests run against is the site of its relative addresses.
     VITE_SITE_WEB_BASE: '/',

@@ -6,7 +6,7 @@ import { test as base, expect, runDir, withServer, type APIRequestContext, type 
 import { pathOf } from '../shared-contract/paths';
 import { buildClient } from './build-client';
 import { pullToRefresh, revealByFinger, tap } from './fingers';
-import { gotoApp, publishPost, setFault, setOta, signInByApi } from './helpers';
+import { gotoApp, publishPost, resetOta, setFault, setOta, signInByApi, updateDialog } from './helpers';
 import type { ServerProcess } from './server-process';
 
 // The installable web app: this file's workers serve a build with the service worker, which the rest of the
@@ -245,6 +245,45 @@ test('a newly deployed build waits behind the prompt and takes over on a tap', a
   await expect.poll(script, { timeout: 20_000 }).not.toBe(first);
   await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: UPDATE_TEXT })).toHaveCount(0);
+});
+
+test('the web app updates through its service worker: no package is offered, at start or in settings', async ({
+  page,
+  request,
+  webClientDir,
+}) => {
+  // The server offers a package, as it does to the Android app.
+  await resetOta(request);
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `${API}${pathOf('checkOtaUpdate')}`) checks.push(r.url());
+  });
+  await page.goto('/moyu', { waitUntil: 'domcontentloaded' });
+  const splash = page.getByTestId('splash-screen');
+  await expect
+    .poll(async () => (await updateDialog(page).isVisible()) || (await splash.count()) === 0, {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await expect(updateDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+  await waitForServiceWorker(page);
+
+  await tap(page, page.getByRole('tab', { name: '我的' }));
+  await tap(page, page.getByRole('button', { name: '设置' }));
+  const versionRow = page.getByRole('button', { name: /版本更新/ });
+  const toast = page.locator('.toast__box');
+  await tap(page, versionRow);
+  await expect(toast).toHaveText('当前已是最新版本');
+  await expect(toast).toBeHidden({ timeout: 5000 });
+
+  await buildClient(webClientDir, { serviceWorker: true, buildNumber: `${Date.now() % 100000}` });
+  await tap(page, versionRow);
+  await expect(page.getByRole('button', { name: UPDATE_TEXT })).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: '.tmp/shots/web-app-settings-update.png' });
+  await expect(updateDialog(page)).toHaveCount(0);
+  await expect(toast).toHaveCount(0);
+  expect(checks).toEqual([]);
 });
 
 test('the browser finds the app installable: manifest, icons and service worker', async ({ server }) => {

@@ -41,9 +41,14 @@ if (new URL(apiBaseUrl!.trim()).protocol === 'http:') {
   console.warn(`[build:android] ${apiBaseUrl!.trim()} is plain http: only the debug APK can reach it`);
 }
 
-// The WebView loads the app from local files: no service worker, no web app manifest. The web build's build
-// number is the APK's versionCode.
-const buildEnv = { ...process.env, APP_SERVICE_WORKER: 'off', APP_BUILD_NUMBER: String(versionCode) };
+// The WebView loads the app from local files: no service worker, no web app manifest; a newer version comes as
+// the server's package offer. The web build's build number is the APK's versionCode.
+const buildEnv = {
+  ...process.env,
+  APP_SERVICE_WORKER: 'off',
+  APP_PACKAGE_OFFER: 'on',
+  APP_BUILD_NUMBER: String(versionCode),
+};
 
 function run(command: string, args: readonly string[]): void {
   console.log(`[build:android] ${command} ${args.join(' ')}`);

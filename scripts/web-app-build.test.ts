@@ -13,14 +13,22 @@ const dirs = {
 
 const ANDROID_API = 'https://api.example.com/api';
 
-async function buildWith(outDir: string, serviceWorker: 'on' | 'off', apiBaseUrl?: string): Promise<void> {
+async function buildWith(
+  outDir: string,
+  serviceWorker: 'on' | 'off',
+  apiBaseUrl?: string,
+  packageOffer?: 'on' | 'off',
+): Promise<void> {
   const saved = {
     NODE_ENV: process.env.NODE_ENV,
     APP_SERVICE_WORKER: process.env.APP_SERVICE_WORKER,
+    APP_PACKAGE_OFFER: process.env.APP_PACKAGE_OFFER,
     VITE_API_BASE_URL: process.env.VITE_API_BASE_URL,
   };
   process.env.NODE_ENV = 'production';
   process.env.APP_SERVICE_WORKER = serviceWorker;
+  if (packageOffer === undefined) delete process.env.APP_PACKAGE_OFFER;
+  else process.env.APP_PACKAGE_OFFER = packageOffer;
   if (apiBaseUrl === undefined) delete process.env.VITE_API_BASE_URL;
   else process.env.VITE_API_BASE_URL = apiBaseUrl;
   try {
@@ -54,6 +62,12 @@ describe('the web build', () => {
     expect(urls.filter((u) => /\.(br|gz)$/.test(u) || u.startsWith('.vite/'))).toEqual([]);
   });
 
+  it('updates through its service worker and never offers the Android package', () => {
+    const scripts = readdirSync(join(dirs.web, 'assets')).filter((f) => f.endsWith('.js'));
+    expect(scripts.filter((f) => f.startsWith('web-update-prompt-'))).toHaveLength(1);
+    expect(scripts.filter((f) => f.startsWith('show-update-dialog-'))).toEqual([]);
+  });
+
   it('links the manifest and registers the worker from a script file, never inline', () => {
     const html = readFileSync(join(dirs.web, 'index.html'), 'utf8');
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
@@ -64,7 +78,7 @@ describe('the web build', () => {
 });
 
 describe('the Android build', () => {
-  it('has no service worker, no manifest and no update prompt', () => {
+  it('has no service worker, no manifest and no update prompt, and offers the package', () => {
     expect(existsSync(join(dirs.android, 'service-worker.js'))).toBe(false);
     expect(existsSync(join(dirs.android, 'manifest.webmanifest'))).toBe(false);
     expect(readFileSync(join(dirs.android, 'index.html'), 'utf8')).not.toContain('manifest');
@@ -72,6 +86,16 @@ describe('the Android build', () => {
     expect(scripts.filter((f) => /web-update-prompt|workbox/.test(f))).toEqual([]);
     for (const file of scripts)
       expect(readFileSync(join(dirs.android, 'assets', file), 'utf8')).not.toContain('serviceWorker');
+    expect(scripts.filter((f) => f.startsWith('show-update-dialog-'))).toHaveLength(1);
+  });
+
+  it('is refused without the package offer, which would leave it no way to update', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cxmz-none-'));
+    try {
+      await expect(buildWith(dir, 'off', ANDROID_API, 'off')).rejects.toThrow(/APP_PACKAGE_OFFER=on/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -11,3 +11,5 @@ interface ImportMetaEnv {
 }
 /** Whether this build registers the service worker (off in the Android build). */
 declare const __SERVICE_WORKER__: boolean;
+/** Whether this build asks the server for a newer package at start and in settings (off in the web app). */
+declare const __PACKAGE_OFFER__: boolean;

@@ -82,7 +82,8 @@ export function SplashScreen() {
         unread.clear();
       }
       if (!mounted()) return;
-      await checkUpdate();
+      // The web app learns of a new build from its service worker, whose prompt needs no wait here.
+      if (__PACKAGE_OFFER__) await checkUpdate();
       if (!mounted()) return;
       leaveSplash(navigator, launchTarget);
     };

@@ -14,12 +14,25 @@ export interface ManualCheckScreen {
   setVersion(version: string): void;
 }
 
+const NEWEST = '当前已是最新版本';
+
+/** The web app's check: a newer build shows the service worker's prompt, which is all the answer it needs. */
+async function checkForNewBuild(screen: ManualCheckScreen): Promise<void> {
+  const { lookForNewBuild } = await import('./web-update-prompt');
+  const found = await lookForNewBuild();
+  if (screen.isShown() && !found) Toast.show(NEWEST);
+}
+
 /**
  * "版本更新": asks the server, shows the offer or says that this is the newest version. The caller holds it under
  * its write guard, so a second tap while a check runs is dropped.
  */
 export async function checkForUpdateManually(api: ApiService, screen: ManualCheckScreen): Promise<void> {
   try {
+    if (!__PACKAGE_OFFER__) {
+      await checkForNewBuild(screen);
+      return;
+    }
     let version = screen.version();
     if (version === '') {
       version = (await packageInfo.get().read()).version;
@@ -31,7 +44,7 @@ export async function checkForUpdateManually(api: ApiService, screen: ManualChec
     if (!screen.isShown()) return;
     if (!isSuccess(resp) || !resp.data) Toast.show(CHECK_FAILED);
     else if (resp.data.hasUpdate) await showUpdateDialog(resp.data);
-    else Toast.show('当前已是最新版本');
+    else Toast.show(NEWEST);
   } catch (error) {
     log('settings', `检查升级异常 => ${errorText(error)}`);
     if (screen.isShown()) Toast.show(CHECK_FAILED);

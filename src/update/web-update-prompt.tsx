@@ -27,6 +27,33 @@ function WebUpdatePrompt({ onApply }: { readonly onApply: () => Promise<void> })
   );
 }
 
+let registration: ServiceWorkerRegistration | undefined;
+
+/** Resolves once the worker has installed, or has been given up. */
+function settled(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state === 'installing') return;
+      worker.removeEventListener('statechange', check);
+      resolve();
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+/**
+ * Asks the server for a newer build of the web app; answers whether one now waits to take over (its prompt is
+ * shown by then).
+ */
+export async function lookForNewBuild(): Promise<boolean> {
+  if (!registration) throw new Error('service worker 尚未注册');
+  await registration.update();
+  if (registration.installing) await settled(registration.installing);
+  // Without a controller the page runs no build yet that a waiting one could replace.
+  return registration.waiting !== null && navigator.serviceWorker.controller !== null;
+}
+
 /**
  * Registers the service worker of the web app. A newly deployed build installs beside the running one and
  * waits; the prompt lets the user choose the moment to switch, so nothing changes under their fingers.
@@ -42,10 +69,11 @@ export function startWebUpdates(): void {
       document.body.append(host);
       createRoot(host).render(<WebUpdatePrompt onApply={() => updateSW(true)} />);
     },
-    onRegisteredSW(_url, registration) {
+    onRegisteredSW(_url, registered) {
+      registration = registered;
       // An installed app stays open for days: look for a new build whenever it comes back to the front.
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') void registration?.update().catch(() => undefined);
+        if (document.visibilityState === 'visible') void registered?.update().catch(() => undefined);
       });
     },
     onRegisterError(error: unknown) {
