@@ -89,11 +89,22 @@ test('the first screen loads only what it draws; the likely next screens come on
     'publish-screen',
     'image-viewer',
     'show-update-dialog',
+    'article-operations',
+    'wenda-operations',
+    'account-operations',
+    'mine-operations',
   ]) {
     expect(
       atFirstCard.some((path) => path.includes(name)),
       `${name} at start`,
     ).toBe(false);
+  }
+  // The feed and its operations are chunks of their own, fetched as the splash shows.
+  for (const name of ['moyu-feed-screen', 'moyu-operations']) {
+    expect(
+      atFirstCard.some((path) => path.includes(name)),
+      `${name} at start`,
+    ).toBe(true);
   }
   expect(compressed.length).toBeGreaterThan(0);
   expect(plain).toEqual([]);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most the script the first screen needs may weigh, gzipped. */
-export const START_CHUNK_BUDGET_BYTES = 120 * 1024;
+export const START_CHUNK_BUDGET_BYTES = 90 * 1024;
 
 interface ManifestChunk {
   readonly file: string;

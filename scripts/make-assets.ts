@@ -1,7 +1,9 @@
-// Draws the app's PNG assets (logo, tab icons, update dialog header, web app icons) from signed-distance shapes.
+// Draws the app's PNG assets (logo, tab icons, update dialog header, web app icons) from signed-distance shapes,
+// and the logo the splash and sign-in draw as WebP at twice and three times its 88 px (encoded by Chromium).
 // Run: npx tsx scripts/make-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 type Vec = readonly [number, number];
@@ -357,6 +359,46 @@ function logo(): void {
   save('qiv_app_logo.png', render(264, 264, 100, logoLayers(), logoGradient));
 }
 
+/** Lossy WebP of PNGs, through the browser's own encoder. */
+async function webp(pngs: readonly Buffer[], quality: number): Promise<Buffer[]> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    const encoded = await page.evaluate(
+      async ({ sources, q }) =>
+        Promise.all(
+          sources.map(async (source) => {
+            const bitmap = await createImageBitmap(
+              await (await fetch(`data:image/png;base64,${source}`)).blob(),
+            );
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+            const blob = await canvas.convertToBlob({ type: 'image/webp', quality: q });
+            if (blob.type !== 'image/webp') throw new Error('this Chromium encodes no WebP');
+            const bytes = new Uint8Array(await blob.arrayBuffer());
+            let binary = '';
+            for (const byte of bytes) binary += String.fromCharCode(byte);
+            return btoa(binary);
+          }),
+        ),
+      { sources: pngs.map((png) => png.toString('base64')), q: quality },
+    );
+    return encoded.map((text) => Buffer.from(text, 'base64'));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The logo as the splash (88 px) and the sign-in screen (76 px) draw it, for screens of 2 and 3 pixels a point. */
+async function logoForScreens(): Promise<void> {
+  const sizes = [176, 264];
+  const encoded = await webp(
+    sizes.map((size) => render(size, size, 100, logoLayers(), logoGradient)),
+    0.9,
+  );
+  encoded.forEach((data, i) => save(`qiv_app_logo_${sizes[i]}.webp`, data));
+}
+
 // ---- web app icons (public/icons): the logo as installers and home screens want it
 
 const WEB_ICON_DIR = join(import.meta.dirname, '..', 'public', 'icons');
@@ -491,5 +533,6 @@ function updateHeader(): void {
 
 tabIcons();
 logo();
+await logoForScreens();
 updateHeader();
 webIcons();

@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('size budget', () => {
-  it('keeps the script of the first screen (the entry and its static imports) within 120 KB gzipped', () => {
+  it('keeps the script of the first screen (the entry and its static imports) within 90 KB gzipped', () => {
     const start = totalOf(chunks.start, 'gzip');
     const list = chunks.start.map((c) => `${c.file} ${c.gzip}`).join(', ');
     expect(start, `start chunks: ${list}`).toBeLessThanOrEqual(START_CHUNK_BUDGET_BYTES);
@@ -37,6 +37,7 @@ describe('size budget', () => {
   it('leaves the other screens to chunks of their own', () => {
     const lazy = chunks.lazy.map((c) => c.name);
     for (const screen of [
+      'src/moyu/moyu-feed-screen.tsx',
       'src/article/article-detail-screen.tsx',
       'src/moyu/publish/publish-screen.tsx',
       'src/mine/settings-screen.tsx',

@@ -8,7 +8,6 @@ import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useWhenUncovered } from '@/nav/screen-shown';
 import { forgotPasswordPath, legalPath, minePath, type LegalDocumentType } from '@/routes/app-routes';
 import { useServices } from '@/services/services';
-import logoUrl from '@/assets/icons/qiv_app_logo.png';
 import { AppBar } from '@/ui/app-bar';
 import { nextFieldOnEnter } from '@/ui/form-keys';
 import { log } from '@/lib/log';
@@ -18,6 +17,7 @@ import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import './credential-form.css';
 import './login-screen.css';
+import { AppLogo } from '@/ui/app-logo';
 
 const LOGIN_KEY = 'login';
 
@@ -94,7 +94,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
       <AppBar title="登录" />
       <div className="login-screen scroll-body">
         <div className="login-screen__header">
-          <img className="login-screen__logo" src={logoUrl} alt="" width={76} height={76} />
+          <AppLogo className="login-screen__logo" size={76} alt="" />
           <h2 className="login-screen__title">澄溪码站</h2>
           <p className="login-screen__subtitle">欢迎登录澄溪码站</p>
         </div>

@@ -8,16 +8,14 @@ import { Observable } from '@/lib/observable';
 import { appWindow, packageInfo } from '@/platform/platform';
 import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
+import { setNativeBridge } from '@/test-support/native-bridge';
 import { AppRoot } from './app-root';
 
 const phone = vi.hoisted(() => ({
   listeners: new Map<string, (event: { url: string }) => void>(),
 }));
 
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => true },
-}));
+setNativeBridge(true);
 
 vi.mock('@capacitor/app', () => ({
   App: {

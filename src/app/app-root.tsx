@@ -6,17 +6,23 @@ import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenEscapeBack } from '@/nav/escape-back';
 import { listenNativeBack } from '@/nav/native-back';
 import { errorText, log } from '@/lib/log';
+import { preloadOperations } from '@/net/api-service';
 import { splashPath } from '@/routes/app-routes';
 import { ErrorBoundary } from '@/ui/error-boundary';
 import { AppCrash } from './crash-views';
 import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
 import { useSignals } from '@/services/services';
-import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
-import { likelyNextScreens, navConfig, screenOf } from './routes';
+import { preloadScreen, prefetchWhenIdle, type Preloadable } from './prefetch-screens';
+import { firstTabScreen, likelyNextScreens, navConfig, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
 import './app-root.css';
+
+/** The operations of the likely next screens, fetched after those screens. */
+const likelyNextSections: readonly Preloadable[] = (['article', 'wenda', 'account', 'mine'] as const).map(
+  (section) => ({ preload: () => preloadOperations(section) }),
+);
 
 export interface AppRootProps {
   /** The router's first location; the app starts on the splash. */
@@ -75,13 +81,18 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
   );
   useEffect(() => listenEscapeBack(store), [store]);
 
-  // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
+  // The feed with its operations and a deep link's screen load while the splash shows; the feed's likely next
+  // screens and their operations once it has drawn.
   useEffect(() => {
+    preloadScreen(firstTabScreen);
+    void preloadOperations('moyu');
     if (target.pending !== null) preloadScreen(screenOf(target.pending));
   }, [target]);
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const off = contentDrawn.whenDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    const off = contentDrawn.whenDrawn(
+      () => (stop = prefetchWhenIdle([...likelyNextScreens, ...likelyNextSections])),
+    );
     return () => {
       off();
       stop?.();

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setNativeBridge } from '@/test-support/native-bridge';
 import { NavStore, type NavConfig } from '@/nav/nav-store';
 import { LaunchTarget, launchTargetOf, leaveSplash, startLaunchTarget } from './launch-target';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setNativeBridge(false);
   window.history.replaceState(null, '', '/');
 });
 
@@ -17,7 +18,7 @@ describe('startLaunchTarget', () => {
     ['/splash', false, null],
     ['/moyu/12?comment=1', true, null],
   ])('%s (native: %s) goes on to %s', (location, native, target) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    setNativeBridge(native);
     window.history.replaceState(null, '', location);
     expect(startLaunchTarget()).toBe(target);
   });

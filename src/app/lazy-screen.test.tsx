@@ -41,6 +41,15 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws its frame while the chunk loads, then the screen in its place', async () => {
+    const { load, arrivals } = controlledChunk();
+    const Lazy = lazyScreen(load, () => <h1>frame</h1>);
+    render(<Lazy route={route} />);
+    expect(screen.getByRole('heading').textContent).toBe('frame');
+    await act(async () => arrivals[0]?.resolve(Shown));
+    expect(screen.getByRole('heading').textContent).toBe('screen 1');
+  });
+
   it('fetches once for a preload and the first use together', async () => {
     const { load, arrivals } = controlledChunk();
     const Lazy = lazyScreen(load);

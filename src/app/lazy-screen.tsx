@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline-rounded';
 import type { RouteMatch, ScreenComponent } from '@/nav/route-pattern';
 import { errorText, log } from '@/lib/log';
@@ -38,9 +38,9 @@ class LoadFailure extends Component<
 
 /**
  * Wraps a screen loaded with `import()`. Once the chunk is in, the screen renders at once (no fallback frame);
- * while it loads nothing is drawn, and a chunk that failed to load offers a retry.
+ * while it loads `Frame` is drawn (or nothing), and a chunk that failed to load offers a retry.
  */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
+export function lazyScreen(load: () => Promise<ScreenComponent>, Frame?: ComponentType): LazyScreen {
   let loaded: ScreenComponent | null = null;
   let pending: Promise<ScreenComponent> | null = null;
   const fetchScreen = (): Promise<ScreenComponent> => {
@@ -64,7 +64,7 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
         key={attempt.n}
         onRetry={() => setAttempt((a) => ({ n: a.n + 1, Loaded: loaded ?? lazyFromFetch() }))}
       >
-        <Suspense fallback={null}>
+        <Suspense fallback={Frame ? <Frame /> : null}>
           <Loaded route={route} />
         </Suspense>
       </LoadFailure>

@@ -19,8 +19,14 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** Fetches the screens one after the other, each when the browser is idle; the returned function stops it. */
-export function prefetchWhenIdle(screens: readonly LazyScreen[]): () => void {
+/** Code fetched ahead of its first use: a screen's chunk, or a section of the server operations. */
+export interface Preloadable {
+  /** Resolves when it is in or has failed (a failure is left to the first use). */
+  preload(): Promise<void>;
+}
+
+/** Fetches the chunks one after the other, each when the browser is idle; the returned function stops it. */
+export function prefetchWhenIdle(screens: readonly Preloadable[]): () => void {
   let stopped = false;
   let cancel: (() => void) | null = null;
   const step = (index: number) => {

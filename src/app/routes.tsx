@@ -6,13 +6,18 @@ import mineIcon from '@/assets/icons/mine.png';
 import mineSelectedIcon from '@/assets/icons/mine_selected.png';
 import wendaIcon from '@/assets/icons/wenda.png';
 import wendaSelectedIcon from '@/assets/icons/wenda_selected.png';
-import { MoyuFeedScreen } from '@/moyu/moyu-feed-screen';
+import { MoyuFeedFrame } from '@/moyu/moyu-feed-frame';
 import { findRoute, type RouteEntry, type ScreenComponent } from '@/nav/route-pattern';
 import { routePatterns } from '@/routes/app-routes';
 import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from './splash-screen';
 
-// The splash and the first tab come with the app; every other screen is a chunk of its own.
+// The splash comes with the app; every other screen is a chunk of its own. The first tab's is fetched as the
+// splash shows (for at least 1.2 s), so that the script the splash waits for carries only the splash.
+const MoyuFeedScreen = lazyScreen(
+  () => import('@/moyu/moyu-feed-screen').then((m) => m.MoyuFeedScreen),
+  MoyuFeedFrame,
+);
 const ArticleListScreen = lazyScreen(() =>
   import('@/article/article-list-screen').then((m) => m.ArticleListScreen),
 );
@@ -58,6 +63,9 @@ export interface TabRoute extends RouteEntry {
   /** The tab that carries the unread badge; a tap on it also refreshes the badge and the mine screen. */
   readonly unreadBadge?: boolean;
 }
+
+/** The screen every start goes on to after the splash. */
+export const firstTabScreen = MoyuFeedScreen;
 
 /** The four branches of the home shell, in tab order. */
 export const tabRoutes: readonly TabRoute[] = [

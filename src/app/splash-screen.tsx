@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import logoUrl from '@/assets/icons/qiv_app_logo.png';
 import { isSuccess } from '@/net/envelope';
 import { packageInfo } from '@/platform/platform';
 import { errorText, log } from '@/lib/log';
+import { AppLogo } from '@/ui/app-logo';
 import { useMounted } from '@/ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';
 import { useNavigator } from '@/nav/navigator';
@@ -110,7 +110,7 @@ export function SplashScreen() {
   return (
     <div className="splash-screen" data-testid="splash-screen">
       <div className="splash-screen__center">
-        <img className="splash-screen__logo" src={logoUrl} alt="澄溪码站" width={88} height={88} />
+        <AppLogo className="splash-screen__logo" size={88} alt="澄溪码站" />
         <h1 className="splash-screen__title">澄溪码站</h1>
       </div>
       <p className="splash-screen__version">{version === '' ? '' : `v${version}`}</p>

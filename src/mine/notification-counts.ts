@@ -1,4 +1,4 @@
-import type { UnreadTypeCount } from '@/model/mine-records';
+import type { UnreadTypeCount } from '@/model/unread-records';
 
 /** Unread count per type code; a missing type counts as 0. */
 export type TypeCounts = Readonly<Record<string, number>>;

@@ -10,7 +10,8 @@ import type { AuthService } from '@/session/auth-service';
 import { captureLog } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { Toast } from '@/ui/toast';
-import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from '@/model/mine-records';
+import { readNotificationItem, type NotificationItem } from '@/model/mine-records';
+import type { UnreadTypeCount } from '@/model/unread-records';
 import { NotificationsScreen } from './notifications-screen';
 
 interface FakeReplies {

@@ -10,8 +10,8 @@ import {
   readCheckinSummary,
   readHasCheckin,
   readNotificationItem,
-  readUnreadTypeCount,
 } from './mine-records';
+import { readUnreadTypeCount } from './unread-records';
 
 describe('achievement and check-in records', () => {
   it('keeps achievement counters as received', () => {

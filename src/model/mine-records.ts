@@ -110,16 +110,6 @@ export const NOTIFICATION_TABS: readonly NotificationTab[] = [
   { type: '0', label: '系统消息' },
 ];
 
-export interface UnreadTypeCount {
-  readonly type: string;
-  readonly count: number;
-}
-
-export function readUnreadTypeCount(json: unknown): UnreadTypeCount {
-  const o = asJsonObject(json);
-  return { type: readText(o.type) ?? '', count: readInt(o.count) };
-}
-
 export interface NotificationItem {
   readonly id?: string;
   readonly type: string;

@@ -1,189 +1,108 @@
-import {
-  readArticleCategory,
-  readArticleComment,
-  readArticleDetail,
-  readArticleItem,
-  type ArticleCategory,
-  type ArticleComment,
-  type ArticleDetail,
-  type ArticleItem,
-} from '@/model/article-records';
-import {
-  readAchievement,
-  readCheckinDay,
-  readCheckinSummary,
-  readHasCheckin,
-  readNotificationItem,
-  readUnreadTypeCount,
-  type Achievement,
-  type CheckinDay,
-  type CheckinSummary,
-  type NotificationItem,
-  type UnreadTypeCount,
-} from '@/model/mine-records';
-import { readThumbReply, type ThumbReply } from '@/model/thumb-reply';
-import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
-import {
-  readCalendarTips,
-  readMoyuComment,
-  readMoyuItem,
-  type CalendarTips,
-  type MoyuComment,
-  type MoyuItem,
-} from '@/model/moyu-records';
+import type { ArticleCategory, ArticleComment, ArticleDetail, ArticleItem } from '@/model/article-records';
+import type { Achievement, CheckinDay, CheckinSummary, NotificationItem } from '@/model/mine-records';
+import type { ThumbReply } from '@/model/thumb-reply';
+import type { UpdateInfo } from '@/model/update-records';
+import type { CalendarTips, MoyuComment, MoyuItem } from '@/model/moyu-records';
+import { readUnreadTypeCount, type UnreadTypeCount } from '@/model/unread-records';
 import { readUserInfo, type UserInfo } from '@/model/user-info';
-import { isJsonObject, readText } from '@/lib/json-readers';
-import { newIdempotencyKey } from '@/lib/idempotency-key';
 import { log } from '@/lib/log';
-import { addressForLog } from '@/lib/web-url';
-import {
-  readReplyComment,
-  readWendaQuestion,
-  readWendaReply,
-  type ReplyComment,
-  type WendaQuestion,
-  type WendaReply,
-} from '@/model/wenda-records';
-import {
-  decodeEnvelope,
-  listDecoder,
-  modelDecoder,
-  pageDecoder,
-  passThrough,
-  type ApiResponse,
-  type DataDecoder,
-  type JsonMap,
-  type PageResult,
-} from './envelope';
-import type { HttpClient, QueryMap, RequestOptions } from './http-client';
-import { pathOf, pathTo } from './paths';
+import type { ReplyComment, WendaQuestion, WendaReply } from '@/model/wenda-records';
+import { decodeEnvelope, listDecoder, modelDecoder, type ApiResponse, type PageResult } from './envelope';
+import type { HttpClient } from './http-client';
+import type { ParsedLink } from './moyu-operations';
+import { shown, type WriteOptions } from './operation-support';
+import { pathOf } from './paths';
 
-/** Title and host of a parsed link; empty when the server sent no object. */
-export type ParsedLink = Readonly<Partial<Record<'title' | 'host', string>>>;
+export type { WriteOptions } from './operation-support';
 
-/** Options of a write that the server keeps once per key. */
-export interface WriteOptions {
-  /**
-   * Names one user action: the same request sent again with it gets the first reply instead of being written
-   * again. Without one the write is an action of its own.
-   */
-  readonly idempotencyKey?: string;
-}
+// What the splash asks for is here; every other operation lives in a chunk of its section, fetched when a screen
+// of it first calls one (the moyu section with the feed, as the splash shows).
+const accountOperations = () => import('./account-operations');
+const moyuOperations = () => import('./moyu-operations');
+const articleOperations = () => import('./article-operations');
+const wendaOperations = () => import('./wenda-operations');
+const mineOperations = () => import('./mine-operations');
+const updateOperations = () => import('./update-operations');
 
-const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
-
-function keyed(options: WriteOptions | undefined): RequestOptions {
-  return { headers: { [IDEMPOTENCY_KEY_HEADER]: options?.idempotencyKey ?? newIdempotencyKey() } };
-}
-
-const IMAGE_CATEGORY = 'mo_yu';
-const OTA_SOURCE = 'android';
-
-/** A raw reply member as it appears in log lines. */
-function shown(value: unknown): string {
-  return readText(value) ?? 'null';
-}
-
-function filled(value: string | null | undefined): value is string {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function unCacheQuery(unCache: boolean): QueryMap | undefined {
-  return unCache ? { unCache: 'true' } : undefined;
-}
-
-const userInfoModel = modelDecoder(readUserInfo);
-
-const parsedLink: DataDecoder<ParsedLink> = (data) => {
-  if (!isJsonObject(data)) return {};
-  return { title: readText(data.title) ?? '', host: readText(data.host) ?? '' };
+const sections = {
+  account: accountOperations,
+  moyu: moyuOperations,
+  article: articleOperations,
+  wenda: wendaOperations,
+  mine: mineOperations,
+  update: updateOperations,
 };
+
+export type OperationSection = keyof typeof sections;
+
+/** Fetches a section's operations ahead of their first call; a failure is left to that call. */
+export function preloadOperations(section: OperationSection): Promise<void> {
+  return sections[section]().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** One operation per server endpoint. Operations never catch: transport failures reach the caller. */
 export class ApiService {
   constructor(private readonly http: HttpClient) {}
 
-  // ---- session and account
-
-  async postLogin(account: string, nonce: string, password: string): Promise<ApiResponse<unknown>> {
-    const body = { account, password, captcha: '', nonce };
-    return decodeEnvelope(await this.http.post(pathOf('postLogin'), undefined, body), passThrough);
+  postLogin(account: string, nonce: string, password: string): Promise<ApiResponse<unknown>> {
+    return accountOperations().then((ops) => ops.postLogin(this.http, account, nonce, password));
   }
 
   async getTokenUser(): Promise<ApiResponse<UserInfo>> {
-    return decodeEnvelope(await this.http.get(pathOf('getTokenUser')), userInfoModel);
+    return decodeEnvelope(await this.http.get(pathOf('getTokenUser')), modelDecoder(readUserInfo));
   }
 
   /** Ends on the server the session of `token`, which the device has already forgotten. */
-  async requestLogout(token: string): Promise<ApiResponse<unknown>> {
-    return decodeEnvelope(
-      await this.http.get(pathOf('requestLogout'), undefined, { endedSessionToken: token }),
-      passThrough,
-    );
+  requestLogout(token: string): Promise<ApiResponse<unknown>> {
+    return accountOperations().then((ops) => ops.requestLogout(this.http, token));
   }
 
-  async getUserProfile(userId: string): Promise<ApiResponse<UserInfo>> {
-    return decodeEnvelope(await this.http.get(pathTo('getUserProfile', userId)), userInfoModel);
+  getUserProfile(userId: string): Promise<ApiResponse<UserInfo>> {
+    return accountOperations().then((ops) => ops.getUserProfile(this.http, userId));
   }
 
-  async getUserAchievement(userId: string): Promise<ApiResponse<Achievement>> {
-    const body = await this.http.get(pathTo('getUserAchievement', userId));
-    return decodeEnvelope(body, modelDecoder(readAchievement));
+  getUserAchievement(userId: string): Promise<ApiResponse<Achievement>> {
+    return accountOperations().then((ops) => ops.getUserAchievement(this.http, userId));
   }
 
-  async sendUpdatePasswordSms(phone?: string | null): Promise<ApiResponse<unknown>> {
-    log('api', `sendUpdatePasswordSms phone=${phone ?? '(auto)'}`);
-    const query = filled(phone) ? { phone } : undefined;
-    const body = await this.http.get(pathOf('sendUpdatePasswordSms'), query);
-    this.logReply('sendUpdatePasswordSms', body);
-    return decodeEnvelope(body, passThrough);
+  sendUpdatePasswordSms(phone?: string | null): Promise<ApiResponse<unknown>> {
+    return accountOperations().then((ops) => ops.sendUpdatePasswordSms(this.http, phone));
   }
 
-  async resetPassword(
+  resetPassword(
     newPwd: string,
     nonce: string,
     phone?: string | null,
     smsCode?: string | null,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `resetPassword hasPhone=${phone != null} hasSms=${smsCode != null}`);
-    const payload: Record<string, string> = { newPwd, nonce };
-    if (filled(phone)) payload.phone = phone;
-    if (filled(smsCode)) payload.smsCode = smsCode;
-    const body = await this.http.put(pathOf('resetPassword'), undefined, payload);
-    this.logReply('resetPassword', body);
-    return decodeEnvelope(body, passThrough);
+    return accountOperations().then((ops) => ops.resetPassword(this.http, newPwd, nonce, phone, smsCode));
   }
 
-  // ---- moyu feed
-
-  async listMoyu(page: number): Promise<ApiResponse<PageResult<MoyuItem>>> {
-    const body = await this.http.get(pathTo('listMoyu', page), { source: '', poolId: '' });
-    return decodeEnvelope(body, pageDecoder(readMoyuItem));
+  listMoyu(page: number): Promise<ApiResponse<PageResult<MoyuItem>>> {
+    return moyuOperations().then((ops) => ops.listMoyu(this.http, page));
   }
 
-  async getMoyuDetail(id: string): Promise<ApiResponse<MoyuItem>> {
-    return decodeEnvelope(await this.http.get(pathTo('getMoyuDetail', id)), modelDecoder(readMoyuItem));
+  getMoyuDetail(id: string): Promise<ApiResponse<MoyuItem>> {
+    return moyuOperations().then((ops) => ops.getMoyuDetail(this.http, id));
   }
 
-  async getMoyuComments(moyuId: string): Promise<ApiResponse<PageResult<MoyuComment>>> {
-    const body = await this.http.get(pathTo('getMoyuComments', 1), { moyuId });
-    return decodeEnvelope(body, pageDecoder(readMoyuComment));
+  getMoyuComments(moyuId: string): Promise<ApiResponse<PageResult<MoyuComment>>> {
+    return moyuOperations().then((ops) => ops.getMoyuComments(this.http, moyuId));
   }
 
-  async getHotMoyu(): Promise<ApiResponse<readonly MoyuItem[]>> {
-    const body = await this.http.get(pathTo('getHotMoyu', 10));
-    return decodeEnvelope(body, listDecoder(readMoyuItem, 'skip'));
+  getHotMoyu(): Promise<ApiResponse<readonly MoyuItem[]>> {
+    return moyuOperations().then((ops) => ops.getHotMoyu(this.http));
   }
 
-  async getCalendarTips(): Promise<ApiResponse<CalendarTips>> {
-    log('api', 'getCalendarTips');
-    const body = await this.http.get(pathOf('getCalendarTips'));
-    log('api', `getCalendarTips code=${shown(body.code)}`);
-    return decodeEnvelope(body, modelDecoder(readCalendarTips));
+  getCalendarTips(): Promise<ApiResponse<CalendarTips>> {
+    return moyuOperations().then((ops) => ops.getCalendarTips(this.http));
   }
 
   /** The data is the new post's id as text; empty when the reply carries none. */
-  async postMoyu(
+  postMoyu(
     content: string,
     covers: readonly string[] | null | undefined,
     linkTitle?: string,
@@ -191,38 +110,21 @@ export class ApiService {
     linkUrlHost?: string,
     options?: WriteOptions,
   ): Promise<ApiResponse<string>> {
-    const coverList = covers ?? [];
-    log('api', `postMoyu covers=${coverList.length} hasLink=${filled(linkUrl)}`);
-    const payload: Record<string, unknown> = { content, source: '1' };
-    if (coverList.length > 0) payload.covers = [...coverList];
-    if (filled(linkTitle)) payload.linkTitle = linkTitle;
-    if (filled(linkUrl)) payload.linkUrl = linkUrl;
-    if (filled(linkUrlHost)) payload.linkUrlHost = linkUrlHost;
-    const body = await this.http.post(pathOf('postMoyu'), undefined, payload, keyed(options));
-    this.logReply('postMoyu', body);
-    const resp = decodeEnvelope(body, (data) => readText(data) ?? '');
-    return { ...resp, data: resp.data ?? '' };
+    return moyuOperations().then((ops) =>
+      ops.postMoyu(this.http, content, covers, linkTitle, linkUrl, linkUrlHost, options),
+    );
   }
 
-  async postMoyuComment(
+  postMoyuComment(
     content: string,
     myId: string,
     unCache: boolean,
     options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `postMoyuComment myId=${myId} unCache=${unCache}`);
-    const payload = { myId, content };
-    const body = await this.http.post(
-      pathOf('postMoyuComment'),
-      unCacheQuery(unCache),
-      payload,
-      keyed(options),
-    );
-    this.logReply('postMoyuComment', body);
-    return decodeEnvelope(body, passThrough);
+    return moyuOperations().then((ops) => ops.postMoyuComment(this.http, content, myId, unCache, options));
   }
 
-  async postMoyuSubComment(
+  postMoyuSubComment(
     beContent: string,
     commentId: string,
     content: string,
@@ -230,160 +132,103 @@ export class ApiService {
     unCache: boolean,
     options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `postMoyuSubComment commentId=${commentId} myId=${myId} unCache=${unCache}`);
-    const payload = { commentId, myId, content, beContent };
-    const query = unCacheQuery(unCache);
-    const body = await this.http.post(pathOf('postMoyuSubComment'), query, payload, keyed(options));
-    this.logReply('postMoyuSubComment', body);
-    return decodeEnvelope(body, passThrough);
+    return moyuOperations().then((ops) =>
+      ops.postMoyuSubComment(this.http, beContent, commentId, content, myId, unCache, options),
+    );
   }
 
-  async postMoyuThumb(
-    moyuId: string,
-    unCache: boolean,
-    options?: WriteOptions,
-  ): Promise<ApiResponse<ThumbReply>> {
-    log('api', `postMoyuThumb moyuId=${moyuId} unCache=${unCache}`);
-    const path = pathTo('postMoyuThumb', moyuId);
-    const body = await this.http.post(path, unCacheQuery(unCache), undefined, keyed(options));
-    this.logReply('postMoyuThumb', body);
-    return decodeEnvelope(body, readThumbReply);
+  postMoyuThumb(moyuId: string, unCache: boolean, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
+    return moyuOperations().then((ops) => ops.postMoyuThumb(this.http, moyuId, unCache, options));
   }
 
-  async parseMoyuUrl(url: string): Promise<ApiResponse<ParsedLink>> {
-    log('api', `parseMoyuUrl url=${addressForLog(url)}`);
-    return decodeEnvelope(await this.http.get(pathOf('parseMoyuUrl'), { url }), parsedLink);
+  parseMoyuUrl(url: string): Promise<ApiResponse<ParsedLink>> {
+    return moyuOperations().then((ops) => ops.parseMoyuUrl(this.http, url));
   }
 
-  // ---- image upload
-
-  async imagePreSign(contentType: string, md5: string, size: number): Promise<ApiResponse<unknown>> {
-    log('api', `imagePreSign category=${IMAGE_CATEGORY} size=${size}`);
-    const payload: Record<string, unknown> = { category: IMAGE_CATEGORY, contentType, size };
-    if (filled(md5)) payload.md5 = md5;
-    return decodeEnvelope(await this.http.post(pathOf('imagePreSign'), undefined, payload), passThrough);
+  imagePreSign(contentType: string, md5: string, size: number): Promise<ApiResponse<unknown>> {
+    return moyuOperations().then((ops) => ops.imagePreSign(this.http, contentType, md5, size));
   }
 
-  async reportImage(
-    key: string,
-    md5: string,
-    size: number,
-    options?: WriteOptions,
-  ): Promise<ApiResponse<unknown>> {
-    log('api', `reportImage key=${key} size=${size}`);
-    const payload = { key, md5, size, category: IMAGE_CATEGORY };
-    const body = await this.http.post(pathOf('reportImage'), undefined, payload, keyed(options));
-    return decodeEnvelope(body, passThrough);
+  reportImage(key: string, md5: string, size: number, options?: WriteOptions): Promise<ApiResponse<unknown>> {
+    return moyuOperations().then((ops) => ops.reportImage(this.http, key, md5, size, options));
   }
 
-  // ---- articles
-
-  async listArticleCategories(): Promise<ApiResponse<readonly ArticleCategory[]>> {
-    const body = await this.http.get(pathOf('listArticleCategories'));
-    return decodeEnvelope(body, listDecoder(readArticleCategory, 'skip'));
+  listArticleCategories(): Promise<ApiResponse<readonly ArticleCategory[]>> {
+    return articleOperations().then((ops) => ops.listArticleCategories(this.http));
   }
 
-  async listArticles(page: number, categoryId: string): Promise<ApiResponse<PageResult<ArticleItem>>> {
-    const body = await this.http.get(pathTo('listArticles', page), { categoryId });
-    return decodeEnvelope(body, pageDecoder(readArticleItem));
+  listArticles(page: number, categoryId: string): Promise<ApiResponse<PageResult<ArticleItem>>> {
+    return articleOperations().then((ops) => ops.listArticles(this.http, page, categoryId));
   }
 
-  async getArticleDetail(id: string): Promise<ApiResponse<ArticleDetail>> {
-    const body = await this.http.get(pathTo('getArticleDetail', id));
-    return decodeEnvelope(body, modelDecoder(readArticleDetail));
+  getArticleDetail(id: string): Promise<ApiResponse<ArticleDetail>> {
+    return articleOperations().then((ops) => ops.getArticleDetail(this.http, id));
   }
 
-  async getRecommendArticles(articleId: string): Promise<ApiResponse<readonly ArticleItem[]>> {
-    const body = await this.http.get(pathOf('getRecommendArticles'), { articleId });
-    return decodeEnvelope(body, listDecoder(readArticleItem, 'skip'));
+  getRecommendArticles(articleId: string): Promise<ApiResponse<readonly ArticleItem[]>> {
+    return articleOperations().then((ops) => ops.getRecommendArticles(this.http, articleId));
   }
 
-  async getArticleComments(articleId: string): Promise<ApiResponse<PageResult<ArticleComment>>> {
-    const body = await this.http.get(pathTo('getArticleComments', articleId, 1));
-    return decodeEnvelope(body, pageDecoder(readArticleComment));
+  getArticleComments(articleId: string): Promise<ApiResponse<PageResult<ArticleComment>>> {
+    return articleOperations().then((ops) => ops.getArticleComments(this.http, articleId));
   }
 
-  async postArticleComment(
+  postArticleComment(
     articleId: string,
     content: string,
     options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `postArticleComment articleId=${articleId}`);
-    const payload = { articleId, content };
-    const body = await this.http.post(pathOf('postArticleComment'), undefined, payload, keyed(options));
-    this.logReply('postArticleComment', body);
-    return decodeEnvelope(body, passThrough);
+    return articleOperations().then((ops) => ops.postArticleComment(this.http, articleId, content, options));
   }
 
-  async postArticleSubComment(
+  postArticleSubComment(
     articleId: string,
     beContent: string,
     commentId: string,
     content: string,
     options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `postArticleSubComment articleId=${articleId} commentId=${commentId}`);
-    const payload = { articleId, commentId, content, beContent };
-    const body = await this.http.post(pathOf('postArticleSubComment'), undefined, payload, keyed(options));
-    this.logReply('postArticleSubComment', body);
-    return decodeEnvelope(body, passThrough);
+    return articleOperations().then((ops) =>
+      ops.postArticleSubComment(this.http, articleId, beContent, commentId, content, options),
+    );
   }
 
-  async postArticleThumb(articleId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
-    log('api', `postArticleThumb articleId=${articleId}`);
-    const path = pathTo('postArticleThumb', articleId);
-    const body = await this.http.post(path, undefined, undefined, keyed(options));
-    this.logReply('postArticleThumb', body);
-    return decodeEnvelope(body, readThumbReply);
+  postArticleThumb(articleId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
+    return articleOperations().then((ops) => ops.postArticleThumb(this.http, articleId, options));
   }
 
-  // ---- Q&A
-
-  async listWenda(page: number): Promise<ApiResponse<PageResult<WendaReply>>> {
-    return decodeEnvelope(await this.http.get(pathTo('listWenda', page)), pageDecoder(readWendaReply));
+  listWenda(page: number): Promise<ApiResponse<PageResult<WendaReply>>> {
+    return wendaOperations().then((ops) => ops.listWenda(this.http, page));
   }
 
-  async getWendaDetail(id: string): Promise<ApiResponse<WendaQuestion>> {
-    const body = await this.http.get(pathTo('getWendaDetail', id));
-    return decodeEnvelope(body, modelDecoder(readWendaQuestion));
+  getWendaDetail(id: string): Promise<ApiResponse<WendaQuestion>> {
+    return wendaOperations().then((ops) => ops.getWendaDetail(this.http, id));
   }
 
-  async getWendaReplies(wendaId: string): Promise<ApiResponse<PageResult<WendaReply>>> {
-    const body = await this.http.get(pathTo('getWendaReplies', 1), { wendaId });
-    return decodeEnvelope(body, pageDecoder(readWendaReply));
+  getWendaReplies(wendaId: string): Promise<ApiResponse<PageResult<WendaReply>>> {
+    return wendaOperations().then((ops) => ops.getWendaReplies(this.http, wendaId));
   }
 
-  async getReplyComments(replyId: string): Promise<ApiResponse<PageResult<ReplyComment>>> {
-    const body = await this.http.get(pathTo('getReplyComments', 1), { replyId });
-    return decodeEnvelope(body, pageDecoder(readReplyComment));
+  getReplyComments(replyId: string): Promise<ApiResponse<PageResult<ReplyComment>>> {
+    return wendaOperations().then((ops) => ops.getReplyComments(this.http, replyId));
   }
 
-  async postWendaReply(
-    content: string,
-    wendaId: string,
-    options?: WriteOptions,
-  ): Promise<ApiResponse<unknown>> {
-    log('api', `postWendaReply wendaId=${wendaId} contentLen=${content.length}`);
-    const payload = { wendaId, content };
-    const body = await this.http.post(pathOf('postWendaReply'), undefined, payload, keyed(options));
-    this.logReply('postWendaReply', body);
-    return decodeEnvelope(body, passThrough);
+  postWendaReply(content: string, wendaId: string, options?: WriteOptions): Promise<ApiResponse<unknown>> {
+    return wendaOperations().then((ops) => ops.postWendaReply(this.http, content, wendaId, options));
   }
 
-  async postReplyComment(
+  postReplyComment(
     content: string,
     replyId: string,
     wendaId: string,
     options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `postReplyComment wendaId=${wendaId} replyId=${replyId}`);
-    const payload = { wendaId, replyId, content };
-    const body = await this.http.post(pathOf('postReplyComment'), undefined, payload, keyed(options));
-    this.logReply('postReplyComment', body);
-    return decodeEnvelope(body, passThrough);
+    return wendaOperations().then((ops) =>
+      ops.postReplyComment(this.http, content, replyId, wendaId, options),
+    );
   }
 
-  async postReplySubComment(
+  postReplySubComment(
     beContent: string,
     commentId: string,
     content: string,
@@ -391,68 +236,34 @@ export class ApiService {
     wendaId: string,
     options?: WriteOptions,
   ): Promise<ApiResponse<unknown>> {
-    log('api', `postReplySubComment replyId=${replyId} commentId=${commentId}`);
-    const payload = { wendaId, replyId, commentId, content, beContent };
-    const body = await this.http.post(pathOf('postReplySubComment'), undefined, payload, keyed(options));
-    this.logReply('postReplySubComment', body);
-    return decodeEnvelope(body, passThrough);
-  }
-
-  async setBestWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<unknown>> {
-    log('api', `setBestWendaReply replyId=${replyId}`);
-    const body = await this.http.put(
-      pathTo('setBestWendaReply', replyId),
-      undefined,
-      undefined,
-      keyed(options),
+    return wendaOperations().then((ops) =>
+      ops.postReplySubComment(this.http, beContent, commentId, content, replyId, wendaId, options),
     );
-    this.logReply('setBestWendaReply', body);
-    return decodeEnvelope(body, passThrough);
   }
 
-  async thumbWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
-    log('api', `thumbWendaReply replyId=${replyId}`);
-    const body = await this.http.put(
-      pathTo('thumbWendaReply', replyId),
-      undefined,
-      undefined,
-      keyed(options),
-    );
-    this.logReply('thumbWendaReply', body);
-    return decodeEnvelope(body, readThumbReply);
+  setBestWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<unknown>> {
+    return wendaOperations().then((ops) => ops.setBestWendaReply(this.http, replyId, options));
   }
 
-  // ---- check-in
-
-  async hasCheckedInToday(): Promise<ApiResponse<boolean>> {
-    log('api', 'hasCheckedInToday');
-    const body = await this.http.get(pathOf('hasCheckedInToday'));
-    log('api', `hasCheckedInToday code=${shown(body.code)}`);
-    return decodeEnvelope(body, readHasCheckin);
+  thumbWendaReply(replyId: string, options?: WriteOptions): Promise<ApiResponse<ThumbReply>> {
+    return wendaOperations().then((ops) => ops.thumbWendaReply(this.http, replyId, options));
   }
 
-  async getMyCheckinSummary(): Promise<ApiResponse<CheckinSummary>> {
-    log('api', 'getMyCheckinSummary');
-    const body = await this.http.get(pathOf('getMyCheckinSummary'));
-    log('api', `getMyCheckinSummary code=${shown(body.code)}`);
-    return decodeEnvelope(body, modelDecoder(readCheckinSummary));
+  hasCheckedInToday(): Promise<ApiResponse<boolean>> {
+    return mineOperations().then((ops) => ops.hasCheckedInToday(this.http));
   }
 
-  async getMonthCheckinCalendar(month: number, year: number): Promise<ApiResponse<readonly CheckinDay[]>> {
-    log('api', `getMonthCheckinCalendar year=${year} month=${month}`);
-    const body = await this.http.get(pathOf('getMonthCheckinCalendar'), { year, month });
-    log('api', `getMonthCheckinCalendar code=${shown(body.code)}`);
-    return decodeEnvelope(body, listDecoder(readCheckinDay, 'error'));
+  getMyCheckinSummary(): Promise<ApiResponse<CheckinSummary>> {
+    return mineOperations().then((ops) => ops.getMyCheckinSummary(this.http));
   }
 
-  async doCheckin(options?: WriteOptions): Promise<ApiResponse<unknown>> {
-    log('api', 'doCheckin');
-    const body = await this.http.post(pathOf('doCheckin'), undefined, undefined, keyed(options));
-    this.logReply('doCheckin', body);
-    return decodeEnvelope(body, passThrough);
+  getMonthCheckinCalendar(month: number, year: number): Promise<ApiResponse<readonly CheckinDay[]>> {
+    return mineOperations().then((ops) => ops.getMonthCheckinCalendar(this.http, month, year));
   }
 
-  // ---- notifications
+  doCheckin(options?: WriteOptions): Promise<ApiResponse<unknown>> {
+    return mineOperations().then((ops) => ops.doCheckin(this.http, options));
+  }
 
   async getNotificationUnreadCount(): Promise<ApiResponse<readonly UnreadTypeCount[]>> {
     log('api', 'getNotificationUnreadCount');
@@ -461,37 +272,16 @@ export class ApiService {
     return decodeEnvelope(body, listDecoder(readUnreadTypeCount, 'error'));
   }
 
-  async listNotifications(page: number, type: string): Promise<ApiResponse<PageResult<NotificationItem>>> {
-    log('api', `listNotifications page=${page} type=${type}`);
-    const body = await this.http.get(pathTo('listNotifications', page), { isRead: '', type });
-    return decodeEnvelope(body, pageDecoder(readNotificationItem));
+  listNotifications(page: number, type: string): Promise<ApiResponse<PageResult<NotificationItem>>> {
+    return mineOperations().then((ops) => ops.listNotifications(this.http, page, type));
   }
 
   /** Without a message id every notification of the type is marked read. */
-  async markNotificationRead(
-    type: string,
-    msgId?: string,
-    options?: WriteOptions,
-  ): Promise<ApiResponse<unknown>> {
-    const id = msgId?.trim() ?? '';
-    log('api', `markNotificationRead msgId=${id === '' ? '(all)' : id} type=${type}`);
-    const query = { msgId: id, type };
-    const body = await this.http.put(pathOf('markNotificationRead'), query, undefined, keyed(options));
-    this.logReply('markNotificationRead', body);
-    return decodeEnvelope(body, passThrough);
+  markNotificationRead(type: string, msgId?: string, options?: WriteOptions): Promise<ApiResponse<unknown>> {
+    return mineOperations().then((ops) => ops.markNotificationRead(this.http, type, msgId, options));
   }
 
-  // ---- app update
-
-  async checkOtaUpdate(version: string): Promise<ApiResponse<UpdateInfo>> {
-    log('api', `checkOtaUpdate version=${version} source=${OTA_SOURCE}`);
-    const body = await this.http.get(pathOf('checkOtaUpdate'), { version, source: OTA_SOURCE });
-    const hasUpdate = isJsonObject(body.data) ? shown(body.data.hasUpdate) : 'null';
-    log('api', `checkOtaUpdate code=${shown(body.code)} hasUpdate=${hasUpdate}`);
-    return decodeEnvelope(body, modelDecoder(readUpdateInfo));
-  }
-
-  private logReply(operation: string, body: JsonMap): void {
-    log('api', `${operation} code=${shown(body.code)} msg=${shown(body.msg)}`);
+  checkOtaUpdate(version: string): Promise<ApiResponse<UpdateInfo>> {
+    return updateOperations().then((ops) => ops.checkOtaUpdate(this.http, version));
   }
 }

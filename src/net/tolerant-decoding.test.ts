@@ -15,8 +15,8 @@ import {
   readCheckinSummary,
   readHasCheckin,
   readNotificationItem,
-  readUnreadTypeCount,
 } from '@/model/mine-records';
+import { readUnreadTypeCount } from '@/model/unread-records';
 import { readCalendarTips, readMoyuComment, readMoyuItem, readMoyuSubComment } from '@/model/moyu-records';
 import { readUpdateFile, readUpdateInfo } from '@/model/update-records';
 import { readUserInfo } from '@/model/user-info';

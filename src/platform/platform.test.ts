@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Downloader } from './downloader';
 import type { PackageInfo } from './package-info';
+import { setNativeBridge } from '@/test-support/native-bridge';
 
 const device = vi.hoisted(() => ({ native: false, nativeLoads: 0 }));
 
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => device.native },
-}));
+setNativeBridge(() => device.native);
 
 const nativeDownloader = { tempDirectory: async () => '/native' } as unknown as Downloader;
 const nativePackage = { read: async () => ({ version: '9.9.9', buildNumber: '99' }) } as PackageInfo;

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppWindow } from './app-window';
 import type { Downloader } from './downloader';
 import type { FileOpener } from './file-opener';
@@ -19,8 +18,18 @@ import { WebPreferencesOpener } from '@/platform/web/web-preferences';
 import { webTempFiles } from '@/platform/web/web-temp-files';
 import { WebUrlOpener } from '@/platform/web/web-url-opener';
 
+/** What the Android WebView installs before any of the app's scripts run: Capacitor's bridge to the app. */
+interface NativeBridge {
+  readonly isNativePlatform?: () => boolean;
+}
+
+/**
+ * Read from the bridge itself, so that the browser build never loads Capacitor's core, which only the native
+ * implementations need.
+ */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 /** The services whose implementation differs between the browser and Android. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '@/net/envelope';
 import type { ApiService } from '@/net/api-service';
-import type { UnreadTypeCount } from '@/model/mine-records';
+import type { UnreadTypeCount } from '@/model/unread-records';
 import { captureLog } from '@/lib/log';
 import { UnreadCounter } from './unread-counter';
 

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindowInfo } from '@/platform/app-window';
 import { appWindow } from '@/platform/platform';
+import { setNativeBridge } from '@/test-support/native-bridge';
 import { useKeyboardHeight } from './use-keyboard-height';
 
 const phone = vi.hoisted(() => ({
@@ -10,10 +11,7 @@ const phone = vi.hoisted(() => ({
   listeners: new Map<string, (info: { keyboardHeight: number }) => void>(),
 }));
 
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => phone.native },
-}));
+setNativeBridge(() => phone.native);
 
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: {
