@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentPolicyMeta } from './scripts/content-policy-plugin.js';
 import { precompress } from './scripts/precompress-plugin.js';
+import { startChunk } from './scripts/start-chunk-plugin.js';
 import { webAppManifest } from './scripts/web-app-manifest.js';
 
 const serverPort = process.env.PORT ?? '8787';
@@ -22,9 +23,13 @@ if (!packageOffer && !serviceWorker)
     'a build without the service worker needs the package offer (APP_PACKAGE_OFFER=on) to update',
   );
 
+// The feed and its operations, fetched as the splash shows.
+const feed = startChunk('feed', ['/src/moyu/moyu-feed-screen.tsx', '/src/net/moyu-operations.ts']);
+
 export default defineConfig({
   plugins: [
     react(),
+    feed.plugin,
     Icons({ compiler: 'jsx', jsx: 'react' }),
     serviceWorker &&
       VitePWA({
@@ -38,7 +43,7 @@ export default defineConfig({
         manifest: webAppManifest,
         injectManifest: {
           // The app shell, every hashed script, style and picture, and the icons; never the .br/.gz copies.
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,webmanifest}'],
           globIgnores: ['sw.js'],
         },
       }),
@@ -67,5 +72,6 @@ export default defineConfig({
     manifest: true,
     // Icons and pictures stay files the browser caches, not data inside the scripts.
     assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { groups: feed.groups } } },
   },
 });

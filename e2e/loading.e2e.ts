@@ -99,8 +99,8 @@ test('the first screen loads only what it draws; the likely next screens come on
       `${name} at start`,
     ).toBe(false);
   }
-  // The feed and its operations are chunks of their own, fetched as the splash shows.
-  for (const name of ['moyu-feed-screen', 'moyu-operations']) {
+  // The feed with its operations is a chunk of its own, fetched as the splash shows.
+  for (const name of ['/feed-']) {
     expect(
       atFirstCard.some((path) => path.includes(name)),
       `${name} at start`,

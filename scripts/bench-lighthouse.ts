@@ -15,8 +15,8 @@ export interface LighthouseFigures {
   readonly cls: number;
   /** Lighthouse's measure of the machine's CPU speed at the start of the run (higher is faster). */
   readonly benchmarkIndex: number;
-  /** The element of the largest paint, as Lighthouse names it: says what the page showed. */
-  readonly lcpElement: string;
+  /** When the largest paint came in the unthrottled run: later than the splash and the skeleton, it is the feed's. */
+  readonly observedLcpMs: number;
 }
 
 /** One Lighthouse performance run against a Chromium listening for DevTools on `port`; a failed load is tried again. */
@@ -54,14 +54,14 @@ async function lighthouseOnce(url: string, port: number): Promise<LighthouseFigu
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     benchmarkIndex: lhr.environment.benchmarkIndex,
-    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
+    observedLcpMs: observedLcpOf(lhr.audits.metrics?.details),
   };
 }
 
-/** The selector of the element Lighthouse found the largest paint in. */
-function lcpElementOf(details: unknown): string {
-  const found = JSON.stringify(details ?? null).match(/"selector":"([^"]*)"/);
-  return found?.[1] ?? '?';
+/** The largest paint of the run as observed, before Lighthouse's simulation of a slow phone. */
+function observedLcpOf(details: unknown): number {
+  const items = (details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items;
+  return items?.[0]?.observedLargestContentfulPaint ?? Number.NaN;
 }
 
 /** The middle run of each figure (runs vary by a few points; the median is what a second run would show). */
@@ -77,7 +77,7 @@ export function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFig
     tbtMs: median((f) => f.tbtMs),
     cls: median((f) => f.cls),
     benchmarkIndex: median((f) => f.benchmarkIndex),
-    lcpElement: runs[Math.floor(runs.length / 2)]?.lcpElement ?? '?',
+    observedLcpMs: median((f) => f.observedLcpMs),
   };
 }
 

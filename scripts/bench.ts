@@ -62,7 +62,12 @@ function lighthouseRows(app: LighthouseFigures, hello: LighthouseFigures): Row[]
     ['Lighthouse score', String(app.score), `hello ${hello.score}`, '≥ 95'],
     ['  FCP', ms(app.fcpMs), `hello ${ms(hello.fcpMs)}`, `≤ ${ms(hello.fcpMs * 1.3)} (1.3×)`],
     ['  LCP', ms(app.lcpMs), `hello ${ms(hello.lcpMs)}`, ''],
-    ['  LCP element', app.lcpElement, `hello ${hello.lcpElement}`, 'a feed card'],
+    [
+      '  LCP observed (unthrottled)',
+      ms(app.observedLcpMs),
+      `hello ${ms(hello.observedLcpMs)}`,
+      `after splash + skeleton (${ms(SPLASH_MIN_MS + SKELETON_MIN_MS)}): the feed`,
+    ],
     ['  TBT', ms(app.tbtMs), `hello ${ms(hello.tbtMs)}`, '≤ 50 ms'],
     ['  CLS', app.cls.toFixed(3), `hello ${hello.cls.toFixed(3)}`, '0'],
     // This machine's speed drifts; the figures of two runs compare only at a like index.

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,7 +37,6 @@ describe('size budget', () => {
   it('leaves the other screens to chunks of their own', () => {
     const lazy = chunks.lazy.map((c) => c.name);
     for (const screen of [
-      'src/moyu/moyu-feed-screen.tsx',
       'src/article/article-detail-screen.tsx',
       'src/moyu/publish/publish-screen.tsx',
       'src/mine/settings-screen.tsx',
@@ -45,5 +44,19 @@ describe('size budget', () => {
       expect(lazy).toContain(screen);
     }
     expect(chunks.start.map((c) => c.name)).not.toContain('src/article/article-detail-screen.tsx');
+  });
+
+  it('fetches the feed beside the entry as one script and one stylesheet that need nothing else', () => {
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      { name?: string; isEntry?: boolean; imports?: string[]; css?: string[]; dynamicImports?: string[] }
+    >;
+    const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry);
+    const feed = Object.entries(manifest).find(([, chunk]) => chunk.name === 'feed');
+    expect(entry?.[1].dynamicImports).toContain(feed?.[0]);
+    const startKeys = new Set(['index.html', ...(entry?.[1].imports ?? [])]);
+    expect(feed?.[1].imports?.filter((key) => !startKeys.has(key))).toEqual([]);
+    expect(feed?.[1].css).toHaveLength(1);
+    expect(chunks.start.map((c) => c.name)).not.toContain('feed');
   });
 });

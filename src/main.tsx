@@ -11,6 +11,7 @@ import { HttpClient } from '@/net/http-client';
 import { choosePlatform, preferencesOpener } from '@/platform/platform';
 import { AuthService } from '@/session/auth-service';
 import { AuthStorage } from '@/session/auth-storage';
+import { afterNextPaint } from '@/lib/after-paint';
 import { errorText, log } from '@/lib/log';
 
 const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请检查存储权限或浏览器设置后重试。';
@@ -47,9 +48,17 @@ async function start(root: HTMLElement): Promise<void> {
 
 const root = document.getElementById('root');
 if (root) void start(root);
-// The web app's service worker and update prompt: a chunk of their own, off in the Android build.
+// The web app's service worker and update prompt: a chunk of their own, off in the Android build, fetched once
+// the page has loaded and painted, so that nothing of it competes with the splash.
 if (__SERVICE_WORKER__) {
-  import('@/update/web-update-prompt')
-    .then(({ startWebUpdates }) => startWebUpdates())
-    .catch((error: unknown) => log('ota', `更新提示加载失败 => ${errorText(error)}`));
+  window.addEventListener(
+    'load',
+    () =>
+      afterNextPaint(() => {
+        import('@/update/web-update-prompt')
+          .then(({ startWebUpdates }) => startWebUpdates())
+          .catch((error: unknown) => log('ota', `更新提示加载失败 => ${errorText(error)}`));
+      }),
+    { once: true },
+  );
 }

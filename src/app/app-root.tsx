@@ -5,6 +5,7 @@ import { NavStore } from '@/nav/nav-store';
 import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenEscapeBack } from '@/nav/escape-back';
 import { listenNativeBack } from '@/nav/native-back';
+import { afterNextPaint } from '@/lib/after-paint';
 import { errorText, log } from '@/lib/log';
 import { preloadOperations } from '@/net/api-service';
 import { splashPath } from '@/routes/app-routes';
@@ -81,13 +82,18 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
   );
   useEffect(() => listenEscapeBack(store), [store]);
 
-  // The feed with its operations and a deep link's screen load while the splash shows; the feed's likely next
-  // screens and their operations once it has drawn.
-  useEffect(() => {
-    preloadScreen(firstTabScreen);
-    void preloadOperations('moyu');
-    if (target.pending !== null) preloadScreen(screenOf(target.pending));
-  }, [target]);
+  // The feed with its operations and a deep link's screen load while the splash shows (once it is on screen, so
+  // that they take nothing from its first paint); the feed's likely next screens and their operations once the
+  // feed has drawn.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        preloadScreen(firstTabScreen);
+        void preloadOperations('moyu');
+        if (target.pending !== null) preloadScreen(screenOf(target.pending));
+      }),
+    [target],
+  );
   useEffect(() => {
     let stop: (() => void) | null = null;
     const off = contentDrawn.whenDrawn(

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '@/net/api-service';
@@ -39,7 +41,46 @@ function mount(
   return unread;
 }
 
+interface Shape {
+  readonly tag: string;
+  readonly attributes: readonly string[];
+  readonly text: string;
+  readonly children: readonly Shape[];
+}
+
+/** An element's tag, attributes (a list's spacing aside), own text and children, whitespace between them aside. */
+function shape(element: Element): Shape {
+  return {
+    tag: element.tagName.toLowerCase(),
+    attributes: [...element.attributes].map((a) => `${a.name}=${a.value.trim().replace(/\s+/g, ' ')}`).sort(),
+    text: [...element.childNodes]
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent?.trim() ?? '')
+      .join(''),
+    children: [...element.children].map(shape),
+  };
+}
+
 describe('SplashScreen', () => {
+  it('is what index.html shows before the app has come, element for element', () => {
+    const shipped = new DOMParser()
+      .parseFromString(readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'), 'text/html')
+      .getElementById('root');
+    const { container } = render(
+      <ServicesProvider
+        services={{
+          api: {} as ApiService,
+          auth: new FakeAuth(false) as unknown as AuthService,
+          unread: new UnreadCounter(),
+        }}
+      >
+        <AppRoot syncBrowserHistory={false} />
+      </ServicesProvider>,
+    );
+    expect(shipped?.children).toHaveLength(1);
+    expect(shape(container)).toEqual({ ...shape(shipped as Element), tag: 'div', attributes: [] });
+  });
+
   it('stays 1.2 s, clears the badge when signed out, survives a failing update check, then shows the feed', async () => {
     const logged = captureLog();
     const unread = mount(new FakeAuth(false), {
