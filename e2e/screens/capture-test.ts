@@ -78,6 +78,16 @@ export const test = base.extend<CaptureFixtures>({
   page: async ({ page }, provide) => {
     // Time runs on from the capture moment, timers included.
     await page.clock.install({ time: CAPTURE_TIME });
+    // The same "random" draws on every run (the masked password's length is one).
+    await page.addInitScript(() => {
+      let state = 0x2545f491;
+      Math.random = () => {
+        state = (state + 0x6d2b79f5) | 0;
+        let t = Math.imul(state ^ (state >>> 15), 1 | state);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    });
     await provide(page);
   },
   traffic: async ({ page }, provide) => {
