@@ -226,7 +226,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
   await revealByFinger(
     page,
-    page.locator('.article-detail-screen__list'),
+    page.locator('.article-detail-screen .detail-screen__list'),
     long.locator('.code-block-view__toggle'),
   );
   await page.screenshot({ path: '.tmp/shots/s1-article-code.png' });
@@ -267,7 +267,10 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   const before = await slot.getAttribute('aria-pressed');
   // A reply slow enough that the second tap comes while it is on its way, also on a busy runner.
   await setFault(request, { op: 'postArticleThumb', delayMs: 1500, times: 1 });
-  await doubleTap(page, await revealByFinger(page, page.locator('.article-detail-screen__list'), slot));
+  await doubleTap(
+    page,
+    await revealByFinger(page, page.locator('.article-detail-screen .detail-screen__list'), slot),
+  );
   await expect(slot).not.toHaveAttribute('aria-pressed', String(before));
   expect(thumbs).toHaveLength(1);
 
@@ -275,7 +278,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   await expect(page.getByText('评论成功')).toBeHidden();
   const rec = await revealByFinger(
     page,
-    page.locator('.article-detail-screen__list'),
+    page.locator('.article-detail-screen .detail-screen__list'),
     page.locator('.recommended-articles__row').first(),
   );
   await page.screenshot({ path: '.tmp/shots/s1-article-recommend.png' });
@@ -320,7 +323,7 @@ test("signing in through the thumb shows the reader's own earlier thumb, and the
   const thumb = page.getByRole('button', { name: /^点赞 \d+$/ }).first();
   await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
   await expect(thumb).toHaveAttribute('aria-pressed', 'false');
-  const detailList = page.locator('.article-detail-screen__list');
+  const detailList = page.locator('.article-detail-screen .detail-screen__list');
   await tap(page, await revealByFinger(page, detailList, thumb));
   await expect(page).toHaveURL(/\/login$/);
   await signInOnScreen(page);
@@ -338,7 +341,7 @@ test('detail failures replace the content', async ({ page, request }) => {
   const [first] = await latestArticles(request);
   await setFault(request, { op: 'getArticleComments', status: 500, times: 1 });
   await gotoApp(page, `/article/${String(first?.id)}`);
-  await expect(page.locator('.article-detail-screen__error')).toHaveText('网络异常');
+  await expect(page.locator('.article-detail-screen .detail-screen__error')).toHaveText('网络异常');
   await setFault(request, {
     op: 'getArticleDetail',
     status: 200,
@@ -346,7 +349,7 @@ test('detail failures replace the content', async ({ page, request }) => {
     times: 1,
   });
   await gotoApp(page, `/article/${String(first?.id)}`);
-  await expect(page.locator('.article-detail-screen__error')).toHaveText('文章不存在');
+  await expect(page.locator('.article-detail-screen .detail-screen__error')).toHaveText('文章不存在');
 });
 
 test('a moyu post linking a related article opens the article screen', async ({ page, request }) => {

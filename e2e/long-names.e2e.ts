@@ -127,7 +127,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'post header',
     path: (planted) => `/moyu/${planted.post}`,
-    part: (page) => page.locator('.moyu-detail-screen__author'),
+    part: (page) => page.locator('.moyu-post-card__author'),
   },
   {
     name: 'comment row',
@@ -156,7 +156,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'question header',
     path: (planted) => `/wenda/${planted.question}`,
-    part: (page) => page.locator('.wenda-detail-screen__asker'),
+    part: (page) => page.locator('.wenda-question-card__asker'),
   },
   {
     name: 'answer header',

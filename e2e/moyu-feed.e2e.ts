@@ -396,17 +396,17 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
       rawBody: JSON.stringify({ code: 40400, msg, data: null }),
     });
     const marks = await watchAppearances(page, {
-      skeleton: '.moyu-detail-screen__skeleton',
-      error: '.moyu-detail-screen__error',
+      skeleton: '.moyu-detail-screen .detail-screen__skeleton',
+      error: '.moyu-detail-screen .detail-screen__error',
     });
     await cards(page).first().locator('.moyu-card__author').click();
-    const skeleton = page.locator('.moyu-detail-screen__skeleton');
+    const skeleton = page.locator('.moyu-detail-screen .detail-screen__skeleton');
     await expect(skeleton).toBeVisible();
     await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
-    await expect(page.locator('.moyu-detail-screen__error')).toHaveText(shown);
+    await expect(page.locator('.moyu-detail-screen .detail-screen__error')).toHaveText(shown);
     const { skeleton: skeletonAt, error: errorAt } = await marks();
     expect(errorAt! - skeletonAt!).toBeGreaterThan(900);
-    await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
+    await expect(page.locator('.moyu-detail-screen .detail-screen__list')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.moyu-detail-screen')).toHaveCount(0);
   }
@@ -414,7 +414,7 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
   await setFault(request, { op: 'getMoyuComments', status: 500, times: 1 });
   await cards(page).first().locator('.moyu-card__author').click();
   await expect(page.getByText('网络异常')).toBeVisible();
-  await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
+  await expect(page.locator('.moyu-detail-screen .detail-screen__list')).toHaveCount(0);
 });
 
 test('the hot list never holds the post shown', async ({ page }) => {

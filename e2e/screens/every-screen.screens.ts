@@ -61,15 +61,19 @@ function firstPageIsLast(op: OperationPathName): (page: Page) => Promise<void> {
 }
 
 /**
- * Puts the end of a scrolling list in view and keeps it there while rows are measured. A camera position, not a
- * gesture under test: a finger's fling would end somewhere else on every run.
+ * Puts the end of the scrolling list that holds `inside` in view and keeps it there while rows are measured. A
+ * camera position, not a gesture under test: a finger's fling would end somewhere else on every run.
  */
-async function scrollToEnd(page: Page, scroller: Locator): Promise<void> {
+async function scrollToEnd(page: Page, inside: Locator): Promise<void> {
   let last = -1;
   for (let steady = 0; steady < 3;) {
-    const top = await scroller.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-      return element.scrollTop;
+    const top = await inside.first().evaluate((element) => {
+      let scroller: Element | null = element;
+      while (scroller && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!scroller) throw new Error('no scrolling list around the element');
+      scroller.scrollTop = scroller.scrollHeight;
+      return scroller.scrollTop;
     });
     steady = top === last ? steady + 1 : 0;
     last = top;
@@ -147,7 +151,6 @@ capture(
 
 // The moyu feed.
 const feedRow = (page: Page) => expect(page.locator('.moyu-feed-screen__row').first()).toBeVisible();
-const feedList = (page: Page) => page.locator('.moyu-feed-screen__list');
 capture('moyu-feed', { path: '/moyu' }, feedRow);
 capture('moyu-feed-signed-in', { path: '/moyu', signedIn: true }, feedRow);
 capture('moyu-feed-skeleton', { path: '/moyu', faults: [held('listMoyu')] }, skeleton);
@@ -161,13 +164,13 @@ capture(
   { path: '/moyu', network: laterPagesFail('listMoyu') },
   async (page) => {
     await feedRow(page);
-    await scrollToEnd(page, feedList(page));
+    await scrollToEnd(page, page.locator('.moyu-feed-screen__row'));
     await failure(page);
   },
 );
 capture('moyu-feed-end', { path: '/moyu', network: firstPageIsLast('listMoyu') }, async (page) => {
   await feedRow(page);
-  await scrollToEnd(page, feedList(page));
+  await scrollToEnd(page, page.locator('.moyu-feed-screen__row'));
   await expect(page.getByText('没有更多了')).toBeVisible();
 });
 
@@ -176,7 +179,7 @@ const detailShown = (page: Page) => expect(page.getByRole('region', { name: '评
 capture('moyu-detail', { path: '/moyu/1' }, detailShown);
 capture('moyu-detail-end', { path: '/moyu/1' }, async (page) => {
   await detailShown(page);
-  await scrollToEnd(page, page.locator('.moyu-detail-screen__list'));
+  await scrollToEnd(page, page.getByText('· 我是有底线的 ·'));
   await expect(page.getByText('· 我是有底线的 ·')).toBeInViewport();
 });
 capture('moyu-detail-skeleton', { path: '/moyu/1', faults: [held('getMoyuDetail')] }, skeleton);
@@ -278,13 +281,13 @@ capture(
   { path: '/article', network: laterPagesFail('listArticles') },
   async (page) => {
     await articleRow(page);
-    await scrollToEnd(page, firstCategory(page));
+    await scrollToEnd(page, firstCategory(page).locator('[role="button"]'));
     await failure(page);
   },
 );
 capture('article-list-end', { path: '/article', network: firstPageIsLast('listArticles') }, async (page) => {
   await articleRow(page);
-  await scrollToEnd(page, firstCategory(page));
+  await scrollToEnd(page, firstCategory(page).locator('[role="button"]'));
   await expect(page.getByText('没有更多了')).toBeVisible();
 });
 
@@ -293,7 +296,7 @@ capture('article-detail', { path: '/article/1' }, detailShown);
 capture('article-detail-signed-in', { path: '/article/1', signedIn: true }, detailShown);
 capture('article-detail-end', { path: '/article/1' }, async (page) => {
   await detailShown(page);
-  await scrollToEnd(page, page.locator('.article-detail-screen__list'));
+  await scrollToEnd(page, page.getByText('· 我是有底线的 ·'));
   await expect(page.getByText('· 我是有底线的 ·')).toBeInViewport();
 });
 capture('article-detail-skeleton', { path: '/article/1', faults: [held('getArticleDetail')] }, skeleton);
@@ -331,13 +334,13 @@ capture(
   { path: '/wenda', network: laterPagesFail('listWenda') },
   async (page) => {
     await wendaRow(page);
-    await scrollToEnd(page, page.locator('.wenda-list-screen__scroller'));
+    await scrollToEnd(page, page.locator('.wenda-reply-row__title'));
     await failure(page);
   },
 );
 capture('wenda-list-end', { path: '/wenda', network: firstPageIsLast('listWenda') }, async (page) => {
   await wendaRow(page);
-  await scrollToEnd(page, page.locator('.wenda-list-screen__scroller'));
+  await scrollToEnd(page, page.locator('.wenda-reply-row__title'));
   await expect(page.getByText('没有更多了')).toBeVisible();
 });
 
@@ -348,7 +351,7 @@ capture('question', { path: '/wenda/1' }, questionShown);
 capture('question-signed-in', { path: '/wenda/1', signedIn: true }, questionShown);
 capture('question-end', { path: '/wenda/1' }, async (page) => {
   await questionShown(page);
-  await scrollToEnd(page, page.locator('.wenda-detail-screen__list'));
+  await scrollToEnd(page, page.getByText('· 我是有底线的 ·'));
   await expect(page.getByText('· 我是有底线的 ·')).toBeInViewport();
 });
 capture('question-skeleton', { path: '/wenda/1', faults: [held('getWendaDetail')] }, skeleton);
@@ -408,7 +411,7 @@ capture('settings-up-to-date', { path: '/settings', signedIn: true }, async (pag
 capture('account', { path: '/account', signedIn: true }, (page) => heading(page, '个人信息'));
 capture('account-end', { path: '/account', signedIn: true }, async (page) => {
   await heading(page, '个人信息');
-  await scrollToEnd(page, page.locator('.account-screen__scroll'));
+  await scrollToEnd(page, page.getByRole('button', { name: '退出登录' }));
 });
 capture('account-sign-out-dialog', { path: '/account', signedIn: true }, async (page) => {
   await heading(page, '个人信息');

@@ -1,12 +1,11 @@
 import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import './article-detail-skeleton.css';
 
-/** Placeholders of the article card and the comment card while the article loads. */
+/** Placeholders of the article card and the comment card while the article loads (inside the frame's shimmer). */
 export function ArticleDetailSkeleton() {
   return (
-    <LoadingSkeleton className="article-detail-skeleton">
+    <>
       <div className="article-detail-skeleton__card">
         <SkeletonBar width="full" height={22} radius={6} />
         <SkeletonBar width={220} height={22} radius={6} />
@@ -20,6 +19,6 @@ export function ArticleDetailSkeleton() {
         <SkeletonBar width="full" height={160} radius={8} />
       </div>
       <CommentSectionSkeleton />
-    </LoadingSkeleton>
+    </>
   );
 }

@@ -1,12 +1,11 @@
 import { ListCard } from '@/ui/list-card';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { SkeletonBar } from '@/ui/skeleton-bar';
 import './wenda-detail-skeleton.css';
 
-/** Placeholders of the question card, the answers header and one answer while the question loads. */
+/** Placeholders of the question card, the answers header and one answer while the question loads (inside the frame's shimmer). */
 export function WendaDetailSkeleton() {
   return (
-    <LoadingSkeleton className="wenda-detail-skeleton">
+    <>
       <ListCard padding={14}>
         <div className="wenda-detail-skeleton__column">
           <SkeletonBar width="full" height={22} radius={6} />
@@ -37,6 +36,6 @@ export function WendaDetailSkeleton() {
           <SkeletonBar width={180} height={14} radius={6} />
         </div>
       </ListCard>
-    </LoadingSkeleton>
+    </>
   );
 }
