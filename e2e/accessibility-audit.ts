@@ -13,7 +13,7 @@ export const KEPT_COLOURS: readonly { readonly selector: string; readonly why: s
     why: 'article categories: blue text on a 10 % blue tint',
   },
   { selector: '.list-footer', why: 'list footer: #8590A6, compact #999999' },
-  { selector: '.article-category-list__empty', why: 'empty article list: #999999' },
+  { selector: '.article-category-list .paged-list-view__empty', why: 'empty article list: #999999' },
   { selector: '.mine-screen__sub', why: 'mine header: second line #999999' },
   { selector: '.mine-screen__achievement-label', why: 'mine achievements: labels #999999' },
   { selector: '.settings-row__value', why: 'settings row: value #999999' },

@@ -49,8 +49,9 @@ function tab(page: Page, name: string) {
   return strip(page).getByRole('tab', { name, exact: true });
 }
 
+/** The scrolling list of one category's page. */
 function visiblePage(page: Page, categoryId: string) {
-  return page.locator(`.article-category-list[data-category="${categoryId}"]`);
+  return page.locator(`.article-category-list[data-category="${categoryId}"] .paged-list-view__scroller`);
 }
 
 test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
@@ -134,7 +135,7 @@ test('a tab tap moves the highlight straight there and never goes back to the fa
   await setFault(request, { op: 'listArticles', times: 1, rawBody: '{"code":50000,"msg":"列表坏了"}' });
   const requested = listRequests(page);
   await gotoApp(page, '/article');
-  await expect(visiblePage(page, '').locator('.article-category-list__empty')).toHaveText('列表坏了');
+  await expect(visiblePage(page, '').locator('.paged-list-view__empty')).toHaveText('列表坏了');
   await expect(strip(page).getByRole('tab')).toHaveCount(cats.length + 1);
   const selected = () => page.evaluate(() => (window as unknown as { __selected: string[] }).__selected);
   const before = (await selected()).length;
@@ -170,7 +171,7 @@ test('empty and failed first pages show their text in the empty box', async ({ p
     rawBody: '{"code":20000,"data":{"list":[],"hasNext":false}}',
   });
   await gotoApp(page, '/article');
-  await expect(visiblePage(page, '').locator('.article-category-list__empty')).toHaveText('没有更多了');
+  await expect(visiblePage(page, '').locator('.paged-list-view__empty')).toHaveText('没有更多了');
   await page.screenshot({ path: '.tmp/shots/s1-article-empty.png' });
   const cats = await categories(request);
   await setFault(request, {
@@ -180,7 +181,7 @@ test('empty and failed first pages show their text in the empty box', async ({ p
     rawBody: '{"code":50000,"msg":"列表坏了"}',
   });
   await tab(page, String(cats[0]?.name)).click();
-  await expect(visiblePage(page, String(cats[0]?.id)).locator('.article-category-list__empty')).toHaveText(
+  await expect(visiblePage(page, String(cats[0]?.id)).locator('.paged-list-view__empty')).toHaveText(
     '列表坏了',
   );
   // A failed first load is tried again the next time the tab is selected.

@@ -122,7 +122,8 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'feed card',
     path: () => '/moyu',
-    part: (page, p) => page.locator('.moyu-feed-screen__row').filter({ hasText: `帖子${p.tag}` }),
+    part: (page, p) =>
+      page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: `帖子${p.tag}` }),
   },
   {
     name: 'post header',

@@ -83,7 +83,7 @@ async function commentCount(request: APIRequestContext, id: string): Promise<num
 }
 
 const feedCard = (page: Page, text: string) =>
-  page.locator('.moyu-feed-screen__row').filter({ hasText: text });
+  page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: text });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE_TEXT });
 
 test('offline, the app starts from its cache, reads the kept feed and post, refuses writes, and refreshes when online', async ({
@@ -99,7 +99,7 @@ test('offline, the app starts from its cache, reads the kept feed and post, refu
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
   await expect(notice(page)).toHaveCount(0);
-  await pullToRefresh(page, page.locator('.moyu-feed-screen__list'));
+  await pullToRefresh(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'));
   await tap(page, feedCard(page, postText).locator('.moyu-card__body'));
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await expect(page.getByText('评论(0)')).toBeVisible();
@@ -159,7 +159,7 @@ test('kept replies belong to the one who read them: signed out, a reader gets no
   await publishPost(request, session, { content: postText });
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
-  await pullToRefresh(page, page.locator('.moyu-feed-screen__list'));
+  await pullToRefresh(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'));
   await expect.poll(() => keptReads(page)).toContain(`${API}${pathOf('listMoyu')}1`);
 
   // The same phone without the session: the signed-in copy is not handed out.

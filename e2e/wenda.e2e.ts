@@ -57,13 +57,13 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   });
   await gotoApp(page, '/wenda');
   await expect(page.getByRole('heading', { name: '问答' })).toBeVisible();
-  await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
-  const rows = page.locator('.wenda-list-screen__rows .list-card');
+  await expect(page.locator('.wenda-list-screen .paged-list-view__skeleton')).toBeVisible();
+  const rows = page.locator('.wenda-list-screen .paged-list-view__rows .list-card');
   await expect(rows.first()).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list.png' });
   expect(pages).toEqual([1]);
 
-  const scroller = page.locator('.wenda-list-screen__scroller');
+  const scroller = page.locator('.wenda-list-screen .paged-list-view__scroller');
   await scrollUntil(page, scroller, async () => pages.length > 1);
   // On a slow runner the stroke that asked for page 2 can reach the new end too: every page once, in order.
   await expect.poll(() => pages.slice(0, 2)).toEqual([1, 2]);
@@ -74,7 +74,7 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
 
   await pullToRefresh(page, scroller);
   await expect.poll(() => pages.slice(loaded)).toEqual([1]);
-  await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
+  await expect(page.locator('.wenda-list-screen .paged-list-view__skeleton')).toBeVisible();
   await expect(rows.first()).toBeVisible();
   const title = (await rows.first().locator('.wenda-reply-row__title').textContent()) ?? '';
   await rows.first().click();
@@ -320,13 +320,13 @@ test('a moyu post about a question opens the question screen', async ({ page, re
 test('skeletons hold the place of the list and the question while they load', async ({ page, request }) => {
   await setFault(request, { op: 'listWenda', delayMs: 5000, times: 1 });
   await gotoApp(page, '/wenda');
-  const listSkeleton = page.locator('.wenda-list-screen__skeleton');
+  const listSkeleton = page.locator('.wenda-list-screen .paged-list-view__skeleton');
   await expect(listSkeleton.locator('.list-card')).toHaveCount(6);
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list-skeleton.png' });
   await expect(listSkeleton).toHaveCount(0, { timeout: 15_000 });
 
   await setFault(request, { op: 'getWendaDetail', delayMs: 4000, times: 1 });
-  await page.locator('.wenda-list-screen__rows .list-card').first().click();
+  await page.locator('.wenda-list-screen .paged-list-view__rows .list-card').first().click();
   await expect(page.locator('.wenda-detail-screen .detail-screen__skeleton')).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-detail-skeleton.png' });
   await expect(page.locator('.wenda-question-card__title')).toBeVisible({ timeout: 15_000 });

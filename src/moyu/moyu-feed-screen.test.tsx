@@ -87,7 +87,8 @@ async function renderFeed() {
   return api;
 }
 
-const card = (n: number) => screen.getByText(`动态 ${n}`).closest('.moyu-feed-screen__row') as HTMLElement;
+const card = (n: number) =>
+  screen.getByText(`动态 ${n}`).closest('.moyu-feed-screen .paged-list-view__row') as HTMLElement;
 const drawsOf = (n: number) => drawnAvatars.filter((src) => src === `https://x.dev/a${n}.png`).length;
 
 afterEach(() => vi.unstubAllGlobals());

@@ -6,15 +6,10 @@ import { markContentDrawn } from '@/services/content-drawn';
 import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
-import { ListFooter } from '@/ui/list-footer';
-import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
-import { VirtualList } from '@/ui/virtual-list';
 import { log } from '@/lib/log';
-import { footerRowText, useShownList, wantsNextPage } from '@/ui/paged-list';
-import { OfflineNotice } from '@/ui/offline-notice';
+import { useShownList } from '@/ui/paged-list';
+import { PagedListView } from '@/ui/screen/paged-list-view';
 import { useOnlineRefresh } from '@/ui/use-online-refresh';
-import { PullRefresh } from '@/ui/pull-refresh';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { Toast } from '@/ui/toast';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
@@ -29,19 +24,8 @@ import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu';
 
-/** Rows drawn beyond the visible part, so that a scroll finds them ready. */
-const FEED_OVERSCAN_PX = { top: 400, bottom: 800 };
-
-/** Row keys that stay put when a post is inserted on top; a post met twice (pages shifted) gets a suffix. */
-function rowKeys(items: readonly MoyuItem[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item, index) => {
-    if (item.id === undefined) return `#${index}`;
-    const count = (seen.get(item.id) ?? 0) + 1;
-    seen.set(item.id, count);
-    return count === 1 ? item.id : `${item.id}~${count}`;
-  });
-}
+/** A post counts 280 px tall until measured; rows are drawn beyond the visible part, so a scroll finds them ready. */
+const FEED_ROWS = { estimatedRowHeight: 280, overscanPx: { top: 400, bottom: 800 } } as const;
 
 /** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
 export function MoyuFeedScreen() {
@@ -152,7 +136,6 @@ export function MoyuFeedScreen() {
   useEffect(() => {
     if (!list.showSkeleton) markContentDrawn();
   }, [list.showSkeleton]);
-  const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
   const rowContent = useCallback(
     (index: number, item: MoyuItem) => (
@@ -168,15 +151,8 @@ export function MoyuFeedScreen() {
     ),
     [userId, isBusy, onOpen, onComment, onThumbTap],
   );
-  const header = useMemo(
-    () => (
-      <div className="moyu-feed-screen__header">
-        <CalendarCard tips={feed.tips} />
-      </div>
-    ),
-    [feed.tips],
-  );
-  const loadMore = useCallback(() => void feed.loadPage(false), [feed]);
+  const header = useMemo(() => <CalendarCard tips={feed.tips} />, [feed.tips]);
+  const load = useCallback((refresh?: boolean) => feed.loadPage(refresh), [feed]);
 
   const actions = (
     <button
@@ -204,41 +180,23 @@ export function MoyuFeedScreen() {
   return (
     <div className="moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
-      <OfflineNotice shown={list.fromCache} />
-      <div className="moyu-feed-screen__body">
-        {list.showSkeleton ? (
-          <LoadingSkeleton className="moyu-feed-screen__skeleton">
+      <PagedListView
+        state={list}
+        load={load}
+        onRefresh={refreshAll}
+        skeleton={
+          <>
             <CalendarCard tips={feed.tips} />
             <MoyuSkeletonCard />
             <MoyuSkeletonCard />
             <MoyuSkeletonCard />
-          </LoadingSkeleton>
-        ) : (
-          <PullRefresh fill onRefresh={refreshAll}>
-            <VirtualList
-              className="moyu-feed-screen__list"
-              rowClassName="moyu-feed-screen__row"
-              items={list.items}
-              keys={keys}
-              renderItem={rowContent}
-              estimatedItemHeight={280}
-              overscanPx={FEED_OVERSCAN_PX}
-              scrollerRef={scrollerRef}
-              header={header}
-              footer={
-                <div className="moyu-feed-screen__footer">
-                  <ListFooter text={footerRowText(list)} />
-                  <LoadMoreSentinel
-                    onReach={loadMore}
-                    enabled={wantsNextPage(list)}
-                    rows={list.items.length}
-                  />
-                </div>
-              }
-            />
-          </PullRefresh>
-        )}
-      </div>
+          </>
+        }
+        header={header}
+        renderRow={rowContent}
+        virtual={FEED_ROWS}
+        scrollerRef={scrollerRef}
+      />
     </div>
   );
 }

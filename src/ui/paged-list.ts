@@ -199,14 +199,18 @@ export function prependItem<T>(host: PagedListHost<T>, item: T): void {
 }
 
 /**
- * A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. A list shown
- * from the offline copy loads afresh when the network returns.
+ * A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. With
+ * `loadAtStart` the first page loads once the list is first drawn. A list shown from the offline copy loads afresh
+ * when the network returns.
  */
 export function usePagedList<T extends Identified>(
   source: PageSource<T>,
+  { loadAtStart = false }: { readonly loadAtStart?: boolean } = {},
 ): {
   readonly state: PagedListState<T>;
   readonly load: (refresh?: boolean) => Promise<void>;
+  /** Whether a request of the list is on its way now (the drawn state may lag behind). */
+  readonly isLoading: () => boolean;
   readonly updateItem: (match: ItemMatch<T>, change: (item: T) => T) => void;
 } {
   const mounted = useMounted();
@@ -228,12 +232,19 @@ export function usePagedList<T extends Identified>(
     [mounted],
   );
   const load = useCallback((refresh = false) => loadPage(host, sourceRef.current, refresh), [host]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!loadAtStart || started.current) return;
+    started.current = true;
+    void load(true);
+  }, [loadAtStart, load]);
   useOnlineRefresh(state.fromCache, () => void load(true));
+  const isLoading = useCallback(() => host.get().loading, [host]);
   const updateItem = useCallback(
     (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
     [host],
   );
-  return { state: useShownList(state), load, updateItem };
+  return { state: useShownList(state), load, isLoading, updateItem };
 }
 
 /**
