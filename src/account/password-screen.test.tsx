@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import type { RouteMatch } from '@/nav/route-pattern';
-import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
 import type { ApiResponse } from '@/net/envelope';
-import { Observable } from '@/lib/observable';
 import { Toast } from '@/ui/toast';
-import type { AuthService } from '@/session/auth-service';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { renderScreen } from '@/test-support/render-screen';
 import { PasswordScreen } from './password-screen';
-
-class FakeAuth extends Observable {
-  isLogin = true;
-  loggedOut = 0;
-  async logout(): Promise<void> {
-    this.loggedOut += 1;
-    this.isLogin = false;
-    this.notify();
-  }
-}
 
 function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }) {
   const calls = { sms: [] as (string | null | undefined)[], reset: [] as unknown[][] };
@@ -33,26 +20,17 @@ function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }
       calls.reset.push(args);
       return { code: 20000 };
     },
-  } as unknown as ApiService;
-  const auth = new FakeAuth();
+  };
   const unread = new UnreadCounter();
   unread.set(3);
-  const went: string[] = [];
-  const navigator: Navigator = {
-    go: (path) => void went.push(path),
-    push: () => Promise.resolve(undefined),
-    back: () => undefined,
-    canGoBack: () => true,
-  };
   const route: RouteMatch = { path: pattern, pattern, params: {}, query: new URLSearchParams() };
-  const view = render(
-    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }}>
-      <NavigatorContext.Provider value={navigator}>
-        <PasswordScreen route={route} />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
-  return { calls, auth, unread, went, view };
+  const view = renderScreen(<PasswordScreen route={route} />, {
+    api,
+    auth: new FakeAuth({ id: '7' }),
+    unread,
+  });
+  const went = () => view.navigator.go.mock.calls.map(([path]) => path);
+  return { calls, auth: view.auth, unread, went, view };
 }
 
 const codeButton = () => document.querySelector<HTMLButtonElement>('.password-screen__code-button');
@@ -67,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  cleanup();
 });
 
 describe('PasswordScreen', () => {
@@ -122,9 +99,9 @@ describe('PasswordScreen', () => {
       expect(typeof nonce).toBe('string');
       expect(sentPhone).toBe(phone);
       expect(code).toBe('123456');
-      expect(auth.loggedOut).toBe(1);
+      expect(auth.logout).toHaveBeenCalledTimes(1);
       expect(unread.total).toBe(0);
-      expect(went).toEqual(['/login']);
+      expect(went()).toEqual(['/login']);
       expect(toasts).toEqual(['密码已更新，请重新登录']);
     },
   );

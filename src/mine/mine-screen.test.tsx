@@ -1,37 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mineRefreshTick } from '@/services/mine-refresh-tick';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
 import type { ApiResponse } from '@/net/envelope';
-import type { AuthService } from '@/session/auth-service';
 import type { UserInfo } from '@/model/user-info';
 import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
 import { Toast } from '@/ui/toast';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { recordingNavigator, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
 import { MineScreen } from './mine-screen';
 import type { Achievement } from '@/model/mine-records';
-
-class FakeAuth extends Observable {
-  isLogin = false;
-  user: UserInfo | null = null;
-  epoch = 0;
-  isCurrent(epoch: number): boolean {
-    return epoch === this.epoch;
-  }
-  async setUserInfo(user: UserInfo | null, epoch = this.epoch): Promise<boolean> {
-    if (epoch !== this.epoch) return false;
-    // Signing out ends the session.
-    if (user === null) this.epoch += 1;
-    this.user = user;
-    this.isLogin = user !== null;
-    this.notify();
-    return true;
-  }
-}
 
 function fakeApi(achievement: () => ApiResponse<Achievement>) {
   const calls = { achievement: 0, profile: 0, unread: 0 };
@@ -49,39 +27,35 @@ function fakeApi(achievement: () => ApiResponse<Achievement>) {
       return { code: 20000, data: [{ type: '1', count: 4 }] };
     },
   };
-  return { api: api as unknown as ApiService, calls };
+  return { api, calls };
 }
 
+/** A navigator whose pushed screen stays open until the test closes it. */
 function fakeNavigator() {
-  const pushed: string[] = [];
+  const navigator = recordingNavigator();
   let close: () => void = () => undefined;
-  const navigator: Navigator = {
-    go: () => undefined,
-    push: <T,>(path: string) => {
-      pushed.push(path);
-      return new Promise<T | undefined>((resolve) => {
+  navigator.push.mockImplementation(
+    () =>
+      new Promise((resolve) => {
         close = () => resolve(undefined);
-      });
+      }),
+  );
+  return {
+    navigator,
+    get pushed() {
+      return navigator.push.mock.calls.map(([path]) => path);
     },
-    back: () => undefined,
-    canGoBack: () => false,
+    closeTop: () => close(),
   };
-  return { navigator, pushed, closeTop: () => close() };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
-function mount(auth: FakeAuth, api: ApiService, navigator: Navigator, unread = new UnreadCounter()) {
-  render(
-    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }}>
-      <NavigatorContext.Provider value={navigator}>
-        <MineScreen />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
-  return unread;
+function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>['api'], navigator: RecordingNavigator) {
+  return renderScreen(<MineScreen />, { api, auth, navigator }).unread;
 }
 
+const SEVEN: UserInfo = { id: '7', nickname: '七号' };
 const values = () => screen.getAllByTestId(/^achievement-/).map((el) => el.textContent);
 
 let logged: ReturnType<typeof captureLog>;
@@ -90,15 +64,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   logged.stop();
-  cleanup();
   vi.restoreAllMocks();
 });
 
 describe('MineScreen', () => {
   it('fetches once for the session even when the achievements fail and the profile update notifies', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
-    auth.user = { id: '7', nickname: '七号' };
+    const auth = new FakeAuth(SEVEN);
     const { api, calls } = fakeApi(() => ({ code: 50000, msg: '忙' }));
     const unread = mount(auth, api, fakeNavigator().navigator);
     await settle();
@@ -148,9 +119,7 @@ describe('MineScreen', () => {
   });
 
   it('achievements that arrive after signing out are not shown, and nothing more is asked for', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
-    auth.user = { id: '7', nickname: '七号' };
+    const auth = new FakeAuth(SEVEN);
     let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
     const late = new Promise<ApiResponse<Achievement>>((resolve) => (answer = resolve));
     const { api, calls } = fakeApi(() => late as unknown as ApiResponse<Achievement>);
@@ -193,13 +162,10 @@ describe('MineScreen', () => {
   });
 
   it('counters that arrive after a sign-out are not shown', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
-    auth.user = { id: '7', nickname: '七号' };
+    const auth = new FakeAuth(SEVEN);
     let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
     const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
-    (api as unknown as { getUserAchievement: () => Promise<ApiResponse<Achievement>> }).getUserAchievement =
-      () => new Promise((resolve) => (answer = resolve));
+    api.getUserAchievement = () => new Promise((resolve) => (answer = resolve));
     const unread = mount(auth, api, fakeNavigator().navigator);
     await settle();
     await act(() => auth.setUserInfo(null));

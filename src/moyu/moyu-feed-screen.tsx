@@ -13,6 +13,7 @@ import { useOnlineRefresh } from '@/ui/use-online-refresh';
 import { Toast } from '@/ui/toast';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
+import { useSkeletonMinimum } from '@/ui/skeleton-min';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
@@ -33,7 +34,8 @@ export function MoyuFeedScreen() {
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [feed] = useState(() => new MoyuFeedState(api, mounted));
+  const skeletonMs = useSkeletonMinimum();
+  const [feed] = useState(() => new MoyuFeedState(api, mounted, skeletonMs));
   useWatch(feed);
   const started = useRef(false);
   const scrollerEl = useRef<HTMLElement | null>(null);

@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
 import { useOnlineRefresh } from './use-online-refresh';
-import { waitOutSkeleton } from './skeleton-min';
+import { useSkeletonMinimum, waitOutSkeleton } from './skeleton-min';
 
 export const END_TEXT = '没有更多了';
 export const LOADING_TEXT = '加载中...';
@@ -46,6 +46,8 @@ export interface PagedListHost<T> {
   get(): PagedListState<T>;
   set(next: PagedListState<T>, redraw?: boolean): void;
   isShown(): boolean;
+  /** How long the skeleton of a first page stays at least; a second unless given. */
+  readonly skeletonMs?: number;
 }
 
 /** What a feature supplies: the request and its log lines, and its few deviations. */
@@ -149,7 +151,7 @@ export async function loadPage<T>(
     if (pageData) source.onPage?.(pageData, page, refresh);
     const landed = host.get();
     if (firstPage && landed.showSkeleton) {
-      await waitOutSkeleton(landed.skeletonSince);
+      await waitOutSkeleton(landed.skeletonSince, host.skeletonMs);
       if (!host.isShown()) return;
     }
     const current = host.get();
@@ -214,6 +216,7 @@ export function usePagedList<T extends Identified>(
   readonly updateItem: (match: ItemMatch<T>, change: (item: T) => T) => void;
 } {
   const mounted = useMounted();
+  const skeletonMs = useSkeletonMinimum();
   const [state, setState] = useState<PagedListState<T>>(initialPagedList);
   const ref = useRef(state);
   const sourceRef = useRef(source);
@@ -228,8 +231,9 @@ export function usePagedList<T extends Identified>(
         if (redraw) setState(next);
       },
       isShown: mounted,
+      skeletonMs,
     }),
-    [mounted],
+    [mounted, skeletonMs],
   );
   const load = useCallback((refresh = false) => loadPage(host, sourceRef.current, refresh), [host]);
   const started = useRef(false);

@@ -78,7 +78,7 @@ export function PagedListView<T extends Identified>({
   const refresh = onRefresh ?? (() => load(true));
 
   let end: ReactNode;
-  if (emptyText !== undefined && state.items.length === 0 && !state.loading) {
+  if (emptyText !== undefined && state.items.length === 0) {
     end = (
       <div className="paged-list-view__empty" role="status">
         {state.footerText !== '' ? state.footerText : emptyText}
