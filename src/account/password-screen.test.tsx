@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteMatch } from '@/nav/route-pattern';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { ApiResponse } from '@/net/envelope';
-import { Toast } from '@/ui/toast';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { recordFeedback } from '@/test-support/feedback-record';
 import { renderScreen } from '@/test-support/render-screen';
 import { PasswordScreen } from './password-screen';
 
@@ -37,14 +37,9 @@ const codeButton = () => document.querySelector<HTMLButtonElement>('.password-sc
 const type = (name: string, value: string) =>
   fireEvent.change(screen.getByLabelText(name, { selector: 'input' }), { target: { value } });
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-});
+const feedback = recordFeedback();
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('PasswordScreen', () => {
@@ -73,7 +68,7 @@ describe('PasswordScreen', () => {
     setup('/forgot-password', { code: 50000 });
     type('手机号', ' 13800000000 ');
     await act(async () => fireEvent.click(codeButton()!));
-    expect(toasts).toEqual(['发送失败']);
+    expect(feedback.toasts).toEqual(['发送失败']);
     expect(codeButton()!.textContent).toBe('获取验证码');
   });
 
@@ -102,7 +97,7 @@ describe('PasswordScreen', () => {
       expect(auth.logout).toHaveBeenCalledTimes(1);
       expect(unread.total).toBe(0);
       expect(went()).toEqual(['/login']);
-      expect(toasts).toEqual(['密码已更新，请重新登录']);
+      expect(feedback.toasts).toEqual(['密码已更新，请重新登录']);
     },
   );
 });

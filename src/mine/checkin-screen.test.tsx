@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/net/envelope';
-import { captureLog } from '@/lib/log';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { recordFeedback } from '@/test-support/feedback-record';
 import { renderScreen } from '@/test-support/render-screen';
 import type { CheckinDay, CheckinSummary } from '@/model/mine-records';
 import { CheckinScreen } from './checkin-screen';
@@ -37,17 +37,9 @@ function mount(api: ReturnType<typeof checkinApi>['api']) {
   renderScreen(<CheckinScreen />, { api, auth: new FakeAuth({ id: '7' }) });
 }
 
-const toastText = () => document.querySelector('.toast__box')?.textContent ?? null;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => {
-  logs.stop();
-  vi.useRealTimers();
-});
+const feedback = recordFeedback();
 
 describe('CheckinScreen', () => {
   it.each([
@@ -66,7 +58,7 @@ describe('CheckinScreen', () => {
       expect(api.doCheckin).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('checkin-streak').textContent).toBe('5 天');
       expect(screen.getByTestId('checkin-total').textContent).toBe('21 天');
-      expect(toastText()).toBe('签到成功，获得 5 积分');
+      expect(feedback.toasts).toEqual(['签到成功，获得 5 积分']);
     },
   );
 

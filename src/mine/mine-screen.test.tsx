@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import type { ApiResponse } from '@/net/envelope';
 import type { UserInfo } from '@/model/user-info';
-import { captureLog } from '@/lib/log';
-import { Toast } from '@/ui/toast';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { recordFeedback } from '@/test-support/feedback-record';
 import { recordingNavigator, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
 import { MineScreen } from './mine-screen';
 import type { Achievement } from '@/model/mine-records';
@@ -58,14 +57,7 @@ function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>['api'], navigator
 const SEVEN: UserInfo = { id: '7', nickname: '七号' };
 const values = () => screen.getAllByTestId(/^achievement-/).map((el) => el.textContent);
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.stop();
-  vi.restoreAllMocks();
-});
+const feedback = recordFeedback();
 
 describe('MineScreen', () => {
   it('fetches once for the session even when the achievements fail and the profile update notifies', async () => {
@@ -77,7 +69,7 @@ describe('MineScreen', () => {
     expect(values()).toEqual(Array(6).fill('—'));
     expect(screen.getByText('新签名')).toBeTruthy();
     expect(unread.total).toBe(4);
-    expect(logged.lines).toEqual(
+    expect(feedback.lines).toEqual(
       expect.arrayContaining([
         '[mine] 同步成就 uid=7 tracked=7 hasAch=false',
         '[mine] 成就未更新 code=50000 msg=忙 dataNull=true keepOld=false',
@@ -86,7 +78,7 @@ describe('MineScreen', () => {
     await act(async () => mineRefreshTick().increment());
     await settle();
     expect(calls.achievement).toBe(2);
-    expect(logged.lines).toContain('[mine] Tab 点击，刷新成就');
+    expect(feedback.lines).toContain('[mine] Tab 点击，刷新成就');
   });
 
   it('fetches on sign-in with the previous tracked id and clears on sign-out', async () => {
@@ -108,14 +100,14 @@ describe('MineScreen', () => {
     expect(screen.getByText('登录后查看成就与更多功能')).toBeTruthy();
     await act(() => auth.setUserInfo({ id: '7', nickname: '七号' }));
     await settle();
-    expect(logged.lines).toContain('[mine] 同步成就 uid=7 tracked=null hasAch=false');
+    expect(feedback.lines).toContain('[mine] 同步成就 uid=7 tracked=null hasAch=false');
     expect(values()).toEqual(['2.5万', '1.2k', '3', '—', '—', '—']);
     expect(screen.getByTestId('count-badge').textContent).toBe('4');
     await act(() => auth.setUserInfo(null));
     expect(values()).toEqual(Array(6).fill('—'));
     expect(unread.total).toBe(0);
     expect(screen.queryByTestId('count-badge')).toBeNull();
-    expect(logged.lines).toContain('[mine] 未登录，清空成就与未读');
+    expect(feedback.lines).toContain('[mine] 未登录，清空成就与未读');
   });
 
   it('achievements that arrive after signing out are not shown, and nothing more is asked for', async () => {
@@ -135,8 +127,6 @@ describe('MineScreen', () => {
   });
 
   it('sends signed-out taps to sign-in, toasts closed entries and refreshes the badge after notifications', async () => {
-    const toasts: string[] = [];
-    vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
     const auth = new FakeAuth();
     const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
     const nav = fakeNavigator();
@@ -149,7 +139,7 @@ describe('MineScreen', () => {
     await act(() => auth.setUserInfo({ id: '7' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '积分' }));
-    expect(toasts).toEqual(['暂不开放']);
+    expect(feedback.toasts).toEqual(['暂不开放']);
     fireEvent.click(screen.getByRole('button', { name: '签到' }));
     const before = calls.unread;
     fireEvent.click(screen.getByRole('button', { name: /^消息/ }));

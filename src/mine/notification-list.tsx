@@ -6,29 +6,32 @@ import { isSuccess } from '@/net/envelope';
 import { errorText, log } from '@/lib/log';
 import { usePagedList, type PageSource } from '@/ui/paged-list';
 import { PagedListView } from '@/ui/screen/paged-list-view';
+import { ListCard } from '@/ui/list-card';
 import { SkeletonBar } from '@/ui/skeleton-bar';
+import { SkeletonColumn, SkeletonRow } from '@/ui/skeleton-layout';
 import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { isUnread, markedRead, navigationTarget, type NotificationItem } from '@/model/mine-records';
 import { NotificationCard } from './notification-card';
-import './notification-list.css';
 
 const TAG = 'notification';
 
 function NotificationSkeletonCard() {
   return (
-    <div className="notification-list__skeleton-card">
-      <SkeletonBar width={40} height={40} radius={20} />
-      <div className="notification-list__skeleton-column">
-        <div className="notification-list__skeleton-row">
-          <SkeletonBar width="full" height={14} radius={6} />
-          <SkeletonBar width={48} height={11} radius={6} />
-        </div>
-        <SkeletonBar width="full" height={12} radius={6} />
-        <SkeletonBar width={180} height={12} radius={6} />
-        <SkeletonBar width="full" height={28} radius={6} />
-      </div>
-    </div>
+    <ListCard padding={10}>
+      <SkeletonRow gap={10} alignTop>
+        <SkeletonBar width={40} height={40} radius={20} />
+        <SkeletonColumn gap={8} grow>
+          <SkeletonRow gap={8} alignTop>
+            <SkeletonBar width="full" height={14} radius={6} />
+            <SkeletonBar width={48} height={11} radius={6} />
+          </SkeletonRow>
+          <SkeletonBar width="full" height={12} radius={6} />
+          <SkeletonBar width={180} height={12} radius={6} />
+          <SkeletonBar width="full" height={28} radius={6} />
+        </SkeletonColumn>
+      </SkeletonRow>
+    </ListCard>
   );
 }
 

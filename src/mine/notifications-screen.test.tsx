@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { ApiResponse, PageResult } from '@/net/envelope';
-import { captureLog } from '@/lib/log';
-import { Toast } from '@/ui/toast';
+import { recordFeedback } from '@/test-support/feedback-record';
 import { renderScreen } from '@/test-support/render-screen';
 import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from '@/model/mine-records';
 import { NotificationsScreen } from './notifications-screen';
@@ -54,17 +53,7 @@ const items = [
   readNotificationItem({ id: 'b', type: '1', content: '第二条', read: '0' }),
 ];
 
-let logged: ReturnType<typeof captureLog>;
-let toasts: string[];
-beforeEach(() => {
-  logged = captureLog();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-});
-afterEach(() => {
-  logged.stop();
-  vi.restoreAllMocks();
-});
+const feedback = recordFeedback();
 
 describe('NotificationsScreen', () => {
   it('sets the app-wide counter to the sum of all types and lowers it once when one item is tapped twice', async () => {
@@ -105,8 +94,8 @@ describe('NotificationsScreen', () => {
     expect(unread.total).toBe(2);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
     expect(opened.pushed).toEqual([]);
-    expect(logged.lines).toContain('[notification] 标已读异常 msgId=b => offline');
-    expect(logged.lines.some((l) => l.startsWith('[notification_nav] 无 contentId type=1'))).toBe(true);
+    expect(feedback.lines).toContain('[notification] 标已读异常 msgId=b => offline');
+    expect(feedback.lines.some((l) => l.startsWith('[notification_nav] 无 contentId type=1'))).toBe(true);
   });
 
   it.each([
@@ -128,7 +117,7 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(marks).toEqual([{ type: '1', msgId: undefined }]);
     expect(unread.total).toBe(left);
-    expect(toasts).toEqual([text]);
+    expect(feedback.toasts).toEqual([text]);
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(left === 0 ? 0 : 2);
     expect((screen.getByRole('button', { name: '全部已读' }) as HTMLButtonElement).disabled).toBe(left === 0);
   });

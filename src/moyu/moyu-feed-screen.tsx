@@ -6,6 +6,7 @@ import { markContentDrawn } from '@/services/content-drawn';
 import { publishedPosts } from '@/services/published-posts';
 import { useServices, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
+import { IconButton } from '@/ui/icon-button';
 import { log } from '@/lib/log';
 import { useShownList } from '@/ui/paged-list';
 import { PagedListView } from '@/ui/screen/paged-list-view';
@@ -20,7 +21,6 @@ import { MoyuFeedState } from './moyu-feed-state';
 import { moyuDetailPath } from './moyu-paths';
 import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
-import './moyu-feed-screen.css';
 import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu';
@@ -157,30 +157,18 @@ export function MoyuFeedScreen() {
   const load = useCallback((refresh?: boolean) => feed.loadPage(refresh), [feed]);
 
   const actions = (
-    <button
-      type="button"
-      className="moyu-feed-screen__bar-button"
-      aria-label="发布动态"
-      title="发布动态"
-      onClick={onPublish}
-    >
+    <IconButton label="发布动态" onTap={onPublish}>
       <IconAdd width={26} height={26} />
-    </button>
+    </IconButton>
   );
   const checkin = (
-    <button
-      type="button"
-      className="moyu-feed-screen__bar-button"
-      aria-label="签到"
-      title="签到"
-      onClick={onCheckin}
-    >
+    <IconButton label="签到" onTap={onCheckin}>
       <IconCheckin width={24} height={24} />
-    </button>
+    </IconButton>
   );
 
   return (
-    <div className="moyu-feed-screen">
+    <div className="screen-column moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
       <PagedListView
         state={list}

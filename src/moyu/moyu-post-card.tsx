@@ -28,7 +28,7 @@ export function MoyuPostCard({ item, ...props }: MoyuPostCardProps) {
           <span className="moyu-post-card__line clamp-2">{item.authorLine}</span>
         </div>
       </div>
-      {item.content !== '' && <p className="moyu-post-card__content">{item.content}</p>}
+      {item.content !== '' && <p className="user-text moyu-post-card__content">{item.content}</p>}
       {item.covers.length > 0 && (
         <div className="moyu-post-card__pictures">
           <ImageGrid images={item.covers} preview />

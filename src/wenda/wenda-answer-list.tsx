@@ -3,6 +3,7 @@ import type { ReplyTarget } from '@/comments/reply-target';
 import { ListCard } from '@/ui/list-card';
 import type { WendaReply } from '@/model/wenda-records';
 import { WendaAnswerCard } from './wenda-answer-card';
+import { TextButton } from '@/ui/text-button';
 import './wenda-answer-list.css';
 
 export interface WendaAnswerListProps {
@@ -24,9 +25,9 @@ export function WendaAnswerList({ answers, comments, canChooseBest, isBusy, ...o
     <>
       <div className="wenda-answer-list__header">
         <span className="wenda-answer-list__title">回答 {answers.length}</span>
-        <button type="button" className="wenda-answer-list__write" onClick={on.onWrite}>
+        <TextButton onTap={on.onWrite} className="wenda-answer-list__write">
           写回答
-        </button>
+        </TextButton>
       </div>
       {answers.length === 0 ? (
         <ListCard padding={14}>

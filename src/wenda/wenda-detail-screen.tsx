@@ -25,6 +25,7 @@ import {
   type WendaQuestion,
   type WendaReply,
 } from '@/model/wenda-records';
+import { TextButton } from '@/ui/text-button';
 import './wenda-detail-screen.css';
 import { trimmedReplyText } from '@/lib/reply-text';
 
@@ -149,9 +150,9 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   }, [commentsByAnswer]);
 
   const writeAnswer = (
-    <button type="button" className="wenda-detail-screen__bar-write" onClick={openAnswerComposer}>
+    <TextButton onTap={openAnswerComposer} className="wenda-detail-screen__bar-write">
       写回答
-    </button>
+    </TextButton>
   );
 
   return (

@@ -8,7 +8,6 @@ import { PagedListView } from '@/ui/screen/paged-list-view';
 import { wendaReplyRoute, type WendaReply } from '@/model/wenda-records';
 import { WendaReplyRow } from './wenda-reply-row';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
-import './wenda-list-screen.css';
 
 const TAG = 'wenda';
 const SKELETON = Array.from({ length: 6 }, (_, i) => <WendaSkeletonCard key={i} />);
@@ -40,7 +39,7 @@ export function WendaListScreen() {
   );
 
   return (
-    <div className="wenda-list-screen">
+    <div className="screen-column wenda-list-screen">
       <AppBar title="问答" showBack={false} />
       <PagedListView state={state} load={load} skeleton={SKELETON} renderRow={renderRow} />
     </div>

@@ -62,7 +62,7 @@ export function DetailScreen<T>({
     );
   }
   return (
-    <div className={`detail-screen ${block}`}>
+    <div className={`screen-column detail-screen ${block}`}>
       <AppBar title={title} right={actions} />
       <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
       {body}
