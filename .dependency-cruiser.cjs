@@ -11,11 +11,12 @@ const LAYERS = [
   ['ui'],
   ['services'],
   ['nav'],
-  ['session'],
+  // The service worker is a start of its own, like main.tsx: over the HTTP layer, never over screens.
+  ['session', 'sw'],
   ['net'],
   ['model'],
   ['platform'],
-  ['lib', 'config.ts'],
+  ['lib', 'routes', 'config.ts'],
 ];
 
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -56,6 +57,13 @@ module.exports = {
     },
     ...upwardRules,
     ...peerRules,
+    {
+      name: 'sw-not-imported',
+      comment: 'The service worker is built on its own; the page never imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/sw/' },
+      to: { path: '^src/sw/' },
+    },
     {
       name: 'client-not-into-server-or-tests',
       comment: 'The client never imports the server, the end-to-end tests or the scripts.',

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { contentPolicyMeta } from './scripts/content-policy-plugin.js';
 import { precompress } from './scripts/precompress-plugin.js';
 import { webAppManifest } from './scripts/web-app-manifest.js';
 
@@ -31,6 +32,7 @@ export default defineConfig({
           globIgnores: ['sw.js'],
         },
       }),
+    contentPolicyMeta(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { revealByFinger, tap } from './fingers';
+import { revealByFinger, tap, tapAt } from './fingers';
 import {
   DEMO_ACCOUNT,
   DEMO_PASSWORD,
@@ -331,4 +331,56 @@ test('a sign-in reply that lands while 找回密码 is open leaves that screen a
   await page.waitForURL((url) => url.pathname === '/mine');
   await expect(page.locator('.login-screen')).toHaveCount(0);
   await expect(page.locator('.mine-screen .mine-screen__name')).not.toHaveText('登录');
+});
+
+/** Signed in, 我的 → 个人信息 → "退出登录" → "退出", with the server's answer to the sign-out held back. */
+async function signOutWithLateReply(page: Page, request: APIRequestContext): Promise<() => number> {
+  const session = await signInByApi(page, request);
+  let logouts = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/uc/logout') logouts += 1;
+  });
+  await setFault(request, { op: 'requestLogout', lateReplyMs: 3000, times: 1 });
+  await gotoApp(page, '/mine');
+  await tap(page, page.locator('.mine-screen .list-card').first());
+  await page.waitForURL((url) => url.pathname === '/account');
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await tap(page, await revealByFinger(page, page.locator('.account-screen__scroll'), signOut));
+  await tap(page, page.getByRole('alertdialog').getByRole('button', { name: '退出', exact: true }));
+  await expect(page.getByRole('progressbar', { name: '正在退出' })).toBeVisible();
+  expect(await storedSession(page)).toEqual({ token: null, user: null });
+  expect(session.token).not.toBe('');
+  return () => logouts;
+}
+
+test('sign-out shows it is working, cannot start twice, and lands on the feed once the server has answered', async ({
+  page,
+  request,
+}) => {
+  const logouts = await signOutWithLateReply(page, request);
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await expect(signOut).toBeDisabled();
+  await page.screenshot({ path: '.tmp/shots/account-signing-out.png' });
+  const box = (await signOut.boundingBox())!;
+  await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.waitForURL((url) => url.pathname === '/moyu', { timeout: 10_000 });
+  expect(logouts()).toBe(1);
+});
+
+test('back while the sign-out is on its way shows 我的 signed out at once, and it stays so', async ({
+  page,
+  request,
+}) => {
+  const logouts = await signOutWithLateReply(page, request);
+  await tap(page, page.getByRole('button', { name: '返回' }));
+  await page.waitForURL((url) => url.pathname === '/mine');
+  const name = page.locator('.mine-screen .mine-screen__name');
+  await expect(name).toHaveText('登录', { timeout: 500 });
+  await expect(page.locator('.mine-screen').getByText('登录后查看成就与更多功能')).toBeVisible();
+  // The held reply lands: nothing flips and nothing moves.
+  await page.waitForTimeout(3500);
+  await expect(name).toHaveText('登录');
+  await expect(page).toHaveURL(/\/mine$/);
+  expect(logouts()).toBe(1);
 });

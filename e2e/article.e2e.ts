@@ -385,3 +385,77 @@ test('a finger on the tab strip scrolls the strip; an upward drag on a list stay
   await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
   expect(await page.locator('.article-list-screen__pager').evaluate((el) => el.scrollLeft)).toBe(0);
 });
+
+/** The ids the app asked the server for article details, as sent (encoded). */
+function detailRequests(page: Page): string[] {
+  const base = `${API}${pathOf('getArticleDetail')}`;
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith(base)) ids.push(pathname.slice(base.length));
+  });
+  return ids;
+}
+
+// An id that reads like a query ("12?comment=1") stays that article's id: the screen that opens is the detail of
+// that id, not article 12 with its composer (which would send a signed-out reader to sign-in).
+const ODD_ID_ENTRIES: readonly {
+  readonly name: string;
+  readonly shot: string;
+  readonly open: (page: Page, request: APIRequestContext, oddId: string) => Promise<void>;
+}[] = [
+  {
+    name: 'a row of the article list',
+    shot: 'article-odd-id-row',
+    open: async (page, request, oddId) => {
+      const [first] = await latestArticles(request);
+      await setFault(request, {
+        op: 'listArticles',
+        times: 1,
+        status: 200,
+        rawBody: JSON.stringify({ code: 20000, data: { list: [{ ...first, id: oddId }], hasNext: false } }),
+      });
+      await gotoApp(page, '/article');
+      await tap(page, visiblePage(page, '').locator('.article-row__title').first());
+    },
+  },
+  {
+    name: 'a recommended article',
+    shot: 'article-odd-id-recommended',
+    open: async (page, request, oddId) => {
+      const [first, second] = await latestArticles(request);
+      await setFault(request, {
+        op: 'getRecommendArticles',
+        times: 1,
+        status: 200,
+        rawBody: JSON.stringify({ code: 20000, data: [{ ...second, id: oddId }] }),
+      });
+      await gotoApp(page, `/article/${String(first?.id)}`);
+      const row = page.locator('.recommended-articles__row').first();
+      await tap(
+        page,
+        await revealByFinger(page, page.locator('.article-detail-screen .detail-screen__list'), row),
+      );
+    },
+  },
+];
+
+for (const entry of ODD_ID_ENTRIES) {
+  test(`${entry.name} with an id like "12?comment=1" opens the detail of that id`, async ({
+    page,
+    request,
+  }) => {
+    const [, second] = await latestArticles(request);
+    const plainId = String(second?.id);
+    const oddId = `${plainId}?comment=1`;
+    const asked = detailRequests(page);
+    await entry.open(page, request, oddId);
+    await expect(page.locator('.article-detail-screen .detail-screen__error')).toHaveText('文章 id无效');
+    await expect(page).toHaveURL((url) => url.pathname === `/article/${encodeURIComponent(oddId)}`);
+    expect(asked.at(-1)).toBe(encodeURIComponent(oddId));
+    expect(asked).not.toContain(plainId);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
+    await page.screenshot({ path: `.tmp/shots/${entry.shot}.png` });
+  });
+}

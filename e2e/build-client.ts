@@ -15,6 +15,8 @@ export async function buildClient(outDir: string, options: ClientBuild): Promise
   const settings = {
     APP_SERVICE_WORKER: options.serviceWorker ? 'on' : 'off',
     APP_BUILD_NUMBER: options.buildNumber ?? process.env.APP_BUILD_NUMBER,
+    // As under `npm start`: the server the tests run against is the site of its relative addresses.
+    VITE_SITE_WEB_BASE: '/',
   };
   // vite.config.ts reads these from the environment.
   const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));

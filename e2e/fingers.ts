@@ -107,6 +107,14 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await tapAt(page, await reachableMiddle(target));
 }
 
+/** A finger held still on the middle of the element for `holdMs`, then lifted. */
+export async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+  const point = await reachableMiddle(target);
+  await touch(page, 'touchStart', point);
+  await page.waitForTimeout(holdMs);
+  await touch(page, 'touchEnd');
+}
+
 /** Two taps on the element in quick succession, as a thumb does. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
   const point = await reachableMiddle(target);

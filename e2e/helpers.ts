@@ -192,9 +192,15 @@ export async function resetOta(request: APIRequestContext): Promise<void> {
   await expectOk('resetOta', await request.post('/__test/reset-ota'));
 }
 
+/** Marks the demo user's notifications as the seed left them: the newest four of each type unread. */
+export async function resetNotifications(request: APIRequestContext): Promise<void> {
+  await expectOk('resetNotifications', await request.post('/__test/reset-notifications'));
+}
+
 /**
  * Replaces window.open (before any page script runs) with one that only records the addresses, so a test can see
- * what the app handed to the system browser. Returns a reader of the addresses opened so far.
+ * what the app handed to the system browser; it answers as a browser that opened the page does. Returns a reader of
+ * the addresses opened so far.
  */
 export async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -202,8 +208,8 @@ export async function recordOpenedPages(page: Page): Promise<() => Promise<strin
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
-      return null;
-    }) as typeof window.open;
+      return { opener: window };
+    }) as unknown as typeof window.open;
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }

@@ -1,14 +1,32 @@
-import { expect, test, type Page } from './test';
-import { gotoApp, setOta, signInByApi } from './helpers';
-import { textMisfits, zoomTextOnLoad } from './text-zoom';
+import { expect, test, type APIRequestContext, type Page } from './test';
+import { drag, tap } from './fingers';
+import { gotoApp, setFault, setOta, signInByApi } from './helpers';
+import { textMisfits, unzoomedTexts, zoomTextOnLoad } from './text-zoom';
 
 interface Screen {
   readonly path: string;
+  /** Names the variant when one path is shown twice. */
+  readonly variant?: string;
   readonly signedIn?: boolean;
   /** Opens with the update offer of the start left open. */
   readonly withUpdateOffer?: boolean;
-  /** What shows once the screen has its content. */
+  /** Sets the server up before the screen opens. */
+  readonly prepare?: (request: APIRequestContext) => Promise<void>;
+  /** What shows once the screen has its content (and what a finger does to get there). */
   readonly ready: (page: Page) => Promise<void>;
+}
+
+/** This month with two-digit days checked, the widest numbers a ring holds. */
+async function twoDigitDaysChecked(request: APIRequestContext): Promise<void> {
+  const now = new Date();
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const days = ['10', '18', '28'].map((day) => ({ date: `${month}-${day}`, status: 1 }));
+  await setFault(request, {
+    op: 'getMonthCheckinCalendar',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, data: days }),
+    times: 1,
+  });
 }
 
 const heading = (name: string) => (page: Page) =>
@@ -43,9 +61,31 @@ const SCREENS: readonly Screen[] = [
   { path: '/mine', ready: heading('我的') },
   { path: '/checkin', signedIn: true, ready: (page) => expect(page.getByRole('grid')).toBeVisible() },
   {
+    path: '/checkin',
+    variant: 'two-digit days checked',
+    signedIn: true,
+    prepare: twoDigitDaysChecked,
+    ready: (page) => expect(page.getByRole('gridcell', { name: /28.*已签到/ })).toBeVisible(),
+  },
+  {
     path: '/notifications',
     signedIn: true,
     ready: (page) => expect(page.getByTestId('notification-list-1')).toBeVisible(),
+  },
+  {
+    path: '/notifications',
+    variant: 'system notices',
+    signedIn: true,
+    ready: async (page) => {
+      await expect(page.getByTestId('notification-list-1')).toBeVisible();
+      const strip = (await page.locator('.notifications-screen__tabs .adm-tabs-header').boundingBox())!;
+      const y = strip.y + strip.height / 2;
+      await drag(page, { x: 360, y }, { x: 30, y }, { steps: 10, holdMs: 100 });
+      await tap(page, page.locator('.adm-tabs-tab', { hasText: '系统消息' }));
+      await expect(
+        page.getByTestId('notification-list-0').getByTestId('notification-card').first(),
+      ).toBeVisible();
+    },
   },
   { path: '/settings', signedIn: true, ready: heading('设置') },
   { path: '/account', signedIn: true, ready: (page) => expect(page.getByText('基本信息')).toBeVisible() },
@@ -74,17 +114,21 @@ const SCREENS: readonly Screen[] = [
 ];
 
 for (const screen of SCREENS) {
-  const variant = screen.withUpdateOffer ? ' with the update offer' : screen.signedIn ? ' (signed in)' : '';
+  const variant = screen.withUpdateOffer
+    ? ' with the update offer'
+    : `${screen.signedIn ? ' (signed in)' : ''}${screen.variant ? `, ${screen.variant}` : ''}`;
   test(`twice the text size: ${screen.path}${variant} fits`, async ({ page, request }) => {
     if (!screen.withUpdateOffer) await setOta(request, 'none');
     if (screen.signedIn) await signInByApi(page);
+    await screen.prepare?.(request);
     await zoomTextOnLoad(page);
     await gotoApp(page, screen.path, { keepUpdateDialog: screen.withUpdateOffer });
     await screen.ready(page);
     await page.waitForTimeout(300);
     await page.screenshot({
-      path: `.tmp/shots/large-text${screen.path.replace(/\W+/g, '-')}${variant ? '-2' : ''}.png`,
+      path: `.tmp/shots/large-text${`${screen.path}${variant}`.replace(/\W+/g, '-')}.png`,
     });
+    expect(await unzoomedTexts(page)).toEqual([]);
     expect(await textMisfits(page)).toEqual([]);
   });
 }

@@ -15,6 +15,9 @@ const ADDRESSES: readonly (readonly [string, string, string, string])[] = [
   ['encoded slashes', '/%2F%2Fevil', '页面不存在', '/%2F%2Fevil'],
   ['a very long path', `/moyu/${'x'.repeat(8000)}`, '摸鱼', '/moyu'],
   ['an invalid percent escape', '/moyu/%E0%A4%A', '页面不存在', '/moyu/%E0%A4%A'],
+  // The server hands these to the app like any screen address, though they look like files.
+  ['a last segment with a dot and a word', '/moyu/1.html', '动态详情', '/moyu/1.html'],
+  ['an escaped backslash before a host', '/%5Cevil.example', '页面不存在', '/%5Cevil.example'],
 ];
 
 for (const [name, address, heading, settled] of ADDRESSES) {
@@ -30,6 +33,7 @@ for (const [name, address, heading, settled] of ADDRESSES) {
     expect(errors).toEqual([]);
     await expect(page.getByText('页面出错了')).toHaveCount(0);
     if (heading === '页面不存在') await page.getByRole('button', { name: '返回首页' }).tap();
+    if (heading === '动态详情') await page.getByRole('button', { name: '返回' }).tap();
     await tab(page, '文章').tap();
     await expect(page.getByRole('heading', { name: '文章', exact: true })).toBeVisible();
     await expect(page).toHaveURL(`${baseURL}/article`);

@@ -17,7 +17,9 @@ import {
   setFault,
   signInByApi,
   watchAppearances,
+  type Fault,
 } from './helpers';
+import { zoomTextOnLoad } from './text-zoom';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -125,6 +127,48 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   await expect.poll(() => tips.length).toBe(tipsBefore + 1);
   await expect(page.locator('.moyu-feed-screen .paged-list-view__skeleton')).toHaveCount(0);
 });
+
+const LATE_TIPS: readonly {
+  readonly name: string;
+  readonly fault: Omit<Fault, 'op'>;
+  readonly zoom?: boolean;
+}[] = [
+  { name: 'tips that come after the first page', fault: { lateReplyMs: 3000, times: 1 } },
+  { name: 'a failed tips request', fault: { delayMs: 3000, status: 500, rawBody: 'down', times: 1 } },
+  {
+    // At twice the size the seeded tips wrap, which no placeholder can know: tips of a line each.
+    name: 'late one-line tips at twice the text size',
+    fault: {
+      delayMs: 3000,
+      status: 200,
+      rawBody: JSON.stringify({
+        code: 20000,
+        data: { lunar: '初一', good: '评审', bad: '上线', how: '顺利' },
+      }),
+      times: 1,
+    },
+    zoom: true,
+  },
+];
+
+for (const { name, fault, zoom } of LATE_TIPS) {
+  test(`the calendar card does not move the posts below it: ${name}`, async ({ page }) => {
+    await setFault(page.request, { op: 'getCalendarTips', ...fault });
+    if (zoom) await zoomTextOnLoad(page);
+    await gotoApp(page, '/moyu');
+    await waitForFeed(page);
+    const placeholder = page.locator('.calendar-card--loading');
+    await expect(placeholder).toBeVisible();
+    const firstPost = page.getByRole('article').first();
+    const top = () => firstPost.evaluate((el) => el.getBoundingClientRect().top);
+    const before = await top();
+    await page.screenshot({ path: `.tmp/shots/calendar-placeholder${zoom ? '-zoom' : ''}.png` });
+    await expect(page.getByTestId('calendar-card')).toBeVisible({ timeout: 10_000 });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await page.screenshot({ path: `.tmp/shots/calendar-loaded${zoom ? '-zoom' : ''}.png` });
+    expect(Math.abs((await top()) - before)).toBeLessThan(0.5);
+  });
+}
 
 test('signed out, thumb, publish and check-in open the sign-in screen and send nothing', async ({ page }) => {
   const thumbs = recordRequests(page, THUMB_PATH);
@@ -466,6 +510,7 @@ test('the hot list never holds the post shown', async ({ page }) => {
 test('link cards: related content in the app, web links outside, other schemes refused', async ({
   page,
   request,
+  server,
 }) => {
   const opened = await recordOpenedPages(page);
   await gotoApp(page, '/moyu');
@@ -499,6 +544,20 @@ test('link cards: related content in the app, web links outside, other schemes r
   await expect(page).toHaveURL(/\/article\/12$/);
   await page.getByRole('button', { name: '返回' }).click();
   await back();
+
+  // An ordinary post naming the community's own article (on this server, the site) opens it in the app too.
+  await fakeDetail({
+    source: '1',
+    linkTitle: '站内文章',
+    linkUrl: `${server.url}/a/12`,
+    linkUrlHost: '',
+  });
+  await openFirst();
+  await page.locator('.moyu-detail-screen .link-card').click();
+  await expect(page).toHaveURL(/\/article\/12$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await back();
+  expect(await opened()).toEqual([]);
 
   await fakeDetail({
     source: '1',

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { pullToRefresh, revealByFinger, scrollUntil, swipeHorizontally } from './fingers';
-import { gotoApp, setFault, setOta, signInByApi } from './helpers';
+import { gotoApp, resetNotifications, setFault, setOta, signInByApi } from './helpers';
 
 const LIST_PATH = pathOf('apiBaseUrl') + pathOf('listNotifications');
 
@@ -25,6 +25,7 @@ async function unreadCounts(page: Page, token: string): Promise<Record<string, n
 
 test.beforeEach(async ({ request }) => {
   await setOta(request, 'none');
+  await resetNotifications(request);
 });
 
 test('tabs with badges; opening one marks it read; "全部已读" clears a type', async ({ page }) => {

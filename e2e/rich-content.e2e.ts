@@ -1,11 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { DEFAULT_SITE_WEB_BASE } from '../shared-contract/site-web-base';
 import { SHOWCASE_ARTICLE, SHOWCASE_BLOCKS } from '../server/seed/article-showcase';
 import { SEED_CATEGORIES } from '../server/seed/article-texts';
 import { QUESTIONS } from '../server/seed/wenda-texts';
-import { drag, revealByFinger, tap } from './fingers';
-import { gotoApp } from './helpers';
+import { drag, longPress, revealByFinger, tap } from './fingers';
+import { gotoApp, recordOpenedPages, setFault } from './helpers';
 import { centredViewerPicture } from './image-viewer-page';
 
 const API = pathOf('apiBaseUrl');
@@ -197,18 +196,15 @@ test('raw HTML is formatted, never run; wide tables scroll sideways; a lost pict
 test('pictures open in the viewer at the tapped one, without a referrer; back closes it', async ({
   page,
   request,
+  server,
 }) => {
-  // The relative picture is completed with the site's web base; here that site is this server.
-  const site = DEFAULT_SITE_WEB_BASE.replace(/\/$/, '');
+  // The relative picture is completed with the site's web base: served locally, the local server itself.
+  const site = server.url;
   const referrers: (string | undefined)[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image' && r.url().includes('/files/seed/article/diagram')) {
       referrers.push(r.headers().referer);
     }
-  });
-  await page.route(`${site}/files/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    await route.fulfill({ response: await page.request.fetch(path) });
   });
   const body = await openShowcase(page, request);
   const diagrams = body.locator('img.rich-content-view__image[alt$="示意图"]');
@@ -243,7 +239,8 @@ test('pictures open in the viewer at the tapped one, without a referrer; back cl
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(viewer).toBeHidden();
   expect(referrers.length).toBeGreaterThanOrEqual(2);
-  expect(referrers.every((r) => r === undefined)).toBe(true);
+  // No page address goes with them (an empty header names none either).
+  expect(referrers.every((r) => r === undefined || r === '')).toBe(true);
 });
 
 test('answers: code copies although the text cannot be selected, and their HTML is formatted', async ({
@@ -277,6 +274,192 @@ test('answers: code copies although the text cannot be selected, and their HTML 
   await expect(page.locator('.wenda-detail-screen')).not.toContainText('<p>');
   await page.screenshot({ path: '.tmp/shots/rich-answer-html.png' });
 });
+
+test('pictures keep the size their author gave, never wider than the column; badges stay in their line', async ({
+  page,
+  request,
+  server,
+}) => {
+  const article = await showcaseArticle(request);
+  const detail = (await apiData(request, `${pathOf('getArticleDetail')}${article.id}`)) as Json;
+  const picture = `${server.url}/files/seed/article/diagram1.png`;
+  const img = (alt: string, size: string) => `<img src="${picture}" alt="${alt}" ${size}>`;
+  const content = [
+    `构建状态 ${img('徽章', 'width="16" height="16"')} 写在句子里。`,
+    '',
+    img('一百二', 'width="120"'),
+    '',
+    ['甲', '乙', '丙'].map((alt) => img(alt, 'width="20" height="20"')).join(' '),
+    '',
+    img('很宽', 'width="1000" height="500"'),
+  ].join('\n');
+  await setFault(request, {
+    op: 'getArticleDetail',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, data: { ...detail, content } }),
+    times: 1,
+  });
+  await gotoApp(page, `/article/${article.id}`);
+  const body = page.locator('.article-detail-screen .rich-content-view');
+  const shown = (alt: string) => body.getByRole('img', { name: alt, exact: true });
+  const boxOf = async (alt: string) => {
+    await expect(shown(alt)).toHaveJSProperty('complete', true);
+    return (await shown(alt).boundingBox())!;
+  };
+  const column = (await body.boundingBox())!;
+
+  const badge = await boxOf('徽章');
+  expect([badge.width, badge.height]).toEqual([16, 16]);
+  const sentence = (await body.locator('p').filter({ hasText: '构建状态' }).boundingBox())!;
+  // One line: the badge did not split the sentence.
+  expect(sentence.height).toBeLessThan(15 * 1.6 * 1.5);
+  expect(badge.y).toBeGreaterThan(sentence.y);
+  expect(badge.y + badge.height).toBeLessThan(sentence.y + sentence.height);
+
+  expect((await boxOf('一百二')).width).toBe(120);
+  const row = await Promise.all(['甲', '乙', '丙'].map(boxOf));
+  expect(row.map((b) => [b.width, b.height, b.y])).toEqual(row.map(() => [20, 20, row[0]!.y]));
+  expect(row[1]!.x).toBeGreaterThan(row[0]!.x + 20);
+  expect(row[2]!.x).toBeGreaterThan(row[1]!.x + 20);
+
+  const wide = await boxOf('很宽');
+  expect(wide.width).toBeCloseTo(column.width, 0);
+  expect(wide.height).toBeCloseTo(column.width / 2, 0);
+  await page.screenshot({ path: '.tmp/shots/rich-picture-sizes.png' });
+});
+
+test('a tab in code takes 4 columns', async ({ page, request }) => {
+  const article = await showcaseArticle(request);
+  const detail = (await apiData(request, `${pathOf('getArticleDetail')}${article.id}`)) as Json;
+  const content = ['```go', 'func main() {', '\tif ok {', '\t\trun()', '\t}', '}', '```'].join('\n');
+  await setFault(request, {
+    op: 'getArticleDetail',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, data: { ...detail, content } }),
+    times: 1,
+  });
+  await gotoApp(page, `/article/${article.id}`);
+  const code = page.locator('.article-detail-screen .code-block-view__code');
+  await expect(code).toContainText('run()');
+  // Where a word starts on its line, in columns of the monospace font, from the panel's left edge.
+  const column = (word: string) =>
+    code.evaluate((el, wanted) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      const start = el.getBoundingClientRect().left;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node.textContent ?? '').indexOf(wanted);
+        if (at < 0) continue;
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        const box = range.getBoundingClientRect();
+        return (box.left - start) / (box.width / wanted.length);
+      }
+      return NaN;
+    }, word);
+  expect(await column('func')).toBeCloseTo(0, 1);
+  expect(await column('if')).toBeCloseTo(4, 1);
+  expect(await column('run')).toBeCloseTo(8, 1);
+  await page.screenshot({ path: '.tmp/shots/rich-code-tabs.png' });
+});
+
+/** A body whose links lead into the app, out of it and nowhere; `site` is the site's web base (this server). */
+function linkBody(site: string, articleId: string): string {
+  return [
+    `[另一篇文章](${site}/a/${articleId}) 在站内。`,
+    '[Go 文档](https://go.dev/doc/) 在站外。',
+    '<a href="javascript:alert(1)">脚本</a> 不会运行。',
+    '[扫码](intent://scan#Intent;end) 不会打开应用。',
+  ].join('\n\n');
+}
+
+interface LinkScreen {
+  readonly name: string;
+  /** Opens a screen whose body is `content`, and gives its scrolling list. */
+  readonly open: (page: Page, request: APIRequestContext, content: string) => Promise<Locator>;
+}
+
+const LINK_SCREENS: readonly LinkScreen[] = [
+  {
+    name: 'an article',
+    open: async (page, request, content) => {
+      const article = await showcaseArticle(request);
+      const detail = (await apiData(request, `${pathOf('getArticleDetail')}${article.id}`)) as Json;
+      await setFault(request, {
+        op: 'getArticleDetail',
+        status: 200,
+        rawBody: JSON.stringify({ code: 20000, data: { ...detail, content } }),
+        times: 1,
+      });
+      await gotoApp(page, `/article/${article.id}`);
+      return articleList(page);
+    },
+  },
+  {
+    name: 'an answer',
+    open: async (page, request, content) => {
+      const { id } = await questionWithAnswer(request, () => true);
+      const replies = (await apiData(request, `${pathOf('getWendaReplies')}1?wendaId=${id}`)) as Json;
+      const [first, ...rest] = replies.list as Json[];
+      await setFault(request, {
+        op: 'getWendaReplies',
+        status: 200,
+        rawBody: JSON.stringify({
+          code: 20000,
+          data: { ...replies, list: [{ ...first, content }, ...rest] },
+        }),
+        times: 1,
+      });
+      await gotoApp(page, `/wenda/${id}`);
+      return page.locator('.wenda-detail-screen .detail-screen__list');
+    },
+  },
+];
+
+for (const screen of LINK_SCREENS) {
+  test(`links in ${screen.name}: the site's content in the app, web pages outside, nothing else; a long press copies`, async ({
+    page,
+    request,
+    server,
+  }) => {
+    const opened = await recordOpenedPages(page);
+    const other = (await apiData(request, `${pathOf('listArticles')}1?categoryId=`)) as Json;
+    const target = ((other.list as Json[]) ?? [])[0]!;
+    const list = await screen.open(page, request, linkBody(server.url, String(target.id)));
+    const link = (name: string) => page.getByRole('link', { name, exact: true });
+    const shownAt = page.url();
+
+    // Neither a script nor an app address is a link.
+    for (const text of ['脚本', '扫码']) {
+      await revealByFinger(page, list, page.getByText(text, { exact: true }));
+      await expect(link(text)).toHaveCount(0);
+      await tap(page, page.getByText(text, { exact: true }));
+    }
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(shownAt);
+    expect(await opened()).toEqual([]);
+
+    await tap(page, await revealByFinger(page, list, link('Go 文档')));
+    await expect.poll(opened).toEqual(['https://go.dev/doc/']);
+    expect(page.url()).toBe(shownAt);
+    await expect(page.locator('.toast__box')).toHaveCount(0);
+
+    await longPress(page, link('Go 文档'));
+    const sheet = page.getByRole('dialog', { name: 'https://go.dev/doc/' });
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: `.tmp/shots/rich-link-sheet-${screen.name.replace(/\W+/g, '-')}.png` });
+    await tap(page, sheet.getByRole('button', { name: '复制链接' }));
+    await expect(page.locator('.toast__box')).toHaveText('链接已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://go.dev/doc/');
+    // The long press was no tap: nothing else opened.
+    expect(await opened()).toEqual(['https://go.dev/doc/']);
+
+    await tap(page, await revealByFinger(page, list, link('另一篇文章')));
+    await page.waitForURL((url) => url.pathname === `/article/${String(target.id)}`, { timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: String(target.title) })).toBeVisible();
+    expect(await opened()).toEqual(['https://go.dev/doc/']);
+  });
+}
 
 test('the first screen loads no Markdown renderer; a detail screen loads it', async ({ page, request }) => {
   const chunks: string[] = [];

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { largeSidewaysJpeg } from './fixtures/make-pictures';
-import { drag } from './fingers';
-import { gotoApp, signInByApi } from './helpers';
+import { drag, tap } from './fingers';
+import { gotoApp, setOta, signInByApi } from './helpers';
 
 // The server sends a Content-Security-Policy with every reply; the app must work under it without a single
 // violation on any screen, pictures, Markdown, the compression worker and picked-picture previews included.
@@ -110,4 +110,72 @@ test('no screen breaks the security policy', async ({ page, request }) => {
   await settled(page);
 
   expect(seen).toEqual([]);
+});
+
+test('inside the app, where no reply carries the header, the page keeps the policy: the app works, inline script does not run', async ({
+  page,
+  request,
+}) => {
+  await setOta(request, 'none');
+  // The Android WebView loads the bundle from the APK: nothing it loads comes with the server's header. On a
+  // WebView without document-start scripts, Capacitor writes its bridge inline right after <head>, as here.
+  await page.route('**/*', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    if (route.request().resourceType() !== 'document') {
+      await route.fulfill({ response, headers });
+      return;
+    }
+    const bridge = '<script type="text/javascript">window.__bridgeRan = true</script>';
+    const body = (await response.text()).replace('<head>', `<head>\n${bridge}\n`);
+    delete headers['content-length'];
+    delete headers['content-encoding'];
+    await route.fulfill({ response, headers, body });
+  });
+  const seen = await watchViolations(page);
+  await signInByApi(page);
+  const shell = page.waitForResponse((r) => r.request().resourceType() === 'document');
+  await gotoApp(page, '/moyu');
+  expect((await shell).headers()['content-security-policy']).toBeUndefined();
+  // The bridge comes before the page's policy, which binds only what follows it.
+  expect(await page.evaluate(() => (window as unknown as { __bridgeRan?: boolean }).__bridgeRan)).toBe(true);
+  await settled(page);
+
+  // A post with pictures, an article with Markdown and code, a picture picked for a new post.
+  await tap(
+    page,
+    page
+      .locator('.moyu-card__body')
+      .filter({ has: page.locator('img') })
+      .first(),
+  );
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await settled(page);
+  await gotoApp(page, '/article/1');
+  await settled(page);
+  await readThrough(page, 3);
+  await gotoApp(page, '/moyu/publish');
+  await tap(page, page.getByRole('button', { name: '图片', exact: true }));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, page.getByText('从相册选择'));
+  const picture = largeSidewaysJpeg();
+  await (
+    await chooser
+  ).setFiles([{ name: picture.name, mimeType: picture.mimeType, buffer: picture.buffer }]);
+  await expect(page.locator('.picture-grid__cell[data-state="done"]')).toHaveCount(1, { timeout: 30_000 });
+  await settled(page);
+  expect(seen).toEqual([]);
+
+  // Markup that got into the page anyway runs no script.
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.body.append(script);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(ran).toBe(false);
+  expect(seen.map((v) => v.directive)).toContain('script-src-elem');
+  expect(seen.filter((v) => !['script-src-elem', 'console'].includes(v.directive))).toEqual([]);
 });

@@ -98,6 +98,31 @@ test('a package whose MD5 differs from the offer is refused and not opened', asy
   await expect(page).toHaveURL(/\/moyu$/);
 });
 
+test('a forced offer whose file names no MD5 installs the package as downloaded', async ({
+  page,
+  request,
+}) => {
+  await setOta(request, 'force');
+  const offer = await currentOffer(page);
+  const files = offer.files.map(({ md5: _md5, ...file }) => file);
+  await setFault(request, {
+    op: 'checkOtaUpdate',
+    status: 200,
+    rawBody: JSON.stringify({ code: 20000, msg: 'ok', data: { ...offer, files } }),
+  });
+  await gotoApp(page, '/', { keepUpdateDialog: true });
+  const dialog = updateDialog(page);
+  const download = page.waitForEvent('download', { timeout: 20_000 });
+  await dialog.getByRole('button', { name: '立即升级' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(offer.files[0]?.fileName);
+  const bytes = await readFile(await file.path());
+  expect(createHash('md5').update(bytes).digest('hex')).toBe(offer.files[0]?.md5);
+  await expect(page.getByRole('alertdialog', { name: '正在下载' })).toHaveCount(0);
+  await expect(page.locator('.toast__box')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+});
+
 test('browser back closes the offer, even a forced one, and the start goes on', async ({ page, request }) => {
   await setOta(request, 'force');
   await gotoApp(page, '/', { keepUpdateDialog: true });

@@ -1,11 +1,12 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { test as base, expect, runDir, withServer, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
 import { buildClient } from './build-client';
-import { pullToRefresh, tap } from './fingers';
-import { gotoApp, publishPost, setOta, signInByApi } from './helpers';
+import { pullToRefresh, revealByFinger, tap } from './fingers';
+import { gotoApp, publishPost, setFault, setOta, signInByApi } from './helpers';
 import type { ServerProcess } from './server-process';
 
 // The installable web app: this file's workers serve a build with the service worker, which the rest of the
@@ -73,6 +74,14 @@ function keptReads(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const cache = await caches.open('offline-reads');
     return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+}
+
+/** Whose replies the service worker keeps: the viewer of each kept reply, one entry per reply. */
+function keptViewers(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('offline-reads');
+    return (await cache.keys()).map((request) => new URL(request.url).searchParams.get('__viewer') ?? '');
   });
 }
 
@@ -171,6 +180,43 @@ test('kept replies belong to the one who read them: signed out, a reader gets no
   await expect(fresh.locator('.moyu-feed-screen').getByText('网络异常')).toBeVisible();
   await expect(feedCard(fresh, postText)).toHaveCount(0);
   await expect(notice(fresh)).toHaveCount(0);
+});
+
+test('signing out deletes the replies kept for that session, one still on its way included', async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(page);
+  const viewer = createHash('sha256').update(session.token).digest('hex');
+  const list = page.locator('.moyu-feed-screen .paged-list-view__scroller');
+  await gotoApp(page, '/moyu');
+  await waitForServiceWorker(page);
+  await pullToRefresh(page, list);
+  await tap(page, page.locator('.moyu-feed-screen .paged-list-view__row .moyu-card__body').first());
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await tap(page, page.getByRole('button', { name: '返回' }));
+  await expect
+    .poll(async () => (await keptViewers(page)).filter((v) => v === viewer).length)
+    .toBeGreaterThan(1);
+
+  // A feed read goes out with the session, and its reply comes back only after the sign-out.
+  await setFault(request, { op: 'listMoyu', lateReplyMs: 8000, times: 1 });
+  const late = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.startsWith(`${API}${pathOf('listMoyu')}`),
+  );
+  let arrived = false;
+  void late.then(() => (arrived = true));
+  await pullToRefresh(page, list);
+  await tap(page, page.getByRole('tab', { name: '我的' }));
+  await tap(page, page.locator('.mine-screen__header'));
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await tap(page, await revealByFinger(page, page.locator('.account-screen__scroll'), signOut));
+  await tap(page, page.getByRole('alertdialog').getByRole('button', { name: '退出', exact: true }));
+  await page.waitForURL((url) => url.pathname === '/moyu');
+  expect(arrived).toBe(false);
+  expect((await late).request().headers()['qiv-ut']).toBe(session.token);
+  await page.waitForTimeout(500);
+  expect(await keptViewers(page)).not.toContain(viewer);
 });
 
 test('a newly deployed build waits behind the prompt and takes over on a tap', async ({

@@ -6,6 +6,8 @@ import {
   buildNumberProblem,
   cleartextHostsOf,
   DEBUG_NETWORK_CONFIG,
+  siteWebBaseProblem,
+  versionCodeOf,
 } from './android-build-settings';
 
 const debugHosts = cleartextHostsOf(
@@ -49,21 +51,53 @@ describe('apiBaseUrlProblem', () => {
   });
 });
 
+describe('versionCodeOf', () => {
+  it.each([
+    ['1.0.0', 10000],
+    ['1.2.3', 10203],
+    ['0.0.1', 1],
+    ['2.10.99', 21099],
+    ['20999.99.99', 209999999],
+    // Each part keeps its own two digits: 1.10.0 comes after 1.9.9.
+    ['1.9.9', 10909],
+    ['1.10.0', 11000],
+    ['0.0.0', null],
+    ['1.100.0', null],
+    ['1.0.100', null],
+    ['1.0', null],
+    ['1.0.0-beta', null],
+    ['v1.0.0', null],
+    ['210001.0.0', null],
+  ])('%s gives %s', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+});
+
 describe('buildNumberProblem', () => {
   it.each([
     [undefined, null],
     ['', null],
-    ['1', null],
-    [' 42 ', null],
-    ['2100000000', null],
-    ['0', 'APP_BUILD_NUMBER must be a whole number'],
-    ['-3', 'APP_BUILD_NUMBER must be a whole number'],
-    ['1.5', 'APP_BUILD_NUMBER must be a whole number'],
-    ['007', 'APP_BUILD_NUMBER must be a whole number'],
-    ['2100000001', 'APP_BUILD_NUMBER must be a whole number'],
-    ['abc', 'APP_BUILD_NUMBER must be a whole number'],
+    [' 10000 ', null],
+    ['42', "APP_BUILD_NUMBER=42 is not the APK's versionCode"],
+    ['1', "take it from package.json's version (10000)"],
   ])('%s', (value, expected) => {
-    const problem = buildNumberProblem(value);
+    const problem = buildNumberProblem(value, 10000);
+    if (expected === null) expect(problem).toBeNull();
+    else expect(problem).toContain(expected);
+  });
+});
+
+describe('siteWebBaseProblem', () => {
+  it.each([
+    ['https://www.chengxi.dev', null],
+    ['https://www.chengxi.dev/community/', null],
+    ['http://www.chengxi.dev', null],
+    ['www.chengxi.dev', 'must be an absolute http(s) address'],
+    ['ftp://www.chengxi.dev', 'must be an http(s) address'],
+    ['https://www.chengxi.dev:8443', 'without a port or a user'],
+    ['https://user@www.chengxi.dev', 'without a port or a user'],
+  ])('%s', (value, expected) => {
+    const problem = siteWebBaseProblem(value);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toContain(expected);
   });

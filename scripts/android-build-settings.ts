@@ -3,8 +3,8 @@
 /** The debug network config that names the hosts plain http may reach, relative to the project root. */
 export const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 
-/** Google Play's ceiling for versionCode. */
-const MAX_VERSION_CODE = 2_100_000_000;
+/** What build:android writes for Gradle beside the synced web app (git ignores it), relative to the project root. */
+export const GRADLE_BUILD_SETTINGS = 'android/app/build-settings.json';
 
 /** Hosts of the debug network config's cleartext domain blocks. */
 export function cleartextHostsOf(networkConfigXml: string): string[] {
@@ -57,12 +57,46 @@ export function apiBaseUrlProblem(
   return null;
 }
 
-/** APP_BUILD_NUMBER becomes the versionCode: a whole number from 1 up, 1 when unset. */
-export function buildNumberProblem(value: string | undefined): string | null {
-  if (value === undefined || value.trim() === '') return null;
-  const text = value.trim();
-  if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > MAX_VERSION_CODE) {
-    return `APP_BUILD_NUMBER must be a whole number from 1 to ${MAX_VERSION_CODE}, not "${text}"`;
+/** Google Play's ceiling for versionCode. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The versionCode of a version: major * 10000 + minor * 100 + patch, so that every release counts up; null when
+ * the version is not major.minor.patch or minor or patch reaches 100. app/build.gradle computes the same.
+ */
+export function versionCodeOf(version: string): number | null {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts) return null;
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  const code = major * 10000 + minor * 100 + patch;
+  return minor > 99 || patch > 99 || code < 1 || code > MAX_VERSION_CODE ? null : code;
+}
+
+/**
+ * APP_BUILD_NUMBER once gave the versionCode; now the version does. A value still set is refused unless it is that
+ * versionCode, so that no build carries a number the APK does not have.
+ */
+export function buildNumberProblem(value: string | undefined, versionCode: number): string | null {
+  if (value === undefined || value.trim() === '' || value.trim() === String(versionCode)) return null;
+  return (
+    `APP_BUILD_NUMBER=${value.trim()} is not the APK's versionCode: Android builds take it from package.json's ` +
+    `version (${versionCode}); unset APP_BUILD_NUMBER`
+  );
+}
+
+/** The site web base: relative links are completed against it, and its host is the one the app links name. */
+export function siteWebBaseProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `VITE_SITE_WEB_BASE must be an absolute http(s) address, not "${value}"`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `VITE_SITE_WEB_BASE must be an http(s) address, not "${value}"`;
+  }
+  if (url.port !== '' || url.username !== '' || url.password !== '') {
+    return `VITE_SITE_WEB_BASE "${value}": app links name a plain host, without a port or a user`;
   }
   return null;
 }

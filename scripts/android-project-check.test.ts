@@ -198,7 +198,7 @@ const breakages: Breakage[] = [
   [
     'a fixed versionName',
     'appBuildGradle',
-    (t) => edit(t, 'versionName appPackage.version', 'versionName "1.0"'),
+    (t) => edit(t, 'versionName = appPackage.version', 'versionName = "1.0"'),
     "versionName must be package.json's version",
   ],
   [
@@ -210,8 +210,37 @@ const breakages: Breakage[] = [
   [
     'a fixed versionCode',
     'appBuildGradle',
-    (t) => edit(t, /versionCode appBuildNumber.*/, 'versionCode 1'),
-    'versionCode must come from APP_BUILD_NUMBER',
+    (t) => edit(t, 'versionCode = appVersionCode', 'versionCode = 1'),
+    "versionCode must follow package.json's version",
+  ],
+  [
+    'a versionCode from the build number again',
+    'appBuildGradle',
+    (t) =>
+      edit(
+        t,
+        'versionCode = appVersionCode',
+        "versionCode = (System.getenv('APP_BUILD_NUMBER') ?: '1').toInteger()",
+      ),
+    'APP_BUILD_NUMBER is no longer read',
+  ],
+  [
+    'a versionCode by another formula',
+    'appBuildGradle',
+    (t) => edit(t, 'major * 10000 + minor * 100 + patch\n', 'major * 100 + minor * 10 + patch\n'),
+    "versionCode must follow package.json's version",
+  ],
+  [
+    'a versionCode from parts of another version',
+    'appBuildGradle',
+    (t) => edit(t, '(1..3).collect { versionParts.group(it)', '(1..3).collect { otherParts.group(it)'),
+    "versionCode must follow package.json's version",
+  ],
+  [
+    'a version without a versionCode',
+    'packageJson',
+    () => withPackage((pkg) => ((pkg as unknown as { version: string }).version = '1.100.0')),
+    'version must be major.minor.patch (minor and patch below 100)',
   ],
   [
     'core and android on different versions',
@@ -242,11 +271,23 @@ const breakages: Breakage[] = [
     'mainActivity',
     (t) =>
       edit(
-        t,
-        /(\s*)(registerPlugin\(InstallPermissionPlugin\.class\);)(\s*)(super\.onCreate\(savedInstanceState\);)/,
-        '$1$4$3$2',
+        edit(t, 'registerPlugin(InstallPermissionPlugin.class);', ''),
+        'super.onCreate(savedInstanceState);',
+        'super.onCreate(savedInstanceState);\nregisterPlugin(InstallPermissionPlugin.class);',
       ),
     'InstallPermissionPlugin must be registered before super.onCreate',
+  ],
+  [
+    'the window plugin never registered',
+    'mainActivity',
+    (t) => edit(t, 'registerPlugin(AppWindowPlugin.class);', ''),
+    'AppWindowPlugin must be registered before super.onCreate',
+  ],
+  [
+    'the window plugin under another name',
+    'appWindowPlugin',
+    (t) => edit(t, '@CapacitorPlugin(name = "AppWindow")', '@CapacitorPlugin(name = "Window")'),
+    'no @CapacitorPlugin(name = "AppWindow")',
   ],
   [
     'an install-permission method under another name',
@@ -261,6 +302,250 @@ const breakages: Breakage[] = [
     'no @CapacitorPlugin(name = "InstallPermission")',
   ],
   ['a missing debug network config', 'debugNetworkConfig', () => '', 'debug network_security_config.xml'],
+  [
+    'no predictive back',
+    'manifest',
+    (t) => edit(t, /\s*android:enableOnBackInvokedCallback="true"/, ''),
+    'android:enableOnBackInvokedCallback must be "true"',
+  ],
+  [
+    'a window that resizes up to Android 13',
+    'mainActivity',
+    (t) => edit(t, 'Build.VERSION_CODES.R)', 'Build.VERSION_CODES.TIRAMISU)'),
+    'must resize the window for the keyboard below Android 11 only',
+  ],
+  [
+    'a window that resizes on every level',
+    'mainActivity',
+    (t) =>
+      edit(
+        t,
+        /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.R\) \{\s*resizeForKeyboard\(\);\s*\}/,
+        'resizeForKeyboard();',
+      ),
+    'must resize the window for the keyboard below Android 11 only',
+  ],
+  [
+    'a window that pans instead of resizing',
+    'mainActivity',
+    (t) =>
+      edit(
+        t,
+        'int adjust = WindowManager.LayoutParams.SOFT_INPUT_ADJUST_RESIZE;',
+        'int adjust = WindowManager.LayoutParams.SOFT_INPUT_ADJUST_PAN;',
+      ),
+    'must resize the window for the keyboard below Android 11 only',
+  ],
+  [
+    'the keyboard mode set once the bridge runs',
+    'mainActivity',
+    (t) =>
+      edit(
+        edit(
+          t,
+          /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.R\) \{\s*resizeForKeyboard\(\);\s*\}/,
+          '',
+        ),
+        'super.onCreate(savedInstanceState);',
+        'super.onCreate(savedInstanceState);\n        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {\n            resizeForKeyboard();\n        }',
+      ),
+    'the keyboard mode must be set before super.onCreate',
+  ],
+  [
+    'the window plugin reporting the keyboard mode under a name the page does not read',
+    'nativeAppWindow',
+    (t) => edit(t, 'keyboardResizesWindow?: unknown', 'resizes?: unknown'),
+    'does not read "keyboardResizesWindow"',
+  ],
+  [
+    'the window plugin reporting something else than a resizing window',
+    'appWindowPlugin',
+    (t) =>
+      edit(
+        t,
+        'adjust == WindowManager.LayoutParams.SOFT_INPUT_ADJUST_RESIZE',
+        'adjust != WindowManager.LayoutParams.SOFT_INPUT_ADJUST_NOTHING',
+      ),
+    "keyboardResizesWindow must report the window's SOFT_INPUT_ADJUST_RESIZE",
+  ],
+  [
+    'a white navigation bar with white buttons on Android 7',
+    'styles',
+    (t) =>
+      edit(
+        t,
+        '<item name="android:navigationBarColor">@color/navigationBarDark</item>',
+        '<item name="android:navigationBarColor">@color/surface</item>',
+      ),
+    'AppTheme.NoActionBar draws white navigation buttons on a light navigation bar on Android level 24',
+  ],
+  [
+    'a dark navigation bar colour that is light',
+    'colors',
+    (t) =>
+      edit(
+        t,
+        '<color name="navigationBarDark">#000000</color>',
+        '<color name="navigationBarDark">#FAFAFA</color>',
+      ),
+    'on a light navigation bar on Android level 24',
+  ],
+  [
+    'a white launch window bar on Android 8.0, before any code darkens its buttons',
+    'stylesV26',
+    (t) =>
+      edit(
+        t,
+        '</resources>',
+        '<style name="AppTheme.NoActionBarLaunch" parent="Base.AppTheme.Launch"><item name="android:navigationBarColor">@color/surface</item></style></resources>',
+      ),
+    'AppTheme.NoActionBarLaunch draws white navigation buttons on a light navigation bar on Android level 26',
+  ],
+  [
+    'a white launch window bar on Android 8.1 without dark buttons',
+    'stylesV27',
+    (t) =>
+      edit(t, /(NoActionBarLaunch[\s\S]*?)<item name="android:windowLightNavigationBar">true<\/item>/, '$1'),
+    'AppTheme.NoActionBarLaunch draws white navigation buttons on a light navigation bar on Android level 27',
+  ],
+  [
+    "the whole external storage in the file provider's paths",
+    'filePaths',
+    (t) => edit(t, '</paths>', '<external-path name="my_images" path="." /></paths>'),
+    "<external-path> shares more of the phone's storage than the camera needs",
+  ],
+  [
+    "the camera's folder left out of the file provider's paths",
+    'filePaths',
+    (t) => edit(t, /<external-files-path[^>]*\/>/, ''),
+    'the camera needs <external-files-path path="Pictures">',
+  ],
+  [
+    "all of the app's external files in the file provider's paths",
+    'filePaths',
+    (t) => edit(t, 'path="Pictures"', 'path="."'),
+    'external-files-path "." is not the camera\'s folder',
+  ],
+  [
+    'app links without verification',
+    'manifest',
+    (t) => edit(t, '<intent-filter android:autoVerify="true">', '<intent-filter>'),
+    'the app-link intent filter needs android:autoVerify="true"',
+  ],
+  [
+    'app links that browsers cannot hand over',
+    'manifest',
+    (t) => edit(t, /\s*<category android:name="android\.intent\.category\.BROWSABLE" \/>/, ''),
+    'the app-link intent filter needs android.intent.category.BROWSABLE',
+  ],
+  [
+    'app links for a fixed host',
+    'manifest',
+    (t) => edit(t, 'android:host="${siteHost}"', 'android:host="www.chengxi.dev"'),
+    'the app-link host must be ${siteHost}',
+  ],
+  [
+    'app links for a custom scheme',
+    'manifest',
+    (t) =>
+      edit(
+        t,
+        '<data android:scheme="http" />',
+        '<data android:scheme="http" /><data android:scheme="chengxi" />',
+      ),
+    'app links are for https (and http) addresses',
+  ],
+  [
+    'app links for site pages the app cannot show',
+    'manifest',
+    (t) =>
+      edit(
+        t,
+        '<data android:pathPrefix="/a/" />',
+        '<data android:pathPrefix="/a/" /><data android:pathPrefix="/u/" />',
+      ),
+    'app links name /u/, whose pages the app cannot show',
+  ],
+  [
+    'app links for the whole site',
+    'manifest',
+    (t) =>
+      edit(
+        t,
+        '<data android:pathPrefix="/a/" />',
+        '<data android:pathPrefix="/a/" /><data android:pathPattern=".*" />',
+      ),
+    'app links name path prefixes only, not android:pathPattern',
+  ],
+  [
+    "app links without the site's article pages",
+    'manifest',
+    (t) => edit(t, /\s*<data android:pathPrefix="\/a\/" \/>/, ''),
+    'app links do not name /a/12',
+  ],
+  [
+    'a second app-link filter',
+    'manifest',
+    (t) =>
+      edit(
+        t,
+        '</activity>',
+        '<intent-filter><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent-filter></activity>',
+      ),
+    'MainActivity needs one app-link intent filter, not 2',
+  ],
+  [
+    'an app-link host that does not follow the build',
+    'appBuildGradle',
+    (t) =>
+      edit(
+        t,
+        'manifestPlaceholders = [siteHost: siteHost]',
+        "manifestPlaceholders = [siteHost: 'www.chengxi.dev']",
+      ),
+    'manifestPlaceholders must set siteHost from the siteWebBase of build-settings.json',
+  ],
+  [
+    "the template's buildDir",
+    'rootBuildGradle',
+    (t) => edit(t, 'rootProject.layout.buildDirectory', 'rootProject.buildDir'),
+    'build.gradle: buildDir is gone in Gradle 9',
+  ],
+  [
+    "the template's task syntax",
+    'rootBuildGradle',
+    (t) => edit(t, "tasks.register('clean', Delete) {", 'task clean(type: Delete) {'),
+    'build.gradle: tasks are registered with tasks.register',
+  ],
+  [
+    "the template's aaptOptions",
+    'appBuildGradle',
+    (t) => edit(t, 'androidResources {', 'aaptOptions {'),
+    'app/build.gradle: aaptOptions is gone in AGP 9',
+  ],
+  [
+    "the template's flatDir",
+    'appBuildGradle',
+    (t) =>
+      edit(
+        t,
+        'dependencies {',
+        "repositories {\n    flatDir {\n        dirs 'libs'\n    }\n}\n\ndependencies {",
+      ),
+    'app/build.gradle: flatDir repositories are refused',
+  ],
+  [
+    "the template's proguard file",
+    'appBuildGradle',
+    (t) => edit(t, "'proguard-android-optimize.txt'", "'proguard-android.txt'"),
+    'proguard-android.txt is refused by AGP 9',
+  ],
+  [
+    'precompressed copies packaged',
+    'appBuildGradle',
+    (t) => edit(t, ':!*.gz:!*.br', ''),
+    "ignoreAssetsPattern must leave out the web build's !*.gz and !*.br copies",
+  ],
 ];
 
 describe('a broken copy of the Android project', () => {

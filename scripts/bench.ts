@@ -20,13 +20,13 @@ import {
 } from './bench-feed';
 import { measureCardFloor } from './bench-feed-floor';
 import { buildHelloWorld, medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
+import { measureServer } from './bench-server';
+import { printTable, type Row } from './bench-table';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FEED_POSTS = 2000;
 const LIGHTHOUSE_RUNS = 5;
 const FIRST_CARD_RUNS = 3;
-
-type Row = readonly [measure: string, value: string, reference: string, goal: string];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -104,17 +104,6 @@ function feedRows(label: string, feed: LongFeedFigures, slow: boolean, floor?: L
   ];
 }
 
-function printTable(rows: readonly Row[]): void {
-  const width = (text: string) => [...text].reduce((w, ch) => w + (/[\u2E80-\uFFFF]/.test(ch) ? 2 : 1), 0);
-  const pad = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - width(text)));
-  const header: Row = ['measure', 'app', 'reference', 'goal'];
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...[header, ...rows].map((r) => width(r[i] ?? ''))));
-  const line = (r: Row) => `| ${r.map((cell, i) => pad(cell, widths[i] ?? 0)).join(' | ')} |`;
-  console.log(line(header));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const r of rows) console.log(line(r));
-}
-
 /** Timings move with what else the machine runs; the table says how busy it was. */
 const machineLoad = () => `${loadavg()[0]?.toFixed(1) ?? '?'} on ${availableParallelism()} cores`;
 
@@ -129,7 +118,7 @@ async function main(): Promise<void> {
     DATA_DIR: join(work, 'data'),
     CLIENT_DIR: clientDir,
     ENABLE_TEST_FAULTS: '1',
-    BENCH_FEED_POSTS: String(FEED_POSTS),
+    SEED_POSTS: String(FEED_POSTS),
   });
   const helloDist = await buildHelloWorld(root);
   const hello = await startServer({
@@ -200,6 +189,9 @@ async function main(): Promise<void> {
     for (const row of await compareCompression(root, browser)) {
       rows.push([`compress ${row.name} (${row.input})`, row.ours, `library ${row.library}`, '≤ 512 KB']);
     }
+
+    console.log('[bench] server at 2,000 and 200,000 posts …');
+    rows.push(...(await measureServer(root)));
     console.log('');
     printTable(rows);
     console.log(

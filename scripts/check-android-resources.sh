@@ -9,7 +9,8 @@
 # - the library themes and attributes the app's styles use are declared here, with the libraries' formats;
 # - manifest attributes newer than API 29 (NEWER_MANIFEST_ATTRS) are linked as app attributes of the same
 #   format, which still checks their values and the resources they name;
-# - the package name and ${applicationId} are filled in from app/build.gradle, as Gradle's manifest merger does.
+# - the package name and ${applicationId} are filled in from app/build.gradle, as Gradle's manifest merger does,
+#   and ${siteHost} (which the build takes from the site web base) with the default site's host.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,7 +19,7 @@ ANDROID_DIR=${ANDROID_DIR:-android}
 APP=$ANDROID_DIR/app
 FRAMEWORK_RES=${FRAMEWORK_RES:-$(scripts/ensure-test-tools.sh --framework-res 2>/dev/null || true)}
 # name:format of each manifest attribute that API 29 does not know.
-NEWER_MANIFEST_ATTRS=(dataExtractionRules:reference)
+NEWER_MANIFEST_ATTRS=(dataExtractionRules:reference enableOnBackInvokedCallback:boolean)
 
 if ! command -v aapt2 >/dev/null 2>&1 || [ ! -f "$FRAMEWORK_RES" ]; then
   echo "[android-resources] needs aapt2 and $FRAMEWORK_RES: apt-get install aapt android-framework-res" >&2
@@ -32,9 +33,10 @@ package=$(gradle_value namespace "$APP/build.gradle")
 application_id=$(gradle_value applicationId "$APP/build.gradle")
 min_sdk=$(gradle_value minSdkVersion "$ANDROID_DIR/variables.gradle")
 target_sdk=$(gradle_value targetSdkVersion "$ANDROID_DIR/variables.gradle")
-for value in package application_id min_sdk target_sdk; do
+site_host=$(sed -n -E "s#.*DEFAULT_SITE_WEB_BASE = '[a-z]+://([^/:']+).*#\1#p" shared-contract/site-web-base.ts)
+for value in package application_id min_sdk target_sdk site_host; do
   if [ -z "${!value}" ]; then
-    echo "[android-resources] cannot read $value from the Gradle files" >&2
+    echo "[android-resources] cannot read $value from the Gradle files or shared-contract/site-web-base.ts" >&2
     exit 1
   fi
 done
@@ -71,6 +73,7 @@ done
 sed -E \
   -e "s#<manifest[[:space:]]+xmlns:android=\"http://schemas.android.com/apk/res/android\"#& xmlns:newer=\"http://schemas.android.com/apk/res-auto\" package=\"$package\"#" \
   -e "s#\\$\\{applicationId\\}#$application_id#g" \
+  -e "s#\\$\\{siteHost\\}#$site_host#g" \
   "${renames[@]}" \
   "$APP/src/main/AndroidManifest.xml" >"$work/AndroidManifest.xml"
 if ! grep -q "package=\"$package\"" "$work/AndroidManifest.xml"; then

@@ -14,12 +14,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
 // Given, it also replaces the password on a data folder seeded before.
 const demoPassword = process.env.DEMO_PASSWORD || undefined;
-// Bench only: a feed this long (repeated posts), for scrolling thousands of posts.
-const feedPosts = Number(process.env.BENCH_FEED_POSTS || '0');
-if (!Number.isInteger(feedPosts) || feedPosts < 0)
-  throw new Error(`BENCH_FEED_POSTS must be a count, got ${process.env.BENCH_FEED_POSTS}`);
+// Bench only: a community this many posts large (repeated posts), for scrolling thousands of posts.
+const seedPosts = Number(process.env.SEED_POSTS || '0');
+if (!Number.isInteger(seedPosts) || seedPosts < 0)
+  throw new Error(`SEED_POSTS must be a count, got ${process.env.SEED_POSTS}`);
 
 console.log('[start] 正在构建客户端…');
+// The local server is the site too: relative links and pictures of the demo data resolve on its own address.
+process.env.VITE_SITE_WEB_BASE ||= '/';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 let running: RunningServer;
@@ -32,7 +34,7 @@ try {
     demoPassword,
     clientDir: outDir,
     enableTestFaults: process.env.ENABLE_TEST_FAULTS === '1',
-    feedPosts,
+    seedPosts,
     log: (line) => {
       // Access lines would drown the address; SMS codes, seeding and every error stay.
       if (!isRequestLogLine(line)) console.log(line);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { TestServer } from '../server/test-support/test-server';
 
 const root = resolve(import.meta.dirname, '..');
 const dirs = {
@@ -10,10 +11,18 @@ const dirs = {
   android: mkdtempSync(join(tmpdir(), 'cxmz-apk-')),
 };
 
-async function buildWith(outDir: string, serviceWorker: 'on' | 'off'): Promise<void> {
-  const saved = { NODE_ENV: process.env.NODE_ENV, APP_SERVICE_WORKER: process.env.APP_SERVICE_WORKER };
+const ANDROID_API = 'https://api.example.com/api';
+
+async function buildWith(outDir: string, serviceWorker: 'on' | 'off', apiBaseUrl?: string): Promise<void> {
+  const saved = {
+    NODE_ENV: process.env.NODE_ENV,
+    APP_SERVICE_WORKER: process.env.APP_SERVICE_WORKER,
+    VITE_API_BASE_URL: process.env.VITE_API_BASE_URL,
+  };
   process.env.NODE_ENV = 'production';
   process.env.APP_SERVICE_WORKER = serviceWorker;
+  if (apiBaseUrl === undefined) delete process.env.VITE_API_BASE_URL;
+  else process.env.VITE_API_BASE_URL = apiBaseUrl;
   try {
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
   } finally {
@@ -26,7 +35,7 @@ async function buildWith(outDir: string, serviceWorker: 'on' | 'off'): Promise<v
 
 beforeAll(async () => {
   await buildWith(dirs.web, 'on');
-  await buildWith(dirs.android, 'off');
+  await buildWith(dirs.android, 'off', ANDROID_API);
 }, 180_000);
 afterAll(() => Object.values(dirs).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -63,5 +72,37 @@ describe('the Android build', () => {
     expect(scripts.filter((f) => /web-update-prompt|workbox/.test(f))).toEqual([]);
     for (const file of scripts)
       expect(readFileSync(join(dirs.android, 'assets', file), 'utf8')).not.toContain('serviceWorker');
+  });
+});
+
+/** The policy of a built index.html's meta element, as its directives. */
+function metaPolicy(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+  expect(metas).toHaveLength(1);
+  return (metas[0]?.[1] ?? '').split('; ');
+}
+
+describe('the content policy in index.html', () => {
+  it('is the header the server sends with the app, less what only a header can carry', async () => {
+    const server = await new TestServer({ clientDir: dirs.web }).start();
+    try {
+      const header = (await fetch(`${server.url}/`)).headers.get('content-security-policy') ?? '';
+      const directives = header.split('; ');
+      expect(directives).toContain("frame-ancestors 'none'");
+      expect(metaPolicy(dirs.web)).toEqual(directives.filter((d) => !d.startsWith('frame-ancestors')));
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('lets the Android build reach its API and show its pictures, and allows nothing more', () => {
+    const web = metaPolicy(dirs.web);
+    const android = metaPolicy(dirs.android);
+    const api = new URL(ANDROID_API).origin;
+    expect(android).toEqual(
+      web.map((d) => (d.startsWith('connect-src') || d.startsWith('img-src') ? `${d} ${api}` : d)),
+    );
+    expect(android).toContain("script-src 'self'");
   });
 });

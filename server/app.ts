@@ -11,12 +11,14 @@ import { LoginGuard } from './auth/login-guard';
 import { SmsCodes, type SmsPurpose } from './auth/sms-codes';
 import { openDatabase } from './db/database';
 import { FaultRegistry } from './faults/fault-registry';
+import { schedulePruning } from './maintenance/pruning';
 import { registerTestRoutes } from './faults/test-routes';
 import { ApiRouter } from './http/api-router';
 import { IDEMPOTENCY_KEY_HEADER, REPLAYED_HEADER } from './http/idempotent-replies';
 import { loggedPath, requestLogLine } from './http/request-log';
+import { listeningOrigin, PublicOrigin, readPublicOrigin } from './http/public-origin';
 import { securityHeaders } from './http/security-headers';
-import { fileResponse, resolveFile } from './http/static-files';
+import { fileResponse, isPageRequest, resolveFile } from './http/static-files';
 import { OtaService } from './ota/ota-service';
 import { Code, envelope } from './protocol/envelope';
 import { registerAccountRoutes } from './routes/account-routes';
@@ -29,7 +31,7 @@ import { registerStorageRoutes, UPLOAD_PATH } from './routes/storage-routes';
 import { registerWendaRoutes } from './routes/wenda-routes';
 import { DEFAULT_DEMO_PASSWORD, settleDemoPassword, type DemoPasswordState } from './seed/demo-password';
 import { seedIfEmpty } from './seed/seed';
-import { fillFeedTo } from './seed/seed-long-feed';
+import { fillToScale } from './seed/seed-scale';
 import type { ServerContext } from './server-context';
 import { FILES_PATH, FileStore } from './storage/file-store';
 import { UploadSigner } from './storage/upload-signer';
@@ -45,12 +47,17 @@ export interface StartOptions {
   /** Built client to serve at "/" (single-page fallback to its index.html). */
   clientDir?: string | null;
   enableTestFaults?: boolean;
-  /** For the bench: the feed is filled with repeated posts up to this many. */
-  feedPosts?: number;
+  /** For the bench: the feed is filled with repeated posts up to this many, the article and answer lists to a tenth. */
+  seedPosts?: number;
   /** Clock for tests; defaults to Date.now. */
   now?: () => number;
   /** Console lines of the server; defaults to console.log. */
   log?: (line: string) => void;
+  /**
+   * Scheme and host of absolute addresses in replies ("https://m.example.com"). Unset: the address the server
+   * listens on, or for a call from this machine the address it used.
+   */
+  publicOrigin?: string;
   /** Receives every development SMS code besides the console line (tests read codes here). */
   onSms?: (phone: string, code: string, purpose: SmsPurpose) => void;
 }
@@ -116,9 +123,11 @@ function createApp(server: ServerContext, smsOutbox: ReadonlyMap<string, string>
     const served = { method: c.req.method, acceptEncoding: c.req.header('accept-encoding') ?? '' };
     const file = resolveFile(clientDir, c.req.path);
     if (file) return fileResponse(file, { ...served, immutable: c.req.path.startsWith('/assets/') });
-    // Client routes ("/moyu/12") load the app shell; a missing asset stays a 404.
+    // Screen addresses load the app shell: any page the browser navigates to ("/moyu/1.html" too), and any
+    // path without a file extension; a missing script or picture stays a 404.
     const index = resolveFile(clientDir, '/index.html');
-    if (index && !/\.[a-z0-9]+$/i.test(c.req.path)) return fileResponse(index, served);
+    const page = isPageRequest(c.req.header('accept'), c.req.header('sec-fetch-mode'));
+    if (index && (page || !/\.[a-z0-9]+$/i.test(c.req.path))) return fileResponse(index, served);
     return c.json(envelope(Code.noRoute, '页面不存在'), 404);
   });
 
@@ -139,6 +148,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const log = options.log ?? ((line: string) => console.log(line));
   const enableTestFaults = options.enableTestFaults ?? false;
   const smsOutbox = new Map<string, string>();
+  const publicOrigin = new PublicOrigin(readPublicOrigin(options.publicOrigin));
   const db = openDatabase(join(dataDir, 'community.db'));
   const context: ServerContext = {
     db,
@@ -155,6 +165,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     files: new FileStore(join(dataDir, 'files')),
     signer: new UploadSigner(db),
     faults: new FaultRegistry(),
+    publicOrigin,
     ota: new OtaService(db),
     loginGuard: new LoginGuard(now),
     sms: new SmsCodes(db, now, (phone, code, purpose) => {
@@ -168,14 +179,19 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throw new Error('PASSWORD_KEY_SUFFIX must be 8 characters');
   }
   let demoPassword: DemoPasswordState;
+  let stopPruning: () => void;
   try {
     const seeded = await seedIfEmpty(context);
     if (seeded) log(`[server] 已写入演示数据 => ${dataDir}`);
     demoPassword = await settleDemoPassword(context, seeded, options.demoPassword);
-    if (options.feedPosts) {
-      const added = fillFeedTo(db, options.feedPosts);
-      if (added > 0) log(`[server] 摸鱼动态已补足 ${options.feedPosts} 条（新增 ${added} 条）`);
+    if (options.seedPosts) {
+      const added = fillToScale(db, options.seedPosts);
+      if (added.posts + added.articles + added.answers > 0)
+        log(
+          `[server] 已补足 ${options.seedPosts} 条摸鱼动态（新增动态 ${added.posts} 条、文章 ${added.articles} 篇、回答 ${added.answers} 条）`,
+        );
     }
+    stopPruning = schedulePruning(context);
   } catch (err) {
     db.close();
     throw err;
@@ -191,10 +207,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       s.once('error', reject);
     });
   } catch (err) {
+    stopPruning();
     db.close();
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
+  publicOrigin.listening(listeningOrigin(host, port));
   return {
     url: `http://${host}:${port}`,
     port,
@@ -202,6 +220,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     demoPassword,
     close: () =>
       new Promise<void>((done) => {
+        stopPruning();
         server.close(() => {
           db.close();
           done();

@@ -43,6 +43,29 @@ describe('built client', () => {
   });
 });
 
+describe('navigations', () => {
+  const PAGE = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+  it.each([
+    ['a screen address ending in a dot and a word', '/moyu/1.html', PAGE, 'app'],
+    ['an escaped backslash before a host', '/%5Cevil.example', PAGE, 'app'],
+    ['a missing script opened as a page', '/assets/missing.js', PAGE, 'app'],
+    ['a screen address fetched by a script', '/moyu/12', '*/*', 'app'],
+    ['a missing script fetched by a script', '/assets/missing.js', '*/*', 404],
+    ['a dotted address fetched by a script', '/moyu/1.html', 'application/json', 404],
+    ['a missing stored file opened as a page', '/files/mo_yu/none.jpg', PAGE, 404],
+    ['an unknown API path opened as a page', '/api/nothing', PAGE, 404],
+  ])('%s (%s, Accept %s) gets %s', async (_case, path, accept, expected) => {
+    const reply = await fetch(`${server.url}${path}`, { headers: { accept } });
+    if (expected === 'app') {
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toBe(INDEX);
+    } else {
+      expect(reply.status).toBe(expected);
+      expect(reply.headers.get('content-type')).toContain('application/json');
+    }
+  });
+});
+
 describe('precompressed files', () => {
   const get = (path: string, acceptEncoding: string, method = 'GET') =>
     fetch(`${server.url}${path}`, { method, headers: { 'accept-encoding': acceptEncoding } });

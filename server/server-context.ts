@@ -2,6 +2,7 @@ import type { LoginGuard } from './auth/login-guard';
 import type { SmsCodes } from './auth/sms-codes';
 import type { Db } from './db/database';
 import type { FaultRegistry } from './faults/fault-registry';
+import type { PublicOrigin } from './http/public-origin';
 import type { OtaService } from './ota/ota-service';
 import type { FileStore } from './storage/file-store';
 import type { UploadSigner } from './storage/upload-signer';
@@ -25,6 +26,7 @@ export interface ServerContext {
   files: FileStore;
   signer: UploadSigner;
   faults: FaultRegistry;
+  publicOrigin: PublicOrigin;
   ota: OtaService;
   loginGuard: LoginGuard;
   sms: SmsCodes;

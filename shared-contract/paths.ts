@@ -71,6 +71,15 @@ export function unscramblePath(bytes: readonly number[]): string {
   return decoder.decode(plain);
 }
 
+/**
+ * The stored form of a new path text: its UTF-8 bytes under the key (the scrambling is its own inverse).
+ * `scripts/scramble-path.ts` prints a table entry with it.
+ * @internal
+ */
+export function scramblePath(text: string): number[] {
+  return Array.from(new TextEncoder().encode(text), (b, i) => b ^ (KEY[i % KEY.length] ?? 0));
+}
+
 export function pathOf(name: ScrambledName): string {
   return unscramblePath(SCRAMBLED[name]);
 }

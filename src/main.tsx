@@ -3,6 +3,7 @@ import '@/ui/theme.css';
 import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';
+import { forgetOfflineCopies } from '@/services/forget-offline-copies';
 import { ServicesProvider, type Services } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import { ApiService } from '@/net/api-service';
@@ -30,6 +31,8 @@ async function start(root: HTMLElement): Promise<void> {
     root.replaceChildren(message);
     return;
   }
+  // The web app's service worker keeps replies for offline reading: a session that ends takes its copies along.
+  if (__SERVICE_WORKER__) storage.onTokenCleared = (token) => void forgetOfflineCopies(token);
   const http = new HttpClient(storage);
   const api = new ApiService(http);
   const auth = new AuthService(api, storage);

@@ -31,3 +31,8 @@ export function revokeToken(db: Db, token: string): void {
 export function revokeAllTokens(db: Db, userId: number): void {
   db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
+
+/** Deletes sessions past their expiry; answers how many. */
+export function pruneExpiredTokens(db: Db, now: number): number {
+  return db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
+}

@@ -226,4 +226,127 @@ CREATE TABLE idempotent_replies (
 CREATE INDEX idempotent_replies_created ON idempotent_replies(created_at);
 `,
   },
+  {
+    // Upload quotas sum a user's uploads and pictures; pruning finds expired sessions, nonces and uploads.
+    version: 4,
+    sql: `
+CREATE INDEX uploads_user ON uploads(user_id, created_at);
+CREATE INDEX uploads_expiry ON uploads(expires_at);
+CREATE INDEX pictures_user ON pictures(user_id);
+CREATE INDEX tokens_expiry ON tokens(expires_at);
+CREATE INDEX used_nonces_age ON used_nonces(used_at);
+`,
+  },
+  {
+    // Lists at scale. Hot posts: the thumb and comment counts of a post kept by triggers with every thumb and
+    // comment written or removed, and the hot order indexed. Page-number lists: each row's rank in its list (1 for
+    // the oldest, so a new post appends), kept by triggers, so page n is a range of ranks and deep pages read only
+    // their rows. An insert that brings its own rank (the bulk seed, which ranks afterwards) skips the trigger.
+    version: 5,
+    sql: `
+ALTER TABLE moyu ADD COLUMN thumb_count INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE moyu ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE moyu ADD COLUMN hot_score INTEGER GENERATED ALWAYS AS (thumb_count * 2 + comment_count) VIRTUAL;
+UPDATE moyu SET
+  thumb_count = (SELECT COUNT(*) FROM thumbs t WHERE t.kind = 'moyu' AND t.target_id = moyu.id),
+  comment_count = (SELECT COUNT(*) FROM comments c WHERE c.kind = 'moyu' AND c.target_id = moyu.id);
+CREATE INDEX moyu_hot ON moyu(hot_score DESC, created_at DESC, id DESC);
+-- A page's thumbs, per post in the order given, without a sort.
+CREATE INDEX thumbs_in_order ON thumbs(kind, target_id, created_at, user_id);
+
+CREATE TRIGGER moyu_thumb_added AFTER INSERT ON thumbs WHEN NEW.kind = 'moyu' BEGIN
+  UPDATE moyu SET thumb_count = thumb_count + 1 WHERE id = NEW.target_id;
+END;
+CREATE TRIGGER moyu_thumb_removed AFTER DELETE ON thumbs WHEN OLD.kind = 'moyu' BEGIN
+  UPDATE moyu SET thumb_count = thumb_count - 1 WHERE id = OLD.target_id;
+END;
+CREATE TRIGGER moyu_comment_added AFTER INSERT ON comments WHEN NEW.kind = 'moyu' BEGIN
+  UPDATE moyu SET comment_count = comment_count + 1 WHERE id = NEW.target_id;
+END;
+CREATE TRIGGER moyu_comment_removed AFTER DELETE ON comments WHEN OLD.kind = 'moyu' BEGIN
+  UPDATE moyu SET comment_count = comment_count - 1 WHERE id = OLD.target_id;
+END;
+
+ALTER TABLE moyu ADD COLUMN feed_rank INTEGER;
+ALTER TABLE moyu ADD COLUMN source_rank INTEGER;
+UPDATE moyu SET feed_rank = r.n, source_rank = r.s FROM (
+  SELECT id,
+    ROW_NUMBER() OVER (ORDER BY created_at, id) AS n,
+    ROW_NUMBER() OVER (PARTITION BY source ORDER BY created_at, id) AS s
+  FROM moyu) AS r
+WHERE r.id = moyu.id;
+CREATE INDEX moyu_feed ON moyu(feed_rank);
+CREATE INDEX moyu_source_feed ON moyu(source, source_rank);
+CREATE INDEX moyu_source_created ON moyu(source, created_at, id);
+
+CREATE TRIGGER moyu_ranked AFTER INSERT ON moyu WHEN NEW.feed_rank IS NULL BEGIN
+  UPDATE moyu SET feed_rank = feed_rank + 1 WHERE (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE moyu SET source_rank = source_rank + 1
+    WHERE source = NEW.source AND (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE moyu SET
+    feed_rank = 1 + COALESCE((SELECT b.feed_rank FROM moyu b WHERE (b.created_at, b.id) < (NEW.created_at, NEW.id)
+      ORDER BY b.created_at DESC, b.id DESC LIMIT 1), 0),
+    source_rank = 1 + COALESCE((SELECT b.source_rank FROM moyu b
+      WHERE b.source = NEW.source AND (b.created_at, b.id) < (NEW.created_at, NEW.id)
+      ORDER BY b.created_at DESC, b.id DESC LIMIT 1), 0)
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER moyu_unranked AFTER DELETE ON moyu BEGIN
+  UPDATE moyu SET feed_rank = feed_rank - 1 WHERE feed_rank > OLD.feed_rank;
+  UPDATE moyu SET source_rank = source_rank - 1 WHERE source = OLD.source AND source_rank > OLD.source_rank;
+END;
+
+ALTER TABLE articles ADD COLUMN list_rank INTEGER;
+ALTER TABLE articles ADD COLUMN category_rank INTEGER;
+UPDATE articles SET list_rank = r.n, category_rank = r.c FROM (
+  SELECT id,
+    ROW_NUMBER() OVER (ORDER BY created_at, id) AS n,
+    ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY created_at, id) AS c
+  FROM articles) AS r
+WHERE r.id = articles.id;
+CREATE INDEX articles_created ON articles(created_at, id);
+DROP INDEX articles_category;
+CREATE INDEX articles_category_created ON articles(category_id, created_at, id);
+CREATE INDEX articles_list ON articles(list_rank);
+CREATE INDEX articles_category_list ON articles(category_id, category_rank);
+
+CREATE TRIGGER articles_ranked AFTER INSERT ON articles WHEN NEW.list_rank IS NULL BEGIN
+  UPDATE articles SET list_rank = list_rank + 1 WHERE (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE articles SET category_rank = category_rank + 1
+    WHERE category_id = NEW.category_id AND (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE articles SET
+    list_rank = 1 + COALESCE((SELECT b.list_rank FROM articles b WHERE (b.created_at, b.id) < (NEW.created_at, NEW.id)
+      ORDER BY b.created_at DESC, b.id DESC LIMIT 1), 0),
+    category_rank = 1 + COALESCE((SELECT b.category_rank FROM articles b
+      WHERE b.category_id = NEW.category_id AND (b.created_at, b.id) < (NEW.created_at, NEW.id)
+      ORDER BY b.created_at DESC, b.id DESC LIMIT 1), 0)
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER articles_unranked AFTER DELETE ON articles BEGIN
+  UPDATE articles SET list_rank = list_rank - 1 WHERE list_rank > OLD.list_rank;
+  UPDATE articles SET category_rank = category_rank - 1
+    WHERE category_id = OLD.category_id AND category_rank > OLD.category_rank;
+END;
+
+ALTER TABLE answers ADD COLUMN list_rank INTEGER;
+UPDATE answers SET list_rank = r.n FROM (
+  SELECT id, ROW_NUMBER() OVER (ORDER BY created_at, id) AS n FROM answers) AS r
+WHERE r.id = answers.id;
+CREATE INDEX answers_created ON answers(created_at, id);
+CREATE INDEX answers_list ON answers(list_rank);
+DROP INDEX answers_question;
+CREATE INDEX answers_of_question ON answers(question_id, best DESC, created_at DESC, id DESC);
+
+CREATE TRIGGER answers_ranked AFTER INSERT ON answers WHEN NEW.list_rank IS NULL BEGIN
+  UPDATE answers SET list_rank = list_rank + 1 WHERE (created_at, id) > (NEW.created_at, NEW.id);
+  UPDATE answers SET
+    list_rank = 1 + COALESCE((SELECT b.list_rank FROM answers b WHERE (b.created_at, b.id) < (NEW.created_at, NEW.id)
+      ORDER BY b.created_at DESC, b.id DESC LIMIT 1), 0)
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER answers_unranked AFTER DELETE ON answers BEGIN
+  UPDATE answers SET list_rank = list_rank - 1 WHERE list_rank > OLD.list_rank;
+END;
+`,
+  },
 ];

@@ -1,5 +1,7 @@
 import type { Context, Hono } from 'hono';
+import type { Db } from '../db/database';
 import type { OtaMode, OtaService } from '../ota/ota-service';
+import { settleDemoReadState } from '../seed/demo-read-state';
 import { Code, envelope } from '../protocol/envelope';
 import type { Fault, FaultRegistry } from './fault-registry';
 
@@ -26,7 +28,7 @@ function bad(c: Context, msg: string): Response {
 /** Switches for end-to-end tests; mounted only when ENABLE_TEST_FAULTS=1. */
 export function registerTestRoutes(
   app: Hono,
-  switches: { faults: FaultRegistry; ota: OtaService },
+  switches: { faults: FaultRegistry; ota: OtaService; db: Db },
   smsOutbox: ReadonlyMap<string, string>,
 ): void {
   app.post('/__test/faults', async (c) => {
@@ -66,6 +68,16 @@ export function registerTestRoutes(
 
   app.post('/__test/reset-ota', (c) => {
     switches.ota.reset();
+    return c.json(envelope(Code.ok, '已恢复'));
+  });
+
+  // Tests of one worker share its server: each notification test starts from the seeded read state.
+  app.post('/__test/reset-notifications', (c) => {
+    const demo = switches.db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?')
+      .get('demo');
+    if (!demo) return c.json(envelope(Code.notFound, '没有演示账号'), 404);
+    settleDemoReadState(switches.db, demo.id);
     return c.json(envelope(Code.ok, '已恢复'));
   });
 

@@ -4,6 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { pathOf, type OperationPathName } from '../../shared-contract/paths';
 import { ApiFailure, Code, envelope, fail, type Reply } from '../protocol/envelope';
 import type { ServerContext } from '../server-context';
+import { jsonReply } from './json-reply';
 import {
   IDEMPOTENCY_KEY_HEADER,
   readIdempotencyKey,
@@ -102,7 +103,7 @@ export class ApiRouter {
         } catch (err) {
           result = this.failure(op, err);
         }
-        return c.json(result.payload, result.status);
+        return jsonReply(c, result.payload, result.status);
       }),
     );
   }

@@ -34,6 +34,11 @@ export function requestFingerprint(query: Readonly<Record<string, string[]>>, bo
   return sha256Hex(JSON.stringify([canonical(query), canonical(body)]));
 }
 
+/** Deletes kept replies older than a day, whose keys count as new again; answers how many. */
+export function pruneIdempotentReplies(db: Db, now: number): number {
+  return db.prepare<[number]>('DELETE FROM idempotent_replies WHERE created_at < ?').run(now - KEEP).changes;
+}
+
 export interface KeyedRequest {
   readonly userId: number;
   /** Method and path, so one key never answers for another operation or target. */
@@ -61,7 +66,7 @@ export function replyOnce(
   const { userId, route, key, fingerprint } = request;
   return db
     .transaction(() => {
-      db.prepare<[number]>('DELETE FROM idempotent_replies WHERE created_at < ?').run(now - KEEP);
+      pruneIdempotentReplies(db, now);
       const seen = db
         .prepare<[number, string, string], { fingerprint: string; status: number; body: string }>(
           'SELECT fingerprint, status, body FROM idempotent_replies WHERE user_id = ? AND route = ? AND key = ?',

@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { tokenHeaderName } from '../../shared-contract/paths';
 import { userIdForToken } from '../auth/tokens';
@@ -23,9 +24,14 @@ export class RequestContext {
     return this.server.now();
   }
 
-  /** Scheme and host the caller used, so that file addresses work from a phone on the LAN as well. */
+  /** Scheme and host of the absolute addresses in this reply. */
   get origin(): string {
-    return new URL(this.c.req.url).origin;
+    return this.server.publicOrigin.for(this.c.req.url, getConnInfo(this.c).remote.address);
+  }
+
+  /** The address the call came from (the connection's; a forwarding header is the caller's to write). */
+  get callerAddress(): string {
+    return getConnInfo(this.c).remote.address ?? '';
   }
 
   query(name: string): string | undefined {

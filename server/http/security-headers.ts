@@ -1,23 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
+import { appContentPolicy } from '../../shared-contract/content-policy';
 import { FILES_PATH } from '../storage/file-store';
 
-// Scripts only from the app itself and never inline, so injected markup cannot run; pictures of posts and
-// Markdown may be absolute https addresses, previews of picked pictures are blob: addresses.
-const APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' https: data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob:",
-  "media-src 'self' blob:",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
+// The app and its API share the origin.
+const APP_POLICY = appContentPolicy('', 'header');
 // A stored file is never a page: opened on its own it runs nothing and sends no referrer.
 const FILES_POLICY = `${APP_POLICY}; sandbox`;
 

@@ -42,6 +42,11 @@ export function resolveFile(root: string, urlPath: string): string | null {
   }
 }
 
+/** Whether a request is the browser asking for a page (a navigation), not a script, picture or API call. */
+export function isPageRequest(accept: string | undefined, fetchMode: string | undefined): boolean {
+  return fetchMode === 'navigate' || /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept ?? '');
+}
+
 /** Copies written at build time beside a file ("app.js.br"), best first. */
 const PRECOMPRESSED = [
   { encoding: 'br', suffix: '.br' },

@@ -2,16 +2,15 @@ import { tokenHeaderName } from '../../shared-contract/paths';
 import { hashPasswordDigest, verifyPasswordDigest } from '../auth/password-hash';
 import { isNonce, recoverPasswordDigest } from '../auth/password-protection';
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens';
+import { spendNonce } from '../auth/used-nonces';
 import type { ApiRouter } from '../http/api-router';
 import type { RequestContext } from '../http/request-context';
 import { Code, fail } from '../protocol/envelope';
 import { readId, readText } from '../protocol/input';
 import { maskPhone, userInfoJson } from '../users/user-views';
 import { findUserByAccount, findUserById, findUserByPhone } from '../users/users';
-import { DAY } from '../util/time';
 
 const PHONE = /^1\d{10}$/;
-const NONCE_MEMORY = 3 * DAY;
 // Compared against when the account does not exist, so both cases cost the same time.
 const ABSENT_USER_HASH = [
   'scrypt',
@@ -23,15 +22,8 @@ const ABSENT_USER_HASH = [
 ].join('$');
 
 /** Each protected password is accepted once; a replayed sign-in body is refused. */
-function spendNonce(req: RequestContext, nonce: string): void {
-  const now = req.now();
-  req.db.prepare<[number]>('DELETE FROM used_nonces WHERE used_at < ?').run(now - NONCE_MEMORY);
-  const result = req.db
-    .prepare<[string, number]>(
-      'INSERT INTO used_nonces (nonce, used_at) VALUES (?, ?) ON CONFLICT(nonce) DO NOTHING',
-    )
-    .run(nonce, now);
-  if (result.changes === 0) fail(Code.badRequest, '请求已失效，请重试');
+function spendOnce(req: RequestContext, nonce: string): void {
+  if (!spendNonce(req.db, nonce, req.now())) fail(Code.badRequest, '请求已失效，请重试');
 }
 
 function recoverDigest(req: RequestContext, protectedText: unknown, nonce: unknown): string {
@@ -43,12 +35,12 @@ function recoverDigest(req: RequestContext, protectedText: unknown, nonce: unkno
     req.now(),
   );
   if (!digest) fail(Code.badRequest, '密码解析失败，请检查客户端配置');
-  spendNonce(req, nonce);
+  spendOnce(req, nonce);
   return digest;
 }
 
-function lockText(ms: number): string {
-  return `登录失败次数过多，账号已锁定，请 ${Math.ceil(ms / 1000)} 秒后再试`;
+function seconds(ms: number): number {
+  return Math.ceil(ms / 1000);
 }
 
 export function registerAccountRoutes(api: ApiRouter): void {
@@ -56,21 +48,25 @@ export function registerAccountRoutes(api: ApiRouter): void {
   api.postUncached('postLogin', '', async (req) => {
     const account = readText(req.body.account, { label: '账号', max: 64 });
     const user = findUserByAccount(req.db, account);
-    // One lock per account, whether it is named by user name or by phone.
-    const lockKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    // One count per account, whether it is named by user name or by phone.
+    const accountKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    const address = req.callerAddress;
     const guard = req.server.loginGuard;
-    const locked = guard.lockRemaining(lockKey);
-    if (locked > 0) fail(Code.locked, lockText(locked));
     const password = readText(req.body.password, { label: '密码', max: 256, raw: true });
     const digest = recoverDigest(req, password, req.body.nonce);
-    // Counted before the (slow) check and cleared on success, so guesses sent in parallel meet the lock too.
-    const left = guard.recordFailure(lockKey);
+    const admission = guard.admit(accountKey, address);
+    if (!admission.admitted) {
+      if (admission.cause === 'rate')
+        fail(Code.tooFrequent, `登录尝试过于频繁，请 ${seconds(admission.waitMs)} 秒后再试`);
+      fail(Code.locked, `登录失败次数过多，请 ${seconds(admission.waitMs)} 秒后再试`);
+    }
     const valid = await verifyPasswordDigest(digest, user?.password_hash ?? ABSENT_USER_HASH);
     if (!user || !valid) {
-      if (left === 0) fail(Code.locked, '密码错误次数过多，账号已锁定 1 分钟，请稍后再试');
-      fail(Code.wrongPassword, `账号或密码错误，还可尝试 ${left} 次`);
+      if (admission.triesLeft > 0)
+        fail(Code.wrongPassword, `账号或密码错误，还可尝试 ${admission.triesLeft} 次`);
+      fail(Code.locked, `密码错误次数过多，请 ${seconds(guard.waitMs(accountKey, address))} 秒后再试`);
     }
-    guard.recordSuccess(lockKey);
+    guard.succeeded(accountKey, address);
     const token = issueToken(req.db, user.id, req.now());
     req.setHeader(tokenHeaderName(), token);
     return { data: { ...userInfoJson(user, req.origin, true), token }, msg: '登录成功' };

@@ -15,13 +15,13 @@ import { formatTime } from '../util/time';
 const ARTICLE_PAGE_SIZE = 10;
 const RECOMMEND_COUNT = 5;
 
-interface ArticleRow {
+/** What an article list shows: everything but the body. */
+interface ArticleListRow {
   id: number;
   category_id: number;
   user_id: number;
   title: string;
   description: string;
-  content: string;
   cover_key: string | null;
   view_count: number;
   created_at: number;
@@ -29,10 +29,18 @@ interface ArticleRow {
   avatar_key: string | null;
 }
 
-const SELECT = `SELECT a.*, u.nickname, u.avatar_key FROM articles a JOIN users u ON u.id = a.user_id`;
+interface ArticleRow extends ArticleListRow {
+  content: string;
+}
+
+const FROM = 'FROM articles a JOIN users u ON u.id = a.user_id';
+const LIST_SELECT = `SELECT a.id, a.category_id, a.user_id, a.title, a.description, a.cover_key, a.view_count,
+  a.created_at, u.nickname, u.avatar_key ${FROM}`;
 
 function findArticle(db: Db, id: number): ArticleRow | undefined {
-  return db.prepare<[number], ArticleRow>(`${SELECT} WHERE a.id = ?`).get(id);
+  return db
+    .prepare<[number], ArticleRow>(`SELECT a.*, u.nickname, u.avatar_key ${FROM} WHERE a.id = ?`)
+    .get(id);
 }
 
 function requireArticle(req: RequestContext, value: unknown): ArticleRow {
@@ -41,7 +49,7 @@ function requireArticle(req: RequestContext, value: unknown): ArticleRow {
   return article;
 }
 
-function itemsJson(req: RequestContext, rows: readonly ArticleRow[]): Record<string, unknown>[] {
+function itemsJson(req: RequestContext, rows: readonly ArticleListRow[]): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
   const thumbs = thumbCounts(req.db, 'article', ids);
   const comments = commentCounts(req.db, 'article', ids);
@@ -79,11 +87,20 @@ export function registerArticleRoutes(api: ApiRouter): void {
       if (!known) fail(Code.notFound, '分类不存在');
     }
     const { rows, hasNext } = fetchPage(page, ARTICLE_PAGE_SIZE, (limit, offset) =>
-      req.db
-        .prepare<[number, number, number, number], ArticleRow>(
-          `${SELECT} WHERE (? = 0 OR a.category_id = ?) ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(categoryId, categoryId, limit, offset),
+      categoryId === 0
+        ? req.db
+            .prepare<[number, number], ArticleListRow>(
+              `${LIST_SELECT} WHERE a.list_rank <= (SELECT MAX(list_rank) FROM articles) - ?
+               ORDER BY a.list_rank DESC LIMIT ?`,
+            )
+            .all(offset, limit)
+        : req.db
+            .prepare<[number, number, number, number], ArticleListRow>(
+              `${LIST_SELECT} WHERE a.category_id = ?
+                 AND a.category_rank <= (SELECT MAX(category_rank) FROM articles WHERE category_id = ?) - ?
+               ORDER BY a.category_rank DESC LIMIT ?`,
+            )
+            .all(categoryId, categoryId, offset, limit),
     );
     return { data: { list: itemsJson(req, rows), hasNext, page, pageSize: ARTICLE_PAGE_SIZE } };
   });
@@ -113,8 +130,8 @@ export function registerArticleRoutes(api: ApiRouter): void {
   api.get('getRecommendArticles', '', (req) => {
     const article = requireArticle(req, req.query('articleId'));
     const rows = req.db
-      .prepare<[number, number, number], ArticleRow>(
-        `${SELECT} WHERE a.id != ? ORDER BY (a.category_id = ?) DESC, a.view_count DESC, a.id DESC LIMIT ?`,
+      .prepare<[number, number, number], ArticleListRow>(
+        `${LIST_SELECT} WHERE a.id != ? ORDER BY (a.category_id = ?) DESC, a.view_count DESC, a.id DESC LIMIT ?`,
       )
       .all(article.id, article.category_id, RECOMMEND_COUNT);
     return { data: itemsJson(req, rows) };

@@ -48,11 +48,19 @@ export function registerMoyuRoutes(api: ApiRouter): void {
     const source = (req.query('source') ?? '').trim();
     if (source !== '' && !/^[1-4]$/.test(source)) fail(Code.badRequest, '来源无效');
     const { rows, hasNext } = fetchPage(page, FEED_PAGE_SIZE, (limit, offset) =>
-      req.db
-        .prepare<[string, string, number, number], MoyuRow>(
-          `${MOYU_SELECT} WHERE (? = '' OR m.source = ?) ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(source, source, limit, offset),
+      source === ''
+        ? req.db
+            .prepare<[number, number], MoyuRow>(
+              `${MOYU_SELECT} WHERE m.feed_rank <= (SELECT MAX(feed_rank) FROM moyu) - ?
+               ORDER BY m.feed_rank DESC LIMIT ?`,
+            )
+            .all(offset, limit)
+        : req.db
+            .prepare<[string, string, number, number], MoyuRow>(
+              `${MOYU_SELECT} WHERE m.source = ? AND m.source_rank <= (SELECT MAX(source_rank) FROM moyu WHERE source = ?) - ?
+               ORDER BY m.source_rank DESC LIMIT ?`,
+            )
+            .all(source, source, offset, limit),
     );
     const list = moyuItemsJson(req.db, rows, req.origin, siteWebBase);
     return { data: { list, hasNext, page, pageSize: FEED_PAGE_SIZE } };
@@ -78,13 +86,10 @@ export function registerMoyuRoutes(api: ApiRouter): void {
 
   api.get('getHotMoyu', ':limit', (req) => {
     const limit = readIntInRange(req.param('limit'), '数量', 1, 50);
+    // Two points a thumb, one a comment (answers included), kept in the row with every thumb and comment.
     const rows = req.db
       .prepare<[number], MoyuRow>(
-        `${MOYU_SELECT}
-         ORDER BY (SELECT COUNT(*) FROM thumbs t WHERE t.kind = 'moyu' AND t.target_id = m.id) * 2
-                + (SELECT COUNT(*) FROM comments c WHERE c.kind = 'moyu' AND c.target_id = m.id) DESC,
-                  m.created_at DESC
-         LIMIT ?`,
+        `${MOYU_SELECT} ORDER BY m.hot_score DESC, m.created_at DESC, m.id DESC LIMIT ?`,
       )
       .all(limit);
     return { data: moyuItemsJson(req.db, rows, req.origin, siteWebBase) };

@@ -9,6 +9,7 @@ import type { ServerContext } from '../server-context';
 import { FILES_PATH, isValidKey, publicUrl } from '../storage/file-store';
 import { bytesMatchType, MAX_PICTURE_BYTES, PICTURE_TYPES } from '../storage/picture-types';
 import { addPicture, isStoredPicture, pictureKeyByMd5 } from '../storage/pictures';
+import { checkUploadQuota } from '../storage/uploads';
 import { md5Hex } from '../util/hashes';
 import { dayKey, MINUTE } from '../util/time';
 
@@ -41,6 +42,7 @@ function registerPictureOperations(api: ApiRouter): void {
     const known = md5 === '' ? undefined : pictureKeyByMd5(req.db, md5);
     if (known) return { data: publicUrl(req.origin, known), msg: '图片已存在' };
     const now = req.now();
+    checkUploadQuota(req.db, user.id, size, now);
     const key = `${CATEGORY}/${dayKey(now).replaceAll('-', '')}/${randomBytes(12).toString('hex')}.${ext}`;
     const expires = now + GRANT_LIFETIME;
     req.db

@@ -104,9 +104,10 @@ export function registerWendaRoutes(api: ApiRouter): void {
     const { rows, hasNext } = fetchPage(page, WENDA_PAGE_SIZE, (limit, offset) =>
       req.db
         .prepare<[number, number], AnswerRow>(
-          `${ANSWER_SELECT} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+          `${ANSWER_SELECT} WHERE r.list_rank <= (SELECT MAX(list_rank) FROM answers) - ?
+           ORDER BY r.list_rank DESC LIMIT ?`,
         )
-        .all(limit, offset),
+        .all(offset, limit),
     );
     return { data: { list: answersJson(req, rows), hasNext, page, pageSize: WENDA_PAGE_SIZE } };
   });

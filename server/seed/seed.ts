@@ -3,7 +3,8 @@ import { hashPasswordDigest, passwordDigest } from '../auth/password-hash';
 import { rewardFor, streakOf } from '../checkins/checkin-rules';
 import { addCheckin } from '../checkins/checkins';
 import { readMeta, writeMeta } from '../db/database';
-import { NOTIFICATION_TYPES, notify } from '../notifications/notify';
+import { notify } from '../notifications/notify';
+import { settleDemoReadState } from './demo-read-state';
 import { buildUpdatePackage } from '../ota/update-package';
 import { nextMinor } from '../ota/versions';
 import type { ServerContext } from '../server-context';
@@ -71,19 +72,6 @@ function seedSystemMessages(scope: SeedScope, firstArticleId: number): void {
     contentType: '',
     now: scope.now - 40 * DAY,
   });
-}
-
-/** Leaves the newest few of each type unread for the demo user, so every tab shows a badge. */
-function settleReadState(scope: SeedScope): void {
-  scope.db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE user_id != ?').run(scope.demoId);
-  for (const type of NOTIFICATION_TYPES) {
-    scope.db
-      .prepare<[number, string, number, string]>(
-        `UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = ? AND id NOT IN (
-           SELECT id FROM notifications WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 4)`,
-      )
-      .run(scope.demoId, type, scope.demoId, type);
-  }
 }
 
 function seedOtaOffer(server: ServerContext): void {
@@ -179,7 +167,7 @@ export async function seedIfEmpty(server: ServerContext): Promise<boolean> {
     const questions = seedWenda(scope);
     seedMoyu(scope, articles, questions);
     seedSystemMessages(scope, articles[0]?.id ?? 1);
-    settleReadState(scope);
+    settleDemoReadState(scope.db, scope.demoId);
     seedCheckins(scope);
     seedOtaOffer(server);
     writeMeta(db, 'seeded_at', String(now));

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const KEY_PATTERN = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_.-]*)*$/i;
@@ -64,6 +64,10 @@ export class FileStore {
     const file = this.fullPath(key);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, bytes);
+  }
+
+  remove(key: string): void {
+    rmSync(this.fullPath(key), { force: true });
   }
 
   read(key: string): Buffer {

@@ -58,6 +58,13 @@ export class TestServer {
     return entry.code;
   }
 
+  /** A client of this server (after a restart, on its new port) with the session `signedIn` gave. */
+  async again(client: TestClient): Promise<TestClient> {
+    const fresh = await this.client();
+    await fresh.storage.setToken(client.storage.getToken());
+    return fresh;
+  }
+
   /** The client's own service stack, as the app builds it, pointed at this server. */
   async client(): Promise<TestClient> {
     const storage = new AuthStorage(new MemoryPreferences());
@@ -65,10 +72,13 @@ export class TestServer {
     return { storage, api: new ApiService(new HttpClient(storage, `${this.url}/api`)) };
   }
 
-  /** Signs in with the protected password and keeps the token as the app does. */
+  /** Signs in with the protected password and keeps the token as the app does (the key of the server's day). */
   async signedIn(account = DEMO_ACCOUNT, password = DEFAULT_DEMO_PASSWORD): Promise<TestClient> {
     const client = await this.client();
-    const { password: protectedText, nonce } = protectPassword(password);
+    const { password: protectedText, nonce } = protectPassword(
+      password,
+      new Date(Date.now() + this.offsetMs),
+    );
     const resp = await client.api.postLogin(account, nonce, protectedText);
     if (!isSuccess(resp)) throw new Error(`sign-in of ${account} failed: ${resp.msg}`);
     const data = resp.data as { token?: unknown };

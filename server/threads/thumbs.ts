@@ -50,7 +50,7 @@ export function thumbUsers(db: Db, kind: ThreadKind, targetIds: readonly number[
   const marks = targetIds.map(() => '?').join(', ');
   const rows = db
     .prepare<[string, ...number[]], { target_id: number; user_id: number }>(
-      `SELECT target_id, user_id FROM thumbs WHERE kind = ? AND target_id IN (${marks}) ORDER BY created_at, user_id`,
+      `SELECT target_id, user_id FROM thumbs WHERE kind = ? AND target_id IN (${marks}) ORDER BY target_id, created_at, user_id`,
     )
     .all(kind, ...targetIds);
   for (const row of rows) {

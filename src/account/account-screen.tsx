@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { changePasswordPath, moyuPath } from '@/routes/app-routes';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -122,13 +123,16 @@ export function AccountScreen() {
     void load();
   }, [api, auth, mounted, navigator]);
 
+  // The session ends on the device at once (a back meanwhile shows 我的 signed out); the screen stays busy until
+  // the server has been told, then goes to the feed if it is still shown.
   const signOut = () =>
     writes.hold('logout', async () => {
       log(TAG, '确认退出');
       await auth.logout();
       unread.clear();
-      if (mounted()) navigator.go('/moyu');
+      if (mounted()) navigator.go(moyuPath());
     });
+  const signingOut = writes.isBusy('logout');
 
   const user = shown ?? auth.user;
   let body: ReactNode;
@@ -160,7 +164,7 @@ export function AccountScreen() {
             type="button"
             className="account-screen__row account-screen__row--button"
             aria-label="修改密码"
-            onClick={() => void navigator.push('/account/reset-password')}
+            onClick={() => void navigator.push(changePasswordPath())}
           >
             <span className="account-screen__label">密码</span>
             <span className="account-screen__value clamp-2">{mask}</span>
@@ -168,8 +172,14 @@ export function AccountScreen() {
           </button>
           <Row label="注册时间" value={shownValue(user.createTime)} />
         </Group>
-        <button type="button" className="account-screen__logout" onClick={() => setConfirmOpen(true)}>
-          退出登录
+        <button
+          type="button"
+          className="account-screen__logout"
+          aria-label="退出登录"
+          disabled={signingOut}
+          onClick={() => setConfirmOpen(true)}
+        >
+          {signingOut ? <Spinner size={22} color="var(--app-destructive)" label="正在退出" /> : '退出登录'}
         </button>
       </div>
     );

@@ -3,6 +3,7 @@ import IconCheck from '~icons/material-symbols/check-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
 import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useWhenUncovered } from '@/nav/screen-shown';
+import { forgotPasswordPath, legalPath, minePath, type LegalDocumentType } from '@/routes/app-routes';
 import { useServices } from '@/services/services';
 import logoUrl from '@/assets/icons/qiv_app_logo.png';
 import { AppBar } from '@/ui/app-bar';
@@ -24,10 +25,10 @@ function safeRedirect(route: RouteMatch, isInAppPath: (location: string) => bool
 }
 
 /** Opens one of the documents the user agrees to. */
-function LegalLink({ path, children }: { readonly path: string; readonly children: string }) {
+function LegalLink({ type, children }: { readonly type: LegalDocumentType; readonly children: string }) {
   const navigator = useNavigator();
   return (
-    <button type="button" className="login-screen__link" onClick={() => void navigator.push(path)}>
+    <button type="button" className="login-screen__link" onClick={() => void navigator.push(legalPath(type))}>
       {children}
     </button>
   );
@@ -71,7 +72,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
         whenUncovered(() => {
           if (redirect !== undefined) navigator.go(redirect);
           else if (navigator.canGoBack()) navigator.back();
-          else navigator.go('/mine');
+          else navigator.go(minePath());
         });
         return;
       }
@@ -116,7 +117,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
             <button
               type="button"
               className="login-screen__text-button"
-              onClick={() => void navigator.push('/forgot-password')}
+              onClick={() => void navigator.push(forgotPasswordPath())}
             >
               找回密码
             </button>
@@ -134,8 +135,8 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
             </button>
             <span className="login-screen__agree-text">
               我已阅读并同意
-              <LegalLink path="/legal/agreement">《用户协议》</LegalLink>和
-              <LegalLink path="/legal/privacy">《隐私政策》</LegalLink>
+              <LegalLink type="agreement">《用户协议》</LegalLink>和
+              <LegalLink type="privacy">《隐私政策》</LegalLink>
             </span>
           </div>
           <button type="submit" className="credential-form__submit" disabled={submitting} aria-label="登录">

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import IconSms from '~icons/material-symbols/sms-outline-rounded';
 import IconPhone from '~icons/material-symbols/smartphone-outline';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { routePatterns } from '@/routes/app-routes';
+import { restartAtSignIn } from '@/services/sign-in-gate';
 import { useServices } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { nextFieldOnEnter } from '@/ui/form-keys';
@@ -21,9 +23,9 @@ const COUNTDOWN_S = 60;
 const SMS_KEY = 'sms';
 const RESET_KEY = 'reset';
 
-/** Password change for the signed-in user ("/account/reset-password") and reset by phone ("/forgot-password"). */
+/** Password change for the signed-in user, and reset by phone for one who forgot it (each its own route). */
 export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
-  const forgot = route.pattern === '/forgot-password';
+  const forgot = route.pattern === routePatterns.forgotPassword;
   const { api, auth, unread } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -75,7 +77,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
     const target = phone.trim();
     return writes.run({
       key: SMS_KEY,
-      ready: () => {
+      precheck: () => {
         if (countdownRef.current > 0) return false;
         if (forgot && target === '') {
           Toast.show('请输入手机号');
@@ -99,7 +101,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
     const form = { phone: phone.trim(), code: code.trim(), password, confirm };
     return writes.run({
       key: RESET_KEY,
-      ready: () => {
+      precheck: () => {
         const problem = passwordFormProblem(form, forgot);
         if (problem === undefined) return true;
         Toast.show(problem);
@@ -126,7 +128,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
         Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
         // Signed out now: nothing under the sign-in screen but the shell (no second sign-in screen, no
         // screen of the ended session).
-        navigator.go('/login', { replaceAll: true });
+        restartAtSignIn(navigator);
       },
     });
   };

@@ -6,10 +6,12 @@ import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenEscapeBack } from '@/nav/escape-back';
 import { listenNativeBack } from '@/nav/native-back';
 import { errorText, log } from '@/lib/log';
+import { splashPath } from '@/routes/app-routes';
 import { ErrorBoundary } from '@/ui/error-boundary';
 import { AppCrash } from './crash-views';
-import { LaunchTargetContext, startLaunchTarget, type LaunchTarget } from './launch-target';
-import { afterContentDrawn } from '@/services/content-drawn';
+import { listenAppLinks } from './app-links';
+import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
+import { useSignals } from '@/services/services';
 import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
 import { likelyNextScreens, navConfig, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
@@ -19,7 +21,10 @@ import './app-root.css';
 export interface AppRootProps {
   /** The router's first location; the app starts on the splash. */
   readonly initialPath?: string;
-  /** Where the splash goes on to instead of "/moyu"; by default the location the page was opened at (none on Android). */
+  /**
+   * Where the splash goes on to instead of the moyu tab; by default the location the page was opened at (on Android
+   * an app link says it).
+   */
   readonly launchTarget?: string | null;
   /** Mirror the stacks in the browser history (off in component tests). */
   readonly syncBrowserHistory?: boolean;
@@ -43,12 +48,12 @@ export function AppRoot(props: AppRootProps) {
   );
 }
 
-function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = true }: AppRootProps) {
+function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
-  const [target] = useState((): LaunchTarget | null => {
-    const location = launchTarget === undefined ? startLaunchTarget() : launchTarget;
-    return location === null ? null : { location, isTab: store.isTabPath(location) };
-  });
+  const { contentDrawn } = useSignals();
+  const [target] = useState(
+    () => new LaunchTarget(store, launchTarget === undefined ? startLaunchTarget() : launchTarget),
+  );
 
   useEffect(() => {
     if (!syncBrowserHistory) return undefined;
@@ -58,20 +63,30 @@ function AppFrame({ initialPath = '/splash', launchTarget, syncBrowserHistory = 
   }, [store, syncBrowserHistory]);
 
   useEffect(() => (isNativePlatform() ? listenNativeBack(store) : undefined), [store]);
+  useEffect(
+    () =>
+      isNativePlatform()
+        ? listenAppLinks((route) => {
+            preloadScreen(screenOf(route));
+            target.openAppLink(route);
+          })
+        : undefined,
+    [target],
+  );
   useEffect(() => listenEscapeBack(store), [store]);
 
   // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
   useEffect(() => {
-    if (target) preloadScreen(screenOf(target.location));
+    if (target.pending !== null) preloadScreen(screenOf(target.pending));
   }, [target]);
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const off = afterContentDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    const off = contentDrawn.whenDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
     return () => {
       off();
       stop?.();
     };
-  }, []);
+  }, [contentDrawn]);
 
   return (
     <NavigatorContext value={store}>

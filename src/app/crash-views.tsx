@@ -1,10 +1,10 @@
 import IconError from '~icons/material-symbols/error-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { moyuPath } from '@/routes/app-routes';
 import { NoticeBody, NoticeScreen } from './notice-screen';
 import './crash-views.css';
 
 const CRASH_TEXT = '页面出错了';
-const HOME_PATH = '/moyu';
 
 /**
  * What a screen that failed shows: back to the screen under it, or, for a tab or the splash, to the moyu tab,
@@ -17,7 +17,7 @@ export function ScreenCrash({ canPop, onReset }: { readonly canPop: boolean; rea
       navigator.back();
       return;
     }
-    navigator.go(HOME_PATH);
+    navigator.go(moyuPath());
     onReset();
   };
   return (

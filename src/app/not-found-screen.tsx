@@ -1,5 +1,6 @@
 import IconHelp from '~icons/material-symbols/help-outline-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { moyuPath } from '@/routes/app-routes';
 import { NoticeScreen } from './notice-screen';
 import './not-found-screen.css';
 
@@ -9,7 +10,7 @@ export function NotFoundScreen({ route }: { readonly route: RouteMatch }) {
   return (
     <NoticeScreen title="页面不存在" icon={IconHelp} text="找不到这个页面">
       <p className="not-found-screen__path">{route.path}</p>
-      <button type="button" className="notice-screen__action" onClick={() => navigator.go('/moyu')}>
+      <button type="button" className="notice-screen__action" onClick={() => navigator.go(moyuPath())}>
         返回首页
       </button>
     </NoticeScreen>

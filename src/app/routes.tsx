@@ -8,6 +8,7 @@ import wendaIcon from '@/assets/icons/wenda.png';
 import wendaSelectedIcon from '@/assets/icons/wenda_selected.png';
 import { MoyuFeedScreen } from '@/moyu/moyu-feed-screen';
 import { findRoute, type RouteEntry, type ScreenComponent } from '@/nav/route-pattern';
+import { routePatterns } from '@/routes/app-routes';
 import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from './splash-screen';
 
@@ -60,23 +61,29 @@ export interface TabRoute extends RouteEntry {
 
 /** The four branches of the home shell, in tab order. */
 export const tabRoutes: readonly TabRoute[] = [
-  { pattern: '/moyu', screen: MoyuFeedScreen, label: '摸鱼', icon: fishIcon, selectedIcon: fishSelectedIcon },
   {
-    pattern: '/article',
+    pattern: routePatterns.moyu,
+    screen: MoyuFeedScreen,
+    label: '摸鱼',
+    icon: fishIcon,
+    selectedIcon: fishSelectedIcon,
+  },
+  {
+    pattern: routePatterns.article,
     screen: ArticleListScreen,
     label: '文章',
     icon: blogIcon,
     selectedIcon: blogSelectedIcon,
   },
   {
-    pattern: '/wenda',
+    pattern: routePatterns.wenda,
     screen: WendaListScreen,
     label: '问答',
     icon: wendaIcon,
     selectedIcon: wendaSelectedIcon,
   },
   {
-    pattern: '/mine',
+    pattern: routePatterns.mine,
     screen: MineScreen,
     label: '我的',
     icon: mineIcon,
@@ -87,19 +94,19 @@ export const tabRoutes: readonly TabRoute[] = [
 
 /** Every route that covers the shell; where two patterns fit a path the earlier one wins. */
 export const routes: readonly RouteEntry[] = [
-  { pattern: '/splash', screen: SplashScreen },
-  { pattern: '/moyu/publish', screen: MoyuPublishScreen },
-  { pattern: '/moyu/:id', screen: MoyuDetailScreen },
-  { pattern: '/article/:id', screen: ArticleDetailScreen },
-  { pattern: '/wenda/:id', screen: WendaDetailScreen },
-  { pattern: '/login', screen: LoginScreen },
-  { pattern: '/legal/:type', screen: LegalScreen },
-  { pattern: '/account', screen: AccountScreen },
-  { pattern: '/settings', screen: SettingsScreen },
-  { pattern: '/checkin', screen: CheckinScreen },
-  { pattern: '/notifications', screen: NotificationsScreen },
-  { pattern: '/account/reset-password', screen: PasswordScreen },
-  { pattern: '/forgot-password', screen: PasswordScreen },
+  { pattern: routePatterns.splash, screen: SplashScreen },
+  { pattern: routePatterns.moyuPublish, screen: MoyuPublishScreen },
+  { pattern: routePatterns.moyuDetail, screen: MoyuDetailScreen },
+  { pattern: routePatterns.articleDetail, screen: ArticleDetailScreen },
+  { pattern: routePatterns.wendaDetail, screen: WendaDetailScreen },
+  { pattern: routePatterns.login, screen: LoginScreen },
+  { pattern: routePatterns.legal, screen: LegalScreen },
+  { pattern: routePatterns.account, screen: AccountScreen },
+  { pattern: routePatterns.settings, screen: SettingsScreen },
+  { pattern: routePatterns.checkin, screen: CheckinScreen },
+  { pattern: routePatterns.notifications, screen: NotificationsScreen },
+  { pattern: routePatterns.changePassword, screen: PasswordScreen },
+  { pattern: routePatterns.forgotPassword, screen: PasswordScreen },
 ];
 
 export const navConfig = { tabs: tabRoutes, routes, notFound: NotFoundScreen } as const;

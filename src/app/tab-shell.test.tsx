@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '@/lib/log';
 import { AppRoot } from './app-root';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 import { UnreadCounter } from '@/services/unread-counter';
 import { FakeAuth } from '@/test-support/fake-auth';
 import { renderScreen } from '@/test-support/render-screen';
@@ -32,11 +32,15 @@ beforeEach(() => {
 });
 afterEach(() => logged.stop());
 
+const mineRefresh = new RefreshTick();
+const signals = { mineRefresh };
+
 function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>, unread = new UnreadCounter()) {
   renderScreen(<AppRoot initialPath="/moyu" launchTarget={null} syncBrowserHistory={false} />, {
     api,
     auth,
     unread,
+    signals,
   });
   return unread;
 }
@@ -83,7 +87,7 @@ describe('TabShell', () => {
     const api = fakeApi(() => [1]);
     mount(auth, api);
     await frame();
-    const tick = mineRefreshTick().value;
+    const tick = mineRefresh.value;
     fireEvent.click(screen.getByRole('tab', { name: '文章' }));
     expect(screen.getByRole('tab', { name: '文章' }).getAttribute('aria-selected')).toBe('true');
     // The article tab is a chunk of its own: it shows once loaded (compiled on first use here, slow on a busy machine).
@@ -91,7 +95,7 @@ describe('TabShell', () => {
     fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
     fireEvent.click(screen.getByRole('tab', { name: /^我的/ }));
     await frame();
-    expect(mineRefreshTick().value).toBe(tick + 2);
+    expect(mineRefresh.value).toBe(tick + 2);
     expect(api.calls).toBe(3);
     expect(logged.lines.filter((l) => l.startsWith('[home] Tab =>'))).toEqual([
       '[home] Tab => 文章',

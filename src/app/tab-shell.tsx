@@ -4,10 +4,9 @@ import { UnreadLabel } from '@/ui/unread-label';
 import { log } from '@/lib/log';
 import { useNavSnapshot } from '@/nav/navigator';
 import type { NavStore, ScreenEntry } from '@/nav/nav-store';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import { tabRoutes } from './routes';
 import { ScreenHost } from './screen-host';
-import { useServices, useWatch } from '@/services/services';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import './tab-shell.css';
 
 /** One tab's screen, hidden (not unmounted) while another tab shows; redrawn only when that changes. */
@@ -37,6 +36,7 @@ const TabPage = memo(function TabPage({
 export function TabShell({ store }: { readonly store: NavStore }) {
   const snap = useNavSnapshot(store);
   const { api, auth, unread } = useServices();
+  const { mineRefresh } = useSignals();
   const { total } = useWatch(unread);
 
   const refreshBadge = useCallback(() => {
@@ -68,7 +68,7 @@ export function TabShell({ store }: { readonly store: NavStore }) {
     store.switchBranch(index);
     if (tab.unreadBadge) {
       refreshBadge();
-      mineRefreshTick().increment();
+      mineRefresh.increment();
     }
   };
 

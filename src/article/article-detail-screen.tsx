@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { articleDetailPath } from '@/routes/app-routes';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { Avatar } from '@/ui/avatar';
@@ -71,7 +72,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     },
   });
 
-  const { writes, signedIn, openComposer, sendComment } = usePostComments(TAG, composer, {
+  const { writes, requireSignIn, openComposer, sendComment } = usePostComments(TAG, composer, {
     update,
     withCommentCount,
     read: () => api.getArticleComments(id),
@@ -94,7 +95,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     const wasThumbed = detail.thumbed;
     return writes.run({
       key: `thumb:${id}`,
-      ready: signedIn,
+      precheck: requireSignIn,
       name: '点赞',
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
@@ -107,7 +108,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const comments = phase.kind === 'shown' ? phase.content.comments : undefined;
   const commentViews = useMemo(() => (comments ?? []).map(commentRecordView), [comments]);
   const openArticle = useCallback(
-    (articleId: string) => void navigator.push(`/article/${articleId}`),
+    (articleId: string) => void navigator.push(articleDetailPath(articleId)),
     [navigator],
   );
 
@@ -132,7 +133,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
             // The bar is open exactly while its field has the focus.
             onFocusChange={(focused) => (focused ? composer.reopen() : composer.close())}
             signedIn={auth.isLogin}
-            onSignedOutTap={() => signedIn() && composer.reopen()}
+            onSignedOutTap={() => requireSignIn() && composer.reopen()}
             posting={writes.isBusy(SEND_KEY)}
             onSend={() => void send()}
             thumbCount={thumbCount}

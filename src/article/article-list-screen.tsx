@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { articleDetailPath } from '@/routes/app-routes';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
@@ -135,7 +136,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
     scrollStripTo(page);
   };
 
-  const open = useCallback((id: string) => void navigator.push(`/article/${id}`), [navigator]);
+  const open = useCallback((id: string) => void navigator.push(articleDetailPath(id)), [navigator]);
 
   return (
     <div className="screen-column article-list-screen">

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { ApiResponse } from '@/net/envelope';
 import { excerpt } from '@/lib/format';
 import { log } from '@/lib/log';
-import { hasText, type WriteGuard } from '@/ui/guarded-request';
+import { requireText, type WriteGuard } from '@/ui/guarded-request';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
 import type { CommentComposerState } from './comment-composer-state';
@@ -52,7 +52,7 @@ export interface CommentSend<T> {
 export function useCommentSend(
   writes: WriteGuard,
   composer: CommentComposerState,
-  signedIn: () => boolean,
+  requireSignIn: () => boolean,
   /** Closes the bar with its target reset (a screen may reset more of its own). */
   closeReset: () => void = () => composer.close(true),
 ): <T>(send: CommentSend<T>) => Promise<void> {
@@ -67,7 +67,7 @@ export function useCommentSend(
       return writes.run({
         key: SEND_KEY,
         draftKey: JSON.stringify([...send.draft, answering, content]),
-        ready: () => signedIn() && hasText(content, send.emptyPrompt),
+        precheck: () => requireSignIn() && requireText(content, send.emptyPrompt),
         name: send.name,
         startLine: send.startLine(replyTarget ? 'true' : 'null'),
         request: (idempotencyKey) => send.request(content, answering, idempotencyKey),
@@ -82,6 +82,6 @@ export function useCommentSend(
         },
       });
     },
-    [writes, text, replyTarget, clearInput, closeReset, signedIn, mounted],
+    [writes, text, replyTarget, clearInput, closeReset, requireSignIn, mounted],
   );
 }

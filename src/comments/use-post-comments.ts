@@ -4,7 +4,7 @@ import { readInt } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
 import { replyText } from '@/lib/reply-text';
 import type { RawCount } from '@/model/counts';
-import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useGuardedRequest, type WriteGuard } from '@/ui/guarded-request';
 import type { CommentComposerState } from './comment-composer-state';
 import type { ReplyTarget } from './reply-target';
@@ -33,7 +33,7 @@ export type PostCommentSend = Pick<CommentSend<unknown>, 'draft' | 'startLine' |
 export interface PostComments {
   readonly writes: WriteGuard;
   /** True when signed in; otherwise opens the sign-in screen, noting it under the screen's tag. */
-  readonly signedIn: () => boolean;
+  readonly requireSignIn: () => boolean;
   /** Slides the bar in for `target` (none: a comment on the post) once signed in. */
   readonly openComposer: (target?: ReplyTarget) => void;
   /** Sends the composer's text as a comment on the post, or as a reply to the comment it answers. */
@@ -58,14 +58,14 @@ export function usePostComments<P extends Counted, C, T extends PostContent<P, C
   },
 ): PostComments {
   const writes = useGuardedRequest(tag);
-  const signedIn = useSignInGate(tag);
-  const send = useCommentSend(writes, composer, signedIn);
+  const requireSignIn = useSignInGate({ logTag: tag });
+  const send = useCommentSend(writes, composer, requireSignIn);
   const { open } = composer;
   const openComposer = useCallback(
     (target?: ReplyTarget) => {
-      if (signedIn()) open(target);
+      if (requireSignIn()) open(target);
     },
-    [signedIn, open],
+    [requireSignIn, open],
   );
   const { update, withCommentCount, read, mounted } = post;
   const reload = async () => {
@@ -94,5 +94,5 @@ export function usePostComments<P extends Counted, C, T extends PostContent<P, C
       reload,
       successText: () => '评论成功',
     });
-  return { writes, signedIn, openComposer, sendComment };
+  return { writes, requireSignIn, openComposer, sendComment };
 }

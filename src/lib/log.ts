@@ -1,6 +1,7 @@
 export type LogSink = (line: string) => void;
 
 const consoleSink: LogSink = (line) => console.debug(line);
+// One sink for the page, below every layer that logs (tests swap it).
 let sink: LogSink = consoleSink;
 
 /** Writes one diagnostic line "[tag] message". Never pass tokens, passwords or keys. */

@@ -29,3 +29,22 @@ export function browsableUrl(url: string): URL | null {
   }
   return target;
 }
+
+/**
+ * What the log may say of an address from outside the app (a link opened or pasted): its host alone, since the
+ * path and query may carry names, searches or tokens. Text that is no web address is not repeated at all.
+ */
+export function addressForLog(url: string): string {
+  return webUrlOf(url.trim())?.host ?? '(非网址)';
+}
+
+/** A request address for the log, with any query value that is a web address cut to its host. */
+export function requestUrlForLog(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  const addresses = [...query].filter(([, value]) => webUrlOf(value) !== null);
+  if (addresses.length === 0) return url;
+  for (const [name, value] of addresses) query.set(name, addressForLog(value));
+  return `${url.slice(0, at)}?${query.toString()}`;
+}

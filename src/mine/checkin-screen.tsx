@@ -153,7 +153,7 @@ export function CheckinScreen() {
   const doCheckin = () =>
     writes.run({
       key: CHECKIN_KEY,
-      ready: () => !hasCheckinRef.current,
+      precheck: () => !hasCheckinRef.current,
       name: '签到',
       startLine: '发起签到',
       request: (idempotencyKey) => api.doCheckin({ idempotencyKey }),

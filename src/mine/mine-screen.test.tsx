@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 import type { ApiResponse } from '@/net/envelope';
 import type { UserInfo } from '@/model/user-info';
 import { FakeAuth } from '@/test-support/fake-auth';
@@ -50,8 +50,10 @@ function fakeNavigator() {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
+const mineRefresh = new RefreshTick();
+
 function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>['api'], navigator: RecordingNavigator) {
-  return renderScreen(<MineScreen />, { api, auth, navigator }).unread;
+  return renderScreen(<MineScreen />, { api, auth, navigator, signals: { mineRefresh } }).unread;
 }
 
 const SEVEN: UserInfo = { id: '7', nickname: '七号' };
@@ -75,7 +77,7 @@ describe('MineScreen', () => {
         '[mine] 成就未更新 code=50000 msg=忙 dataNull=true keepOld=false',
       ]),
     );
-    await act(async () => mineRefreshTick().increment());
+    await act(async () => mineRefresh.increment());
     await settle();
     expect(calls.achievement).toBe(2);
     expect(feedback.lines).toContain('[mine] Tab 点击，刷新成就');

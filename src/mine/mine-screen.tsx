@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconSettings from '~icons/material-symbols/settings-outline-rounded';
-import { mineRefreshTick } from '@/services/mine-refresh-tick';
 import { useNavigator } from '@/nav/navigator';
-import { useServices, useWatch } from '@/services/services';
+import { accountPath, checkinPath, minePath, notificationsPath, settingsPath } from '@/routes/app-routes';
+import { useSignInGate } from '@/services/sign-in-gate';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import type { AuthService } from '@/session/auth-service';
 import { mergeProfile } from '@/model/user-info';
@@ -24,7 +25,6 @@ import { ACHIEVEMENT_FIELDS, type Achievement } from '@/model/mine-records';
 import './mine-screen.css';
 
 const TAG = 'mine';
-const LOGIN_PATH = '/login?redirect=/mine';
 
 /** The signed-in user's id, or none. */
 function sessionUid(auth: AuthService): string | undefined {
@@ -35,9 +35,11 @@ function sessionUid(auth: AuthService): string | undefined {
 /** The mine tab: profile header, the six achievement counters and the entry grid. */
 export function MineScreen() {
   const { api, auth, unread } = useServices();
+  const { mineRefresh } = useSignals();
   useWatch(auth);
   useWatch(unread);
   const navigator = useNavigator();
+  const requireSignIn = useSignInGate({ redirect: minePath() });
   const mounted = useMounted();
   const [achievement, setAchievementState] = useState<Achievement | undefined>(undefined);
   const achievementRef = useRef<Achievement | undefined>(undefined);
@@ -118,12 +120,12 @@ export function MineScreen() {
   }, [auth, unread, mounted, refreshMine, setAchievement]);
 
   useEffect(() => {
-    const unsubscribe = mineRefreshTick().subscribe(() => {
+    const unsubscribe = mineRefresh.subscribe(() => {
       log(TAG, 'Tab 点击，刷新成就');
       void refreshMine();
     });
     return unsubscribe;
-  }, [refreshMine]);
+  }, [mineRefresh, refreshMine]);
 
   useEffect(() => {
     trackedUserId.current = sessionUid(auth);
@@ -139,20 +141,17 @@ export function MineScreen() {
   const user = auth.user;
 
   const onHeader = () => {
-    void navigator.push(signedIn ? '/account' : LOGIN_PATH);
+    if (requireSignIn()) void navigator.push(accountPath());
   };
 
   const onEntry = async (entry: MineEntry) => {
-    if (!auth.isLogin) {
-      void navigator.push(LOGIN_PATH);
-      return;
-    }
+    if (!requireSignIn()) return;
     switch (entry.action) {
       case 'checkin':
-        void navigator.push('/checkin');
+        void navigator.push(checkinPath());
         return;
       case 'notifications':
-        await navigator.push('/notifications');
+        await navigator.push(notificationsPath());
         if (mounted()) await unread.refresh(api);
         return;
       case 'closed':
@@ -161,7 +160,7 @@ export function MineScreen() {
   };
 
   const settings = (
-    <IconButton label="设置" onTap={() => void navigator.push('/settings')}>
+    <IconButton label="设置" onTap={() => void navigator.push(settingsPath())}>
       <IconSettings width={24} height={24} />
     </IconButton>
   );

@@ -99,7 +99,7 @@ export function NotificationsScreen() {
     const t = selectedType;
     return writes.run({
       key: MARK_ALL_KEY,
-      ready: () => countOf(countsRef.current, t) !== 0,
+      precheck: () => countOf(countsRef.current, t) !== 0,
       name: '全部已读',
       startLine: `全部已读 type=${t}`,
       request: (idempotencyKey) => api.markNotificationRead(t, undefined, { idempotencyKey }),

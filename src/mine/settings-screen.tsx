@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/nav/navigator';
+import { legalPath } from '@/routes/app-routes';
 import { useServices } from '@/services/services';
 import { packageInfo } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
@@ -47,8 +48,8 @@ export function SettingsScreen() {
       <AppBar title="设置" />
       <div className="scroll-body settings-screen__scroll">
         <div className="settings-screen__group">
-          <SettingsRow title="用户协议" onTap={() => void navigator.push('/legal/agreement')} />
-          <SettingsRow title="隐私政策" onTap={() => void navigator.push('/legal/privacy')} />
+          <SettingsRow title="用户协议" onTap={() => void navigator.push(legalPath('agreement'))} />
+          <SettingsRow title="隐私政策" onTap={() => void navigator.push(legalPath('privacy'))} />
         </div>
         <div className="settings-screen__group settings-screen__group--spaced">
           <SettingsRow

@@ -1,6 +1,7 @@
 import { asJsonObject, isJsonObject, readText, type JsonObject } from '@/lib/json-readers';
-import { companyLine } from '@/lib/format';
+import { companyLine, htmlToText } from '@/lib/format';
 
+/** Comments written on the web arrive as HTML; a record holds their text, as every view shows it. */
 export interface SubCommentRecord {
   readonly id?: string;
   readonly userName?: string;
@@ -49,8 +50,8 @@ export function readSubCommentRecord(json: unknown, keys: CommentWireKeys): SubC
     userName: authorName(o),
     avatar: firstText(o, keys.subAvatar),
     targetUserName: readText(o.targetUserName),
-    beContent: readText(o.beContent) ?? '',
-    content: readText(o.content) ?? '',
+    beContent: htmlToText(readText(o.beContent)),
+    content: htmlToText(readText(o.content)),
     createTime: readText(o.createTime),
     roleLine: companyLine(o),
   };
@@ -63,7 +64,7 @@ export function readCommentRecord(json: unknown, keys: CommentWireKeys): Comment
     id: readText(o.id),
     userName: authorName(o),
     avatar: readText(o.avatar),
-    content: readText(o.content) ?? '',
+    content: htmlToText(readText(o.content)),
     createTime: readText(o.createTime),
     roleLine: companyLine(o),
     subComments: (Array.isArray(subs) ? subs : [])

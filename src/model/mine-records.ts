@@ -1,7 +1,7 @@
 import { asJsonObject, isJsonObject, readFlag, readInt, readText } from '@/lib/json-readers';
 import { log } from '@/lib/log';
 import { readRawCount, type RawCount } from './counts';
-import { articleRoute, moyuRoute, wendaRoute } from './content-routes';
+import { articleDetailPath, moyuDetailPath, wendaDetailPath } from '@/routes/app-routes';
 
 export interface Achievement {
   readonly momentCount: RawCount | undefined;
@@ -171,11 +171,11 @@ export function navigationTarget(item: NotificationItem): string | undefined {
   const kind = item.contentType?.trim().toLowerCase() ?? '';
   switch (kind) {
     case 'article':
-      return articleRoute(cid);
+      return articleDetailPath(cid);
     case 'moyu':
-      return moyuRoute(cid);
+      return moyuDetailPath(cid);
     case 'qa':
-      return wendaRoute(cid, item.beContentId?.trim() ?? '');
+      return wendaDetailPath(cid, item.beContentId?.trim() ?? '');
     case 'prise_qrc':
       log('notification_nav', `prise_qrc 不跳转 contentId=${cid}`);
       return undefined;

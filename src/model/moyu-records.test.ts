@@ -227,6 +227,21 @@ describe('linkDestination', () => {
     ],
     ['a web page', { linkUrl: 'HTTPS://X.dev/p' }, { webUrl: 'HTTPS://X.dev/p' }],
     [
+      "the community's own article, from any post",
+      { source: '1', linkUrl: '/a/31' },
+      { route: '/article/31' },
+    ],
+    [
+      "the community's own question at its full address",
+      { linkUrl: `${siteWebBase}/qa/8?replyId=5` },
+      { route: '/wenda/8?replyId=5' },
+    ],
+    [
+      "another page of the community's site",
+      { linkUrl: '/about' },
+      { webUrl: `${siteWebBase.replace(/\/$/, '')}/about` },
+    ],
+    [
       'a completed relative link',
       { linkUrl: '/p/1', linkUrlHost: 'https://h.dev' },
       { webUrl: 'https://h.dev/p/1' },

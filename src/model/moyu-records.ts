@@ -6,7 +6,7 @@ import type { UserInfo } from './user-info';
 import { asJsonObject, readInt, readText as text, readTexts } from '@/lib/json-readers';
 import { companyLine, displayName, htmlToText } from '@/lib/format';
 import { webUrlOf } from '@/lib/web-url';
-import { articleRoute, wendaRoute } from './content-routes';
+import { articleDetailPath, routeOfSiteUrl, wendaDetailPath } from '@/routes/app-routes';
 
 /** The members of a post as received. */
 interface MoyuFields {
@@ -170,7 +170,7 @@ export function readMoyuSubComment(json: unknown): MoyuSubComment {
     nickname: text(o.nickname) ?? text(o.userName),
     avatar: text(o.avatar),
     tNickname: text(o.tNickname) ?? text(o.tnickname),
-    beContent: text(o.beContent) ?? '',
+    beContent: htmlToText(text(o.beContent)),
     content: htmlToText(text(o.content)),
     createTime: text(o.createTime),
     roleLine: companyLine(o),
@@ -215,15 +215,15 @@ export function relatedRoute(item: MoyuItem): string | undefined {
   switch (item.source) {
     case '2': {
       const id = contentId !== '' ? contentId : articleId;
-      return id !== '' ? articleRoute(id) : undefined;
+      return id !== '' ? articleDetailPath(id) : undefined;
     }
     case '3': {
       const id = contentId !== '' ? contentId : questionId;
-      return id !== '' ? wendaRoute(id) : undefined;
+      return id !== '' ? wendaDetailPath(id) : undefined;
     }
     case '4':
-      if (questionId !== '') return wendaRoute(questionId, contentId);
-      if (contentId !== '') return wendaRoute(contentId);
+      if (questionId !== '') return wendaDetailPath(questionId, contentId);
+      if (contentId !== '') return wendaDetailPath(contentId);
       return undefined;
     default:
       return undefined;
@@ -233,9 +233,12 @@ export function relatedRoute(item: MoyuItem): string | undefined {
 /** Where a post's link card leads: the related screen in the app, or a web page outside it. */
 export type LinkDestination = { readonly route: string } | { readonly webUrl: string };
 
-/** The destination of the link card; none when the address is no web address (the card is then only shown). */
+/**
+ * The destination of the link card: the related content, else the screen of the community's own content the
+ * address names, else the web page; none when the address is no web address (the card is then only shown).
+ */
 export function linkDestination(item: MoyuItem): LinkDestination | undefined {
-  const route = relatedRoute(item);
+  const route = relatedRoute(item) ?? routeOfSiteUrl(item.linkAbsoluteUrl, siteWebBase);
   if (route !== undefined) return { route };
   return webUrlOf(item.linkAbsoluteUrl) ? { webUrl: item.linkAbsoluteUrl } : undefined;
 }

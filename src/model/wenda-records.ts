@@ -10,7 +10,7 @@ import {
 } from './comment-records';
 import { asJsonObject, readInt, readText } from '@/lib/json-readers';
 import { ellipsize } from '@/lib/format';
-import { wendaRoute } from './content-routes';
+import { wendaDetailPath } from '@/routes/app-routes';
 
 /** One answer, with the id and title of its question. */
 export interface WendaReply {
@@ -108,10 +108,10 @@ export function withBestReply(reply: WendaReply, bestReply: boolean): WendaReply
   return { ...reply, bestReply };
 }
 
-/** The question screen of an answer ("/wenda/{wendaId}", with "?replyId=" when the answer has an id), or none. */
+/** The question screen of an answer, naming the answer when it has an id; none without a question id. */
 export function wendaReplyRoute(reply: WendaReply): string | undefined {
   if (!reply.wendaId) return undefined;
-  return wendaRoute(reply.wendaId, reply.id ?? '');
+  return wendaDetailPath(reply.wendaId, reply.id ?? '');
 }
 
 /** Whether the signed-in user asked the question. */

@@ -15,23 +15,46 @@ function Tag({ char, tone }: { readonly char: string; readonly tone: 'good' | 'b
   return <span className={`calendar-card__tag calendar-card__tag--${tone}`}>{char}</span>;
 }
 
+/** A grey bar inside a line of the loaded card's text, so the line keeps the height the text will give it. */
+function Bar({ width }: { readonly width: number }) {
+  return <span className="calendar-card__bar" style={{ width }} />;
+}
+
+/**
+ * The card while its tips load: grey shapes laid out in the loaded card's own boxes (the picture's box, the three
+ * date lines, three tag rows of one line each), so nothing below moves when the tips arrive.
+ */
 function Placeholder() {
   return (
     <div className="calendar-card calendar-card--loading" aria-hidden="true">
       <div className="calendar-card__head">
         <div className="calendar-card__block calendar-card__picture-box" />
-        <div className="calendar-card__bars">
-          <div className="calendar-card__block" style={{ width: 60, height: 16 }} />
-          <div className="calendar-card__block" style={{ width: 36, height: 26 }} />
-          <div className="calendar-card__block" style={{ width: 100, height: 18 }} />
+        <div className="calendar-card__date">
+          <span className="calendar-card__year-month">
+            <Bar width={60} />
+          </span>
+          <span className="calendar-card__day">
+            <Bar width={36} />
+          </span>
+          <span className="calendar-card__lunar">
+            <Bar width={100} />
+          </span>
         </div>
       </div>
-      {[200, 240, 200].map((width, index) => (
-        <div key={index} className="calendar-card__placeholder-row">
-          <div className="calendar-card__block" style={{ width: 30, height: 30 }} />
-          <div className="calendar-card__block" style={{ width, height: 30 }} />
-        </div>
-      ))}
+      <div className="calendar-card__rows">
+        {[200, 240, 200].map((width, index) => (
+          <div key={index} className="calendar-card__row">
+            <span className="calendar-card__tag calendar-card__block">
+              <span className="calendar-card__tag-space">宜</span>
+            </span>
+            <span
+              className={index === 2 ? 'calendar-card__text calendar-card__text--how' : 'calendar-card__text'}
+            >
+              <Bar width={width} />
+            </span>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -32,7 +32,8 @@ export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
               type="button"
               className="hot-moyu-section__entry"
               onClick={() => {
-                if (item.id !== undefined) onOpen(item);
+                // An empty id would make the path of the feed tab itself.
+                if (item.id !== undefined && item.id !== '') onOpen(item);
               }}
             >
               {cover !== undefined && (

@@ -1,4 +1,5 @@
 import IconLink from '~icons/material-symbols/link-rounded';
+import { hostLineParts } from '@/lib/host-line';
 import './link-card.css';
 
 export interface LinkCardProps {
@@ -6,6 +7,22 @@ export interface LinkCardProps {
   readonly subtitle: string;
   /** Without an action the card is only shown (publish preview). */
   readonly onTap?: () => void;
+}
+
+/**
+ * The second line: the host cut from its start, so the end that names the real site always shows, and what
+ * follows the host cut at its end.
+ */
+function HostLine({ line }: { readonly line: string }) {
+  const { host, rest } = hostLineParts(line);
+  return (
+    <span className="link-card__subtitle">
+      <span className="link-card__host">
+        <bdi>{host}</bdi>
+      </span>
+      {rest !== '' && <span className="link-card__rest">{rest}</span>}
+    </span>
+  );
 }
 
 /** The link block of a post: a link symbol, the title and the host line. */
@@ -17,7 +34,7 @@ export function LinkCard({ title, subtitle, onTap }: LinkCardProps) {
       </span>
       <span className="link-card__texts">
         <span className="link-card__title clamp-1">{title}</span>
-        <span className="link-card__subtitle clamp-1">{subtitle}</span>
+        <HostLine line={subtitle} />
       </span>
     </>
   );

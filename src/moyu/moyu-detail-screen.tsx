@@ -5,10 +5,12 @@ import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-comp
 import { SEND_KEY } from '@/comments/use-comment-send';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
+import { moyuDetailPath } from '@/routes/app-routes';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { urlOpener } from '@/platform/platform';
 import { log } from '@/lib/log';
+import { addressForLog } from '@/lib/web-url';
 import { replyText } from '@/lib/reply-text';
 import { DetailScreen } from '@/ui/screen/detail-screen';
 import { Toast } from '@/ui/toast';
@@ -28,7 +30,6 @@ import {
 } from '@/model/moyu-records';
 import { HotMoyuSection } from './hot-moyu-section';
 import { moyuCommentView } from './moyu-comment-view';
-import { moyuDetailPath } from './moyu-paths';
 import { MoyuPostCard } from './moyu-post-card';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 
@@ -76,7 +77,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     },
   });
 
-  const { writes, signedIn, openComposer, sendComment } = usePostComments(TAG, composer, {
+  const { writes, requireSignIn, openComposer, sendComment } = usePostComments(TAG, composer, {
     update,
     withCommentCount,
     read: () => api.getMoyuComments(id),
@@ -100,7 +101,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     const wasThumbed = isThumbedBy(item, userId);
     return writes.run({
       key: `thumb:${id}`,
-      ready: signedIn,
+      precheck: requireSignIn,
       name: '点赞',
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
@@ -123,7 +124,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       log(TAG, `跳转关联内容 => ${destination.route}`);
       void navigator.push(destination.route);
     } else {
-      log(TAG, `打开外链 => ${destination.webUrl}`);
+      log(TAG, `打开外链 => ${addressForLog(destination.webUrl)}`);
       void urlOpener.get().open(destination.webUrl);
     }
   };

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import IconAdd from '~icons/material-symbols/add-rounded';
 import IconCheckin from '~icons/material-symbols/event-available-outline-rounded';
 import { useNavigator } from '@/nav/navigator';
-import { markContentDrawn } from '@/services/content-drawn';
-import { publishedPosts } from '@/services/published-posts';
-import { useServices, useWatch } from '@/services/services';
+import { checkinPath, moyuDetailPath, moyuPublishPath } from '@/routes/app-routes';
+import { useSignInGate } from '@/services/sign-in-gate';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
 import { IconButton } from '@/ui/icon-button';
 import { log } from '@/lib/log';
@@ -18,7 +18,6 @@ import { useSkeletonMinimum } from '@/ui/skeleton-min';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
-import { moyuDetailPath } from './moyu-paths';
 import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import { replyText } from '@/lib/reply-text';
@@ -31,6 +30,7 @@ const FEED_ROWS = { estimatedRowHeight: 280, overscanPx: { top: 400, bottom: 800
 /** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
 export function MoyuFeedScreen() {
   const { api, auth } = useServices();
+  const { publishedPosts, contentDrawn } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -48,34 +48,30 @@ export function MoyuFeedScreen() {
     void feed.loadTips();
   }, [feed]);
 
-  const signedIn = useCallback((): boolean => {
-    if (auth.isLogin) return true;
-    void navigator.push('/login');
-    return false;
-  }, [auth, navigator]);
+  const requireSignIn = useSignInGate();
 
   const onCheckin = () => {
     log(TAG, '点击签到入口');
-    if (!signedIn()) return;
-    void navigator.push('/checkin');
+    if (!requireSignIn()) return;
+    void navigator.push(checkinPath());
   };
 
   const onPublish = () => {
-    if (!signedIn()) return;
-    void navigator.push('/moyu/publish');
+    if (!requireSignIn()) return;
+    void navigator.push(moyuPublishPath());
   };
 
   // A published post goes on top, also when the publish screen was reached through a sign-in; the reader is
   // taken there, however far down the feed was.
   useEffect(
     () =>
-      publishedPosts().subscribe(() => {
-        const item = publishedPosts().latest;
+      publishedPosts.subscribe(() => {
+        const item = publishedPosts.latest;
         if (!item || !mounted()) return;
         feed.insertLocal(item);
         scrollerEl.current?.scrollTo({ top: 0 });
       }),
-    [feed, mounted],
+    [feed, mounted, publishedPosts],
   );
 
   const onOpen = useCallback(
@@ -109,7 +105,7 @@ export function MoyuFeedScreen() {
       const unCache = feed.isFresh(position);
       return runWrite({
         key: `thumb:${id}`,
-        ready: signedIn,
+        precheck: requireSignIn,
         name: '点赞',
         startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
         request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
@@ -121,7 +117,7 @@ export function MoyuFeedScreen() {
         },
       });
     },
-    [api, auth, feed, runWrite, signedIn],
+    [api, auth, feed, runWrite, requireSignIn],
   );
   const onThumbTap = useCallback(
     (item: MoyuItem, position: number) => void onThumb(item, position),
@@ -136,8 +132,8 @@ export function MoyuFeedScreen() {
   const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
   useOnlineRefresh(list.fromCache, () => void refreshAll());
   useEffect(() => {
-    if (!list.showSkeleton) markContentDrawn();
-  }, [list.showSkeleton]);
+    if (!list.showSkeleton) contentDrawn.mark();
+  }, [list.showSkeleton, contentDrawn]);
   const userId = currentUserId(auth.user);
   const rowContent = useCallback(
     (index: number, item: MoyuItem) => (

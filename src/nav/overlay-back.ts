@@ -5,15 +5,37 @@ interface Handler {
   readonly close: () => void;
 }
 
-// Most recently opened first: the system back action closes the overlay on top.
+// Most recently opened first: the system back action closes the overlay on top. Page-wide, as back is: sheets
+// and dialogs mount outside the screens.
 let handlers: readonly Handler[] = [];
+let watchers: readonly (() => void)[] = [];
+
+function changed(): void {
+  for (const watcher of watchers) watcher();
+}
 
 /** Registers an open viewer, sheet or dialog; returns the function that unregisters it. */
 export function registerOverlayBack(close: () => void): () => void {
   const handler: Handler = { close };
   handlers = [...handlers, handler];
+  changed();
   return () => {
+    const before = handlers.length;
     handlers = handlers.filter((h) => h !== handler);
+    if (handlers.length !== before) changed();
+  };
+}
+
+/** Whether the system back action has an overlay to close. */
+export function hasOpenOverlay(): boolean {
+  return handlers.length > 0;
+}
+
+/** Calls `listener` whenever an overlay opens or closes; returns the function that stops it. */
+export function watchOverlays(listener: () => void): () => void {
+  watchers = [...watchers, listener];
+  return () => {
+    watchers = watchers.filter((w) => w !== listener);
   };
 }
 

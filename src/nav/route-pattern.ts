@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 
 /** What a screen is given about the location it was opened with. */
 export interface RouteMatch {
-  /** The path without query, e.g. "/moyu/12". */
+  /** The path without query. */
   readonly path: string;
-  /** The table pattern it matched, e.g. "/moyu/:id"; "*" for an unknown path. */
+  /** The table pattern it matched; "*" for an unknown path. */
   readonly pattern: string;
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;

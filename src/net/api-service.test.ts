@@ -35,7 +35,7 @@ const requests: [string, Call, string, string, Query, Body][] = [
     { account: 'demo', password: 'cipher', captcha: '', nonce: 'N0nce' },
   ],
   ['getTokenUser', (a) => a.getTokenUser(), 'GET', '/uc/token', null, null],
-  ['requestLogout', (a) => a.requestLogout(), 'GET', '/uc/logout', null, null],
+  ['requestLogout', (a) => a.requestLogout('ended-token'), 'GET', '/uc/logout', null, null],
   ['getUserProfile', (a) => a.getUserProfile('12'), 'GET', '/uc/user/profile/12', null, null],
   ['getUserAchievement', (a) => a.getUserAchievement('12'), 'GET', '/uc/user/achievement/12', null, null],
   [
@@ -364,7 +364,7 @@ const logLines: Record<string, readonly string[]> = {
     after('postMoyuSubComment'),
   ],
   postMoyuThumb: ['[api] postMoyuThumb moyuId=m1 unCache=true', after('postMoyuThumb')],
-  parseMoyuUrl: ['[api] parseMoyuUrl url=https://x.dev/a?b=1'],
+  parseMoyuUrl: ['[api] parseMoyuUrl url=x.dev'],
   imagePreSign: ['[api] imagePreSign category=mo_yu size=1024'],
   'imagePreSign no md5': ['[api] imagePreSign category=mo_yu size=1'],
   reportImage: ['[api] reportImage key=k/1.jpg size=99'],

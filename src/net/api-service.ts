@@ -35,6 +35,7 @@ import { readUserInfo, type UserInfo } from '@/model/user-info';
 import { isJsonObject, readText } from '@/lib/json-readers';
 import { newIdempotencyKey } from '@/lib/idempotency-key';
 import { log } from '@/lib/log';
+import { addressForLog } from '@/lib/web-url';
 import {
   readReplyComment,
   readWendaQuestion,
@@ -113,8 +114,12 @@ export class ApiService {
     return decodeEnvelope(await this.http.get(pathOf('getTokenUser')), userInfoModel);
   }
 
-  async requestLogout(): Promise<ApiResponse<unknown>> {
-    return decodeEnvelope(await this.http.get(pathOf('requestLogout')), passThrough);
+  /** Ends on the server the session of `token`, which the device has already forgotten. */
+  async requestLogout(token: string): Promise<ApiResponse<unknown>> {
+    return decodeEnvelope(
+      await this.http.get(pathOf('requestLogout'), undefined, { endedSessionToken: token }),
+      passThrough,
+    );
   }
 
   async getUserProfile(userId: string): Promise<ApiResponse<UserInfo>> {
@@ -246,7 +251,7 @@ export class ApiService {
   }
 
   async parseMoyuUrl(url: string): Promise<ApiResponse<ParsedLink>> {
-    log('api', `parseMoyuUrl url=${url}`);
+    log('api', `parseMoyuUrl url=${addressForLog(url)}`);
     return decodeEnvelope(await this.http.get(pathOf('parseMoyuUrl'), { url }), parsedLink);
   }
 

@@ -47,6 +47,8 @@ export function isServerReply(resp: ApiResponse<unknown>): boolean {
 
 const MALFORMED_REPLY_MSG = '响应格式异常';
 
+// Marks carried by the decoded bodies themselves: weak sets keep nothing alive and hold no state of their own.
+
 /** The failure envelopes made for bodies that were no JSON object, told apart from a server's own code -1. */
 const notJsonEnvelopes = new WeakSet<JsonMap>();
 

@@ -162,6 +162,23 @@ describe('HttpClient token header sync', () => {
     expect(log.lines[1]).toBe(`[http] response => ${server.origin}/api/moyu/list/1 200 offlineCopy=true`);
   });
 
+  it.each([200, 500])(
+    'a request for an ended session carries its token, and a token in its %i reply is not stored',
+    async (status) => {
+      const { http, storage } = setup('');
+      server.reply((_req, res) => sendJson(res, status, { code: 20000 }, { 'qiv-ut': 'revived' }));
+      const log = captureLog();
+      const sent = http.get('/uc/logout', undefined, { endedSessionToken: 'ended-1' });
+      await (status === 200 ? sent : expect(sent).rejects.toThrow(String(status)));
+      await settle();
+      log.stop();
+      expect(server.requests[0]?.headers['qiv-ut']).toBe('ended-1');
+      expect(storage.getToken()).toBe('');
+      expect(storage.saved).toEqual([]);
+      expect(log.lines[0]).toMatch(/hasToken=true$/);
+    },
+  );
+
   it.each([
     ['an empty value', ''],
     ['a white-space value', '   '],

@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '@/config';
 import { isJsonObject } from '@/lib/json-readers';
 import { errorText, log } from '@/lib/log';
+import { requestUrlForLog } from '@/lib/web-url';
 import { ensureJsonMap, markOfflineCopy, type JsonMap } from './envelope';
 import { buildUrl, decodeBody, HttpFailure, timedFetch, type QueryValues } from './http-transport';
 import { OFFLINE_COPY_HEADER } from './offline-copy';
@@ -14,6 +15,11 @@ export type BodyMap = Readonly<Record<string, unknown>>;
 export interface RequestOptions {
   /** Headers of this request only (a write's Idempotency-Key). */
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The token of a session the device has already ended (sign-out tells the server which one to revoke): sent
+   * instead of the stored one, and a token in the reply is not stored, since it belongs to that ended session.
+   */
+  readonly endedSessionToken?: string;
 }
 
 export interface HttpClientOptions {
@@ -59,8 +65,8 @@ export class HttpClient {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  get(path: string, query?: QueryMap): Promise<JsonMap> {
-    return this.send('GET', path, query);
+  get(path: string, query?: QueryMap, options?: RequestOptions): Promise<JsonMap> {
+    return this.send('GET', path, query, undefined, options);
   }
 
   post(path: string, query?: QueryMap, body?: BodyMap, options?: RequestOptions): Promise<JsonMap> {
@@ -81,9 +87,10 @@ export class HttpClient {
     const url = buildUrl(this.baseUrl, path, query);
     const headers = {
       ...options?.headers,
-      ...this.beforeRequest(method, url),
+      ...this.beforeRequest(method, url, options?.endedSessionToken),
       'Content-Type': JSON_CONTENT_TYPE,
     };
+    const syncsToken = options?.endedSessionToken === undefined;
     let reply;
     try {
       reply = await timedFetch(url, {
@@ -94,32 +101,31 @@ export class HttpClient {
         receiveTimeoutMs: this.timeoutMs,
       });
     } catch (failure) {
-      throw this.onFailure(url, failure);
+      throw this.onFailure(url, failure, syncsToken);
     }
     const offlineCopy = reply.headers.get(OFFLINE_COPY_HEADER) !== null;
-    this.afterResponse(url, reply.status, reply.headers, offlineCopy);
+    // A kept copy is no answer of the server now: it carries no session news.
+    if (syncsToken && !offlineCopy) this.syncToken(reply.headers);
+    log(
+      'http',
+      `response => ${requestUrlForLog(url)} ${reply.status}${offlineCopy ? ' offlineCopy=true' : ''}`,
+    );
     const decoded = ensureJsonMap(decodeBody(reply.text));
     return offlineCopy ? markOfflineCopy(decoded) : decoded;
   }
 
-  /** The token header when a token is stored, and the request line. */
-  private beforeRequest(method: string, url: string): Record<string, string> {
-    const token = this.storage.getToken();
+  /** The token header when a token is stored (or given), and the request line. */
+  private beforeRequest(method: string, url: string, given: string | undefined): Record<string, string> {
+    const token = given ?? this.storage.getToken();
     const headers: Record<string, string> = {};
     if (token !== '') headers[tokenHeaderName()] = token;
-    log('http', `request => ${method} ${url} hasToken=${token !== ''}`);
+    log('http', `request => ${method} ${requestUrlForLog(url)} hasToken=${token !== ''}`);
     return headers;
   }
 
-  private afterResponse(url: string, status: number, headers: Headers, offlineCopy: boolean): void {
-    // A kept copy is no answer of the server now: it carries no session news.
-    if (!offlineCopy) this.syncToken(headers);
-    log('http', `response => ${url} ${status}${offlineCopy ? ' offlineCopy=true' : ''}`);
-  }
-
-  private onFailure(url: string, failure: unknown): unknown {
-    if (failure instanceof HttpFailure && failure.reply) this.syncToken(failure.reply.headers);
-    log('http', `request fail => ${url} ${errorText(failure)}`);
+  private onFailure(url: string, failure: unknown, syncsToken: boolean): unknown {
+    if (syncsToken && failure instanceof HttpFailure && failure.reply) this.syncToken(failure.reply.headers);
+    log('http', `request fail => ${requestUrlForLog(url)} ${errorText(failure)}`);
     return failure;
   }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppWindow } from './app-window';
 import type { Downloader } from './downloader';
 import type { FileOpener } from './file-opener';
 import type { ImageCompressor } from './image-compressor';
@@ -8,6 +9,7 @@ import type { Permissions } from './permissions';
 import type { PreferencesOpener } from './preferences';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
+import { WebAppWindow } from '@/platform/web/web-app-window';
 import { WebDownloader } from '@/platform/web/web-downloader';
 import { WebFileOpener } from '@/platform/web/web-file-opener';
 import { WebImagePicker } from '@/platform/web/web-image-picker';
@@ -23,6 +25,7 @@ export function isNativePlatform(): boolean {
 
 /** The services whose implementation differs between the browser and Android. */
 interface PlatformFactories {
+  readonly appWindow: () => AppWindow;
   readonly downloader: () => Downloader;
   readonly fileOpener: () => FileOpener;
   readonly imagePicker: () => ImagePicker;
@@ -34,6 +37,7 @@ interface PlatformFactories {
 }
 
 const webServices: PlatformFactories = {
+  appWindow: () => new WebAppWindow(),
   downloader: () => new WebDownloader(),
   fileOpener: () => new WebFileOpener(),
   imagePicker: () => new WebImagePicker(),
@@ -44,6 +48,7 @@ const webServices: PlatformFactories = {
   urlOpener: () => new WebUrlOpener(),
 };
 
+// Chosen once per start, before the view tree exists; the platform services below it read it.
 let nativeFactories: PlatformFactories | null = null;
 
 /**
@@ -83,6 +88,7 @@ function platformService<T>(make: () => T): PlatformService<T> {
   };
 }
 
+export const appWindow = platformService(() => chosen().appWindow());
 export const downloader = platformService(() => chosen().downloader());
 export const fileOpener = platformService(() => chosen().fileOpener());
 export const imagePicker = platformService(() => chosen().imagePicker());

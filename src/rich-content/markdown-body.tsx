@@ -7,7 +7,9 @@ import { ImageViewer } from '@/ui/image-viewer';
 import { CodeBlockView } from './code-block-view';
 import { codeBlockText } from './code-block-layout';
 import { anchorId, rehypeHeadingIds } from './heading-ids';
+import { MarkdownLink } from './markdown-link';
 import { MarkdownPicture } from './markdown-picture';
+import { givenPixels, placementOf, rehypePicturePlacement } from './picture-placement';
 import { markdownSchema } from './markdown-schema';
 import { codeLanguageOf, hastText, markdownUrl } from './rich-content-rules';
 import { scrollWithinScreen } from './scroll-within-screen';
@@ -56,14 +58,19 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
 
   // Every picture of the body that is shown, in reading order, starting at the tapped one.
   const openViewer = useCallback((picture: HTMLImageElement) => {
-    const pictures = [...(rootRef.current?.querySelectorAll('img.rich-content-view__image') ?? [])];
+    const pictures = [...(rootRef.current?.querySelectorAll('.rich-content-view__picture > img') ?? [])];
     const images = pictures.map((img) => img.getAttribute('src') ?? '');
     const index = Math.max(0, pictures.indexOf(picture));
     setViewer((v) => ({ images, index, open: true, session: v.session + 1 }));
   }, []);
 
   const rehypePlugins = useMemo<Options['rehypePlugins']>(
-    () => [rehypeRaw, [rehypeSanitize, markdownSchema(idPrefix)], [rehypeHeadingIds, idPrefix]],
+    () => [
+      rehypeRaw,
+      [rehypeSanitize, markdownSchema(idPrefix)],
+      [rehypeHeadingIds, idPrefix],
+      rehypePicturePlacement,
+    ],
     [idPrefix],
   );
 
@@ -72,14 +79,14 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
       pre: ({ node }) => (
         <CodeBlockView code={codeBlockText(hastText(node))} language={codeLanguageOf(node)} />
       ),
-      // In-article links move within the screen; other links are drawn as links and lead nowhere.
+      // In-article links move within the screen; other links open where they lead.
       a: ({ node: _node, href, className, children, ...rest }) => {
         const target = typeof href === 'string' ? anchorId(idPrefix, href) : null;
         if (target === null) {
           return (
-            <span id={rest.id} className="rich-content-view__link">
+            <MarkdownLink id={rest.id} href={typeof href === 'string' ? href : ''}>
               {children}
-            </span>
+            </MarkdownLink>
           );
         }
         const follow = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -97,8 +104,15 @@ export const MarkdownBody = memo(function MarkdownBody({ text, selectable }: Mar
           </a>
         );
       },
-      img: ({ src, alt }) => (
-        <MarkdownPicture src={typeof src === 'string' ? src : ''} alt={alt ?? ''} onOpen={openViewer} />
+      img: ({ node, src, alt, width, height }) => (
+        <MarkdownPicture
+          src={typeof src === 'string' ? src : ''}
+          alt={alt ?? ''}
+          width={givenPixels(width)}
+          height={givenPixels(height)}
+          placement={placementOf(node)}
+          onOpen={openViewer}
+        />
       ),
       // The screen's title is its only first-level heading: the body's headings sit one level below it.
       h1: ({ node: _node, ...props }) => <h1 {...props} aria-level={2} />,

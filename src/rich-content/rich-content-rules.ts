@@ -1,3 +1,6 @@
+import { routeOfSiteUrl } from '@/routes/app-routes';
+import { webUrlOf, withWebBase } from '@/lib/web-url';
+
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;
 
 /** Link and picture addresses the view keeps: http(s), in-article `#…` and relative ones; other schemes go. */
@@ -36,4 +39,25 @@ export function codeLanguageOf(pre: unknown): string {
     if (typeof name === 'string' && name.startsWith('language-')) return name.slice('language-'.length);
   }
   return '';
+}
+
+/** Where a link of the body leads: a screen of the app, or a web page outside it, with the address it names. */
+export type BodyLinkDestination =
+  | { readonly address: string; readonly route: string }
+  | { readonly address: string; readonly webUrl: string };
+
+/**
+ * The destination of a link of the body, completed as post links are (a relative address on the site's web base,
+ * "//host" over https): the community's own content opens its screen, another web address a browser outside the
+ * app; any other address leads nowhere.
+ */
+export function bodyLinkDestination(href: string, siteBase: string): BodyLinkDestination | null {
+  const raw = href.trim();
+  if (raw === '') return null;
+  const scheme = SCHEME.exec(raw)?.[1]?.toLowerCase();
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return null;
+  const url = webUrlOf(raw.startsWith('//') ? `https:${raw}` : withWebBase(raw, siteBase));
+  if (!url) return null;
+  const route = routeOfSiteUrl(url.href, siteBase);
+  return route !== undefined ? { address: url.href, route } : { address: url.href, webUrl: url.href };
 }

@@ -4,9 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { siteWebBase } from '@/config';
 import { codeBlockLayout, codeBlockText, codeMeasureWidth } from './code-block-layout';
 import { highlightCode } from './code-highlighter';
+import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import { MarkdownBody } from './markdown-body';
 import { RichContentView } from './rich-content-view';
-import { codeLanguageOf, hastText, markdownUrl } from './rich-content-rules';
+import { bodyLinkDestination, codeLanguageOf, hastText, markdownUrl } from './rich-content-rules';
 
 const MARKDOWN = [
   '# 标题',
@@ -35,8 +36,14 @@ const MARKDOWN = [
   '[^1]: 脚注内容',
 ].join('\n');
 
+const screens = { go: vi.fn(), push: vi.fn(), back: vi.fn(), canGoBack: () => true } satisfies Navigator;
+
 function body(text: string, selectable = true): HTMLElement {
-  const { container } = render(<MarkdownBody text={text} selectable={selectable} />);
+  const { container } = render(
+    <NavigatorContext value={screens}>
+      <MarkdownBody text={text} selectable={selectable} />
+    </NavigatorContext>,
+  );
   return container.firstElementChild as HTMLElement;
 }
 
@@ -69,9 +76,10 @@ describe('MarkdownBody', () => {
       const target = [...root.querySelectorAll('[id]')].find((el) => el.id.endsWith(`-${id}`));
       expect(target, a.getAttribute('href')!).toBeDefined();
     }
-    // Other links are drawn as links and lead nowhere.
-    expect(root.querySelector('a[href^="http"]')).toBeNull();
-    expect(screen.getByText('https://example.com/a').className).toBe('rich-content-view__link');
+    // Other links lead where they say.
+    expect(screen.getByText('https://example.com/a').closest('a')?.getAttribute('href')).toBe(
+      'https://example.com/a',
+    );
   });
 
   it('gives two bodies on one screen ids that do not clash', () => {
@@ -250,6 +258,29 @@ describe('code panel', () => {
 });
 
 describe('rules', () => {
+  const SITE = 'https://www.site.dev';
+  it.each([
+    ["the site's article", `${SITE}/a/12`, { address: `${SITE}/a/12`, route: '/article/12' }],
+    [
+      "the site's answer, relative",
+      '/qa/3?replyId=9',
+      { address: `${SITE}/qa/3?replyId=9`, route: '/wenda/3?replyId=9' },
+    ],
+    [
+      'another page of the site',
+      'about/team',
+      { address: `${SITE}/about/team`, webUrl: `${SITE}/about/team` },
+    ],
+    ['a web page', 'https://go.dev/doc/', { address: 'https://go.dev/doc/', webUrl: 'https://go.dev/doc/' }],
+    ['a host without scheme', '//cdn.dev/x', { address: 'https://cdn.dev/x', webUrl: 'https://cdn.dev/x' }],
+    ['a script', 'javascript:alert(1)', null],
+    ['mail', 'mailto:a@b.dev', null],
+    ['an app address', 'intent://scan#Intent;end', null],
+    ['nothing', '  ', null],
+  ])('a body link to %s', (_name, href, destination) => {
+    expect(bodyLinkDestination(href, SITE)).toEqual(destination);
+  });
+
   it.each([
     ['a\nb\n', 'a\nb'],
     ['a\nb', 'a\nb'],
@@ -309,5 +340,41 @@ describe('rules', () => {
     expect(codeLanguageOf(pre)).toBe('go');
     expect(hastText(null)).toBe('');
     expect(codeLanguageOf({ type: 'element', tagName: 'pre', children: [] })).toBe('');
+  });
+});
+
+describe('pictures of the body', () => {
+  const BADGE = 'https://cdn.example.com/badge.png';
+
+  it.each([
+    ['a Markdown picture on its own line', `![图](${BADGE})`, 'alone'],
+    ['an HTML picture on its own line', `<img src="${BADGE}" alt="图">`, 'alone'],
+    ['a picture inside a sentence', `构建 ![图](${BADGE}) 通过`, 'inline'],
+    ['an HTML picture inside a sentence', `构建 <img src="${BADGE}" alt="图"> 通过`, 'inline'],
+    ['pictures side by side', `![图](${BADGE}) ![图](${BADGE})`, 'inline'],
+    ['a picture inside a link', `[![图](${BADGE})](https://example.com/ci)`, 'linked'],
+  ])('%s is placed %s', (_name, markdown, placement) => {
+    const root = body(markdown);
+    const pictures = [...root.querySelectorAll('img')];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const img of pictures) expect(img.className).toContain(`rich-content-view__image--${placement}`);
+    // Only a picture that is no link's face opens the viewer.
+    expect(root.querySelectorAll('button.rich-content-view__picture')).toHaveLength(
+      placement === 'linked' ? 0 : pictures.length,
+    );
+  });
+
+  it.each([
+    ['width and height', 'width="16" height="16"', { width: '16px', aspectRatio: '16 / 16' }],
+    ['a width in px', 'width="120px"', { width: '120px', aspectRatio: '' }],
+    ['a height alone', 'height="40"', { height: '40px', width: 'auto' }],
+    ['a percentage', 'width="50%"', { width: '', height: '' }],
+    ['no size', '', { width: '', height: '' }],
+  ])('keeps %s the author gave', (_name, attributes, style) => {
+    const img = body(`一个徽章 <img src="${BADGE}" alt="徽章" ${attributes}> 在句中`).querySelector('img');
+    for (const [property, value] of Object.entries(style))
+      expect(img?.style.getPropertyValue(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))).toBe(
+        value,
+      );
   });
 });

@@ -3,6 +3,7 @@ import type { MarkdownBody } from './markdown-body';
 
 type Body = typeof MarkdownBody;
 
+// Module state, as a module import is: the Markdown chunk is code, loaded once per page for every screen.
 let loadedBody: Body | null = null;
 let loading: Promise<Body> | null = null;
 

@@ -13,11 +13,3 @@ export class RefreshTick extends Observable {
     this.notify();
   }
 }
-
-let tick: RefreshTick | null = null;
-
-/** The process-wide tick of the mine tab, created on first use. */
-export function mineRefreshTick(): RefreshTick {
-  tick ??= new RefreshTick();
-  return tick;
-}

@@ -18,11 +18,3 @@ export class PublishedPosts extends Observable {
     this.notify();
   }
 }
-
-let posts: PublishedPosts | null = null;
-
-/** The process-wide channel of published posts, created on first use. */
-export function publishedPosts(): PublishedPosts {
-  posts ??= new PublishedPosts();
-  return posts;
-}

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
-import { ServicesProvider, useServices, useWatch, type Services } from './services';
+import { RefreshTick } from './mine-refresh-tick';
+import { ServicesProvider, useServices, useSignals, useWatch, type Services } from './services';
 import { UnreadCounter } from './unread-counter';
 
 function Badge() {
@@ -25,6 +26,36 @@ describe('services in the view tree', () => {
     expect(screen.getByTestId('total').textContent).toBe('7');
     act(() => unread.clear());
     expect(screen.getByTestId('total').textContent).toBe('0');
+  });
+
+  it('gives each provider signals of its own, or the ones it is handed', () => {
+    const services: Services = {
+      api: {} as ApiService,
+      auth: {} as AuthService,
+      unread: new UnreadCounter(),
+    };
+    const seen: RefreshTick[] = [];
+    function Probe() {
+      seen.push(useSignals().mineRefresh);
+      return null;
+    }
+    const brought = new RefreshTick();
+    render(
+      <>
+        <ServicesProvider services={services}>
+          <Probe />
+        </ServicesProvider>
+        <ServicesProvider services={services}>
+          <Probe />
+        </ServicesProvider>
+        <ServicesProvider services={services} signals={{ mineRefresh: brought }}>
+          <Probe />
+        </ServicesProvider>
+      </>,
+    );
+    expect(seen).toHaveLength(3);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen[2]).toBe(brought);
   });
 
   it('refuses a lookup outside the provider', () => {

@@ -1,7 +1,18 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
 import type { Observable } from '@/lib/observable';
+import { ContentDrawn } from './content-drawn';
+import { RefreshTick } from './mine-refresh-tick';
+import { PublishedPosts } from './published-posts';
 import type { UnreadCounter } from './unread-counter';
 
 /** The process-wide services, registered above the root view. */
@@ -11,16 +22,46 @@ export interface Services {
   readonly unread: UnreadCounter;
 }
 
+/** The app-wide signals between screens, one of each per provider (a test may bring its own). */
+export interface Signals {
+  /** Raised on every tap of the mine tab; the mine screen reloads. */
+  readonly mineRefresh: RefreshTick;
+  /** Hands a post just published to the feed. */
+  readonly publishedPosts: PublishedPosts;
+  /** The first screen has drawn its content. */
+  readonly contentDrawn: ContentDrawn;
+}
+
 const ServicesContext = createContext<Services | null>(null);
+const SignalsContext = createContext<Signals | null>(null);
 
 export function ServicesProvider({
   services,
+  signals,
   children,
 }: {
   readonly services: Services;
+  readonly signals?: Partial<Signals>;
   readonly children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  const [own] = useState((): Signals => ({
+    mineRefresh: new RefreshTick(),
+    publishedPosts: new PublishedPosts(),
+    contentDrawn: new ContentDrawn(),
+  }));
+  const shared = useMemo(
+    (): Signals => ({
+      mineRefresh: signals?.mineRefresh ?? own.mineRefresh,
+      publishedPosts: signals?.publishedPosts ?? own.publishedPosts,
+      contentDrawn: signals?.contentDrawn ?? own.contentDrawn,
+    }),
+    [own, signals],
+  );
+  return (
+    <ServicesContext.Provider value={services}>
+      <SignalsContext.Provider value={shared}>{children}</SignalsContext.Provider>
+    </ServicesContext.Provider>
+  );
 }
 
 /** One-off lookup of the services (for calling an operation). */
@@ -28,6 +69,12 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices 需在 ServicesProvider 内使用');
   return services;
+}
+
+export function useSignals(): Signals {
+  const signals = useContext(SignalsContext);
+  if (!signals) throw new Error('useSignals 需在 ServicesProvider 内使用');
+  return signals;
 }
 
 /** Watching lookup: the calling component re-renders whenever the observable notifies. */

@@ -253,6 +253,32 @@ describe('AuthService sign-out and header tokens', () => {
     expect(prefs.get('qiv_userInfo')).toBeNull();
   });
 
+  it('logout ends the session on the device before the server answers, and tells it the ended token', async () => {
+    let answer: () => void = () => undefined;
+    routes['/api/uc/logout'] = (_req, res) => {
+      answer = () => sendJson(res, 200, { code: 20000 }, { 'qiv-ut': 'after-the-end' });
+    };
+    const { auth, prefs, notifications } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE });
+    await auth.checkToken(false);
+    const before = notifications();
+    const done = auth.logout();
+    await expect.poll(() => server.requests.some((r) => r.path === '/api/uc/logout')).toBe(true);
+    expect([auth.isLogin, auth.user, prefs.get('qiv_token'), prefs.get('qiv_userInfo')]).toEqual([
+      false,
+      null,
+      null,
+      null,
+    ]);
+    expect(notifications()).toBeGreaterThan(before);
+    // A sign-in meanwhile is the new session: the answer about the old one leaves it alone.
+    routes['/api/uc/login'] = json({ code: 20000, data: { token: 'new-session' } });
+    expect(await auth.login('demo', 'demo1234')).toBeUndefined();
+    answer();
+    await done;
+    expect(server.requests.find((r) => r.path === '/api/uc/logout')?.headers['qiv-ut']).toBe('t');
+    expect([auth.isLogin, prefs.get('qiv_token')]).toEqual([true, 'new-session']);
+  });
+
   it('a header token without a profile does not sign in', async () => {
     routes['/api/moyu/hot/10'] = json({ code: 20000, data: [] }, 200, { 'qiv-ut': 'late' });
     const { auth, storage } = await setup();

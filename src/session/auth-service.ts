@@ -180,15 +180,19 @@ export class AuthService extends Observable {
     this.notify();
   }
 
-  /** Asks the server to end the session, then clears the device whatever the answer. */
+  /**
+   * Ends the session: the device forgets it at once, so no screen shows it signed in while the server is asked,
+   * then the server is told to revoke its token, whatever it answers.
+   */
   async logout(): Promise<void> {
     log('auth', '请求退出');
+    const token = this.storage.getToken();
+    await this.clearSession();
     try {
-      await this.api.requestLogout();
+      await this.api.requestLogout(token);
     } catch (error) {
       log('auth', `退出请求异常 => ${errorText(error)}`);
     }
-    await this.clearSession();
   }
 
   /** A token from a response header was stored: a present profile makes the session signed in. */

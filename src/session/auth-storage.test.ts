@@ -105,6 +105,17 @@ describe('AuthStorage', () => {
     expect(log.lines).toEqual(['[auth] 清除登录态', '[auth] 清除本地 token', '[auth] setUserInfo 清空']);
   });
 
+  it('tells onTokenCleared which token it removed, once it is gone, and nothing when none was stored', async () => {
+    const { prefs, storage } = await opened({ qiv_token: 'ended-token' });
+    // Answers what the store held for the token at the moment it was told.
+    const cleared = vi.fn((_token: string) => prefs.get('qiv_token'));
+    storage.onTokenCleared = cleared;
+    await storage.clearAll();
+    await storage.clearToken();
+    expect(cleared.mock.calls).toEqual([['ended-token']]);
+    expect(cleared.mock.results[0]?.value).toBeNull();
+  });
+
   it('passes a failed preference write to the caller', async () => {
     const { storage, writes } = await opened();
     writes.mockRejectedValueOnce(new Error('quota'));

@@ -18,6 +18,8 @@ export class AuthStorage implements TokenStore {
   private prefs: Preferences | null = null;
   /** Called after a token different from the stored one has been written. */
   onTokenSaved: (() => void) | null = null;
+  /** Called with the token that was stored, once it has been removed (the session it named has ended). */
+  onTokenCleared: ((token: string) => void) | null = null;
 
   constructor(private readonly source: Preferences | PreferencesOpener) {}
 
@@ -50,8 +52,10 @@ export class AuthStorage implements TokenStore {
 
   async clearToken(): Promise<void> {
     const prefs = this.store();
+    const ended = prefs.get(TOKEN_KEY) ?? '';
     log('auth', '清除本地 token');
     await prefs.remove(TOKEN_KEY);
+    if (ended !== '') this.onTokenCleared?.(ended);
   }
 
   getUserInfo(): UserInfo | null {

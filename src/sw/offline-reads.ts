@@ -1,27 +1,31 @@
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { decodeEnvelope, isSuccess, passThrough } from '@/net/envelope';
 import { isJsonObject } from '@/lib/json-readers';
-import { OFFLINE_COPY_HEADER } from '@/net/offline-copy';
+import { OFFLINE_COPY_HEADER, offlineViewerOf } from '@/net/offline-copy';
 import { tokenHeaderName } from '@/net/paths';
 
 /** Query member of a cache key naming whose reply it is; never sent to the server. */
 const VIEWER_KEY = '__viewer';
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+/** The viewer a kept reply's cache key names. */
+function viewerOfKey(key: string): string | null {
+  return new URL(key).searchParams.get(VIEWER_KEY);
 }
 
 /**
- * The cache key of a read: its address plus a digest of the session token it was sent with, so one user's
- * replies (thumbs, own posts) are never shown to another user, or to nobody signed in. The token itself is
- * never stored.
+ * The cache key of a read: its address plus whose reply it is (`offlineViewerOf` its session token), so one
+ * user's replies (thumbs, own posts) are never shown to another user, or to nobody signed in.
  */
 export async function viewerCacheKey(request: Request): Promise<string> {
-  const token = request.headers.get(tokenHeaderName())?.trim() ?? '';
   const key = new URL(request.url);
-  key.searchParams.set(VIEWER_KEY, token === '' ? 'signed-out' : await sha256Hex(token));
+  key.searchParams.set(VIEWER_KEY, await offlineViewerOf(request.headers.get(tokenHeaderName()) ?? ''));
   return key.href;
+}
+
+/** Deletes every reply kept for `viewer`: their session has ended on this device. */
+export async function forgetViewer(cache: Cache, viewer: string): Promise<void> {
+  const keys = (await cache.keys()).filter((request) => viewerOfKey(request.url) === viewer);
+  await Promise.all(keys.map((request) => cache.delete(request)));
 }
 
 /** The reply to keep: a 200 carrying the server's success envelope, without a token header; else nothing. */
@@ -48,10 +52,23 @@ export function markedOfflineCopy(cached: Response): Response {
   return new Response(cached.body, { status: cached.status, statusText: cached.statusText, headers });
 }
 
-/** Keys reads by viewer, keeps only good replies and marks what is served from the cache. */
-export const offlineReadPlugin: WorkboxPlugin = {
-  cacheKeyWillBeUsed: async ({ request }) => viewerCacheKey(request),
-  cacheWillUpdate: async ({ response }) => keptCopy(response),
-  cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-    cachedResponse ? markedOfflineCopy(cachedResponse) : null,
-};
+/**
+ * Keys reads by viewer, keeps only good replies and marks what is served from the cache. A reply that was on its
+ * way when its session ended is not kept, or deleted again if it was stored meanwhile.
+ */
+export function offlineReadPlugin(ended: ReadonlySet<string>): WorkboxPlugin {
+  return {
+    cacheKeyWillBeUsed: async ({ request }) => viewerCacheKey(request),
+    cacheWillUpdate: async ({ request, response }) => {
+      const viewer = await offlineViewerOf(request.headers.get(tokenHeaderName()) ?? '');
+      return ended.has(viewer) ? null : keptCopy(response);
+    },
+    // Told here by its cache key, the request it was read with being gone.
+    cacheDidUpdate: async ({ cacheName, request }) => {
+      const viewer = viewerOfKey(request.url);
+      if (viewer !== null && ended.has(viewer)) await (await caches.open(cacheName)).delete(request);
+    },
+    cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+      cachedResponse ? markedOfflineCopy(cachedResponse) : null,
+  };
+}

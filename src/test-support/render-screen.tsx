@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider, type Services } from '@/services/services';
+import { ServicesProvider, type Services, type Signals } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { AuthService } from '@/session/auth-service';
 import { SkeletonMinimum } from '@/ui/skeleton-min';
@@ -37,6 +37,8 @@ export interface ScreenSetup {
   readonly navigator?: RecordingNavigator;
   /** How long a skeleton stays at least: none unless a test looks at that wait. */
   readonly skeletonMs?: number;
+  /** Signals between screens the test raises or reads itself; fresh ones unless given. */
+  readonly signals?: Partial<Signals>;
 }
 
 export interface ScreenHarness {
@@ -56,7 +58,7 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
   const services: Services = { api: fakeApi(setup.api ?? {}), auth: auth as unknown as AuthService, unread };
   const skeletonMs = setup.skeletonMs ?? 0;
   const wrapper = ({ children }: { readonly children: ReactNode }) => (
-    <ServicesProvider services={services}>
+    <ServicesProvider services={services} signals={setup.signals}>
       <NavigatorContext value={navigator as Navigator}>
         <SkeletonMinimum value={skeletonMs}>{children}</SkeletonMinimum>
       </NavigatorContext>

@@ -1,7 +1,8 @@
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
-// antd-mobile's imperative APIs (ActionSheet.show, ImageViewer.show) need this under React 19.
+// antd-mobile's imperative APIs (ActionSheet.show, ImageViewer.show) need this under React 19; the library's one
+// render hook is page-wide, and so is its table of roots.
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 unstableSetRender((node, container) => {
   let root = roots.get(container);

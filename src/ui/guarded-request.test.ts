@@ -159,7 +159,7 @@ describe('useGuardedRequest', () => {
   it('sends nothing and logs nothing when a check stops it', async () => {
     const { result } = renderHook(() => useGuardedRequest('t'));
     const request = vi.fn(() => Promise.resolve({ code: 20000 }));
-    await act(() => result.current.run(steps({ ready: () => false, request })));
+    await act(() => result.current.run(steps({ precheck: () => false, request })));
     expect(request).not.toHaveBeenCalled();
     expect(logs.lines).toEqual([]);
   });

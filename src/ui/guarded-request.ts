@@ -16,8 +16,8 @@ export interface GuardedRequest<T> {
    * own: a toggle's first reply replayed after the state changed would be wrong.
    */
   readonly draftKey?: string;
-  /** Checks that may stop the write before it starts (sign-in, empty text); they tell the user why. */
-  readonly ready?: () => boolean;
+  /** Runs the checks that may stop the write before it starts (sign-in, empty text), telling the user why. */
+  readonly precheck?: () => boolean;
   /** The write's name in the failure log lines: "<name>失败 => …" and "<name>异常 => …". */
   readonly name: string;
   /** The log line written as the write starts. */
@@ -39,8 +39,8 @@ export interface GuardedRequest<T> {
   readonly done: (reply: ApiResponse<T>) => void | Promise<void>;
 }
 
-/** True when `content` has text; otherwise shows `prompt`. */
-export function hasText(content: string, prompt: string): boolean {
+/** Lets a write go on (true) when `content` has text; otherwise shows `prompt` and stops it. */
+export function requireText(content: string, prompt: string): boolean {
   if (content !== '') return true;
   Toast.show(prompt);
   return false;
@@ -91,7 +91,7 @@ export function useGuardedRequest(tag: string): WriteGuard {
   const run = useCallback(
     async <T>(steps: GuardedRequest<T>): Promise<void> => {
       if (busyRef.current.has(steps.key)) return;
-      if (steps.ready !== undefined && !steps.ready()) return;
+      if (steps.precheck !== undefined && !steps.precheck()) return;
       await hold(steps.key, async () => {
         const { key, draftKey } = steps;
         const kept = drafts.current.get(key);

@@ -1,5 +1,6 @@
 import './visually-hidden.css';
 
+// The page's one live region, outside the view tree: toasts, which have no provider, speak through it.
 let region: HTMLElement | null = null;
 let message: HTMLElement | null = null;
 

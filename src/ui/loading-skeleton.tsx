@@ -5,6 +5,7 @@ import { ShimmerScope } from './shimmer-scope';
 export const LOADING_STATUS = '加载中';
 
 // Skeletons of several lists may show at once; they say "加载中" once, and take it back when the last one goes.
+// Module state because the live region they speak through is one per page, outside every provider.
 let shown = 0;
 
 function useLoadingStatus(): void {

@@ -26,6 +26,28 @@ export function pullDistance(fingerPx: number): number {
 }
 
 /** True when every scrolled element from the touched one up to the page is at its top. */
+// The ring: a 2.5 px stroke on a 22 px circle, open for its right quarter. A stroke, not a border: Chromium
+// rounds a 2.5 px border down to 2.
+const RING_RADIUS = 9.75;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+function RingStroke() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true" focusable="false">
+      <circle
+        cx={11}
+        cy={11}
+        r={RING_RADIUS}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.5}
+        strokeDasharray={`${RING_LENGTH * 0.75} ${RING_LENGTH * 0.25}`}
+        strokeDashoffset={-RING_LENGTH / 8}
+      />
+    </svg>
+  );
+}
+
 function atTop(target: EventTarget | null): boolean {
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return false;
@@ -140,7 +162,9 @@ export function PullRefresh({ onRefresh, fill = false, children }: PullRefreshPr
               className={spinning ? 'pull-refresh__ring pull-refresh__ring--spinning' : 'pull-refresh__ring'}
               role={spinning ? 'progressbar' : undefined}
               aria-label={spinning ? '正在刷新' : undefined}
-            />
+            >
+              <RingStroke />
+            </span>
           )}
         </div>
         <div className="pull-refresh__content">{children}</div>

@@ -9,6 +9,7 @@ interface Shown {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
+// One toast per page, on the document body: code outside the view tree (writes, the update flow) shows it too.
 let current: Shown | null = null;
 
 function dismiss(): void {

@@ -92,14 +92,31 @@ describe('downloadAndInstall', () => {
   });
 
   it.each([
-    ['a digest that differs', 'ffffffffffffffffffffffffffffffff', GOOD_MD5],
-    ['an offer without a digest', GOOD_MD5, ''],
-  ])('refuses %s: deletes the file, logs it and feedback.toasts', async (_name, actual, offered) => {
-    const files = new FakeDownloader(actual);
+    ['without a digest', {}],
+    ['with an empty digest', { md5: '' }],
+    ['with a blank digest', { md5: '  ' }],
+  ])('opens the package of an offer %s as downloaded', async (_name, file) => {
+    const files = new FakeDownloader('ffffffffffffffffffffffffffffffff');
     const opener = new FakeOpener();
     downloader.override(files);
     fileOpener.override(opener);
-    await downloadAndInstall(shown, offer({ md5: offered }));
+    const info = readUpdateInfo({
+      hasUpdate: true,
+      files: [{ fileName: 'app.apk', downloadUrl: 'http://x/files/app.apk', ...file }],
+    });
+    await downloadAndInstall(shown, info);
+    expect(opener.opened).toEqual([{ path: '/tmp/app.apk', mime: APK_MIME_TYPE }]);
+    expect(files.removed).toEqual([]);
+    expect(feedback.toasts).toEqual([]);
+    expect(feedback.lines).toContain('[ota] 下载完成，打开安装');
+  });
+
+  it('refuses a package whose digest differs: deletes the file, logs it and toasts', async () => {
+    const files = new FakeDownloader('ffffffffffffffffffffffffffffffff');
+    const opener = new FakeOpener();
+    downloader.override(files);
+    fileOpener.override(opener);
+    await downloadAndInstall(shown, offer({ md5: GOOD_MD5 }));
     expect(opener.opened).toEqual([]);
     expect(files.removed).toEqual(['/tmp/app.apk']);
     expect(feedback.toasts).toEqual(['下载失败，请稍后重试']);

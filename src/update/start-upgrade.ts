@@ -8,7 +8,7 @@ import { chosenFile, type UpdateInfo } from '@/model/update-records';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { mountDialog } from '@/ui/dialog-host';
 import { DownloadProgressDialog } from './download-progress-dialog';
-import { ensureInstallPermission } from './ensure-install-permission';
+import { obtainInstallPermission } from './obtain-install-permission';
 import { ProgressValue } from './progress-value';
 import { createElement } from 'react';
 
@@ -49,7 +49,10 @@ export async function openJumpUrl(context: DialogHandle, info: UpdateInfo): Prom
   if (!ok && context.isShown()) Toast.show('无法打开升级页面');
 }
 
-/** Downloads the package with a progress dialog, checks its MD5 against the offer and hands it to the installer. */
+/**
+ * Downloads the package with a progress dialog, checks its MD5 when the offer gives one and hands it to the
+ * installer.
+ */
 export async function downloadAndInstall(context: DialogHandle, info: UpdateInfo): Promise<void> {
   const file = chosenFile(info);
   const url = file?.downloadUrl.trim() ?? '';
@@ -58,7 +61,7 @@ export async function downloadAndInstall(context: DialogHandle, info: UpdateInfo
     Toast.show('未找到安装包下载地址');
     return;
   }
-  if (!(await ensureInstallPermission(context))) return;
+  if (!(await obtainInstallPermission(context))) return;
   const fileName = packageFileName(info);
   log('ota', `开始下载 url=${url} fileName=${fileName}`);
   const progress = new ProgressValue();
@@ -76,12 +79,13 @@ export async function downloadAndInstall(context: DialogHandle, info: UpdateInfo
       if (total > 0) progress.set(received / total);
     });
     savedPath = saved.path;
+    // An offer that names no digest is installed as downloaded; one that names a digest must match it.
     const expected = file?.md5.trim().toLowerCase() ?? '';
     const actual = expected === '' ? '' : (await files.md5Of(saved.path)).toLowerCase();
     // The (progress) dialog cannot be closed by the user, so it closes whether or not the offer is still shown.
     progressDialog.close();
-    if (expected === '' || actual !== expected) {
-      log('ota', `安装包校验失败，已删除 expected=${expected || '(无)'} actual=${actual || '(未计算)'}`);
+    if (actual !== expected) {
+      log('ota', `安装包校验失败，已删除 expected=${expected} actual=${actual}`);
       savedPath = null;
       await files.remove(saved.path);
       if (context.isShown()) Toast.show(DOWNLOAD_FAILED);

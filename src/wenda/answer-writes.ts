@@ -7,7 +7,7 @@ import { thumbCountAfter, withBestReply, withThumbUp, type WendaReply } from '@/
 export interface AnswerWritesScreen {
   readonly api: Pick<ApiService, 'thumbWendaReply' | 'setBestWendaReply'>;
   readonly writes: WriteGuard;
-  readonly signedIn: () => boolean;
+  readonly requireSignIn: () => boolean;
   /** The viewer asked the question. */
   readonly asker: boolean;
   /** One of the answers is the best already. */
@@ -23,14 +23,14 @@ export function answerWrites(screen: AnswerWritesScreen): {
   readonly thumb: (answer: WendaReply) => Promise<void> | undefined;
   readonly chooseBest: (answer: WendaReply) => Promise<void> | undefined;
 } {
-  const { api, writes, signedIn, updateAnswer } = screen;
+  const { api, writes, requireSignIn, updateAnswer } = screen;
 
   const thumb = (answer: WendaReply) => {
     const answerId = answer.id ?? '';
     if (answerId === '') return undefined;
     return writes.run({
       key: `thumb:${answerId}`,
-      ready: signedIn,
+      precheck: requireSignIn,
       name: '点赞',
       startLine: `点赞回答 replyId=${answerId}`,
       request: (idempotencyKey) => api.thumbWendaReply(answerId, { idempotencyKey }),
@@ -50,8 +50,8 @@ export function answerWrites(screen: AnswerWritesScreen): {
     if (answerId === '') return undefined;
     return writes.run({
       key: `best:${answerId}`,
-      ready: () => {
-        if (!signedIn()) return false;
+      precheck: () => {
+        if (!requireSignIn()) return false;
         if (!screen.asker) {
           Toast.show('只有提问者才能设置最佳答案');
           return false;

@@ -3,7 +3,7 @@ import { commentRecordView, type CommentView } from '@/comments/comment-view';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
 import { preloadRichContent } from '@/rich-content/rich-content-view';
 import type { RouteMatch } from '@/nav/navigator';
-import { useSignInGate } from '@/services/use-sign-in-gate';
+import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
@@ -47,7 +47,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const [postingAnswer, setPostingAnswer] = useState(false);
   const [targetAnswerId, setTargetAnswerId] = useState<string | undefined>(undefined);
 
-  const signedIn = useSignInGate();
+  const requireSignIn = useSignInGate();
 
   const { phase, update } = useDetailLoad<WendaQuestion, QuestionContent>(TAG, {
     startLine: `load id=${id} replyId=${replyId ?? 'null'}`,
@@ -71,14 +71,14 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   });
 
   const openAnswerComposer = () => {
-    if (!signedIn()) return;
+    if (!requireSignIn()) return;
     composer.open(undefined, ANSWER_HINT);
     setPostingAnswer(true);
     setTargetAnswerId(undefined);
   };
 
   const openCommentComposer = (answer: WendaReply, target?: ReplyTarget) => {
-    if (!signedIn()) return;
+    if (!requireSignIn()) return;
     composer.open(hasReplyComment(target) ? target : undefined);
     setPostingAnswer(false);
     setTargetAnswerId(answer.id ?? '');
@@ -90,7 +90,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     setPostingAnswer(false);
     setTargetAnswerId(undefined);
   };
-  const sendComment = useCommentSend(writes, composer, signedIn, closeReset);
+  const sendComment = useCommentSend(writes, composer, requireSignIn, closeReset);
 
   const submit = () => {
     const forAnswer = postingAnswer;
@@ -135,7 +135,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const { thumb, chooseBest } = answerWrites({
     api,
     writes,
-    signedIn,
+    requireSignIn,
     asker,
     hasBest,
     updateAnswer,
@@ -170,7 +170,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
           sending={writes.isBusy(SEND_KEY)}
           onSend={() => void submit()}
           readOnly={!auth.isLogin}
-          onReadOnlyTap={() => signedIn() && composer.reopen()}
+          onReadOnlyTap={() => requireSignIn() && composer.reopen()}
         />
       }
     >

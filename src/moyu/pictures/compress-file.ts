@@ -3,6 +3,7 @@ import { tempFiles } from '@/platform/platform';
 import { errorText, log } from '@/lib/log';
 import { compressLadder } from './compress-ladder';
 
+// Page-wide on purpose: the stamps name temporary files, which every screen's uploads share.
 let lastStamp = 0;
 
 /** Microseconds since the epoch, strictly increasing within this page so parallel calls never share a target. */

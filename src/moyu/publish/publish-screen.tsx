@@ -3,8 +3,9 @@ import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
-import { publishedPosts } from '@/services/published-posts';
-import { useServices, useWatch } from '@/services/services';
+import { moyuPublishPath } from '@/routes/app-routes';
+import { openSignIn } from '@/services/sign-in-gate';
+import { useServices, useSignals, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
@@ -15,11 +16,12 @@ import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
 import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
+import { addressForLog } from '@/lib/web-url';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
-import { hasText, useGuardedRequest } from '@/ui/guarded-request';
+import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { replyText, trimmedReplyText } from '@/lib/reply-text';
 import { fromPublished } from '@/model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
@@ -38,14 +40,15 @@ import { canSubmit, coversOf, MAX_PICTURES, type PublishImage } from './publish-
 import './publish-screen.css';
 
 const TAG = 'moyu_publish';
-const LOGIN_PATH = '/login?redirect=/moyu/publish';
 const PUBLISH_KEY = 'publish';
 
+// Ids only tell pictures apart within the page; a counter needs no owner.
 let nextPictureId = 1;
 
 /** "写动态": text, up to nine pictures uploaded as they are chosen, one parsed link; hands the new post back. */
 export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const { api, auth } = useServices();
+  const { publishedPosts } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -79,7 +82,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     if (auth.isLogin) return;
     Toast.show('请先登录');
     navigator.back();
-    void navigator.push(LOGIN_PATH);
+    openSignIn(navigator, moyuPublishPath());
   }, [auth, navigator]);
 
   // The field is at least four lines high and grows with its text.
@@ -222,11 +225,11 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
 
   async function parse(): Promise<void> {
     const url = linkText.trim();
-    if (!hasText(url, '请输入链接地址')) return;
+    if (!requireText(url, '请输入链接地址')) return;
     const newest = parses.start();
     const current = () => mounted() && newest();
     setParsing(true);
-    log(TAG, `解析链接 url=${url}`);
+    log(TAG, `解析链接 url=${addressForLog(url)}`);
     try {
       const resp = await api.parseMoyuUrl(url);
       if (!current()) return;
@@ -270,9 +273,9 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     return writes.run({
       key: PUBLISH_KEY,
       draftKey: JSON.stringify([text, sentCovers, linkTitle, linkUrl, linkUrlHost]),
-      ready: () => {
+      precheck: () => {
         if (!canSubmit(false, content, picturesRef.current)) return false;
-        return linkUrl === undefined || hasText(linkUrl, '链接地址不可以为空');
+        return linkUrl === undefined || requireText(linkUrl, '链接地址不可以为空');
       },
       name: '发布',
       startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
@@ -291,7 +294,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         const newId = (resp.data ?? '').trim();
         log(TAG, `发布成功 id=${newId}，回传本地 Item`);
         const post = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
-        publishedPosts().announce(post);
+        publishedPosts.announce(post);
         navigator.back(post);
       },
     });

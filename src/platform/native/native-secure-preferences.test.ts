@@ -5,21 +5,31 @@ import { NativeSecurePreferencesOpener } from './native-secure-preferences';
 const SESSION = ['qiv_token', 'qiv_userInfo'] as const;
 const PROFILE = '{"id":"7","nickname":"小明"}';
 
-/** The two stores on the phone; `killAt` makes that step throw once, as if the app had been killed there. */
+type Step = 'secure.setItem' | 'secure.removeItem' | 'plain.remove';
+
+/**
+ * The two stores on the phone. `killAt` stops the app at that step once: the step never happens and never
+ * answers, as when Android ends the process there. `failing` steps throw, as a Keystore that refuses its key does.
+ */
 const phone = vi.hoisted(() => ({
   secure: new Map<string, string>(),
   unreadable: new Set<string>(),
   plain: new Map<string, string>(),
-  killAt: null as null | 'secure.setItem' | 'plain.remove',
+  killAt: null as null | Step,
+  failing: new Set<Step>(),
   steps: [] as string[],
 }));
 
-function step(name: string): void {
+const NEVER = new Promise<never>(() => undefined);
+
+async function step(name: Step, action: () => void): Promise<void> {
   phone.steps.push(name);
   if (phone.killAt === name) {
     phone.killAt = null;
-    throw new Error(`killed at ${name}`);
+    return NEVER;
   }
+  if (phone.failing.has(name)) throw new Error(`osError: ${name} refused`);
+  action();
 }
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
@@ -28,15 +38,12 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
       if (phone.unreadable.has(key)) throw new Error('osError: AEADBadTagException');
       return phone.secure.get(key) ?? null;
     },
-    setItem: async (key: string, value: string) => {
-      step('secure.setItem');
-      phone.secure.set(key, value);
-      phone.unreadable.delete(key);
-    },
-    removeItem: async (key: string) => {
-      step('secure.removeItem');
-      phone.secure.delete(key);
-    },
+    setItem: (key: string, value: string) =>
+      step('secure.setItem', () => {
+        phone.secure.set(key, value);
+        phone.unreadable.delete(key);
+      }),
+    removeItem: (key: string) => step('secure.removeItem', () => phone.secure.delete(key)),
   },
 }));
 
@@ -46,10 +53,7 @@ vi.mock('@capacitor/preferences', () => ({
     set: async () => {
       throw new Error('nothing writes the plain store');
     },
-    remove: async ({ key }: { key: string }) => {
-      step('plain.remove');
-      phone.plain.delete(key);
-    },
+    remove: ({ key }: { key: string }) => step('plain.remove', () => phone.plain.delete(key)),
   },
 }));
 
@@ -60,6 +64,7 @@ beforeEach(() => {
   phone.unreadable.clear();
   phone.plain.clear();
   phone.killAt = null;
+  phone.failing.clear();
   phone.steps = [];
 });
 
@@ -92,8 +97,8 @@ describe('NativeSecurePreferences', () => {
 
   it('passes a failed write on to the caller', async () => {
     const prefs = await open();
-    phone.killAt = 'secure.setItem';
-    await expect(prefs.set('qiv_token', 'tok')).rejects.toThrow('killed at secure.setItem');
+    phone.failing.add('secure.setItem');
+    await expect(prefs.set('qiv_token', 'tok')).rejects.toThrow('osError: secure.setItem refused');
   });
 
   it('moves the plain session over once: secure copy first, then the plain one removed', async () => {
@@ -126,7 +131,8 @@ describe('NativeSecurePreferences', () => {
   ] as const)('a kill at %s loses nothing and the next start finishes the move', async (killAt, steps) => {
     phone.plain.set('qiv_token', 'old-token');
     phone.killAt = killAt;
-    await expect(open()).rejects.toThrow(`killed at ${killAt}`);
+    void open();
+    await vi.waitFor(() => expect(phone.steps).toContain(killAt));
     expect(phone.plain.get('qiv_token')).toBe('old-token');
 
     const prefs = await open();
@@ -135,6 +141,43 @@ describe('NativeSecurePreferences', () => {
     expect(phone.plain.size).toBe(0);
     expect(phone.steps).toEqual(steps);
   });
+
+  it.each([
+    // The Keystore refuses the key: nothing can be stored safely, and the plain copy goes.
+    ['the secure write fails', ['secure.setItem'], [], []],
+    // The plain store cannot be cleared: the secure copy goes too, or a sign-out would not end the session.
+    ['the plain removal fails', ['plain.remove'], [], ['qiv_token', 'qiv_userInfo']],
+    // Neither store takes any change.
+    [
+      'every step fails',
+      ['secure.setItem', 'plain.remove', 'secure.removeItem'],
+      [],
+      ['qiv_token', 'qiv_userInfo'],
+    ],
+  ] as const)(
+    'when %s the value is dropped and the app starts signed out, this time and the next',
+    async (_name, failing, secureLeft, plainLeft) => {
+      phone.plain.set('qiv_token', 'old-token');
+      phone.plain.set('qiv_userInfo', PROFILE);
+      phone.failing = new Set(failing);
+      const logged = captureLog();
+      const prefs = await open();
+      logged.stop();
+      expect(prefs.get('qiv_token')).toBeNull();
+      expect(prefs.get('qiv_userInfo')).toBeNull();
+      expect([...phone.secure.keys()]).toEqual(secureLeft);
+      expect([...phone.plain.keys()]).toEqual(plainLeft);
+      expect(logged.lines).toContain(
+        `[auth] 移入安全存储失败，已丢弃 key=qiv_token => osError: ${failing[0]} refused`,
+      );
+      expect(logged.lines.join('\n')).not.toContain('old-token');
+      expect(logged.lines.join('\n')).not.toContain('小明');
+
+      const next = await open();
+      expect(next.get('qiv_token')).toBeNull();
+      expect(next.get('qiv_userInfo')).toBeNull();
+    },
+  );
 
   it('a sign-out after the move stays signed out at the next start', async () => {
     phone.plain.set('qiv_token', 'old-token');

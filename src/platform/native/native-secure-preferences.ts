@@ -13,17 +13,39 @@ async function readSecure(key: string): Promise<string | null> {
   }
 }
 
+/** Best effort: a store that just failed may fail again, and the start goes on either way. */
+async function discard(key: string): Promise<void> {
+  for (const [store, remove] of [
+    ['plain', () => PlainPreferences.remove({ key })],
+    ['secure', () => SecureStorage.removeItem(key)],
+  ] as const) {
+    try {
+      await remove();
+    } catch (error) {
+      log('auth', `丢弃旧值失败 store=${store} key=${key} => ${errorText(error)}`);
+    }
+  }
+}
+
 /**
  * Moves a value that earlier versions kept in plain SharedPreferences. The secure copy is written before the
  * plain one is removed, so a kill in between leaves both, and the next start only removes the plain one (the
- * secure copy is then at least as new: nothing writes the plain store any more). A failure stops the open, so a
- * plain value is never left behind to come back after a sign-out.
+ * secure copy is then at least as new: nothing writes the plain store any more). When the move fails (a Keystore
+ * that refuses the key, a store that cannot be written) the value is dropped from both stores and the app starts
+ * signed out: keeping the plain value would fail every later start the same way, or bring the session back after a
+ * sign-out.
  */
 async function movePlainValue(key: string, secure: string | null): Promise<string | null> {
   const { value: plain } = await PlainPreferences.get({ key });
   if (plain === null) return secure;
-  if (secure === null) await SecureStorage.setItem(key, plain);
-  await PlainPreferences.remove({ key });
+  try {
+    if (secure === null) await SecureStorage.setItem(key, plain);
+    await PlainPreferences.remove({ key });
+  } catch (error) {
+    log('auth', `移入安全存储失败，已丢弃 key=${key} => ${errorText(error)}`);
+    await discard(key);
+    return null;
+  }
   log('auth', `已移入安全存储 key=${key}`);
   return secure ?? plain;
 }

@@ -1,3 +1,4 @@
+import type { AppWindow } from '@/platform/app-window';
 import type { Downloader } from '@/platform/downloader';
 import type { FileOpener } from '@/platform/file-opener';
 import type { ImagePicker } from '@/platform/image-picker';
@@ -6,6 +7,7 @@ import type { Permissions } from '@/platform/permissions';
 import type { PreferencesOpener } from '@/platform/preferences';
 import type { TempFiles } from '@/platform/temp-files';
 import type { UrlOpener } from '@/platform/url-opener';
+import { NativeAppWindow } from './native-app-window';
 import { NativeDownloader } from './native-downloader';
 import { NativeFileOpener } from './native-file-opener';
 import { NativeImagePicker } from './native-image-picker';
@@ -17,6 +19,7 @@ import { NativeUrlOpener } from './native-url-opener';
 
 /** The Android implementations, over Capacitor plugins; loaded only when the app runs natively. */
 export const nativeServices = {
+  appWindow: (): AppWindow => new NativeAppWindow(),
   downloader: (): Downloader => new NativeDownloader(),
   fileOpener: (): FileOpener => new NativeFileOpener(),
   imagePicker: (): ImagePicker => new NativeImagePicker(),

@@ -3,6 +3,7 @@ import type { TempFiles } from '@/platform/temp-files';
 import { WorkerJpegEncoder, type JpegEncoder } from './jpeg-encoder';
 
 const SOURCE_KEEP_MS = 4000;
+// Keyed by the byte arrays themselves, which any compressor instance may be handed: a page-wide table.
 let bytesCounter = 0;
 const bytesSources = new WeakMap<Uint8Array, { key: string; blob: Blob }>();
 

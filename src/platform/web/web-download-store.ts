@@ -1,4 +1,5 @@
-/** Files "downloaded" in the browser live in memory as Blobs under their path until removed. */
+// Files "downloaded" in the browser live in memory as Blobs under their path until removed: one store for the
+// page, shared by two platform services (the downloader writes it, the file opener reads it).
 const files = new Map<string, Blob>();
 
 export const webDownloadStore = {

@@ -48,7 +48,9 @@ public class InstallPermissionPlugin extends Plugin {
 
     @ActivityCallback
     private void requestReturned(PluginCall call, ActivityResult result) {
-        // Null when the app was recreated while the settings screen was open; the page starts afresh then.
+        // Android 11 ends the app when the user turns the switch on. The call is then the one Capacitor restored
+        // with the activity, and its answer reaches the fresh page as an "appRestoredResult" that nothing waits for:
+        // that start offers the update again and reads the switch afresh. Without a saved call there is no answer.
         if (call == null) {
             return;
         }

@@ -34,8 +34,11 @@ function askForSettings(): Promise<boolean> {
   });
 }
 
-/** The install-unknown-apps permission: granted, granted on request, or explained with a way to the settings. */
-export async function ensureInstallPermission(context: DialogHandle): Promise<boolean> {
+/**
+ * Asks for the install-unknown-apps permission: answers true when granted, at once or on request; otherwise
+ * explains it with a way to the settings and answers false.
+ */
+export async function obtainInstallPermission(context: DialogHandle): Promise<boolean> {
   const service = permissions.get();
   const status = await service.status('installUnknownApps');
   log('ota', `安装权限 status=${status}`);

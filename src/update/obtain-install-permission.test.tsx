@@ -7,7 +7,7 @@ import type { PermissionKind, PermissionStatus, Permissions } from '@/platform/p
 import { recordFeedback } from '@/test-support/feedback-record';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { readUpdateInfo } from '@/model/update-records';
-import { ensureInstallPermission } from './ensure-install-permission';
+import { obtainInstallPermission } from './obtain-install-permission';
 import { downloadAndInstall } from './start-upgrade';
 
 const TITLE = '需要安装权限';
@@ -47,7 +47,7 @@ afterEach(() => {
   downloader.override(null);
 });
 
-describe('ensureInstallPermission', () => {
+describe('obtainInstallPermission', () => {
   it.each([
     [
       'already granted',
@@ -65,7 +65,7 @@ describe('ensureInstallPermission', () => {
     ],
   ] as const)('%s: answers true without a dialog', async (_name, before, after, calls, lines) => {
     const seen = phone(before, after);
-    expect(await ensureInstallPermission(context())).toBe(true);
+    expect(await obtainInstallPermission(context())).toBe(true);
     expect(seen).toEqual(calls);
     expect(feedback.lines).toEqual(lines);
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -80,7 +80,7 @@ describe('ensureInstallPermission', () => {
     'refused: the dialog, then "%s" (settings page opens: %s) answers false',
     async (action, opens, settingsCalls, expectedToasts) => {
       const seen = phone('denied', 'denied', opens);
-      const answer = ensureInstallPermission(context());
+      const answer = obtainInstallPermission(context());
       const dialog = await screen.findByRole('alertdialog', { name: TITLE });
       expect(dialog.textContent).toContain(TEXT);
       fireEvent.click(screen.getByRole('button', { name: action }));
@@ -94,7 +94,7 @@ describe('ensureInstallPermission', () => {
 
   it('asks nothing more once the offer is gone while the user was away', async () => {
     const seen = phone('denied', 'denied');
-    expect(await ensureInstallPermission(context(false))).toBe(false);
+    expect(await obtainInstallPermission(context(false))).toBe(false);
     expect(seen).toEqual(['status installUnknownApps', 'request installUnknownApps']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
