@@ -150,8 +150,7 @@ capture(
 );
 
 // The moyu feed.
-const feedRow = (page: Page) =>
-  expect(page.locator('.moyu-feed-screen .paged-list-view__row').first()).toBeVisible();
+const feedRow = (page: Page) => expect(page.locator('.moyu-card__body').first()).toBeVisible();
 capture('moyu-feed', { path: '/moyu' }, feedRow);
 capture('moyu-feed-signed-in', { path: '/moyu', signedIn: true }, feedRow);
 capture('moyu-feed-skeleton', { path: '/moyu', faults: [held('listMoyu')] }, skeleton);
@@ -165,13 +164,13 @@ capture(
   { path: '/moyu', network: laterPagesFail('listMoyu') },
   async (page) => {
     await feedRow(page);
-    await scrollToEnd(page, page.locator('.moyu-feed-screen .paged-list-view__row'));
+    await scrollToEnd(page, page.locator('.moyu-card__body'));
     await failure(page);
   },
 );
 capture('moyu-feed-end', { path: '/moyu', network: firstPageIsLast('listMoyu') }, async (page) => {
   await feedRow(page);
-  await scrollToEnd(page, page.locator('.moyu-feed-screen .paged-list-view__row'));
+  await scrollToEnd(page, page.locator('.moyu-card__body'));
   await expect(page.getByText('没有更多了')).toBeVisible();
 });
 
@@ -266,7 +265,7 @@ const articleRow = (page: Page) =>
 capture('article-list', { path: '/article' }, articleRow);
 capture('article-list-skeleton', { path: '/article', faults: [held('listArticles')] }, skeleton);
 capture('article-list-empty', { path: '/article', faults: [empty('listArticles')] }, (page) =>
-  expect(page.locator('.paged-list-view__empty').first()).toBeVisible(),
+  expect(page.getByText('没有更多了').first()).toBeVisible(),
 );
 capture('article-list-error', { path: '/article', faults: [failing('listArticles')] }, failure);
 capture('article-list-offline', { path: '/article', offline: ['listArticles'] }, offlineNotice);
@@ -321,8 +320,7 @@ capture('article-detail-reply', { path: '/article/1', signedIn: true }, async (p
 });
 
 // The Q&A tab.
-const wendaRow = (page: Page) =>
-  expect(page.locator('.wenda-list-screen .paged-list-view__scroller [role="button"]').first()).toBeVisible();
+const wendaRow = (page: Page) => expect(page.locator('.wenda-reply-row__title').first()).toBeVisible();
 capture('wenda-list', { path: '/wenda' }, wendaRow);
 capture('wenda-list-skeleton', { path: '/wenda', faults: [held('listWenda')] }, skeleton);
 capture('wenda-list-empty', { path: '/wenda', faults: [empty('listWenda')] }, (page) =>
@@ -427,7 +425,9 @@ for (const [index, label] of NOTIFICATION_TABS.entries()) {
     await expect(page.getByTestId('notification-list-1')).toBeVisible();
     if (index > 0) await tap(page, page.locator('.adm-tabs-tab', { hasText: label }));
     await expect(page.locator('.adm-tabs-tab-active', { hasText: label })).toBeVisible();
-    await expect(page.locator('[role="tabpanel"]:not([hidden]) .paged-list-view__scroller')).toBeVisible();
+    await expect(
+      page.locator('[role="tabpanel"]:not([hidden]) [data-testid^="notification-list-"]'),
+    ).toBeVisible();
   });
 }
 capture(
@@ -438,7 +438,7 @@ capture(
 capture(
   'notifications-empty',
   { path: '/notifications', signedIn: true, faults: [empty('listNotifications')] },
-  (page) => expect(page.locator('.paged-list-view__empty').first()).toBeVisible(),
+  (page) => expect(page.getByText('暂无消息').first()).toBeVisible(),
 );
 capture(
   'notifications-error',
