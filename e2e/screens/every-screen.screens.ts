@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import type { OperationPathName } from '../../shared-contract/paths';
 import { smallJpeg } from '../fixtures/make-pictures';
-import { tap } from '../fingers';
+import { drag, tap } from '../fingers';
 import { gotoApp, setFault, setOta, type Fault, type OtaMode } from '../helpers';
 import { asOfflineCopies, callOf, expect, shoot, signIn, test, type Page } from './capture-test';
 
@@ -317,6 +317,19 @@ capture('article-detail-reply', { path: '/article/1', signedIn: true }, async (p
   );
   await expect(page.locator('.article-composer-bar__field')).toBeFocused();
   await page.locator('.article-composer-bar__field').fill('学到了，谢谢分享');
+});
+
+capture('article-detail-link-sheet', { path: '/article/1' }, async (page) => {
+  await detailShown(page);
+  const link = await centre(page, page.locator('.rich-content-view a[href^="http"]').first());
+  // The address wraps: the finger rests on its first line, where the middle of its box would miss it.
+  const line = await link.evaluate((a) => {
+    const first = a.getClientRects()[0];
+    if (!first) throw new Error('the link is not drawn');
+    return { x: first.left + first.width / 2, y: first.top + first.height / 2 };
+  });
+  await drag(page, line, line, { steps: 1, holdMs: 800 });
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
 
 // The Q&A tab.
