@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 export const SPLASH_MIN_MS = 1200;
 export const SKELETON_MIN_MS = 1000;
 
-export const FEED_ROW = '.moyu-feed-screen__row';
+export const FEED_ROW = '.moyu-feed-screen .paged-list-view__row';
 const END_TEXT = '没有更多了';
 const WHEEL_STEP_PX = 320;
 const WHEEL_PAUSE_MS = 16;
