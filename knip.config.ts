@@ -19,6 +19,8 @@ const config: KnipConfig = {
     'scripts/**/*.{ts,mjs}',
     '*.{ts,js,cjs}',
   ],
+  // The screen captures run through their own Playwright config (`npm run screens`).
+  playwright: { config: ['playwright.config.ts', 'playwright.screens.config.ts'] },
   // A component's props type or a helper used beside its export is part of that module's face.
   ignoreExportsUsedInFile: true,
   ignoreDependencies: [

@@ -13,7 +13,7 @@ export const KEPT_COLOURS: readonly { readonly selector: string; readonly why: s
     why: 'article categories: blue text on a 10 % blue tint',
   },
   { selector: '.list-footer', why: 'list footer: #8590A6, compact #999999' },
-  { selector: '.article-category-list__empty', why: 'empty article list: #999999' },
+  { selector: '.article-category-list .paged-list-view__empty', why: 'empty article list: #999999' },
   { selector: '.mine-screen__sub', why: 'mine header: second line #999999' },
   { selector: '.mine-screen__achievement-label', why: 'mine achievements: labels #999999' },
   { selector: '.settings-row__value', why: 'settings row: value #999999' },
@@ -33,11 +33,11 @@ export const KEPT_COLOURS: readonly { readonly selector: string; readonly why: s
   { selector: '.checkin-screen__stat-label', why: 'check-in: stat labels #8590A6' },
   { selector: '.legal-screen__subtitle', why: 'legal documents: subtitle #999999' },
   { selector: '.moyu-card__line', why: 'moyu card: author line #999999' },
-  { selector: '.moyu-detail-screen__line', why: 'moyu detail: author line #999999' },
+  { selector: '.moyu-post-card__line', why: 'moyu detail: author line #999999' },
   { selector: '.splash-screen__version', why: 'splash: version line #8590A6' },
   { selector: '.update-dialog__upgrade', why: 'update offer: white on #9B8CFF' },
   { selector: '.alert-dialog__action--danger', why: 'sign-out dialog: "退出" in #E34D59' },
-  { selector: '.wenda-detail-screen__write', why: 'question: "写回答" in the primary blue on the page grey' },
+  { selector: '.wenda-answer-list__write', why: 'question: "写回答" in the primary blue on the page grey' },
 ];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];

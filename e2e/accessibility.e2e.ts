@@ -31,7 +31,7 @@ const STATES: readonly ScreenState[] = [
   {
     name: 'moyu feed: content',
     path: '/moyu',
-    reach: (page) => expect(page.locator('.moyu-feed-screen__row').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.moyu-feed-screen .paged-list-view__row').first()).toBeVisible(),
   },
   {
     name: 'moyu feed: empty',
@@ -118,7 +118,7 @@ const STATES: readonly ScreenState[] = [
     name: 'article list: empty',
     path: '/article',
     faults: [{ op: 'listArticles', rawBody: EMPTY_PAGE, times: 1 }],
-    reach: (page) => expect(page.locator('.article-category-list__empty').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.paged-list-view__empty').first()).toBeVisible(),
   },
   {
     name: 'article detail: skeleton',
@@ -147,7 +147,9 @@ const STATES: readonly ScreenState[] = [
     name: 'Q&A list: content',
     path: '/wenda',
     reach: (page) =>
-      expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
+      expect(
+        page.locator('.wenda-list-screen .paged-list-view__scroller [role="button"]').first(),
+      ).toBeVisible(),
   },
   {
     name: 'Q&A list: error',
@@ -207,7 +209,7 @@ const STATES: readonly ScreenState[] = [
     path: '/notifications',
     signedIn: true,
     faults: [{ op: 'listNotifications', rawBody: EMPTY_PAGE }],
-    reach: (page) => expect(page.locator('.notification-list__empty').first()).toBeVisible(),
+    reach: (page) => expect(page.locator('.paged-list-view__empty').first()).toBeVisible(),
   },
   { name: 'settings', path: '/settings', signedIn: true, reach: (page) => heading(page, '设置') },
   {

@@ -49,8 +49,9 @@ function tab(page: Page, name: string) {
   return strip(page).getByRole('tab', { name, exact: true });
 }
 
+/** The scrolling list of one category's page. */
 function visiblePage(page: Page, categoryId: string) {
-  return page.locator(`.article-category-list[data-category="${categoryId}"]`);
+  return page.locator(`.article-category-list[data-category="${categoryId}"] .paged-list-view__scroller`);
 }
 
 test('tabs, lazy lists, tap and swipe switching', async ({ page, request }) => {
@@ -134,7 +135,7 @@ test('a tab tap moves the highlight straight there and never goes back to the fa
   await setFault(request, { op: 'listArticles', times: 1, rawBody: '{"code":50000,"msg":"列表坏了"}' });
   const requested = listRequests(page);
   await gotoApp(page, '/article');
-  await expect(visiblePage(page, '').locator('.article-category-list__empty')).toHaveText('列表坏了');
+  await expect(visiblePage(page, '').locator('.paged-list-view__empty')).toHaveText('列表坏了');
   await expect(strip(page).getByRole('tab')).toHaveCount(cats.length + 1);
   const selected = () => page.evaluate(() => (window as unknown as { __selected: string[] }).__selected);
   const before = (await selected()).length;
@@ -170,7 +171,7 @@ test('empty and failed first pages show their text in the empty box', async ({ p
     rawBody: '{"code":20000,"data":{"list":[],"hasNext":false}}',
   });
   await gotoApp(page, '/article');
-  await expect(visiblePage(page, '').locator('.article-category-list__empty')).toHaveText('没有更多了');
+  await expect(visiblePage(page, '').locator('.paged-list-view__empty')).toHaveText('没有更多了');
   await page.screenshot({ path: '.tmp/shots/s1-article-empty.png' });
   const cats = await categories(request);
   await setFault(request, {
@@ -180,7 +181,7 @@ test('empty and failed first pages show their text in the empty box', async ({ p
     rawBody: '{"code":50000,"msg":"列表坏了"}',
   });
   await tab(page, String(cats[0]?.name)).click();
-  await expect(visiblePage(page, String(cats[0]?.id)).locator('.article-category-list__empty')).toHaveText(
+  await expect(visiblePage(page, String(cats[0]?.id)).locator('.paged-list-view__empty')).toHaveText(
     '列表坏了',
   );
   // A failed first load is tried again the next time the tab is selected.
@@ -226,7 +227,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
   await revealByFinger(
     page,
-    page.locator('.article-detail-screen__list'),
+    page.locator('.article-detail-screen .detail-screen__list'),
     long.locator('.code-block-view__toggle'),
   );
   await page.screenshot({ path: '.tmp/shots/s1-article-code.png' });
@@ -267,7 +268,10 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   const before = await slot.getAttribute('aria-pressed');
   // A reply slow enough that the second tap comes while it is on its way, also on a busy runner.
   await setFault(request, { op: 'postArticleThumb', delayMs: 1500, times: 1 });
-  await doubleTap(page, await revealByFinger(page, page.locator('.article-detail-screen__list'), slot));
+  await doubleTap(
+    page,
+    await revealByFinger(page, page.locator('.article-detail-screen .detail-screen__list'), slot),
+  );
   await expect(slot).not.toHaveAttribute('aria-pressed', String(before));
   expect(thumbs).toHaveLength(1);
 
@@ -275,7 +279,7 @@ test('detail: body, code blocks, comments, thumbs and recommendations', async ({
   await expect(page.getByText('评论成功')).toBeHidden();
   const rec = await revealByFinger(
     page,
-    page.locator('.article-detail-screen__list'),
+    page.locator('.article-detail-screen .detail-screen__list'),
     page.locator('.recommended-articles__row').first(),
   );
   await page.screenshot({ path: '.tmp/shots/s1-article-recommend.png' });
@@ -320,7 +324,7 @@ test("signing in through the thumb shows the reader's own earlier thumb, and the
   const thumb = page.getByRole('button', { name: /^点赞 \d+$/ }).first();
   await expect(thumb).toHaveAccessibleName(`点赞 ${count}`);
   await expect(thumb).toHaveAttribute('aria-pressed', 'false');
-  const detailList = page.locator('.article-detail-screen__list');
+  const detailList = page.locator('.article-detail-screen .detail-screen__list');
   await tap(page, await revealByFinger(page, detailList, thumb));
   await expect(page).toHaveURL(/\/login$/);
   await signInOnScreen(page);
@@ -338,7 +342,7 @@ test('detail failures replace the content', async ({ page, request }) => {
   const [first] = await latestArticles(request);
   await setFault(request, { op: 'getArticleComments', status: 500, times: 1 });
   await gotoApp(page, `/article/${String(first?.id)}`);
-  await expect(page.locator('.article-detail-screen__error')).toHaveText('网络异常');
+  await expect(page.locator('.article-detail-screen .detail-screen__error')).toHaveText('网络异常');
   await setFault(request, {
     op: 'getArticleDetail',
     status: 200,
@@ -346,7 +350,7 @@ test('detail failures replace the content', async ({ page, request }) => {
     times: 1,
   });
   await gotoApp(page, `/article/${String(first?.id)}`);
-  await expect(page.locator('.article-detail-screen__error')).toHaveText('文章不存在');
+  await expect(page.locator('.article-detail-screen .detail-screen__error')).toHaveText('文章不存在');
 });
 
 test('a moyu post linking a related article opens the article screen', async ({ page, request }) => {
@@ -428,7 +432,10 @@ const ODD_ID_ENTRIES: readonly {
       });
       await gotoApp(page, `/article/${String(first?.id)}`);
       const row = page.locator('.recommended-articles__row').first();
-      await tap(page, await revealByFinger(page, page.locator('.article-detail-screen__list'), row));
+      await tap(
+        page,
+        await revealByFinger(page, page.locator('.article-detail-screen .detail-screen__list'), row),
+      );
     },
   },
 ];
@@ -443,7 +450,7 @@ for (const entry of ODD_ID_ENTRIES) {
     const oddId = `${plainId}?comment=1`;
     const asked = detailRequests(page);
     await entry.open(page, request, oddId);
-    await expect(page.locator('.article-detail-screen__error')).toHaveText('文章 id无效');
+    await expect(page.locator('.article-detail-screen .detail-screen__error')).toHaveText('文章 id无效');
     await expect(page).toHaveURL((url) => url.pathname === `/article/${encodeURIComponent(oddId)}`);
     expect(asked.at(-1)).toBe(encodeURIComponent(oddId));
     expect(asked).not.toContain(plainId);

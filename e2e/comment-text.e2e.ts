@@ -51,7 +51,7 @@ const THREADS: readonly Thread[] = [
       });
       return `/article/${articleId}`;
     },
-    list: (page) => page.locator('.article-detail-screen__list'),
+    list: (page) => page.locator('.article-detail-screen .detail-screen__list'),
   },
   {
     name: 'an answer',
@@ -72,7 +72,7 @@ const THREADS: readonly Thread[] = [
       });
       return `/wenda/${wendaId}?replyId=${replyId}`;
     },
-    list: (page) => page.locator('.wenda-detail-screen__list'),
+    list: (page) => page.locator('.wenda-detail-screen .detail-screen__list'),
   },
 ];
 

@@ -32,13 +32,17 @@ function tokenOf(data: unknown, header: string | undefined): string {
   return (header ?? '').trim();
 }
 
-/** Signs in against the server with the protected password, as the app does, and returns token and profile. */
+/**
+ * Signs in against the server with the protected password, as the app does, and returns token and profile. `today`
+ * picks the daily key: a server on a clock of its own takes the key of its day.
+ */
 export async function loginByApi(
   request: APIRequestContext,
   account: string = DEMO_ACCOUNT,
   password: string = DEMO_PASSWORD,
+  today: Date = new Date(),
 ): Promise<Session> {
-  const protectedPassword = protectPassword(password);
+  const protectedPassword = protectPassword(password, today);
   const reply = await request.post(LOGIN_PATH, {
     data: { account, password: protectedPassword.password, captcha: '', nonce: protectedPassword.nonce },
   });

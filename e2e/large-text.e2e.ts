@@ -45,7 +45,9 @@ const SCREENS: readonly Screen[] = [
   {
     path: '/wenda',
     ready: (page) =>
-      expect(page.locator('.wenda-list-screen__scroller [role="button"]').first()).toBeVisible(),
+      expect(
+        page.locator('.wenda-list-screen .paged-list-view__scroller [role="button"]').first(),
+      ).toBeVisible(),
   },
   {
     path: '/wenda/1',

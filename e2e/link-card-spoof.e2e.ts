@@ -60,7 +60,8 @@ function plant(dataDir: string, posts: readonly PlantedPost[]): () => void {
   }
 }
 
-const card = (page: Page, text: string) => page.locator('.moyu-feed-screen__row').filter({ hasText: text });
+const card = (page: Page, text: string) =>
+  page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: text });
 
 test.beforeEach(async ({ request }) => {
   await setOta(request, 'none');

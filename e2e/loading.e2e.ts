@@ -67,14 +67,14 @@ test('the first screen loads only what it draws; the likely next screens come on
   // When the first card enters the page: the idle prefetch starts after that, so what came before is the first screen's.
   await page.addInitScript(() => {
     const mark = new MutationObserver(() => {
-      if (!document.querySelector('.moyu-feed-screen__row')) return;
+      if (!document.querySelector('.moyu-feed-screen .paged-list-view__row')) return;
       (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
       mark.disconnect();
     });
     mark.observe(document, { childList: true, subtree: true });
   });
   await gotoApp(page, '/moyu');
-  await expect(page.locator('.moyu-feed-screen__row').first()).toBeVisible();
+  await expect(page.locator('.moyu-feed-screen .paged-list-view__row').first()).toBeVisible();
   const atFirstCard = await page.evaluate(() => {
     const at = (window as unknown as { firstCardAt: number }).firstCardAt;
     return performance
@@ -112,8 +112,14 @@ test('the first screen loads only what it draws; the likely next screens come on
   await expect.poll(() => scripts.some((path) => path.includes('moyu-detail-screen'))).toBe(true);
 
   // The viewer comes with the first tap on a picture (on a post's detail).
-  const picture = page.locator('.moyu-feed-screen__row').getByTestId('image-grid').locator('img');
-  await tap(page, await revealByFinger(page, page.locator('.moyu-feed-screen__list'), picture));
+  const picture = page
+    .locator('.moyu-feed-screen .paged-list-view__row')
+    .getByTestId('image-grid')
+    .locator('img');
+  await tap(
+    page,
+    await revealByFinger(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'), picture),
+  );
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   expect(scripts.some((path) => path.includes('image-viewer'))).toBe(false);
   await page.getByRole('button', { name: '查看图片 1' }).first().tap();

@@ -122,12 +122,13 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'feed card',
     path: () => '/moyu',
-    part: (page, p) => page.locator('.moyu-feed-screen__row').filter({ hasText: `帖子${p.tag}` }),
+    part: (page, p) =>
+      page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: `帖子${p.tag}` }),
   },
   {
     name: 'post header',
     path: (planted) => `/moyu/${planted.post}`,
-    part: (page) => page.locator('.moyu-detail-screen__author'),
+    part: (page) => page.locator('.moyu-post-card__author'),
   },
   {
     name: 'comment row',
@@ -156,7 +157,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'question header',
     path: (planted) => `/wenda/${planted.question}`,
-    part: (page) => page.locator('.wenda-detail-screen__asker'),
+    part: (page) => page.locator('.wenda-question-card__asker'),
   },
   {
     name: 'answer header',

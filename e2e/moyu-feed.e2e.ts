@@ -57,11 +57,11 @@ async function feedPage(request: APIRequestContext, n = 1): Promise<Json[]> {
 }
 
 function scroller(page: Page): Locator {
-  return page.locator('.moyu-feed-screen__list');
+  return page.locator('.moyu-feed-screen .paged-list-view__scroller');
 }
 
 function cards(page: Page): Locator {
-  return page.locator('.moyu-feed-screen__row');
+  return page.locator('.moyu-feed-screen .paged-list-view__row');
 }
 
 function cardWithText(page: Page, text: string): Locator {
@@ -88,7 +88,10 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     new MutationObserver(() => {
-      if (marks.skeleton === undefined && document.querySelector('.moyu-feed-screen__skeleton'))
+      if (
+        marks.skeleton === undefined &&
+        document.querySelector('.moyu-feed-screen .paged-list-view__skeleton')
+      )
         marks.skeleton = performance.now();
       if (marks.posts === undefined && document.querySelector('.moyu-card__body'))
         marks.posts = performance.now();
@@ -122,7 +125,7 @@ test('the feed shows a skeleton for a second, then the calendar and posts; pagin
   await expect.poll(() => pages.at(-1)).toBe(1);
   expect(pages).toEqual([1, 2, 1]);
   await expect.poll(() => tips.length).toBe(tipsBefore + 1);
-  await expect(page.locator('.moyu-feed-screen__skeleton')).toHaveCount(0);
+  await expect(page.locator('.moyu-feed-screen .paged-list-view__skeleton')).toHaveCount(0);
 });
 
 const LATE_TIPS: readonly {
@@ -440,17 +443,17 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
       rawBody: JSON.stringify({ code: 40400, msg, data: null }),
     });
     const marks = await watchAppearances(page, {
-      skeleton: '.moyu-detail-screen__skeleton',
-      error: '.moyu-detail-screen__error',
+      skeleton: '.moyu-detail-screen .detail-screen__skeleton',
+      error: '.moyu-detail-screen .detail-screen__error',
     });
     await cards(page).first().locator('.moyu-card__author').click();
-    const skeleton = page.locator('.moyu-detail-screen__skeleton');
+    const skeleton = page.locator('.moyu-detail-screen .detail-screen__skeleton');
     await expect(skeleton).toBeVisible();
     await page.screenshot({ path: '.tmp/shots/detail-skeleton.png' });
-    await expect(page.locator('.moyu-detail-screen__error')).toHaveText(shown);
+    await expect(page.locator('.moyu-detail-screen .detail-screen__error')).toHaveText(shown);
     const { skeleton: skeletonAt, error: errorAt } = await marks();
     expect(errorAt! - skeletonAt!).toBeGreaterThan(900);
-    await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
+    await expect(page.locator('.moyu-detail-screen .detail-screen__list')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.moyu-detail-screen')).toHaveCount(0);
   }
@@ -458,7 +461,7 @@ test('the detail keeps its skeleton for a second and shows a refusal or a networ
   await setFault(request, { op: 'getMoyuComments', status: 500, times: 1 });
   await cards(page).first().locator('.moyu-card__author').click();
   await expect(page.getByText('网络异常')).toBeVisible();
-  await expect(page.locator('.moyu-detail-screen__list')).toHaveCount(0);
+  await expect(page.locator('.moyu-detail-screen .detail-screen__list')).toHaveCount(0);
 });
 
 test('the hot list never holds the post shown', async ({ page }) => {
@@ -591,7 +594,9 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   expect(before).toBeGreaterThan(10000);
   // A row whose text lies wholly inside the viewport, below the title bar (cards can be taller than it).
   const index = await page.evaluate(() => {
-    const rows = [...document.querySelectorAll<HTMLElement>('.moyu-feed-screen__list [data-index]')];
+    const rows = [
+      ...document.querySelectorAll<HTMLElement>('.moyu-feed-screen .paged-list-view__scroller [data-index]'),
+    ];
     const row = rows.find((r) => {
       const box = r.querySelector('.moyu-card__content')?.getBoundingClientRect();
       return box !== undefined && box.top > 120 && box.bottom < 760;
@@ -599,7 +604,7 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
     return row?.dataset.index ?? null;
   });
   expect(index).not.toBeNull();
-  const row = page.locator(`.moyu-feed-screen__list [data-index="${index}"]`);
+  const row = page.locator(`.moyu-feed-screen .paged-list-view__scroller [data-index="${index}"]`);
   const box = await row.boundingBox();
   await row.locator('.moyu-card__content').click();
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
@@ -678,7 +683,11 @@ test('screenshots of cards with one, four and nine pictures and a link card', as
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const row = (i: number) =>
-    revealByFinger(page, scroller(page), page.locator(`.moyu-feed-screen__list [data-index="${i}"]`));
+    revealByFinger(
+      page,
+      scroller(page),
+      page.locator(`.moyu-feed-screen .paged-list-view__scroller [data-index="${i}"]`),
+    );
   const grid = async (i: number) => (await row(i)).getByTestId('image-grid');
   await expect((await grid(0)).locator('img')).toHaveCount(1);
   await expect((await grid(1)).locator('img')).toHaveCount(4);
@@ -732,11 +741,13 @@ test('posts follow the finger down the feed and back up, as rows are dropped and
   // after each stroke back up.
   const probe = () =>
     page.evaluate(() => {
-      const list = document.querySelector<HTMLElement>('.moyu-feed-screen__list');
-      const row = [...document.querySelectorAll<HTMLElement>('.moyu-feed-screen__row')].find((r) => {
-        const box = r.getBoundingClientRect();
-        return box.top <= 420 && box.bottom > 420;
-      });
+      const list = document.querySelector<HTMLElement>('.moyu-feed-screen .paged-list-view__scroller');
+      const row = [...document.querySelectorAll<HTMLElement>('.moyu-feed-screen .paged-list-view__row')].find(
+        (r) => {
+          const box = r.getBoundingClientRect();
+          return box.top <= 420 && box.bottom > 420;
+        },
+      );
       return {
         index: row?.dataset.index,
         top: row?.getBoundingClientRect().top ?? 0,
@@ -749,8 +760,10 @@ test('posts follow the finger down the feed and back up, as rows are dropped and
     await scrollByFinger(page, scroller(page), -350);
     await page.waitForTimeout(100);
     const after = await page.evaluate((index) => {
-      const list = document.querySelector<HTMLElement>('.moyu-feed-screen__list');
-      const row = document.querySelector<HTMLElement>(`.moyu-feed-screen__row[data-index="${index}"]`);
+      const list = document.querySelector<HTMLElement>('.moyu-feed-screen .paged-list-view__scroller');
+      const row = document.querySelector<HTMLElement>(
+        `.moyu-feed-screen .paged-list-view__row[data-index="${index}"]`,
+      );
       return { top: row?.getBoundingClientRect().top ?? Number.NaN, scrolled: list?.scrollTop ?? 0 };
     }, before.index);
     const moved = after.top - before.top;

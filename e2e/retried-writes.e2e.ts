@@ -162,7 +162,7 @@ async function postOnce(page: Page, request: APIRequestContext, session: Session
     success: '发布成功',
   });
   await expect(page).toHaveURL(/\/moyu$/);
-  const cards = page.locator('.moyu-feed-screen__row').filter({ hasText: text });
+  const cards = page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: text });
   await expect(cards).toHaveCount(1);
   await expect(page.getByText('发布成功')).toBeHidden();
   // The feed as the server has it now, pulled down by a finger.

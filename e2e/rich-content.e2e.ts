@@ -57,7 +57,7 @@ async function blockWithCode(body: Locator, code: string): Promise<Locator> {
 }
 
 function articleList(page: Page): Locator {
-  return page.locator('.article-detail-screen__list');
+  return page.locator('.article-detail-screen .detail-screen__list');
 }
 
 /** A tap on the element of the article once a finger has brought it into view. */
@@ -254,7 +254,7 @@ test('answers: code copies although the text cannot be selected, and their HTML 
     .locator('.wenda-detail-screen .rich-content-view')
     .filter({ has: page.locator('.code-block-view', { hasText: 'AbortController' }) });
   const block = answer.locator('.code-block-view');
-  await revealByFinger(page, page.locator('.wenda-detail-screen__list'), block);
+  await revealByFinger(page, page.locator('.wenda-detail-screen .detail-screen__list'), block);
   await expect(answer).toHaveCSS('user-select', 'none');
   await expect(block.locator('.code-block-view__code')).toHaveCSS('user-select', 'text');
   await expect(block.locator('.code-block-view__language')).toHaveText('tsx');
@@ -269,7 +269,7 @@ test('answers: code copies although the text cannot be selected, and their HTML 
   const paragraph = page
     .locator('.wenda-detail-screen .rich-content-view p')
     .filter({ hasText: '同问，关注一下' });
-  await revealByFinger(page, page.locator('.wenda-detail-screen__list'), paragraph);
+  await revealByFinger(page, page.locator('.wenda-detail-screen .detail-screen__list'), paragraph);
   await expect(paragraph).toBeVisible();
   await expect(page.locator('.wenda-detail-screen')).not.toContainText('<p>');
   await page.screenshot({ path: '.tmp/shots/rich-answer-html.png' });
@@ -411,7 +411,7 @@ const LINK_SCREENS: readonly LinkScreen[] = [
         times: 1,
       });
       await gotoApp(page, `/wenda/${id}`);
-      return page.locator('.wenda-detail-screen__list');
+      return page.locator('.wenda-detail-screen .detail-screen__list');
     },
   },
 ];

@@ -11,7 +11,8 @@ const UNREAD = JSON.stringify({
   ],
 });
 
-const feedCards = (page: Page) => page.locator('.moyu-feed-screen__list').getByRole('article');
+const feedCards = (page: Page) =>
+  page.locator('.moyu-feed-screen .paged-list-view__scroller').getByRole('article');
 const liveRegion = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 test.beforeEach(async ({ request }) => {

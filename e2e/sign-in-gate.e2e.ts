@@ -58,5 +58,7 @@ test('publishing opened signed out: sign in, write, publish, and the feed shows 
   await page.getByLabel('动态内容').fill(text);
   await page.getByRole('button', { name: '发布', exact: true }).tap();
   await page.waitForURL((url) => url.pathname === '/moyu');
-  await expect(page.locator('.moyu-feed-screen__row').filter({ hasText: text })).toBeInViewport();
+  await expect(
+    page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: text }),
+  ).toBeInViewport();
 });

@@ -101,7 +101,7 @@ const RINGS: readonly Ring[] = [
     name: 'the pull-to-refresh ring',
     show: async (page) => {
       await gotoApp(page, '/moyu');
-      const list = page.locator('.moyu-feed-screen__list');
+      const list = page.locator('.moyu-feed-screen .paged-list-view__scroller');
       await expect(list.getByRole('article').first()).toBeVisible();
       await setFault(page.request, { op: 'listMoyu', delayMs: 10_000, times: 1 });
       await pullToRefresh(page, list);

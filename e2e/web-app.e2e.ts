@@ -92,7 +92,7 @@ async function commentCount(request: APIRequestContext, id: string): Promise<num
 }
 
 const feedCard = (page: Page, text: string) =>
-  page.locator('.moyu-feed-screen__row').filter({ hasText: text });
+  page.locator('.moyu-feed-screen .paged-list-view__row').filter({ hasText: text });
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE_TEXT });
 
 test('offline, the app starts from its cache, reads the kept feed and post, refuses writes, and refreshes when online', async ({
@@ -108,7 +108,7 @@ test('offline, the app starts from its cache, reads the kept feed and post, refu
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
   await expect(notice(page)).toHaveCount(0);
-  await pullToRefresh(page, page.locator('.moyu-feed-screen__list'));
+  await pullToRefresh(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'));
   await tap(page, feedCard(page, postText).locator('.moyu-card__body'));
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await expect(page.getByText('评论(0)')).toBeVisible();
@@ -168,7 +168,7 @@ test('kept replies belong to the one who read them: signed out, a reader gets no
   await publishPost(request, session, { content: postText });
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
-  await pullToRefresh(page, page.locator('.moyu-feed-screen__list'));
+  await pullToRefresh(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'));
   await expect.poll(() => keptReads(page)).toContain(`${API}${pathOf('listMoyu')}1`);
 
   // The same phone without the session: the signed-in copy is not handed out.
@@ -188,11 +188,11 @@ test('signing out deletes the replies kept for that session, one still on its wa
 }) => {
   const session = await signInByApi(page);
   const viewer = createHash('sha256').update(session.token).digest('hex');
-  const list = page.locator('.moyu-feed-screen__list');
+  const list = page.locator('.moyu-feed-screen .paged-list-view__scroller');
   await gotoApp(page, '/moyu');
   await waitForServiceWorker(page);
   await pullToRefresh(page, list);
-  await tap(page, page.locator('.moyu-feed-screen__row .moyu-card__body').first());
+  await tap(page, page.locator('.moyu-feed-screen .paged-list-view__row .moyu-card__body').first());
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await tap(page, page.getByRole('button', { name: '返回' }));
   await expect

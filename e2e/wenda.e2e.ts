@@ -57,13 +57,13 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
   });
   await gotoApp(page, '/wenda');
   await expect(page.getByRole('heading', { name: '问答' })).toBeVisible();
-  await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
-  const rows = page.locator('.wenda-list-screen__rows .list-card');
+  await expect(page.locator('.wenda-list-screen .paged-list-view__skeleton')).toBeVisible();
+  const rows = page.locator('.wenda-list-screen .paged-list-view__rows .list-card');
   await expect(rows.first()).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list.png' });
   expect(pages).toEqual([1]);
 
-  const scroller = page.locator('.wenda-list-screen__scroller');
+  const scroller = page.locator('.wenda-list-screen .paged-list-view__scroller');
   await scrollUntil(page, scroller, async () => pages.length > 1);
   // On a slow runner the stroke that asked for page 2 can reach the new end too: every page once, in order.
   await expect.poll(() => pages.slice(0, 2)).toEqual([1, 2]);
@@ -74,13 +74,13 @@ test('the Q&A tab lists answers, loads more and opens the question of a row', as
 
   await pullToRefresh(page, scroller);
   await expect.poll(() => pages.slice(loaded)).toEqual([1]);
-  await expect(page.locator('.wenda-list-screen__skeleton')).toBeVisible();
+  await expect(page.locator('.wenda-list-screen .paged-list-view__skeleton')).toBeVisible();
   await expect(rows.first()).toBeVisible();
   const title = (await rows.first().locator('.wenda-reply-row__title').textContent()) ?? '';
   await rows.first().click();
   await expect(page).toHaveURL(/\/wenda\/\d+\?replyId=\d+$/);
   await expect(page.getByRole('heading', { name: '问题详情' })).toBeVisible();
-  await expect(page.locator('.wenda-detail-screen__title')).toHaveText(title);
+  await expect(page.locator('.wenda-question-card__title')).toHaveText(title);
   await page.screenshot({ path: '.tmp/shots/s2-wenda-detail.png' });
 
   await page.getByRole('button', { name: '返回' }).click();
@@ -103,14 +103,14 @@ test('signed out, the question reads but every action opens the sign-in screen',
   const q = await findQuestion(request, (_, list) => list.length > 0);
   const lines = logLines(page, '[wenda_detail]');
   await gotoApp(page, `/wenda/${q.id}?replyId=${String(q.answers[0]?.id)}`);
-  await expect(page.locator('.wenda-detail-screen__title')).toHaveText(q.title);
+  await expect(page.locator('.wenda-question-card__title')).toHaveText(q.title);
   await expect(page.getByText(`回答 ${q.answers.length}`)).toBeVisible();
   expect(lines[0]).toBe(`[wenda_detail] load id=${q.id} replyId=${String(q.answers[0]?.id)}`);
   await expect(page.getByRole('button', { name: '设为最佳' })).toHaveCount(0);
 
   const actions = [
     () => page.locator('.app-bar').getByRole('button', { name: '写回答' }).click(),
-    () => page.locator('.wenda-detail-screen__write').click(),
+    () => page.locator('.wenda-answer-list__write').click(),
     () => answerCards(page).first().getByRole('button', { name: /^赞同/ }).click(),
     () =>
       answerCards(page)
@@ -207,7 +207,7 @@ test('dragging the list closes the composer and keeps the text', async ({ page, 
   const field = page.getByRole('textbox', { name: '文明评论，礼貌用语' });
   await field.fill('还没写完的评论');
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(1);
-  const list = page.locator('.wenda-detail-screen__list');
+  const list = page.locator('.wenda-detail-screen .detail-screen__list');
   await drag(page, { x: 195, y: 500 }, { x: 195, y: 300 });
   await expect(page.locator('.comment-composer-dock--open')).toHaveCount(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
@@ -275,7 +275,7 @@ test('a refusal because another answer became best meanwhile leaves no stale "�
     page,
     await revealByFinger(
       page,
-      page.locator('.wenda-detail-screen__list'),
+      page.locator('.wenda-detail-screen .detail-screen__list'),
       mine(1).getByRole('button', { name: '设为最佳' }),
     ),
   );
@@ -293,13 +293,13 @@ test('a failed or thrown question load shows its text in place of the content', 
     rawBody: '{"code":40400,"msg":"问题不存在"}',
   });
   await gotoApp(page, '/wenda/1');
-  await expect(page.locator('.wenda-detail-screen__error')).toHaveText('问题不存在');
+  await expect(page.locator('.wenda-detail-screen .detail-screen__error')).toHaveText('问题不存在');
   await expect(page.locator('.app-bar').getByRole('button', { name: '写回答' })).toHaveCount(0);
 
   await clearFaults(request);
   await setFault(request, { op: 'getWendaDetail', status: 500 });
   await gotoApp(page, '/wenda/2');
-  await expect(page.locator('.wenda-detail-screen__error')).toHaveText('网络异常');
+  await expect(page.locator('.wenda-detail-screen .detail-screen__error')).toHaveText('网络异常');
 });
 
 test('a moyu post about a question opens the question screen', async ({ page, request }) => {
@@ -314,20 +314,20 @@ test('a moyu post about a question opens the question screen', async ({ page, re
   await gotoApp(page, `/moyu/${String(post.id)}`);
   await page.getByRole('link', { name: new RegExp(String(post.linkTitle).slice(0, 6)) }).click();
   await expect(page).toHaveURL(new RegExp(`/wenda/${questionId}$`));
-  await expect(page.locator('.wenda-detail-screen__title')).toHaveText(String(q.title));
+  await expect(page.locator('.wenda-question-card__title')).toHaveText(String(q.title));
 });
 
 test('skeletons hold the place of the list and the question while they load', async ({ page, request }) => {
   await setFault(request, { op: 'listWenda', delayMs: 5000, times: 1 });
   await gotoApp(page, '/wenda');
-  const listSkeleton = page.locator('.wenda-list-screen__skeleton');
+  const listSkeleton = page.locator('.wenda-list-screen .paged-list-view__skeleton');
   await expect(listSkeleton.locator('.list-card')).toHaveCount(6);
   await page.screenshot({ path: '.tmp/shots/s2-wenda-list-skeleton.png' });
   await expect(listSkeleton).toHaveCount(0, { timeout: 15_000 });
 
   await setFault(request, { op: 'getWendaDetail', delayMs: 4000, times: 1 });
-  await page.locator('.wenda-list-screen__rows .list-card').first().click();
-  await expect(page.locator('.wenda-detail-skeleton')).toBeVisible();
+  await page.locator('.wenda-list-screen .paged-list-view__rows .list-card').first().click();
+  await expect(page.locator('.wenda-detail-screen .detail-screen__skeleton')).toBeVisible();
   await page.screenshot({ path: '.tmp/shots/s2-wenda-detail-skeleton.png' });
-  await expect(page.locator('.wenda-detail-screen__title')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.wenda-question-card__title')).toBeVisible({ timeout: 15_000 });
 });

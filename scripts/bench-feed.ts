@@ -8,10 +8,10 @@ export const SKELETON_MIN_MS = 1000;
 
 /** The feed's parts as the app draws them. */
 export const FEED: FeedParts & { readonly scroller: string } = {
-  row: '.moyu-feed-screen__row',
-  header: '[data-virtual-part="header"]',
-  footer: '.moyu-feed-screen__footer',
-  scroller: '.moyu-feed-screen .virtual-list',
+  row: '.moyu-feed-screen .paged-list-view__row',
+  header: '.moyu-feed-screen [data-virtual-part="header"]',
+  footer: '.moyu-feed-screen .paged-list-view__footer',
+  scroller: '.moyu-feed-screen .paged-list-view__scroller',
 };
 const PHONE = { width: 390, height: 844 };
 

@@ -1,9 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import IconCheck from '~icons/material-symbols/check-rounded';
-import IconLock from '~icons/material-symbols/lock-outline-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
-import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
-import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
 import { useIsInAppPath, useNavigator, type RouteMatch } from '@/nav/navigator';
 import { useWhenUncovered } from '@/nav/screen-shown';
 import { forgotPasswordPath, legalPath, minePath, type LegalDocumentType } from '@/routes/app-routes';
@@ -15,7 +12,7 @@ import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
-import './credential-form.css';
+import { CredentialField, SecretField } from './credential-form';
 import './login-screen.css';
 import { AppLogo } from '@/ui/app-logo';
 
@@ -46,7 +43,6 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const writes = useGuardedRequest('login');
   const submitting = writes.isBusy(LOGIN_KEY);
   const isInAppPath = useIsInAppPath();
@@ -99,49 +95,24 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
           <p className="login-screen__subtitle">欢迎登录澄溪码站</p>
         </div>
         <form className="credential-form" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
-          <label className="credential-form__field">
-            <IconPerson className="credential-form__icon" width={20} height={20} aria-hidden />
-            <input
-              className="credential-form__input"
-              type="text"
-              placeholder="请输入账号"
-              aria-label="账号"
-              autoComplete="username"
-              autoCapitalize="off"
-              enterKeyHint="next"
-              value={account}
-              onChange={(e) => setAccount(e.target.value)}
-            />
-          </label>
-          <label className="credential-form__field">
-            <IconLock className="credential-form__icon" width={20} height={20} aria-hidden />
-            <input
-              className="credential-form__input"
-              type={passwordHidden ? 'password' : 'text'}
-              placeholder="请输入密码"
-              aria-label="密码"
-              autoComplete={passwordHidden ? 'off' : 'current-password'}
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={!passwordHidden}
-              enterKeyHint="done"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-            <button
-              type="button"
-              className="credential-form__eye"
-              aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
-              title={passwordHidden ? '显示密码' : '隐藏密码'}
-              onClick={() => setPasswordHidden((hidden) => !hidden)}
-            >
-              {passwordHidden ? (
-                <IconVisibilityOff width={20} height={20} />
-              ) : (
-                <IconVisibility width={20} height={20} />
-              )}
-            </button>
-          </label>
+          <CredentialField
+            icon={IconPerson}
+            label="账号"
+            placeholder="请输入账号"
+            autoComplete="username"
+            autoCapitalize="off"
+            enterKeyHint="next"
+            value={account}
+            onChange={setAccount}
+          />
+          <SecretField
+            label="密码"
+            placeholder="请输入密码"
+            value={password}
+            onChange={setPassword}
+            enterKeyHint="done"
+            current
+          />
           <div className="login-screen__forgot-row">
             <button
               type="button"

@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteMatch } from '@/nav/route-pattern';
-import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
 import type { ApiResponse } from '@/net/envelope';
-import { Observable } from '@/lib/observable';
-import { Toast } from '@/ui/toast';
-import type { AuthService } from '@/session/auth-service';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { recordFeedback } from '@/test-support/feedback-record';
+import { renderScreen } from '@/test-support/render-screen';
 import { PasswordScreen } from './password-screen';
-
-class FakeAuth extends Observable {
-  isLogin = true;
-  loggedOut = 0;
-  async logout(): Promise<void> {
-    this.loggedOut += 1;
-    this.isLogin = false;
-    this.notify();
-  }
-}
 
 function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }) {
   const calls = { sms: [] as (string | null | undefined)[], reset: [] as unknown[][] };
@@ -33,41 +20,26 @@ function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }
       calls.reset.push(args);
       return { code: 20000 };
     },
-  } as unknown as ApiService;
-  const auth = new FakeAuth();
+  };
   const unread = new UnreadCounter();
   unread.set(3);
-  const went: string[] = [];
-  const navigator: Navigator = {
-    go: (path) => void went.push(path),
-    push: () => Promise.resolve(undefined),
-    back: () => undefined,
-    canGoBack: () => true,
-  };
   const route: RouteMatch = { path: pattern, pattern, params: {}, query: new URLSearchParams() };
-  const view = render(
-    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }}>
-      <NavigatorContext.Provider value={navigator}>
-        <PasswordScreen route={route} />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
-  return { calls, auth, unread, went, view };
+  const view = renderScreen(<PasswordScreen route={route} />, {
+    api,
+    auth: new FakeAuth({ id: '7' }),
+    unread,
+  });
+  const went = () => view.navigator.go.mock.calls.map(([path]) => path);
+  return { calls, auth: view.auth, unread, went, view };
 }
 
 const codeButton = () => document.querySelector<HTMLButtonElement>('.password-screen__code-button');
 const type = (name: string, value: string) =>
   fireEvent.change(screen.getByLabelText(name, { selector: 'input' }), { target: { value } });
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-});
+const feedback = recordFeedback();
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  cleanup();
 });
 
 describe('PasswordScreen', () => {
@@ -96,7 +68,7 @@ describe('PasswordScreen', () => {
     setup('/forgot-password', { code: 50000 });
     type('手机号', ' 13800000000 ');
     await act(async () => fireEvent.click(codeButton()!));
-    expect(toasts).toEqual(['发送失败']);
+    expect(feedback.toasts).toEqual(['发送失败']);
     expect(codeButton()!.textContent).toBe('获取验证码');
   });
 
@@ -122,10 +94,10 @@ describe('PasswordScreen', () => {
       expect(typeof nonce).toBe('string');
       expect(sentPhone).toBe(phone);
       expect(code).toBe('123456');
-      expect(auth.loggedOut).toBe(1);
+      expect(auth.logout).toHaveBeenCalledTimes(1);
       expect(unread.total).toBe(0);
-      expect(went).toEqual(['/login']);
-      expect(toasts).toEqual(['密码已更新，请重新登录']);
+      expect(went()).toEqual(['/login']);
+      expect(feedback.toasts).toEqual(['密码已更新，请重新登录']);
     },
   );
 });

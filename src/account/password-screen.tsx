@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import IconLock from '~icons/material-symbols/lock-outline-rounded';
 import IconSms from '~icons/material-symbols/sms-outline-rounded';
 import IconPhone from '~icons/material-symbols/smartphone-outline';
-import IconVisibility from '~icons/material-symbols/visibility-outline-rounded';
-import IconVisibilityOff from '~icons/material-symbols/visibility-off-outline-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { routePatterns } from '@/routes/app-routes';
 import { restartAtSignIn } from '@/services/sign-in-gate';
@@ -17,7 +14,7 @@ import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { protectPassword } from '@/session/password';
 import { codeButtonText, nextCountdown, passwordFormProblem } from './password-rules';
-import './credential-form.css';
+import { CredentialField, SecretField } from './credential-form';
 import './password-screen.css';
 import { trimmedReplyText } from '@/lib/reply-text';
 
@@ -25,45 +22,6 @@ const TAG = 'reset_pwd';
 const COUNTDOWN_S = 60;
 const SMS_KEY = 'sms';
 const RESET_KEY = 'reset';
-
-interface SecretFieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly enterKeyHint: 'next' | 'done';
-}
-
-function SecretField({ label, value, onChange, enterKeyHint }: SecretFieldProps) {
-  const [hidden, setHidden] = useState(true);
-  const flip = hidden ? '显示密码' : '隐藏密码';
-  return (
-    <label className="credential-form__field">
-      <IconLock className="credential-form__icon" width={20} height={20} aria-hidden />
-      <input
-        className="credential-form__input"
-        type={hidden ? 'password' : 'text'}
-        placeholder={label}
-        aria-label={label}
-        autoComplete="new-password"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        enterKeyHint={enterKeyHint}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      <button
-        type="button"
-        className="credential-form__eye"
-        aria-label={flip}
-        title={flip}
-        onClick={() => setHidden((h) => !h)}
-      >
-        {hidden ? <IconVisibilityOff width={20} height={20} /> : <IconVisibility width={20} height={20} />}
-      </button>
-    </label>
-  );
-}
 
 /** Password change for the signed-in user, and reset by phone for one who forgot it (each its own route). */
 export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
@@ -187,38 +145,32 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       <div className="password-screen scroll-body">
         <form className="credential-form" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           {forgot ? (
-            <label className="credential-form__field">
-              <IconPhone className="credential-form__icon" width={20} height={20} aria-hidden />
-              <input
-                className="credential-form__input"
-                type="tel"
-                inputMode="tel"
-                placeholder="请输入手机号"
-                aria-label="手机号"
-                autoComplete="tel"
-                enterKeyHint="next"
-                value={phone}
-                onChange={(e) => setPhone(e.target.value)}
-              />
-            </label>
+            <CredentialField
+              icon={IconPhone}
+              label="手机号"
+              placeholder="请输入手机号"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              enterKeyHint="next"
+              value={phone}
+              onChange={setPhone}
+            />
           ) : (
             <p className="password-screen__note">验证码将发送至您绑定的手机号</p>
           )}
           <div className="password-screen__code-row">
-            <label className="credential-form__field password-screen__code-field">
-              <IconSms className="credential-form__icon" width={20} height={20} aria-hidden />
-              <input
-                className="credential-form__input"
-                type="text"
-                inputMode="numeric"
-                placeholder="请输入验证码"
-                aria-label="验证码"
-                autoComplete="one-time-code"
-                enterKeyHint="next"
-                value={code}
-                onChange={(e) => setCode(e.target.value)}
-              />
-            </label>
+            <CredentialField
+              icon={IconSms}
+              label="验证码"
+              placeholder="请输入验证码"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              enterKeyHint="next"
+              value={code}
+              onChange={setCode}
+              className="password-screen__code-field"
+            />
             <button
               type="button"
               className="password-screen__code-button"
@@ -233,8 +185,20 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
               )}
             </button>
           </div>
-          <SecretField label="请输入新密码" value={password} onChange={setPassword} enterKeyHint="next" />
-          <SecretField label="请再次输入新密码" value={confirm} onChange={setConfirm} enterKeyHint="done" />
+          <SecretField
+            label="请输入新密码"
+            placeholder="请输入新密码"
+            value={password}
+            onChange={setPassword}
+            enterKeyHint="next"
+          />
+          <SecretField
+            label="请再次输入新密码"
+            placeholder="请再次输入新密码"
+            value={confirm}
+            onChange={setConfirm}
+            enterKeyHint="done"
+          />
           <button
             type="submit"
             className="credential-form__submit password-screen__submit"

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { act, screen, render, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SITE_WEB_BASE } from '../../shared-contract/site-web-base';
-import type { ApiService } from '@/net/api-service';
-import type { AuthService } from '@/session/auth-service';
-import { Observable } from '@/lib/observable';
 import { appWindow, packageInfo } from '@/platform/platform';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
 import { setNativeBridge } from '@/test-support/native-bridge';
+import { renderScreen } from '@/test-support/render-screen';
 import { AppRoot } from './app-root';
 
 const phone = vi.hoisted(() => ({
@@ -28,13 +24,6 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-class SignedOut extends Observable {
-  isLogin = false;
-  async checkToken(): Promise<boolean> {
-    return false;
-  }
-}
-
 const EMPTY_PAGE = { code: 20000, data: { list: [], hasNext: false } };
 const api = {
   checkOtaUpdate: async () => ({ code: 20000, data: { hasUpdate: false } }),
@@ -43,8 +32,8 @@ const api = {
   listArticles: vi.fn(async () => EMPTY_PAGE),
   listWenda: async () => EMPTY_PAGE,
   getArticleDetail: async () => ({ code: 40000, msg: '文章不存在' }),
-  listArticleComments: async () => EMPTY_PAGE,
-  listRecommendedArticles: async () => ({ code: 20000, data: [] }),
+  getArticleComments: async () => EMPTY_PAGE,
+  getRecommendArticles: async () => ({ code: 20000, data: [] }),
 };
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -56,16 +45,8 @@ beforeEach(() => {
   phone.listeners.clear();
   appWindow.override({ read: async () => ({ androidLevel: 29, keyboardInViewport: true }) });
   packageInfo.override({ read: async () => ({ version: '1.0.0', buildNumber: '10000' }) });
-  const services = {
-    api: api as unknown as ApiService,
-    auth: new SignedOut() as unknown as AuthService,
-    unread: new UnreadCounter(),
-  };
-  render(
-    <ServicesProvider services={services}>
-      <AppRoot syncBrowserHistory={false} />
-    </ServicesProvider>,
-  );
+  // Signed out: the token check finds no session.
+  renderScreen(<AppRoot syncBrowserHistory={false} />, { api });
 });
 
 afterEach(() => {

@@ -10,7 +10,7 @@ export function LegalScreen({ route }: { readonly route: RouteMatch }) {
     <>
       <AppBar title={doc.title} />
       {/* Focusable so that a keyboard can scroll the text, which has no control of its own. */}
-      <div className="legal-screen" role="region" aria-label={doc.title} tabIndex={0}>
+      <div className="scroll-body legal-screen" role="region" aria-label={doc.title} tabIndex={0}>
         <p className="legal-screen__subtitle">{doc.subtitle}</p>
         {doc.sections.map((section) => (
           <section key={section.heading} className="legal-screen__section">

@@ -8,10 +8,8 @@ import { NavigatorContext } from '@/nav/navigator';
 import { findRoute, type ScreenComponent } from '@/nav/route-pattern';
 import { AppRoot } from './app-root';
 import { ScreenHost } from './screen-host';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
-import type { AuthService } from '@/session/auth-service';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { renderScreen } from '@/test-support/render-screen';
 
 /** Whether the failing screens below still fail; a test turns it off to see them drawn again. */
 let failing = true;
@@ -95,21 +93,13 @@ describe('a screen that fails', () => {
 
 describe('the app failing outside its screens', () => {
   it('shows "页面出错了" instead of a blank page, logs it, and starts afresh on the splash', () => {
-    const services = {
-      api: {} as ApiService,
-      auth: { isLogin: false, subscribe: () => () => {}, checkToken: () => new Promise(() => {}) },
-      unread: new UnreadCounter(),
-    };
+    const auth = new FakeAuth();
+    // The token check never ends: the splash stays, and what fails is the start itself.
+    auth.checkToken.mockReturnValue(new Promise(() => {}));
     const replaceState = vi.spyOn(window.history, 'replaceState').mockImplementationOnce(() => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
-    render(
-      <ServicesProvider
-        services={services as unknown as { api: ApiService; auth: AuthService; unread: UnreadCounter }}
-      >
-        <AppRoot launchTarget={null} />
-      </ServicesProvider>,
-    );
+    renderScreen(<AppRoot launchTarget={null} />, { auth });
     expect(screen.getByRole('alert').textContent).toContain('页面出错了');
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(logged.lines).toContain('[main] 应用出错 => The operation is insecure.');

@@ -1,43 +1,27 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '@/net/api-service';
-import type { AuthService } from '@/session/auth-service';
 import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
 import { AppRoot } from './app-root';
-import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { renderScreen, type FakeOperations } from '@/test-support/render-screen';
 
-class FakeAuth extends Observable {
-  isLogin = false;
-  constructor(private readonly valid: boolean) {
-    super();
-  }
-  async checkToken(): Promise<boolean> {
-    this.isLogin = this.valid;
-    this.notify();
-    return this.valid;
-  }
+/** Signed out, with a stored token that the check finds valid or refuses. */
+function storedToken(valid: boolean): FakeAuth {
+  const auth = new FakeAuth();
+  if (valid) auth.tokenUser = { id: '7' };
+  return auth;
 }
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-function mount(
-  auth: FakeAuth,
-  api: Partial<Record<keyof ApiService, unknown>>,
-  launchTarget: string | null = null,
-) {
+function mount(auth: FakeAuth, api: FakeOperations, launchTarget: string | null = null) {
   const unread = new UnreadCounter();
   unread.set(5);
-  const services = { api: api as unknown as ApiService, auth: auth as unknown as AuthService, unread };
-  render(
-    <ServicesProvider services={services}>
-      <AppRoot launchTarget={launchTarget} syncBrowserHistory={false} />
-    </ServicesProvider>,
-  );
+  renderScreen(<AppRoot launchTarget={launchTarget} syncBrowserHistory={false} />, { api, auth, unread });
   return unread;
 }
 
@@ -66,24 +50,14 @@ describe('SplashScreen', () => {
     const shipped = new DOMParser()
       .parseFromString(readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'), 'text/html')
       .getElementById('root');
-    const { container } = render(
-      <ServicesProvider
-        services={{
-          api: {} as ApiService,
-          auth: new FakeAuth(false) as unknown as AuthService,
-          unread: new UnreadCounter(),
-        }}
-      >
-        <AppRoot syncBrowserHistory={false} />
-      </ServicesProvider>,
-    );
+    const { container } = renderScreen(<AppRoot syncBrowserHistory={false} />, { auth: storedToken(false) });
     expect(shipped?.children).toHaveLength(1);
     expect(shape(container)).toEqual({ ...shape(shipped as Element), tag: 'div', attributes: [] });
   });
 
   it('stays 1.2 s, clears the badge when signed out, survives a failing update check, then shows the feed', async () => {
     const logged = captureLog();
-    const unread = mount(new FakeAuth(false), {
+    const unread = mount(storedToken(false), {
       checkOtaUpdate: () => Promise.reject(new Error('Network Error')),
     });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
@@ -106,7 +80,7 @@ describe('SplashScreen', () => {
 
   it('refreshes the badge when signed in and goes on to the launch target above the shell', async () => {
     const mount2 = mount(
-      new FakeAuth(true),
+      storedToken(true),
       {
         getNotificationUnreadCount: async () => ({ code: 20000, data: [{ type: '1', count: 7 }] }),
         checkOtaUpdate: async () => ({ code: 20000, data: { hasUpdate: false } }),
@@ -123,7 +97,7 @@ describe('SplashScreen', () => {
     const listMoyu = vi.fn(async () => ({ code: 20000, data: { list: [], hasNext: false } }));
     const listWenda = vi.fn(async () => ({ code: 20000, data: { list: [], hasNext: false } }));
     mount(
-      new FakeAuth(false),
+      storedToken(false),
       { checkOtaUpdate: async () => ({ code: 20000, data: { hasUpdate: false } }), listMoyu, listWenda },
       '/wenda',
     );

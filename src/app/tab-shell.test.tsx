@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiService } from '@/net/api-service';
-import type { AuthService } from '@/session/auth-service';
 import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
 import { AppRoot } from './app-root';
 import { RefreshTick } from '@/services/mine-refresh-tick';
-import { ServicesProvider } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { renderScreen } from '@/test-support/render-screen';
 
-class FakeAuth extends Observable {
-  isLogin = false;
-  change(isLogin: boolean): void {
-    this.isLogin = isLogin;
-    this.notify();
-  }
-}
+const READER = { id: '7' };
 
 function fakeApi(counts: () => number[]) {
   const api = {
@@ -44,19 +36,18 @@ const mineRefresh = new RefreshTick();
 const signals = { mineRefresh };
 
 function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>, unread = new UnreadCounter()) {
-  const services = { api: api as unknown as ApiService, auth: auth as unknown as AuthService, unread };
-  render(
-    <ServicesProvider services={services} signals={signals}>
-      <AppRoot initialPath="/moyu" launchTarget={null} syncBrowserHistory={false} />
-    </ServicesProvider>,
-  );
+  renderScreen(<AppRoot initialPath="/moyu" launchTarget={null} syncBrowserHistory={false} />, {
+    api,
+    auth,
+    unread,
+    signals,
+  });
   return unread;
 }
 
 describe('TabShell', () => {
   it('refreshes the badge after the first frame and shows "99+" from 100', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
+    const auth = new FakeAuth(READER);
     const api = fakeApi(() => [60, 40]);
     mount(auth, api);
     await frame();
@@ -72,17 +63,17 @@ describe('TabShell', () => {
     const unread = mount(auth, api);
     await frame();
     expect(api.calls).toBe(0);
-    await act(async () => auth.change(false));
+    await act(async () => auth.signOut());
     expect(api.calls).toBe(0);
-    await act(async () => auth.change(true));
+    await act(async () => auth.signIn(READER));
     await frame();
     expect(api.calls).toBe(1);
     expect(unread.total).toBe(3);
     expect(screen.getByRole('tab', { name: /^我的/ }).textContent).toContain('3');
     expect(screen.getByRole('tab', { name: '我的，3 条未读', selected: false })).toBeTruthy();
-    await act(async () => auth.change(true));
+    await act(async () => auth.signIn(READER));
     expect(api.calls).toBe(1);
-    await act(async () => auth.change(false));
+    await act(async () => auth.signOut());
     expect(unread.total).toBe(0);
     expect(screen.queryByTestId('count-badge')).toBeNull();
     expect(screen.getByRole('tab', { name: '我的' })).toBeTruthy();
@@ -92,8 +83,7 @@ describe('TabShell', () => {
   });
 
   it('a tab tap logs, switches the tab and keeps the others mounted; 我的 refreshes and ticks', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
+    const auth = new FakeAuth(READER);
     const api = fakeApi(() => [1]);
     mount(auth, api);
     await frame();

@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useServices } from '@/services/services';
-import { OfflineNotice } from '@/ui/offline-notice';
-import { footerRowText, usePagedList, type PageSource } from '@/ui/paged-list';
-import { ListFooter } from '@/ui/list-footer';
-import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
-import { PullRefresh } from '@/ui/pull-refresh';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
+import { usePagedList, type PageSource } from '@/ui/paged-list';
+import { PagedListView } from '@/ui/screen/paged-list-view';
 import { errorText, log } from '@/lib/log';
 import type { ArticleItem } from '@/model/article-records';
 import { ArticleRow } from './article-row';
@@ -13,7 +9,7 @@ import { ArticleSkeletonCard } from './article-skeleton-card';
 import './article-category-list.css';
 
 const TAG = 'article';
-const SKELETON_COUNT = 6;
+const SKELETON = Array.from({ length: 6 }, (_, i) => <ArticleSkeletonCard key={i} />);
 
 export interface ArticleCategoryListProps {
   readonly categoryId: string;
@@ -25,7 +21,6 @@ export interface ArticleCategoryListProps {
 export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCategoryListProps) {
   const { api } = useServices();
   const loadedOnce = useRef(false);
-  const inFlight = useRef(0);
   const source = useMemo<PageSource<ArticleItem>>(
     () => ({
       fetch: (page) => {
@@ -39,25 +34,14 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
     }),
     [api, categoryId],
   );
-  const { state, load } = usePagedList(source);
+  const { state, load, isLoading } = usePagedList(source);
 
-  const run = useCallback(
-    async (refresh: boolean) => {
-      inFlight.current += 1;
-      try {
-        await load(refresh);
-      } finally {
-        inFlight.current -= 1;
-      }
-    },
-    [load],
-  );
-
+  // Until a page has come, each time the list becomes the one shown; a failed first load is tried again.
   const lazyLoad = useCallback(() => {
-    if (loadedOnce.current || inFlight.current > 0) return;
+    if (loadedOnce.current || isLoading()) return;
     log(TAG, `懒加载 categoryId=${categoryId}`);
-    void run(true);
-  }, [categoryId, run]);
+    void load(true);
+  }, [categoryId, load, isLoading]);
 
   const firstActive = useRef(true);
   useEffect(() => {
@@ -73,43 +57,16 @@ export function ArticleCategoryList({ categoryId, active, onOpen }: ArticleCateg
     return () => cancelAnimationFrame(frame);
   }, [active, lazyLoad]);
 
-  const loadMore = () => {
-    if (state.hasMore) void run(false);
-  };
-
-  let content;
-  if (state.showSkeleton) {
-    content = (
-      <LoadingSkeleton>
-        {Array.from({ length: SKELETON_COUNT }, (_, i) => (
-          <ArticleSkeletonCard key={i} />
-        ))}
-      </LoadingSkeleton>
-    );
-  } else if (state.items.length === 0) {
-    content = (
-      <div className="article-category-list__empty" role="status">
-        {state.footerText !== '' ? state.footerText : '暂无文章'}
-      </div>
-    );
-  } else {
-    content = (
-      <>
-        {state.items.map((item, index) => (
-          <ArticleRow key={item.id ?? `#${index}`} item={item} onOpen={onOpen} />
-        ))}
-        <ListFooter text={footerRowText(state)} />
-        <LoadMoreSentinel onReach={loadMore} enabled={active && state.hasMore} rows={state.items.length} />
-      </>
-    );
-  }
-
   return (
     <div className="article-category-list" data-category={categoryId}>
-      <OfflineNotice shown={state.fromCache} />
-      <PullRefresh onRefresh={() => run(true)}>
-        <div className="article-category-list__rows">{content}</div>
-      </PullRefresh>
+      <PagedListView
+        state={state}
+        load={load}
+        skeleton={SKELETON}
+        renderRow={(_, item) => <ArticleRow item={item} onOpen={onOpen} />}
+        emptyText="暂无文章"
+        active={active}
+      />
     </div>
   );
 }

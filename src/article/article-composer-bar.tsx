@@ -1,7 +1,6 @@
 import { useLayoutEffect, type KeyboardEvent, type RefObject } from 'react';
 import IconThumb from '~icons/material-symbols/thumb-up-rounded';
 import IconThumbOutline from '~icons/material-symbols/thumb-up-outline-rounded';
-import { useOverlayBack } from '@/nav/overlay-back';
 import { Spinner } from '@/ui/spinner';
 import './article-composer-bar.css';
 
@@ -35,8 +34,6 @@ export function composerBarPadding(focused: boolean, keyboardHeight: number): st
 /** The article's bottom bar: thumb button, comment field and "评论". */
 export function ArticleComposerBar(props: ArticleComposerBarProps) {
   const { text, inputRef, focused, signedIn, posting, thumbed, thumbing, keyboardHeight } = props;
-  // A focused field with a draft: back lowers the field (and the keyboard) first, keeping the draft.
-  useOverlayBack(focused && text !== '', () => inputRef.current?.blur());
 
   // One line while resting; two to four lines with the text while focused.
   useLayoutEffect(() => {

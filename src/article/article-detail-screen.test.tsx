@@ -1,34 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '@/net/api-service';
-import type { AuthService } from '@/session/auth-service';
 import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
 import { readArticleComment, readArticleDetail, readArticleItem } from '@/model/article-records';
+import { readUserInfo } from '@/model/user-info';
 import { ArticleDetailScreen } from './article-detail-screen';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { renderScreen } from '@/test-support/render-screen';
 import { anyKey } from '@/test-support/request-key';
 
-afterEach(cleanup);
-
-class FakeAuth extends Observable {
-  constructor(public isLogin: boolean) {
-    super();
-  }
-  signIn() {
-    this.isLogin = true;
-    this.notify();
-  }
-}
+const reader = () => readUserInfo({ id: '5' });
+const signedIn = () => new FakeAuth(reader());
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const HTML_COMMENT = '<p>一二三四五六七八九十一二三四五六七八九十甲乙丙丁</p>';
 
-function fakeApi(overrides: Partial<Record<keyof ApiService, unknown>> = {}) {
+function articleApi(overrides: Partial<Record<keyof ApiService, unknown>> = {}) {
   return {
     getArticleDetail: vi.fn(async () => ({
       code: 20000,
@@ -52,37 +41,28 @@ function fakeApi(overrides: Partial<Record<keyof ApiService, unknown>> = {}) {
   };
 }
 
-function mount(api: ReturnType<typeof fakeApi>, auth: FakeAuth, query = '') {
-  const push = vi.fn(async () => undefined);
-  const navigator = { go: vi.fn(), push, back: vi.fn(), canGoBack: () => true } as unknown as Navigator;
-  const services = {
-    api: api as unknown as ApiService,
-    auth: auth as unknown as AuthService,
-    unread: new UnreadCounter(),
-  };
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <ArticleDetailScreen
-          route={{
-            path: '/article/7',
-            pattern: '/article/:id',
-            params: { id: '7' },
-            query: new URLSearchParams(query),
-          }}
-        />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
+/** Renders the screen for article 7 and waits until it shows its article, or the text in its place. */
+async function mount(api: ReturnType<typeof articleApi>, auth: FakeAuth, query = '', shown = '标题') {
+  const { navigator } = renderScreen(
+    <ArticleDetailScreen
+      route={{
+        path: '/article/7',
+        pattern: '/article/:id',
+        params: { id: '7' },
+        query: new URLSearchParams(query),
+      }}
+    />,
+    { api, auth },
   );
-  return push;
+  await screen.findByText(shown);
+  return navigator.push;
 }
 
 describe('ArticleDetailScreen', () => {
   it('answers a comment with its shortened text, counts up and resets the hint', async () => {
     const logged = captureLog();
-    const api = fakeApi();
-    mount(api, new FakeAuth(true));
-    await wait(1100);
+    const api = articleApi();
+    await mount(api, signedIn());
     // Own article and id-less recommendations are dropped, so there is no card.
     expect(screen.queryByText('推荐文章')).toBeNull();
     // No "commentCount": the loaded comments count.
@@ -123,8 +103,7 @@ describe('ArticleDetailScreen', () => {
       .mockImplementationOnce(timedOut)
       .mockResolvedValue({ code: 20000 });
     const postArticleSubComment = vi.fn().mockResolvedValue({ code: 20000 });
-    mount(fakeApi({ postArticleComment, postArticleSubComment }), new FakeAuth(true));
-    await wait(1100);
+    await mount(articleApi({ postArticleComment, postArticleSubComment }), signedIn());
     const send = async (text?: string) => {
       if (text !== undefined) fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
       fireEvent.click(screen.getByRole('button', { name: '评论' }));
@@ -156,9 +135,8 @@ describe('ArticleDetailScreen', () => {
 
   it('refuses an empty comment and keeps a thumb at 0 when the server was inconsistent', async () => {
     const logged = captureLog();
-    const api = fakeApi();
-    mount(api, new FakeAuth(true));
-    await wait(1100);
+    const api = articleApi();
+    await mount(api, signedIn());
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: '评论' }));
     expect(api.postArticleComment).not.toHaveBeenCalled();
@@ -175,11 +153,12 @@ describe('ArticleDetailScreen', () => {
 
   it('shows 网络异常 when the comment request throws', async () => {
     const logged = captureLog();
-    mount(
-      fakeApi({ getArticleComments: vi.fn(async () => Promise.reject(new Error('boom'))) }),
-      new FakeAuth(true),
+    await mount(
+      articleApi({ getArticleComments: vi.fn(async () => Promise.reject(new Error('boom'))) }),
+      signedIn(),
+      '',
+      '网络异常',
     );
-    await wait(1100);
     logged.stop();
     expect(screen.getByText('网络异常')).toBeTruthy();
     expect(screen.queryByText('标题')).toBeNull();
@@ -187,21 +166,21 @@ describe('ArticleDetailScreen', () => {
   });
 
   it('signed in: ?comment=1 focuses the composer once the article is shown', async () => {
-    mount(fakeApi(), new FakeAuth(true), 'comment=1');
-    await wait(1500);
-    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '文明评论，礼貌用语' }));
+    await mount(articleApi(), signedIn(), 'comment=1');
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '文明评论，礼貌用语' })),
+    );
   });
 
   it('signed out: ?comment=1 asks for sign-in after loading; a later sign-in enables sending', async () => {
     const logged = captureLog();
-    const auth = new FakeAuth(false);
-    const push = mount(fakeApi(), auth, 'comment=1');
-    await wait(1100);
+    const auth = new FakeAuth();
+    const push = await mount(articleApi(), auth, 'comment=1');
     expect(push).toHaveBeenCalledWith('/login');
     const send = screen.getByRole('button', { name: '评论' });
     expect((send as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).readOnly).toBe(true);
-    act(() => auth.signIn());
+    act(() => auth.signIn(reader()));
     expect((screen.getByRole('button', { name: '评论' }) as HTMLButtonElement).disabled).toBe(false);
     logged.stop();
     expect(logged.lines).toContain('[article_detail] 未登录，跳转登录页');
@@ -209,20 +188,19 @@ describe('ArticleDetailScreen', () => {
 
   it("reads the article again after signing in, so the thumb shows the viewer's own state and the reply", async () => {
     const logged = captureLog();
-    const auth = new FakeAuth(false);
+    const auth = new FakeAuth();
     const detail = (thumb: boolean) => ({
       code: 20000,
       data: readArticleDetail({ id: '7', title: '标题', content: '正文', thumbUp: 3, thumb }),
     });
-    const api = fakeApi({
+    const api = articleApi({
       getArticleDetail: vi.fn().mockResolvedValueOnce(detail(false)).mockResolvedValue(detail(true)),
       postArticleThumb: vi.fn(async () => ({ code: 20000, data: { thumbed: false, thumbUp: 2 } })),
     });
-    mount(api, auth);
-    await wait(1100);
+    await mount(api, auth);
     const thumb = () => screen.getAllByRole('button', { name: /^点赞 \d+$/ })[0] as HTMLElement;
     expect(thumb().getAttribute('aria-pressed')).toBe('false');
-    await act(async () => auth.signIn());
+    await act(async () => auth.signIn(reader()));
     await wait(20);
     expect(api.getArticleDetail).toHaveBeenCalledTimes(2);
     expect(thumb().getAttribute('aria-pressed')).toBe('true');

@@ -1,49 +1,40 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { articleDetailPath } from '@/routes/app-routes';
-import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
-import { AppBar } from '@/ui/app-bar';
-import { OfflineNotice } from '@/ui/offline-notice';
 import { Avatar } from '@/ui/avatar';
 import { readInt } from '@/lib/json-readers';
-import { excerpt } from '@/lib/format';
-import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { ListCard } from '@/ui/list-card';
-import { ListFooter } from '@/ui/list-footer';
-import { errorText as describeError, log } from '@/lib/log';
-import { DEFAULT_COMPOSER_HINT, replyHint } from '@/comments/reply-hint';
-import { Toast } from '@/ui/toast';
+import { replyText } from '@/lib/reply-text';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
 import { useDetailLoad } from '@/ui/use-detail-load';
+import { DetailScreen } from '@/ui/screen/detail-screen';
 import { ActionRow } from '@/ui/action-row';
-import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
-import { ArticleDetailSkeleton } from './article-detail-skeleton';
+import { CommentSection } from '@/comments/comment-section';
+import { useCommentComposerState } from '@/comments/comment-composer-state';
+import { commentRecordView } from '@/comments/comment-view';
+import { SEND_KEY } from '@/comments/use-comment-send';
+import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
+import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import {
   withCommentCount,
   type ArticleComment,
   type ArticleDetail,
   type ArticleItem,
 } from '@/model/article-records';
+import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
+import { ArticleDetailSkeleton } from './article-detail-skeleton';
 import { afterThumb, shownRecommendations } from './article-thumb';
-import { CommentSection } from '@/comments/comment-section';
-import { commentRecordView } from '@/comments/comment-view';
 import { RecommendedArticles } from './recommended-articles';
-import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
-import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import './article-detail-screen.css';
-import { replyText } from '@/lib/reply-text';
 
-interface ArticleDetailContent {
-  readonly detail: ArticleDetail;
-  readonly comments: readonly ArticleComment[];
+interface ArticleDetailContent extends PostContent<ArticleDetail, ArticleComment> {
   readonly recommended: readonly ArticleItem[];
 }
 
 const TAG = 'article_detail';
-const SEND_KEY = 'send:comment';
 
 /** One article with its body, thumbs, comments and recommendations; comments and thumbs are sent from here. */
 export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
@@ -55,38 +46,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const keyboardHeight = useKeyboardHeight();
-
-  const writes = useGuardedRequest(TAG);
-  const [composerFocused, setComposerFocused] = useState(false);
-  const [hintText, setHintText] = useState(DEFAULT_COMPOSER_HINT);
-  const [replyTarget, setReplyTarget] = useState<ReplyTarget | undefined>(undefined);
-  const [text, setText] = useState('');
-  const inputRef = useRef<HTMLTextAreaElement | null>(null);
-
-  // Focus is asked for by a counter so it happens after the field has been drawn.
-  const [focusRequest, setFocusRequest] = useState(0);
-  useEffect(() => {
-    if (focusRequest === 0) return;
-    const frame = requestAnimationFrame(() => {
-      if (mounted()) inputRef.current?.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [focusRequest, mounted]);
-  const focusAfterFrame = useCallback(() => setFocusRequest((n) => n + 1), []);
-
-  const requireSignIn = useSignInGate({ logTag: TAG });
-
-  const openComposer = useCallback(
-    (target?: ReplyTarget) => {
-      if (!requireSignIn()) return;
-      const answering = hasReplyComment(target);
-      setReplyTarget(answering ? target : undefined);
-      setHintText(replyHint(target));
-      focusAfterFrame();
-    },
-    [requireSignIn, focusAfterFrame],
-  );
-
+  const composer = useCommentComposerState();
   // The record carries the viewer's own thumb: it is read again after signing in or out.
   const { phase, update } = useDetailLoad<ArticleDetail, ArticleDetailContent>(TAG, {
     startLine: `load id=${id}`,
@@ -98,7 +58,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       const commentsReply = await api.getArticleComments(id);
       const recommendReply = await api.getRecommendArticles(id);
       return {
-        detail: article,
+        post: article,
         comments: isSuccess(commentsReply) && commentsReply.data !== undefined ? commentsReply.data.list : [],
         recommended:
           isSuccess(recommendReply) && recommendReply.data !== undefined
@@ -106,63 +66,30 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
             : [],
       };
     },
-    withRecord: (content, detail) => ({ ...content, detail }),
+    withRecord: (content, post) => ({ ...content, post }),
     onShown: (_content, again) => {
       if (openComposerAtStart && !again) openComposer();
     },
   });
 
-  const reloadComments = async () => {
-    try {
-      const reply = await api.getArticleComments(id);
-      if (isSuccess(reply) && reply.data !== undefined && mounted()) {
-        const comments = reply.data.list;
-        update((content) => ({ ...content, comments }));
-      }
-    } catch (error) {
-      log(TAG, `刷新评论异常 => ${describeError(error)}`);
-    }
-  };
+  const { writes, requireSignIn, openComposer, sendComment } = usePostComments(TAG, composer, {
+    update,
+    withCommentCount,
+    read: () => api.getArticleComments(id),
+    mounted,
+  });
 
-  const send = () => {
-    const content = text.trim();
-    const target = replyTarget;
-    const subReply = target === undefined ? 'null' : String(hasReplyComment(target));
-    const answering =
-      target && hasReplyComment(target)
-        ? { commentId: target.commentId ?? '', beContent: excerpt(target.text) }
-        : undefined;
-    return writes.run({
-      key: SEND_KEY,
-      draftKey: JSON.stringify([id, answering, content]),
-      precheck: () => requireSignIn() && requireText(content, '请输入评论内容'),
-      name: '发布评论',
-      startLine: `发布评论 articleId=${id} subReply=${subReply}`,
-      request: (idempotencyKey) =>
+  const send = () =>
+    sendComment({
+      draft: [id],
+      startLine: (subReply) => `发布评论 articleId=${id} subReply=${subReply}`,
+      request: (content, answering, idempotencyKey) =>
         answering
           ? api.postArticleSubComment(id, answering.beContent, answering.commentId, content, {
               idempotencyKey,
             })
           : api.postArticleComment(id, content, { idempotencyKey }),
-      failText: (msg) => replyText(msg, '评论失败'),
-      done: async () => {
-        log(TAG, '发布评论成功');
-        setText('');
-        inputRef.current?.blur();
-        setReplyTarget(undefined);
-        setHintText(DEFAULT_COMPOSER_HINT);
-        // Without a server count the shown count is the loaded comments; raise that one.
-        update((current) => {
-          const { detail, comments } = current;
-          const count = detail.commentCount === undefined ? comments.length : readInt(detail.commentCount);
-          return { ...current, detail: withCommentCount(detail, count + 1) };
-        });
-        await reloadComments();
-        if (!mounted()) return;
-        Toast.show('评论成功');
-      },
     });
-  };
 
   const thumb = (detail: ArticleDetail) => {
     const wasThumbed = detail.thumbed;
@@ -174,12 +101,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
       done: (reply) =>
-        update((current) => ({ ...current, detail: afterThumb(current.detail, reply.data ?? {}) })),
+        update((current) => ({ ...current, post: afterThumb(current.post, reply.data ?? {}) })),
     });
-  };
-
-  const onSignedOutTap = () => {
-    if (requireSignIn()) focusAfterFrame();
   };
 
   const comments = phase.kind === 'shown' ? phase.content.comments : undefined;
@@ -189,77 +112,73 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     [navigator],
   );
 
-  let body;
-  if (phase.kind === 'skeleton') {
-    body = <ArticleDetailSkeleton />;
-  } else if (phase.kind === 'failed') {
-    body = <div className="article-detail-screen__error">{phase.text}</div>;
-  } else {
-    const { detail, comments: loaded, recommended } = phase.content;
-    const thumbing = writes.isBusy(`thumb:${id}`);
-    const thumbCount = readInt(detail.thumbUp);
-    body = (
-      <div className="article-detail-screen__stack">
-        <div
-          className="article-detail-screen__list"
-          style={{ paddingBottom: composerBarPadding(composerFocused, keyboardHeight) }}
-        >
+  const detail = phase.kind === 'shown' ? phase.content.post : undefined;
+  const thumbing = writes.isBusy(`thumb:${id}`);
+  const thumbCount = readInt(detail?.thumbUp);
+  return (
+    <DetailScreen
+      block="article-detail-screen"
+      title="文章详情"
+      phase={phase}
+      skeleton={<ArticleDetailSkeleton />}
+      contentPadding={composerBarPadding(composer.visible, keyboardHeight)}
+      composer={
+        detail && (
+          <ArticleComposerBar
+            text={composer.text}
+            onTextChange={composer.setText}
+            inputRef={composer.inputRef}
+            hint={composer.hint}
+            focused={composer.visible}
+            // The bar is open exactly while its field has the focus.
+            onFocusChange={(focused) => (focused ? composer.reopen() : composer.close())}
+            signedIn={auth.isLogin}
+            onSignedOutTap={() => requireSignIn() && composer.reopen()}
+            posting={writes.isBusy(SEND_KEY)}
+            onSend={() => void send()}
+            thumbCount={thumbCount}
+            thumbed={detail.thumbed}
+            thumbing={thumbing}
+            onThumb={() => void thumb(detail)}
+            keyboardHeight={keyboardHeight}
+          />
+        )
+      }
+    >
+      {(content) => (
+        <>
           <ListCard padding={14}>
-            <h2 className="article-detail-screen__title">{detail.title}</h2>
+            <h2 className="article-detail-screen__title">{content.post.title}</h2>
             <div className="article-detail-screen__author">
-              <Avatar size={28} src={detail.avatar} />
+              <Avatar size={28} src={content.post.avatar} />
               <span className="article-detail-screen__byline clamp-1">
-                {detail.userName}
-                {detail.createTime !== undefined && ` · ${detail.createTime}`}
+                {content.post.userName}
+                {content.post.createTime !== undefined && ` · ${content.post.createTime}`}
               </span>
             </div>
             <div className="article-detail-screen__body">
-              <RichContentView text={detail.content} selectable />
+              <RichContentView text={content.post.content} selectable />
             </div>
             <ActionRow
-              commentCount={detail.commentCount === undefined ? loaded.length : readInt(detail.commentCount)}
+              commentCount={shownCommentCount(content)}
               thumbCount={thumbCount}
-              thumbed={detail.thumbed}
+              thumbed={content.post.thumbed}
               busy={thumbing}
               onComment={() => openComposer()}
-              onThumb={() => void thumb(detail)}
+              onThumb={() => void thumb(content.post)}
             />
           </ListCard>
           <CommentSection
-            count={detail.commentCount ?? loaded.length}
+            count={content.post.commentCount ?? content.comments.length}
             comments={commentViews}
             onAnswer={openComposer}
             onComment={() => openComposer()}
           />
-          {recommended.length > 0 && <RecommendedArticles items={recommended} onOpen={openArticle} />}
-          <ListFooter text="· 我是有底线的 ·" />
-        </div>
-        <ArticleComposerBar
-          text={text}
-          onTextChange={setText}
-          inputRef={inputRef}
-          hint={hintText}
-          focused={composerFocused}
-          onFocusChange={setComposerFocused}
-          signedIn={auth.isLogin}
-          onSignedOutTap={onSignedOutTap}
-          posting={writes.isBusy(SEND_KEY)}
-          onSend={() => void send()}
-          thumbCount={thumbCount}
-          thumbed={detail.thumbed}
-          thumbing={thumbing}
-          onThumb={() => void thumb(detail)}
-          keyboardHeight={keyboardHeight}
-        />
-      </div>
-    );
-  }
-
-  return (
-    <div className="article-detail-screen">
-      <AppBar title="文章详情" />
-      <OfflineNotice shown={phase.kind === 'shown' && phase.fromCache} />
-      {body}
-    </div>
+          {content.recommended.length > 0 && (
+            <RecommendedArticles items={content.recommended} onOpen={openArticle} />
+          )}
+        </>
+      )}
+    </DetailScreen>
   );
 }

@@ -139,7 +139,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
   const open = useCallback((id: string) => void navigator.push(articleDetailPath(id)), [navigator]);
 
   return (
-    <div className="article-list-screen">
+    <div className="screen-column article-list-screen">
       <AppBar title="文章" showBack={false} />
       <div className="article-list-screen__strip" ref={stripRef} role="tablist" aria-label="文章分类">
         {categories.map((category, index) => (

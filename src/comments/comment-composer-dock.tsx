@@ -1,14 +1,58 @@
-import type { ReactNode } from 'react';
+import { useRef, type RefObject } from 'react';
+import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useUserScroll } from '@/ui/use-user-scroll';
+import { CommentComposer } from './comment-composer';
+import { useCommentComposerState, type CommentComposerState } from './comment-composer-state';
 import './comment-composer-dock.css';
 
-export interface CommentComposerDockProps {
-  readonly open: boolean;
+/** The sliding comment bar of a detail screen, with what it needs of the screen. */
+export interface SlidingComposer {
+  readonly composer: CommentComposerState;
   readonly keyboardHeight: number;
-  readonly children: ReactNode;
+  /** The screen's scrolling content: a drag on it lowers the bar, keeping target and text. */
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  /** Bottom padding of that content, so that the bar and the keyboard never hide its end. */
+  readonly contentPadding: string;
+}
+
+/** Bottom padding of the scrolling content so the bar never hides its end. */
+export function composerContentPadding(open: boolean, keyboardHeight: number): string {
+  const bar = open ? 'calc(84px + env(safe-area-inset-bottom, 0px))' : '0px';
+  return `calc(12px + max(${Math.max(0, keyboardHeight)}px, ${bar}))`;
+}
+
+export function useSlidingComposer(): SlidingComposer {
+  const composer = useCommentComposerState();
+  const keyboardHeight = useKeyboardHeight();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  useUserScroll(listRef, composer.visible, () => composer.close());
+  return {
+    composer,
+    keyboardHeight,
+    listRef,
+    contentPadding: composerContentPadding(composer.visible, keyboardHeight),
+  };
+}
+
+export interface CommentComposerDockProps {
+  readonly sliding: SlidingComposer;
+  readonly sending: boolean;
+  readonly onSend: () => void;
+  /** While set the field takes no input; a tap on it runs `onReadOnlyTap` (a sign-in gate, for example). */
+  readonly readOnly?: boolean;
+  readonly onReadOnlyTap?: () => void;
 }
 
 /** Holds the composer at the bottom of a detail screen: on the keyboard while open, below the screen when closed. */
-export function CommentComposerDock({ open, keyboardHeight, children }: CommentComposerDockProps) {
+export function CommentComposerDock({
+  sliding,
+  sending,
+  onSend,
+  readOnly,
+  onReadOnlyTap,
+}: CommentComposerDockProps) {
+  const { composer, keyboardHeight } = sliding;
+  const open = composer.visible;
   const classes = ['comment-composer-dock'];
   if (open) classes.push('comment-composer-dock--open');
   if (keyboardHeight > 0) classes.push('comment-composer-dock--keyboard');
@@ -18,13 +62,16 @@ export function CommentComposerDock({ open, keyboardHeight, children }: CommentC
       style={open ? { transform: `translateY(${-keyboardHeight}px)` } : undefined}
       aria-hidden={!open}
     >
-      {children}
+      <CommentComposer
+        text={composer.text}
+        onTextChange={composer.setText}
+        inputRef={composer.inputRef}
+        hint={composer.hint}
+        sending={sending}
+        onSend={onSend}
+        readOnly={readOnly}
+        onReadOnlyTap={onReadOnlyTap}
+      />
     </div>
   );
-}
-
-/** Bottom padding of the scrolling content so the bar never hides its end. */
-export function composerContentPadding(open: boolean, keyboardHeight: number): string {
-  const bar = open ? 'calc(84px + env(safe-area-inset-bottom, 0px))' : '0px';
-  return `calc(12px + max(${Math.max(0, keyboardHeight)}px, ${bar}))`;
 }

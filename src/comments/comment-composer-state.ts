@@ -14,6 +14,8 @@ export interface CommentComposerState {
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
   /** Slides the bar in for `target` (after the screen's sign-in gate) and focuses the field after the frame. */
   readonly open: (target?: ReplyTarget | null, hint?: string) => void;
+  /** Slides the bar in again as it was, target and hint kept, and focuses the field after the frame. */
+  readonly reopen: () => void;
   /** Slides the bar out; with `resetReply` also forgets the target and hint. The text stays. */
   readonly close: (resetReply?: boolean) => void;
   readonly clearInput: () => void;
@@ -46,6 +48,12 @@ export function useCommentComposerState(): CommentComposerState {
     setFocusRequest((n) => n + 1);
   }, []);
 
+  const reopen = useCallback(() => {
+    visibleRef.current = true;
+    setVisible(true);
+    setFocusRequest((n) => n + 1);
+  }, []);
+
   const close = useCallback((resetReply = false) => {
     if (!visibleRef.current && !resetReply) return;
     visibleRef.current = false;
@@ -62,5 +70,5 @@ export function useCommentComposerState(): CommentComposerState {
   // An open bar with a draft in it is closed by back before the screen is, and the draft stays.
   useOverlayBack(visible && text !== '', () => close());
 
-  return { visible, replyTarget, hint, text, setText, inputRef, open, close, clearInput };
+  return { visible, replyTarget, hint, text, setText, inputRef, open, reopen, close, clearInput };
 }

@@ -45,6 +45,30 @@ describe('useCommentComposerState', () => {
     });
   });
 
+  it('reopens a lowered bar with its target, hint and text, and focuses the field after the frame', async () => {
+    const field = document.createElement('textarea');
+    document.body.append(field);
+    const { result } = renderHook(() => useCommentComposerState());
+    result.current.inputRef.current = field;
+    const target = { name: '小李', commentId: 'c1', text: '好' };
+    const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    act(() => result.current.open(target));
+    await frame();
+    act(() => result.current.setText('写了一半'));
+    act(() => result.current.close());
+    expect(document.activeElement).not.toBe(field);
+    act(() => result.current.reopen());
+    expect(result.current).toMatchObject({
+      visible: true,
+      replyTarget: target,
+      hint: '回复(好)',
+      text: '写了一半',
+    });
+    await frame();
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
   it('a custom hint replaces the reply hint', () => {
     const { result } = renderHook(() => useCommentComposerState());
     act(() => result.current.open(null, '写下你的回答...'));

@@ -1,5 +1,6 @@
 import { useLayoutEffect, type KeyboardEvent, type RefObject } from 'react';
 import { Spinner } from '@/ui/spinner';
+import { TextButton } from '@/ui/text-button';
 import './comment-composer.css';
 
 export { DEFAULT_COMPOSER_HINT, replyHint } from './reply-hint';
@@ -69,15 +70,14 @@ export function CommentComposer({
         onKeyDown={onKeyDown}
         onClick={onFieldTap}
       />
-      <button
-        type="button"
+      <TextButton
         className="comment-composer__send"
         disabled={sending || readOnly}
-        aria-label="发送"
-        onClick={onSend}
+        label="发送"
+        onTap={onSend}
       >
         {sending ? <Spinner size={18} label="发送中" /> : '发送'}
-      </button>
+      </TextButton>
     </div>
   );
 }

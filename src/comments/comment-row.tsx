@@ -18,7 +18,7 @@ export function CommentRow({ comment, embedded, onAnswer }: CommentRowProps) {
         <Avatar size={32} src={comment.avatar} />
         <div className="comment-row__body">
           <CommentNameLine name={comment.name} roleLine={comment.roleLine} />
-          <p className="comment-row__text">{comment.content}</p>
+          <p className="user-text comment-row__text">{comment.content}</p>
           <CommentBottomLine
             createTime={comment.createTime}
             onReply={() => onAnswer({ name: comment.name, commentId: comment.id, text: comment.content })}

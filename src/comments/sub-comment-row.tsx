@@ -17,7 +17,7 @@ export function SubCommentRow({ sub, parentId, onAnswer }: SubCommentRowProps) {
       <Avatar size={24} src={sub.avatar} />
       <div className="sub-comment-row__body">
         <CommentNameLine name={sub.name} roleLine={sub.roleLine} />
-        <p className="sub-comment-row__text">
+        <p className="user-text sub-comment-row__text">
           <span className="sub-comment-row__grey">回复</span>
           {sub.targetUserName ? (
             <span className="sub-comment-row__mention">@{sub.targetUserName}</span>

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/net/envelope';
-import type { AuthService } from '@/session/auth-service';
-import { captureLog } from '@/lib/log';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { recordFeedback } from '@/test-support/feedback-record';
+import { renderScreen } from '@/test-support/render-screen';
 import type { CheckinDay, CheckinSummary } from '@/model/mine-records';
 import { CheckinScreen } from './checkin-screen';
 
@@ -20,7 +17,7 @@ function monthKey(year: number, month: number): string {
   return `${year}-${String(month).padStart(2, '0')}`;
 }
 
-function fakeApi() {
+function checkinApi() {
   const monthReplies = new Map<string, (reply: ApiResponse<readonly CheckinDay[]>) => void>();
   const api = {
     hasCheckedInToday: vi.fn(async () => ({ code: 20000, data: false })),
@@ -36,38 +33,13 @@ function fakeApi() {
   return { api, monthReplies };
 }
 
-function mount(api: ReturnType<typeof fakeApi>['api']) {
-  const services = {
-    api: api as unknown as ApiService,
-    auth: { isLogin: true } as unknown as AuthService,
-    unread: new UnreadCounter(),
-  };
-  const navigator = {
-    go: vi.fn(),
-    push: vi.fn(),
-    back: vi.fn(),
-    canGoBack: () => true,
-  } as unknown as Navigator;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <CheckinScreen />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+function mount(api: ReturnType<typeof checkinApi>['api']) {
+  renderScreen(<CheckinScreen />, { api, auth: new FakeAuth({ id: '7' }) });
 }
 
-const toastText = () => document.querySelector('.toast__box')?.textContent ?? null;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog();
-});
-afterEach(() => {
-  logs.stop();
-  vi.useRealTimers();
-});
+const feedback = recordFeedback();
 
 describe('CheckinScreen', () => {
   it.each([
@@ -76,7 +48,7 @@ describe('CheckinScreen', () => {
   ])(
     'a recorded check-in whose summary reload %s shows "今日已签到" with the local totals',
     async (_, reload) => {
-      const { api } = fakeApi();
+      const { api } = checkinApi();
       mount(api);
       const button = await screen.findByRole('button', { name: '立即签到' });
       api.getMyCheckinSummary.mockImplementation(reload);
@@ -86,12 +58,12 @@ describe('CheckinScreen', () => {
       expect(api.doCheckin).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('checkin-streak').textContent).toBe('5 天');
       expect(screen.getByTestId('checkin-total').textContent).toBe('21 天');
-      expect(toastText()).toBe('签到成功，获得 5 积分');
+      expect(feedback.toasts).toEqual(['签到成功，获得 5 积分']);
     },
   );
 
   it('a slow reply for a month the user has left leaves the shown month alone', async () => {
-    const { api, monthReplies } = fakeApi();
+    const { api, monthReplies } = checkinApi();
     mount(api);
     await screen.findByRole('button', { name: '立即签到' });
     await flush();

@@ -193,7 +193,7 @@ export function CheckinScreen() {
     body = <div className="checkin-screen__center checkin-screen__error">{errorMessage}</div>;
   } else {
     body = (
-      <div className="checkin-screen__scroll">
+      <div className="scroll-body checkin-screen__scroll">
         <PullRefresh onRefresh={loadAll}>
           <div className="checkin-screen__list">
             <div className="checkin-screen__stats">
@@ -240,7 +240,7 @@ export function CheckinScreen() {
   }
 
   return (
-    <div className="checkin-screen">
+    <div className="screen-column checkin-screen">
       <AppBar title="每日签到" />
       {body}
     </div>

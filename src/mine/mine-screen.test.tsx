@@ -1,37 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { RefreshTick } from '@/services/mine-refresh-tick';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
 import type { ApiResponse } from '@/net/envelope';
-import type { AuthService } from '@/session/auth-service';
 import type { UserInfo } from '@/model/user-info';
-import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
-import { Toast } from '@/ui/toast';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { recordFeedback } from '@/test-support/feedback-record';
+import { recordingNavigator, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
 import { MineScreen } from './mine-screen';
 import type { Achievement } from '@/model/mine-records';
-
-class FakeAuth extends Observable {
-  isLogin = false;
-  user: UserInfo | null = null;
-  epoch = 0;
-  isCurrent(epoch: number): boolean {
-    return epoch === this.epoch;
-  }
-  async setUserInfo(user: UserInfo | null, epoch = this.epoch): Promise<boolean> {
-    if (epoch !== this.epoch) return false;
-    // Signing out ends the session.
-    if (user === null) this.epoch += 1;
-    this.user = user;
-    this.isLogin = user !== null;
-    this.notify();
-    return true;
-  }
-}
 
 function fakeApi(achievement: () => ApiResponse<Achievement>) {
   const calls = { achievement: 0, profile: 0, unread: 0 };
@@ -49,59 +26,44 @@ function fakeApi(achievement: () => ApiResponse<Achievement>) {
       return { code: 20000, data: [{ type: '1', count: 4 }] };
     },
   };
-  return { api: api as unknown as ApiService, calls };
+  return { api, calls };
 }
 
+/** A navigator whose pushed screen stays open until the test closes it. */
 function fakeNavigator() {
-  const pushed: string[] = [];
+  const navigator = recordingNavigator();
   let close: () => void = () => undefined;
-  const navigator: Navigator = {
-    go: () => undefined,
-    push: <T,>(path: string) => {
-      pushed.push(path);
-      return new Promise<T | undefined>((resolve) => {
+  navigator.push.mockImplementation(
+    () =>
+      new Promise((resolve) => {
         close = () => resolve(undefined);
-      });
+      }),
+  );
+  return {
+    navigator,
+    get pushed() {
+      return navigator.push.mock.calls.map(([path]) => path);
     },
-    back: () => undefined,
-    canGoBack: () => false,
+    closeTop: () => close(),
   };
-  return { navigator, pushed, closeTop: () => close() };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
 const mineRefresh = new RefreshTick();
-const signals = { mineRefresh };
 
-function mount(auth: FakeAuth, api: ApiService, navigator: Navigator, unread = new UnreadCounter()) {
-  render(
-    <ServicesProvider services={{ api, auth: auth as unknown as AuthService, unread }} signals={signals}>
-      <NavigatorContext.Provider value={navigator}>
-        <MineScreen />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
-  return unread;
+function mount(auth: FakeAuth, api: ReturnType<typeof fakeApi>['api'], navigator: RecordingNavigator) {
+  return renderScreen(<MineScreen />, { api, auth, navigator, signals: { mineRefresh } }).unread;
 }
 
+const SEVEN: UserInfo = { id: '7', nickname: '七号' };
 const values = () => screen.getAllByTestId(/^achievement-/).map((el) => el.textContent);
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.stop();
-  cleanup();
-  vi.restoreAllMocks();
-});
+const feedback = recordFeedback();
 
 describe('MineScreen', () => {
   it('fetches once for the session even when the achievements fail and the profile update notifies', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
-    auth.user = { id: '7', nickname: '七号' };
+    const auth = new FakeAuth(SEVEN);
     const { api, calls } = fakeApi(() => ({ code: 50000, msg: '忙' }));
     const unread = mount(auth, api, fakeNavigator().navigator);
     await settle();
@@ -109,7 +71,7 @@ describe('MineScreen', () => {
     expect(values()).toEqual(Array(6).fill('—'));
     expect(screen.getByText('新签名')).toBeTruthy();
     expect(unread.total).toBe(4);
-    expect(logged.lines).toEqual(
+    expect(feedback.lines).toEqual(
       expect.arrayContaining([
         '[mine] 同步成就 uid=7 tracked=7 hasAch=false',
         '[mine] 成就未更新 code=50000 msg=忙 dataNull=true keepOld=false',
@@ -118,7 +80,7 @@ describe('MineScreen', () => {
     await act(async () => mineRefresh.increment());
     await settle();
     expect(calls.achievement).toBe(2);
-    expect(logged.lines).toContain('[mine] Tab 点击，刷新成就');
+    expect(feedback.lines).toContain('[mine] Tab 点击，刷新成就');
   });
 
   it('fetches on sign-in with the previous tracked id and clears on sign-out', async () => {
@@ -140,20 +102,18 @@ describe('MineScreen', () => {
     expect(screen.getByText('登录后查看成就与更多功能')).toBeTruthy();
     await act(() => auth.setUserInfo({ id: '7', nickname: '七号' }));
     await settle();
-    expect(logged.lines).toContain('[mine] 同步成就 uid=7 tracked=null hasAch=false');
+    expect(feedback.lines).toContain('[mine] 同步成就 uid=7 tracked=null hasAch=false');
     expect(values()).toEqual(['2.5万', '1.2k', '3', '—', '—', '—']);
     expect(screen.getByTestId('count-badge').textContent).toBe('4');
     await act(() => auth.setUserInfo(null));
     expect(values()).toEqual(Array(6).fill('—'));
     expect(unread.total).toBe(0);
     expect(screen.queryByTestId('count-badge')).toBeNull();
-    expect(logged.lines).toContain('[mine] 未登录，清空成就与未读');
+    expect(feedback.lines).toContain('[mine] 未登录，清空成就与未读');
   });
 
   it('achievements that arrive after signing out are not shown, and nothing more is asked for', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
-    auth.user = { id: '7', nickname: '七号' };
+    const auth = new FakeAuth(SEVEN);
     let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
     const late = new Promise<ApiResponse<Achievement>>((resolve) => (answer = resolve));
     const { api, calls } = fakeApi(() => late as unknown as ApiResponse<Achievement>);
@@ -169,8 +129,6 @@ describe('MineScreen', () => {
   });
 
   it('sends signed-out taps to sign-in, toasts closed entries and refreshes the badge after notifications', async () => {
-    const toasts: string[] = [];
-    vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
     const auth = new FakeAuth();
     const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
     const nav = fakeNavigator();
@@ -183,7 +141,7 @@ describe('MineScreen', () => {
     await act(() => auth.setUserInfo({ id: '7' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '积分' }));
-    expect(toasts).toEqual(['暂不开放']);
+    expect(feedback.toasts).toEqual(['暂不开放']);
     fireEvent.click(screen.getByRole('button', { name: '签到' }));
     const before = calls.unread;
     fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
@@ -196,13 +154,10 @@ describe('MineScreen', () => {
   });
 
   it('counters that arrive after a sign-out are not shown', async () => {
-    const auth = new FakeAuth();
-    auth.isLogin = true;
-    auth.user = { id: '7', nickname: '七号' };
+    const auth = new FakeAuth(SEVEN);
     let answer: (reply: ApiResponse<Achievement>) => void = () => undefined;
     const { api, calls } = fakeApi(() => ({ code: 20000, data: {} as Achievement }));
-    (api as unknown as { getUserAchievement: () => Promise<ApiResponse<Achievement>> }).getUserAchievement =
-      () => new Promise((resolve) => (answer = resolve));
+    api.getUserAchievement = () => new Promise((resolve) => (answer = resolve));
     const unread = mount(auth, api, fakeNavigator().navigator);
     await settle();
     await act(() => auth.setUserInfo(null));

@@ -9,6 +9,7 @@ import { isSuccess } from '@/net/envelope';
 import type { AuthService } from '@/session/auth-service';
 import { mergeProfile } from '@/model/user-info';
 import { AppBar } from '@/ui/app-bar';
+import { IconButton } from '@/ui/icon-button';
 import { Avatar } from '@/ui/avatar';
 import { CountBadge } from '@/ui/count-badge';
 import { UnreadLabel } from '@/ui/unread-label';
@@ -159,21 +160,15 @@ export function MineScreen() {
   };
 
   const settings = (
-    <button
-      type="button"
-      className="app-bar__icon-button"
-      aria-label="设置"
-      title="设置"
-      onClick={() => void navigator.push(settingsPath())}
-    >
+    <IconButton label="设置" onTap={() => void navigator.push(settingsPath())}>
       <IconSettings width={24} height={24} />
-    </button>
+    </IconButton>
   );
 
   return (
-    <div className="mine-screen">
+    <div className="screen-column mine-screen">
       <AppBar title="我的" right={settings} showBack={false} />
-      <div className="mine-screen__scroll">
+      <div className="scroll-body mine-screen__scroll">
         <PullRefresh onRefresh={refreshMine}>
           <div className="mine-screen__list">
             <ListCard padding={16} onTap={onHeader}>

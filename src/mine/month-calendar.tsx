@@ -3,6 +3,7 @@ import IconNext from '~icons/material-symbols/chevron-right-rounded';
 import { Spinner } from '@/ui/spinner';
 import type { CheckinDay } from '@/model/mine-records';
 import { dateKey, monthRows, statusByDate } from './month-grid';
+import { IconButton } from '@/ui/icon-button';
 import './month-calendar.css';
 
 export interface MonthCalendarProps {
@@ -26,25 +27,13 @@ export function MonthCalendar({ year, month, days, loading, onPrevious, onNext, 
   return (
     <section className="month-calendar" aria-label="签到日历">
       <div className="month-calendar__header">
-        <button
-          type="button"
-          className="month-calendar__nav"
-          aria-label="上个月"
-          title="上个月"
-          onClick={onPrevious}
-        >
+        <IconButton label="上个月" onTap={onPrevious} className="month-calendar__nav">
           <IconPrev className="month-calendar__nav-icon" width={24} height={24} />
-        </button>
+        </IconButton>
         <h2 className="month-calendar__title">{`${year}年${month}月`}</h2>
-        <button
-          type="button"
-          className="month-calendar__nav"
-          aria-label="下个月"
-          title="下个月"
-          onClick={onNext}
-        >
+        <IconButton label="下个月" onTap={onNext} className="month-calendar__nav">
           <IconNext className="month-calendar__nav-icon" width={24} height={24} />
-        </button>
+        </IconButton>
       </div>
       <div className="month-calendar__week">
         {WEEK.map((name) => (

@@ -1,40 +1,41 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useNavigator } from '@/nav/navigator';
 import { useCoveredNow } from '@/nav/screen-shown';
 import { useServices } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
-import { ListFooter } from '@/ui/list-footer';
-import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
-import { usePagedList, wantsNextPage, type PageSource } from '@/ui/paged-list';
-import { PullRefresh } from '@/ui/pull-refresh';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
+import { usePagedList, type PageSource } from '@/ui/paged-list';
+import { PagedListView } from '@/ui/screen/paged-list-view';
+import { ListCard } from '@/ui/list-card';
 import { SkeletonBar } from '@/ui/skeleton-bar';
+import { SkeletonColumn, SkeletonRow } from '@/ui/skeleton-layout';
 import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { isUnread, markedRead, navigationTarget, type NotificationItem } from '@/model/mine-records';
 import { NotificationCard } from './notification-card';
-import './notification-list.css';
 
 const TAG = 'notification';
-const SKELETON_CARDS = [0, 1, 2, 3, 4, 5];
 
 function NotificationSkeletonCard() {
   return (
-    <div className="notification-list__skeleton-card">
-      <SkeletonBar width={40} height={40} radius={20} />
-      <div className="notification-list__skeleton-column">
-        <div className="notification-list__skeleton-row">
-          <SkeletonBar width="full" height={14} radius={6} />
-          <SkeletonBar width={48} height={11} radius={6} />
-        </div>
-        <SkeletonBar width="full" height={12} radius={6} />
-        <SkeletonBar width={180} height={12} radius={6} />
-        <SkeletonBar width="full" height={28} radius={6} />
-      </div>
-    </div>
+    <ListCard padding={10}>
+      <SkeletonRow gap={10} alignTop>
+        <SkeletonBar width={40} height={40} radius={20} />
+        <SkeletonColumn gap={8} grow>
+          <SkeletonRow gap={8} alignTop>
+            <SkeletonBar width="full" height={14} radius={6} />
+            <SkeletonBar width={48} height={11} radius={6} />
+          </SkeletonRow>
+          <SkeletonBar width="full" height={12} radius={6} />
+          <SkeletonBar width={180} height={12} radius={6} />
+          <SkeletonBar width="full" height={28} radius={6} />
+        </SkeletonColumn>
+      </SkeletonRow>
+    </ListCard>
   );
 }
+
+const SKELETON = Array.from({ length: 6 }, (_, i) => <NotificationSkeletonCard key={i} />);
 
 export interface NotificationListProps {
   /** Type code of the tab. */
@@ -72,15 +73,8 @@ export function NotificationList({
     }),
     [api, type],
   );
-  const { state, load, updateItem } = usePagedList(source);
+  const { state, load, updateItem } = usePagedList(source, { loadAtStart: true });
   const writes = useGuardedRequest(TAG);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load(true);
-  }, [load]);
 
   useEffect(() => {
     if (allReadVersion !== 0) updateItem(isUnread, markedRead);
@@ -90,11 +84,6 @@ export function NotificationList({
     await load(true);
     if (mounted()) onRefreshCounts();
   }, [load, mounted, onRefreshCounts]);
-
-  const loadMore = () => {
-    if (state.loading || !state.hasMore) return;
-    void load();
-  };
 
   // A second tap while the first one marks the item read would mark it and open it twice.
   const onTap = (item: NotificationItem) => {
@@ -122,37 +111,16 @@ export function NotificationList({
     });
   };
 
-  if (state.showSkeleton) {
-    return (
-      <LoadingSkeleton className="notification-list notification-list--skeleton">
-        {SKELETON_CARDS.map((n) => (
-          <NotificationSkeletonCard key={n} />
-        ))}
-      </LoadingSkeleton>
-    );
-  }
-
-  const empty = state.items.length === 0;
   return (
-    <div className="notification-list scroll-body" data-testid={`notification-list-${type}`}>
-      <PullRefresh onRefresh={refresh}>
-        <div className="notification-list__rows">
-          {empty && !state.loading ? (
-            <div className="notification-list__empty">
-              {state.footerText !== '' ? state.footerText : '暂无消息'}
-            </div>
-          ) : (
-            <>
-              {state.items.map((item, index) => (
-                <NotificationCard key={item.id ?? `#${index}`} item={item} onTap={() => void onTap(item)} />
-              ))}
-              {/* Never "加载中...": the text of the last load only. */}
-              <ListFooter text={state.footerText} compact />
-              <LoadMoreSentinel onReach={loadMore} enabled={wantsNextPage(state)} rows={state.items.length} />
-            </>
-          )}
-        </div>
-      </PullRefresh>
-    </div>
+    <PagedListView
+      state={state}
+      load={load}
+      onRefresh={refresh}
+      skeleton={SKELETON}
+      renderRow={(_, item) => <NotificationCard item={item} onTap={() => void onTap(item)} />}
+      emptyText="暂无消息"
+      compact
+      testId={`notification-list-${type}`}
+    />
   );
 }

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider } from '@/services/services';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
 import type { ApiResponse, PageResult } from '@/net/envelope';
-import type { AuthService } from '@/session/auth-service';
-import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
-import { Toast } from '@/ui/toast';
+import { recordFeedback } from '@/test-support/feedback-record';
+import { renderScreen } from '@/test-support/render-screen';
 import { readNotificationItem, type NotificationItem } from '@/model/mine-records';
 import type { UnreadTypeCount } from '@/model/unread-records';
 import { NotificationsScreen } from './notifications-screen';
@@ -19,7 +14,7 @@ interface FakeReplies {
   mark: () => Promise<ApiResponse<unknown>>;
 }
 
-function fakeApi(items: readonly NotificationItem[], replies: FakeReplies) {
+function notificationApi(items: readonly NotificationItem[], replies: FakeReplies) {
   const marks: { type: string; msgId?: string }[] = [];
   const api = {
     async getNotificationUnreadCount() {
@@ -33,28 +28,17 @@ function fakeApi(items: readonly NotificationItem[], replies: FakeReplies) {
       return replies.mark();
     },
   };
-  return { api: api as unknown as ApiService, marks };
+  return { api, marks };
 }
 
-function mount(api: ApiService, unread: UnreadCounter) {
-  const pushed: string[] = [];
-  const navigator: Navigator = {
-    go: () => undefined,
-    push: (path: string) => {
-      pushed.push(path);
-      return Promise.resolve(undefined);
+/** The screen's pushed paths, read when asked. */
+function mount(api: ReturnType<typeof notificationApi>['api'], unread: UnreadCounter) {
+  const { navigator } = renderScreen(<NotificationsScreen />, { api, unread });
+  return {
+    get pushed() {
+      return navigator.push.mock.calls.map(([path]) => path);
     },
-    back: () => undefined,
-    canGoBack: () => true,
   };
-  render(
-    <ServicesProvider services={{ api, auth: new Observable() as unknown as AuthService, unread }}>
-      <NavigatorContext.Provider value={navigator}>
-        <NotificationsScreen />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
-  return pushed;
 }
 
 const settle = (ms = 40) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -70,23 +54,12 @@ const items = [
   readNotificationItem({ id: 'b', type: '1', content: '第二条', read: '0' }),
 ];
 
-let logged: ReturnType<typeof captureLog>;
-let toasts: string[];
-beforeEach(() => {
-  logged = captureLog();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-});
-afterEach(() => {
-  logged.stop();
-  vi.restoreAllMocks();
-  cleanup();
-});
+const feedback = recordFeedback();
 
 describe('NotificationsScreen', () => {
   it('sets the app-wide counter to the sum of all types and lowers it once when one item is tapped twice', async () => {
     const unread = new UnreadCounter();
-    const { api, marks } = fakeApi(items, {
+    const { api, marks } = notificationApi(items, {
       counts: {
         code: 20000,
         data: [
@@ -96,34 +69,34 @@ describe('NotificationsScreen', () => {
       },
       mark: async () => ({ code: 20000 }),
     });
-    const pushed = mount(api, unread);
+    const opened = mount(api, unread);
     await settle();
     expect(unread.total).toBe(5);
-    await settle(1100);
+    await settle();
     fireEvent.click(screen.getByText('第一条'));
     fireEvent.click(screen.getByText('第一条'));
     await settle();
     expect(marks).toEqual([{ type: '1', msgId: 'a' }]);
     expect(unread.total).toBe(4);
-    expect(pushed).toEqual(['/moyu/3']);
+    expect(opened.pushed).toEqual(['/moyu/3']);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
   });
 
   it('a failed mark is only logged, the item stays unread and nothing is opened without contentId', async () => {
     const unread = new UnreadCounter();
-    const { api } = fakeApi(items, {
+    const { api } = notificationApi(items, {
       counts: { code: 20000, data: [{ type: '1', count: 2 }] },
       mark: () => Promise.reject(new Error('offline')),
     });
-    const pushed = mount(api, unread);
-    await settle(1100);
+    const opened = mount(api, unread);
+    await settle();
     fireEvent.click(screen.getByText('第二条'));
     await settle();
     expect(unread.total).toBe(2);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
-    expect(pushed).toEqual([]);
-    expect(logged.lines).toContain('[notification] 标已读异常 msgId=b => offline');
-    expect(logged.lines.some((l) => l.startsWith('[notification_nav] 无 contentId type=1'))).toBe(true);
+    expect(opened.pushed).toEqual([]);
+    expect(feedback.lines).toContain('[notification] 标已读异常 msgId=b => offline');
+    expect(feedback.lines.some((l) => l.startsWith('[notification_nav] 无 contentId type=1'))).toBe(true);
   });
 
   it.each([
@@ -132,12 +105,12 @@ describe('NotificationsScreen', () => {
     [{ code: 50000 }, '操作失败', 2],
   ])('"全部已读" answered %j toasts %j and leaves the type at %i', async (reply, text, left) => {
     const unread = new UnreadCounter();
-    const { api, marks } = fakeApi(items, {
+    const { api, marks } = notificationApi(items, {
       counts: { code: 20000, data: [{ type: '1', count: 2 }] },
       mark: async () => reply,
     });
     mount(api, unread);
-    await settle(1100);
+    await settle();
     const action = screen.getByRole('button', { name: '全部已读' });
     expect((action as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(action);
@@ -145,7 +118,7 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(marks).toEqual([{ type: '1', msgId: undefined }]);
     expect(unread.total).toBe(left);
-    expect(toasts).toEqual([text]);
+    expect(feedback.toasts).toEqual([text]);
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(left === 0 ? 0 : 2);
     expect((screen.getByRole('button', { name: '全部已读' }) as HTMLButtonElement).disabled).toBe(left === 0);
   });

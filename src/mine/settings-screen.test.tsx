@@ -1,37 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '@/net/api-service';
 import type { ApiResponse } from '@/net/envelope';
 import { readUpdateInfo, type UpdateInfo } from '@/model/update-records';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider, type Services } from '@/services/services';
 import { packageInfo } from '@/platform/platform';
 import type { InstalledPackage } from '@/platform/package-info';
 import { captureLog } from '@/lib/log';
 import { SettingsScreen } from './settings-screen';
+import { renderScreen, type FakeOperations } from '@/test-support/render-screen';
 
-const navigator: Navigator = {
-  go: () => undefined,
-  push: () => Promise.resolve(undefined),
-  back: () => undefined,
-  canGoBack: () => true,
-};
-
-function mount(services: Services = {} as Services) {
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <SettingsScreen />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+function mount(api: FakeOperations = {}) {
+  renderScreen(<SettingsScreen />, { api });
 }
 
 const versionRow = () => screen.getByRole('button', { name: /^版本更新/ });
 
 afterEach(() => {
-  cleanup();
   packageInfo.override(null);
 });
 
@@ -60,7 +44,7 @@ describe('SettingsScreen', () => {
     packageInfo.override({ read: async () => ({ version: '1.2.3', buildNumber: '7' }) });
     let answer: (reply: ApiResponse<UpdateInfo>) => void = () => undefined;
     const checkOtaUpdate = vi.fn(() => new Promise<ApiResponse<UpdateInfo>>((resolve) => (answer = resolve)));
-    mount({ api: { checkOtaUpdate } as unknown as ApiService } as Services);
+    mount({ checkOtaUpdate });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     fireEvent.click(versionRow());
     fireEvent.click(versionRow());

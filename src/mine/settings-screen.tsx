@@ -44,9 +44,9 @@ export function SettingsScreen() {
   };
 
   return (
-    <div className="settings-screen">
+    <div className="screen-column settings-screen">
       <AppBar title="设置" />
-      <div className="settings-screen__scroll">
+      <div className="scroll-body settings-screen__scroll">
         <div className="settings-screen__group">
           <SettingsRow title="用户协议" onTap={() => void navigator.push(legalPath('agreement'))} />
           <SettingsRow title="隐私政策" onTap={() => void navigator.push(legalPath('privacy'))} />

@@ -47,7 +47,7 @@ export function HotMoyuSection({ items, onOpen }: HotMoyuSectionProps) {
                 />
               )}
               <span className="hot-moyu-section__column">
-                <span className="hot-moyu-section__text clamp-3">{hotEntryText(item)}</span>
+                <span className="user-text hot-moyu-section__text clamp-3">{hotEntryText(item)}</span>
                 <span className="hot-moyu-section__stats">
                   <IconThumbOutline width={14} height={14} aria-hidden="true" />
                   <span className="hot-moyu-section__count">{item.thumbUpCount ?? 0}</span>

@@ -62,7 +62,7 @@ export const MoyuCard = memo(function MoyuCard({
             <span className="moyu-card__line clamp-1">{item.authorLine}</span>
           </div>
         </div>
-        {item.content !== '' && <p className="moyu-card__content">{item.content}</p>}
+        {item.content !== '' && <p className="user-text moyu-card__content">{item.content}</p>}
         {item.covers.length > 0 && (
           <div className="moyu-card__pictures">
             <ImageGrid images={item.covers} preview={false} />

@@ -1,27 +1,11 @@
-import { commenterName, type CommentView, type SubCommentView } from '@/comments/comment-view';
-import type { MoyuComment, MoyuSubComment } from '@/model/moyu-records';
+import { commentRecordView, type CommentView } from '@/comments/comment-view';
+import type { MoyuComment } from '@/model/moyu-records';
 
-function subCommentView(s: MoyuSubComment): SubCommentView {
-  return {
-    avatar: s.avatar,
-    name: commenterName(s.nickname),
-    roleLine: s.roleLine,
-    targetUserName: s.tNickname,
-    beContent: s.beContent,
-    content: s.content,
-    createTime: s.createTime,
-  };
-}
-
-/** The thread view of a moyu comment. */
+/** The thread view of a moyu comment: its author and its sub-comments' target under their moyu names. */
 export function moyuCommentView(c: MoyuComment): CommentView {
-  return {
-    id: c.id,
-    avatar: c.avatar,
-    name: commenterName(c.nickname),
-    roleLine: c.roleLine,
-    content: c.content,
-    createTime: c.createTime,
-    subComments: c.subComments.map(subCommentView),
-  };
+  return commentRecordView({
+    ...c,
+    userName: c.nickname,
+    subComments: c.subComments.map((s) => ({ ...s, userName: s.nickname, targetUserName: s.tNickname })),
+  });
 }

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator } from '@/nav/navigator';
-import { ServicesProvider, type Services } from '@/services/services';
+import { FakeAuth } from '@/test-support/fake-auth';
 import { stubAllInView } from '@/test-support/intersections';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
+import { renderScreen } from '@/test-support/render-screen';
 import type { ApiResponse, PageResult } from '@/net/envelope';
-import { MemoryPreferences } from '@/platform/memory-preferences';
-import { AuthService } from '@/session/auth-service';
-import { AuthStorage } from '@/session/auth-storage';
 import { readUserInfo } from '@/model/user-info';
 import { readMoyuItem, type MoyuItem } from '@/model/moyu-records';
 import { MoyuFeedScreen } from './moyu-feed-screen';
@@ -53,7 +48,7 @@ function reply<T>(): Reply<T> {
 let pages: Reply<ApiResponse<PageResult<MoyuItem>>>[];
 let thumbs: Reply<ApiResponse<unknown>>[];
 
-async function renderFeed() {
+function renderFeed() {
   const api = {
     listMoyu: vi.fn(() => {
       const next = reply<ApiResponse<PageResult<MoyuItem>>>();
@@ -71,23 +66,12 @@ async function renderFeed() {
       return next.promise;
     }),
   };
-  const storage = new AuthStorage(new MemoryPreferences());
-  await storage.init();
-  const auth = new AuthService(api as unknown as ApiService, storage);
-  await auth.setUserInfo(readUserInfo({ id: 'me', nickname: '我' }));
-  const services: Services = { api: api as unknown as ApiService, auth, unread: new UnreadCounter() };
-  const navigator = { go: vi.fn(), push: vi.fn(async () => undefined), back: vi.fn(), canGoBack: () => true };
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={navigator as unknown as Navigator}>
-        <MoyuFeedScreen />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+  renderScreen(<MoyuFeedScreen />, { api, auth: new FakeAuth(readUserInfo({ id: 'me', nickname: '我' })) });
   return api;
 }
 
-const card = (n: number) => screen.getByText(`动态 ${n}`).closest('.moyu-feed-screen__row') as HTMLElement;
+const card = (n: number) =>
+  screen.getByText(`动态 ${n}`).closest('.moyu-feed-screen .paged-list-view__row') as HTMLElement;
 const drawsOf = (n: number) => drawnAvatars.filter((src) => src === `https://x.dev/a${n}.png`).length;
 
 afterEach(() => vi.unstubAllGlobals());
@@ -101,7 +85,7 @@ beforeEach(() => {
 
 describe('MoyuFeedScreen rows', () => {
   it('redraws only the card whose post changed when a thumb lands', async () => {
-    const api = await renderFeed();
+    const api = renderFeed();
     await waitFor(() => expect(pages).toHaveLength(1));
     await act(async () => pages[0]?.answer(page([post(1), post(2), post(3)], false)));
     await screen.findByText('动态 3', undefined, { timeout: 3000 });
@@ -119,7 +103,7 @@ describe('MoyuFeedScreen rows', () => {
   });
 
   it('leaves the cards on screen alone when the next page is appended', async () => {
-    await renderFeed();
+    renderFeed();
     await waitFor(() => expect(pages).toHaveLength(1));
     await act(async () => pages[0]?.answer(page([post(1), post(2)], true)));
     await screen.findByText('动态 2', undefined, { timeout: 3000 });

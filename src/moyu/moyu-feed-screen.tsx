@@ -6,41 +6,26 @@ import { checkinPath, moyuDetailPath, moyuPublishPath } from '@/routes/app-route
 import { useSignInGate } from '@/services/sign-in-gate';
 import { useServices, useSignals, useWatch } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
-import { ListFooter } from '@/ui/list-footer';
-import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
-import { VirtualList } from '@/ui/virtual-list';
+import { IconButton } from '@/ui/icon-button';
 import { log } from '@/lib/log';
-import { footerRowText, useShownList, wantsNextPage } from '@/ui/paged-list';
-import { OfflineNotice } from '@/ui/offline-notice';
+import { useShownList } from '@/ui/paged-list';
+import { PagedListView } from '@/ui/screen/paged-list-view';
 import { useOnlineRefresh } from '@/ui/use-online-refresh';
-import { PullRefresh } from '@/ui/pull-refresh';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
 import { Toast } from '@/ui/toast';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { useMounted } from '@/ui/use-mounted';
+import { useSkeletonMinimum } from '@/ui/skeleton-min';
 import { CalendarCard } from './calendar-card';
 import { MoyuCard } from './moyu-card';
 import { MoyuFeedState } from './moyu-feed-state';
 import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
-import './moyu-feed-screen.css';
 import { replyText } from '@/lib/reply-text';
 
 const TAG = 'moyu';
 
-/** Rows drawn beyond the visible part, so that a scroll finds them ready. */
-const FEED_OVERSCAN_PX = { top: 400, bottom: 800 };
-
-/** Row keys that stay put when a post is inserted on top; a post met twice (pages shifted) gets a suffix. */
-function rowKeys(items: readonly MoyuItem[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item, index) => {
-    if (item.id === undefined) return `#${index}`;
-    const count = (seen.get(item.id) ?? 0) + 1;
-    seen.set(item.id, count);
-    return count === 1 ? item.id : `${item.id}~${count}`;
-  });
-}
+/** A post counts 280 px tall until measured; rows are drawn beyond the visible part, so a scroll finds them ready. */
+const FEED_ROWS = { estimatedRowHeight: 280, overscanPx: { top: 400, bottom: 800 } } as const;
 
 /** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
 export function MoyuFeedScreen() {
@@ -49,7 +34,8 @@ export function MoyuFeedScreen() {
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [feed] = useState(() => new MoyuFeedState(api, mounted));
+  const skeletonMs = useSkeletonMinimum();
+  const [feed] = useState(() => new MoyuFeedState(api, mounted, skeletonMs));
   useWatch(feed);
   const started = useRef(false);
   const scrollerEl = useRef<HTMLElement | null>(null);
@@ -148,7 +134,6 @@ export function MoyuFeedScreen() {
   useEffect(() => {
     if (!list.showSkeleton) contentDrawn.mark();
   }, [list.showSkeleton, contentDrawn]);
-  const keys = useMemo(() => rowKeys(list.items), [list.items]);
   const userId = currentUserId(auth.user);
   const rowContent = useCallback(
     (index: number, item: MoyuItem) => (
@@ -164,77 +149,40 @@ export function MoyuFeedScreen() {
     ),
     [userId, isBusy, onOpen, onComment, onThumbTap],
   );
-  const header = useMemo(
-    () => (
-      <div className="moyu-feed-screen__header">
-        <CalendarCard tips={feed.tips} />
-      </div>
-    ),
-    [feed.tips],
-  );
-  const loadMore = useCallback(() => void feed.loadPage(false), [feed]);
+  const header = useMemo(() => <CalendarCard tips={feed.tips} />, [feed.tips]);
+  const load = useCallback((refresh?: boolean) => feed.loadPage(refresh), [feed]);
 
   const actions = (
-    <button
-      type="button"
-      className="moyu-feed-screen__bar-button"
-      aria-label="发布动态"
-      title="发布动态"
-      onClick={onPublish}
-    >
+    <IconButton label="发布动态" onTap={onPublish}>
       <IconAdd width={26} height={26} />
-    </button>
+    </IconButton>
   );
   const checkin = (
-    <button
-      type="button"
-      className="moyu-feed-screen__bar-button"
-      aria-label="签到"
-      title="签到"
-      onClick={onCheckin}
-    >
+    <IconButton label="签到" onTap={onCheckin}>
       <IconCheckin width={24} height={24} />
-    </button>
+    </IconButton>
   );
 
   return (
-    <div className="moyu-feed-screen">
+    <div className="screen-column moyu-feed-screen">
       <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
-      <OfflineNotice shown={list.fromCache} />
-      <div className="moyu-feed-screen__body">
-        {list.showSkeleton ? (
-          <LoadingSkeleton className="moyu-feed-screen__skeleton">
+      <PagedListView
+        state={list}
+        load={load}
+        onRefresh={refreshAll}
+        skeleton={
+          <>
             <CalendarCard tips={feed.tips} />
             <MoyuSkeletonCard />
             <MoyuSkeletonCard />
             <MoyuSkeletonCard />
-          </LoadingSkeleton>
-        ) : (
-          <PullRefresh fill onRefresh={refreshAll}>
-            <VirtualList
-              className="moyu-feed-screen__list"
-              rowClassName="moyu-feed-screen__row"
-              items={list.items}
-              keys={keys}
-              renderItem={rowContent}
-              estimatedItemHeight={280}
-              overscanPx={FEED_OVERSCAN_PX}
-              scrollerRef={scrollerRef}
-              header={header}
-              footer={
-                <div className="moyu-feed-screen__footer">
-                  <ListFooter text={footerRowText(list)} />
-                  <LoadMoreSentinel
-                    onReach={loadMore}
-                    enabled={wantsNextPage(list)}
-                    rows={list.items.length}
-                  />
-                </div>
-              }
-            />
-          </PullRefresh>
-        )}
-      </div>
+          </>
+        }
+        header={header}
+        renderRow={rowContent}
+        virtual={FEED_ROWS}
+        scrollerRef={scrollerRef}
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   type PageSource,
   type PagedListState,
 } from '@/ui/paged-list';
+import { SKELETON_MIN_MS } from '@/ui/skeleton-min';
 import { EMPTY_CALENDAR_TIPS, type CalendarTips, type MoyuItem } from '@/model/moyu-records';
 
 const TAG = 'moyu';
@@ -30,14 +31,7 @@ export class MoyuFeedState extends Observable {
   private tipsValue: CalendarTips | undefined = undefined;
   private tipsPending = true;
 
-  private readonly host: PagedListHost<MoyuItem> = {
-    get: () => this.listState,
-    set: (next, redraw = true) => {
-      this.listState = next;
-      if (redraw) this.notify();
-    },
-    isShown: () => this.isShown(),
-  };
+  private readonly host: PagedListHost<MoyuItem>;
 
   private readonly source: PageSource<MoyuItem> = {
     fetch: (page, refresh) => {
@@ -56,8 +50,19 @@ export class MoyuFeedState extends Observable {
   constructor(
     private readonly api: MoyuFeedApi,
     private readonly isShown: () => boolean,
+    /** How long the skeleton of a first page stays at least. */
+    skeletonMs: number = SKELETON_MIN_MS,
   ) {
     super();
+    this.host = {
+      get: () => this.listState,
+      set: (next, redraw = true) => {
+        this.listState = next;
+        if (redraw) this.notify();
+      },
+      isShown: () => this.isShown(),
+      skeletonMs,
+    };
   }
 
   get list(): PagedListState<MoyuItem> {

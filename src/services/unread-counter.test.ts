@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '@/net/envelope';
 import type { ApiService } from '@/net/api-service';
+import { fakeApi } from '@/test-support/fake-api';
 import type { UnreadTypeCount } from '@/model/unread-records';
 import { captureLog } from '@/lib/log';
 import { UnreadCounter } from './unread-counter';
 
 function apiAnswering(answer: () => Promise<ApiResponse<readonly UnreadTypeCount[]>>): ApiService {
-  return { getNotificationUnreadCount: answer } as unknown as ApiService;
+  return fakeApi({ getNotificationUnreadCount: answer });
 }
 
 function watched(start = 0) {

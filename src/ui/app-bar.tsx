@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import IconArrowBack from '~icons/material-symbols/arrow-back-ios-new-rounded';
 import { useNavigator, useScreenCanPop, useScreenCovered } from '@/nav/navigator';
+import { IconButton } from './icon-button';
 import './app-bar.css';
 
 export interface AppBarProps {
@@ -48,15 +49,9 @@ export function AppBar({ title, right, left, showBack, onBack }: AppBarProps) {
   const leading =
     left ??
     (back ? (
-      <button
-        type="button"
-        className="app-bar__icon-button"
-        aria-label="返回"
-        title="返回"
-        onClick={() => (onBack ? onBack() : navigator.back())}
-      >
+      <IconButton label="返回" onTap={() => (onBack ? onBack() : navigator.back())}>
         <IconArrowBack width={20} height={20} />
-      </button>
+      </IconButton>
     ) : null);
   return (
     <header className="app-bar">

@@ -1,4 +1,5 @@
-import { useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { useInkRipple } from './ink-ripple';
 import './list-card.css';
 
 export interface ListCardProps {
@@ -14,16 +15,9 @@ export interface ListCardProps {
   readonly label?: string;
 }
 
-interface Ripple {
-  readonly key: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
-
 /** White card, corner radius 12, 10 px below it. */
 export function ListCard({ children, padding, onTap, label }: ListCardProps) {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const { onPointerDown, ripples } = useInkRipple();
   if (!onTap) {
     return (
       <div
@@ -36,12 +30,6 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
       </div>
     );
   }
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const size = Math.hypot(box.width, box.height) * 2;
-    const ripple = { key: event.timeStamp, x: event.clientX - box.left, y: event.clientY - box.top, size };
-    setRipples((list) => [...list, ripple]);
-  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -61,15 +49,7 @@ export function ListCard({ children, padding, onTap, label }: ListCardProps) {
       onPointerDown={onPointerDown}
     >
       {children}
-      {ripples.map((r) => (
-        <span
-          key={r.key}
-          className="list-card__ripple"
-          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-          onAnimationEnd={() => setRipples((list) => list.filter((item) => item.key !== r.key))}
-          aria-hidden
-        />
-      ))}
+      {ripples}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { isSuccess, type ApiResponse, type PageResult } from '@/net/envelope';
 import { useMounted } from './use-mounted';
 import { useOnlineRefresh } from './use-online-refresh';
-import { waitOutSkeleton } from './skeleton-min';
+import { useSkeletonMinimum, waitOutSkeleton } from './skeleton-min';
 
 export const END_TEXT = '没有更多了';
 export const LOADING_TEXT = '加载中...';
@@ -46,6 +46,8 @@ export interface PagedListHost<T> {
   get(): PagedListState<T>;
   set(next: PagedListState<T>, redraw?: boolean): void;
   isShown(): boolean;
+  /** How long the skeleton of a first page stays at least; a second unless given. */
+  readonly skeletonMs?: number;
 }
 
 /** What a feature supplies: the request and its log lines, and its few deviations. */
@@ -149,7 +151,7 @@ export async function loadPage<T>(
     if (pageData) source.onPage?.(pageData, page, refresh);
     const landed = host.get();
     if (firstPage && landed.showSkeleton) {
-      await waitOutSkeleton(landed.skeletonSince);
+      await waitOutSkeleton(landed.skeletonSince, host.skeletonMs);
       if (!host.isShown()) return;
     }
     const current = host.get();
@@ -199,17 +201,22 @@ export function prependItem<T>(host: PagedListHost<T>, item: T): void {
 }
 
 /**
- * A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. A list shown
- * from the offline copy loads afresh when the network returns.
+ * A screen's paged list: the state to draw, `load(refresh)` running `loadPage`, and item updates. With
+ * `loadAtStart` the first page loads once the list is first drawn. A list shown from the offline copy loads afresh
+ * when the network returns.
  */
 export function usePagedList<T extends Identified>(
   source: PageSource<T>,
+  { loadAtStart = false }: { readonly loadAtStart?: boolean } = {},
 ): {
   readonly state: PagedListState<T>;
   readonly load: (refresh?: boolean) => Promise<void>;
+  /** Whether a request of the list is on its way now (the drawn state may lag behind). */
+  readonly isLoading: () => boolean;
   readonly updateItem: (match: ItemMatch<T>, change: (item: T) => T) => void;
 } {
   const mounted = useMounted();
+  const skeletonMs = useSkeletonMinimum();
   const [state, setState] = useState<PagedListState<T>>(initialPagedList);
   const ref = useRef(state);
   const sourceRef = useRef(source);
@@ -224,16 +231,24 @@ export function usePagedList<T extends Identified>(
         if (redraw) setState(next);
       },
       isShown: mounted,
+      skeletonMs,
     }),
-    [mounted],
+    [mounted, skeletonMs],
   );
   const load = useCallback((refresh = false) => loadPage(host, sourceRef.current, refresh), [host]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!loadAtStart || started.current) return;
+    started.current = true;
+    void load(true);
+  }, [loadAtStart, load]);
   useOnlineRefresh(state.fromCache, () => void load(true));
+  const isLoading = useCallback(() => host.get().loading, [host]);
   const updateItem = useCallback(
     (match: ItemMatch<T>, change: (item: T) => T) => updateItems(host, match, change),
     [host],
   );
-  return { state: useShownList(state), load, updateItem };
+  return { state: useShownList(state), load, isLoading, updateItem };
 }
 
 /**

@@ -1,41 +1,22 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@/net/envelope';
-import type { ApiService } from '@/net/api-service';
-import type { AuthService } from '@/session/auth-service';
-import { ServicesProvider } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
 import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
-import { readUserInfo, type UserInfo } from '@/model/user-info';
+import { readUserInfo } from '@/model/user-info';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { screenHarness } from '@/test-support/render-screen';
+import { SKELETON_MIN_MS } from './skeleton-min';
 import { useDetailLoad, type DetailSource } from './use-detail-load';
-
-class FakeAuth extends Observable {
-  isLogin = false;
-  user: UserInfo | null = null;
-  signIn(id: string) {
-    this.isLogin = true;
-    this.user = readUserInfo({ id });
-    this.notify();
-  }
-}
 
 interface Rec {
   readonly thumbed: boolean;
 }
 type Content = { readonly rec: Rec; readonly extra: string };
 
+/** The hook on a screen whose skeleton keeps the app's second (its timing is what these tests look at). */
 function mountLoad(auth: FakeAuth, source: DetailSource<Rec, Content>) {
-  const services = {
-    api: {} as ApiService,
-    auth: auth as unknown as AuthService,
-    unread: new UnreadCounter(),
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider services={services}>{children}</ServicesProvider>
-  );
+  const { wrapper } = screenHarness({ auth, skeletonMs: SKELETON_MIN_MS });
   return renderHook(() => useDetailLoad('t', source), { wrapper });
 }
 
@@ -105,8 +86,8 @@ describe('useDetailLoad', () => {
     });
     await act(async () => replies[0]?.({ code: 20000, data: { thumbed: false } }));
     await elapse(1000);
-    act(() => auth.signIn('u1'));
-    act(() => auth.signIn('u2'));
+    act(() => auth.signIn(readUserInfo({ id: 'u1' })));
+    act(() => auth.signIn(readUserInfo({ id: 'u2' })));
     expect(record).toHaveBeenCalledTimes(3);
     await act(async () => replies[2]?.({ code: 20000, data: { thumbed: true } }));
     await act(async () => replies[1]?.({ code: 20000, data: { thumbed: false } }));
@@ -122,7 +103,7 @@ describe('useDetailLoad', () => {
     const record = vi.fn(async () => ({ code: 20000, data: { thumbed: false } }));
     mountLoad(auth, { startLine: 'load id=1', record, rest: async (rec) => ({ rec, extra: '' }) });
     await elapse(1000);
-    act(() => auth.signIn('u1'));
+    act(() => auth.signIn(readUserInfo({ id: 'u1' })));
     await elapse(10);
     expect(record).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@ import { LatestRequest } from '@/lib/latest-request';
 import { errorText, log } from '@/lib/log';
 import { trimmedReplyText } from '@/lib/reply-text';
 import { useServices, useWatch } from '@/services/services';
-import { waitOutSkeleton } from './skeleton-min';
+import { useSkeletonMinimum, waitOutSkeleton } from './skeleton-min';
 import { useMounted } from './use-mounted';
 import { useOnlineRefresh } from './use-online-refresh';
 
@@ -60,6 +60,7 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
   const { auth } = useServices();
   useWatch(auth);
   const mounted = useMounted();
+  const skeletonMs = useSkeletonMinimum();
   const [phase, setPhase] = useState<DetailPhase<T>>({ kind: 'skeleton' });
   const sourceRef = useRef(source);
   useEffect(() => {
@@ -102,13 +103,13 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
       loadedFor.current = viewerKey(auth.isLogin, auth.user?.id);
       const next = await fetchPhase('异常');
       if (next === null) return;
-      await waitOutSkeleton(since);
+      await waitOutSkeleton(since, skeletonMs);
       if (!mounted()) return;
       setPhase(next);
       if (next.kind === 'shown') await sourceRef.current.onShown?.(next.content, false);
     };
     void load();
-  }, [tag, auth, mounted, fetchPhase]);
+  }, [tag, auth, mounted, fetchPhase, skeletonMs]);
 
   // An offline copy gives way to the server's reply once the network is back; a failure keeps the copy.
   const [refreshes] = useState(() => new LatestRequest());

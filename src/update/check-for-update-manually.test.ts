@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '@/net/api-service';
+import { fakeApi } from '@/test-support/fake-api';
 import type { ApiResponse } from '@/net/envelope';
 import { captureLog } from '@/lib/log';
 import { Toast } from '@/ui/toast';
@@ -20,12 +20,12 @@ function screenState(version = '') {
 
 function apiAnswering(reply: () => Promise<ApiResponse<UpdateInfo>>) {
   const versions: string[] = [];
-  const api = {
+  const api = fakeApi({
     checkOtaUpdate: (version: string) => {
       versions.push(version);
       return reply();
     },
-  } as unknown as ApiService;
+  });
   return { api, versions };
 }
 

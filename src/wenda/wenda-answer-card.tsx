@@ -10,6 +10,7 @@ import { ListCard } from '@/ui/list-card';
 import { Spinner } from '@/ui/spinner';
 import { BestBadge } from './best-badge';
 import type { WendaReply } from '@/model/wenda-records';
+import { TextButton } from '@/ui/text-button';
 import './wenda-answer-card.css';
 
 export interface WendaAnswerCardProps {
@@ -69,15 +70,14 @@ export function WendaAnswerCard({
           <span>评论 {readInt(answer.commentCount)}</span>
         </button>
         {canChooseBest && (
-          <button
-            type="button"
+          <TextButton
             className="wenda-answer-card__best"
             disabled={bestSetting}
-            aria-label="设为最佳"
-            onClick={onChooseBest}
+            label="设为最佳"
+            onTap={onChooseBest}
           >
             {bestSetting ? <Spinner size={14} label="设置中" /> : '设为最佳'}
-          </button>
+          </TextButton>
         )}
       </div>
       <CommentThread

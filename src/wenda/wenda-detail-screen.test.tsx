@@ -1,28 +1,16 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigator';
-import { ServicesProvider, type Services } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
+import type { RouteMatch } from '@/nav/navigator';
 import type { ApiResponse } from '@/net/envelope';
 import type { ThumbReply } from '@/model/thumb-reply';
-import type { AuthService } from '@/session/auth-service';
-import { readUserInfo, type UserInfo } from '@/model/user-info';
+import { readUserInfo } from '@/model/user-info';
 import { captureLog } from '@/lib/log';
-import { Observable } from '@/lib/observable';
 import { WendaDetailScreen } from './wenda-detail-screen';
 import { readReplyComment, readWendaQuestion, readWendaReply } from '@/model/wenda-records';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
 import { anyKey } from '@/test-support/request-key';
-
-class FakeAuth extends Observable {
-  constructor(
-    public isLogin: boolean,
-    public user: UserInfo | null,
-  ) {
-    super();
-  }
-}
 
 const ok = <T,>(data?: T, msg?: string) => ({ code: 20000, data, msg });
 const page = <T,>(list: T[]) => ok({ list, hasNext: false });
@@ -31,7 +19,7 @@ function route(search = ''): RouteMatch {
   return { path: '/wenda/7', pattern: '/wenda/:id', params: { id: '7' }, query: new URLSearchParams(search) };
 }
 
-function fakeApi(answers: Record<string, unknown>[], asker = 'u9') {
+function questionApi(answers: Record<string, unknown>[], asker = 'u9') {
   return {
     getWendaDetail: vi.fn(async () => ok(readWendaQuestion({ title: '为什么？', userId: ` ${asker} ` }))),
     getWendaReplies: vi.fn(async () => page(answers.map(readWendaReply))),
@@ -45,31 +33,18 @@ function fakeApi(answers: Record<string, unknown>[], asker = 'u9') {
 }
 
 let logged: ReturnType<typeof captureLog>;
-let push: ReturnType<typeof vi.fn>;
+let push: RecordingNavigator['push'];
 beforeEach(() => {
   logged = captureLog();
-  push = vi.fn(async () => undefined);
 });
 afterEach(() => {
   logged.stop();
   document.body.innerHTML = '';
 });
 
-async function mount(api: ReturnType<typeof fakeApi>, userId: string | null, search = '') {
-  const auth = new FakeAuth(userId !== null, userId === null ? null : readUserInfo({ id: userId }));
-  const services = {
-    api: api as unknown as ApiService,
-    auth: auth as unknown as AuthService,
-    unread: new UnreadCounter(),
-  } satisfies Services;
-  const nav = { go: vi.fn(), push, back: vi.fn(), canGoBack: () => true } as unknown as Navigator;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={nav}>
-        <WendaDetailScreen route={route(search)} />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
-  );
+async function mount(api: ReturnType<typeof questionApi>, userId: string | null, search = '') {
+  const auth = new FakeAuth(userId === null ? null : readUserInfo({ id: userId }));
+  push = renderScreen(<WendaDetailScreen route={route(search)} />, { api, auth }).navigator.push;
   await screen.findByText('为什么？', undefined, { timeout: 3000 });
 }
 
@@ -77,7 +52,7 @@ const toastText = () => document.querySelector('.toast__box')?.textContent ?? nu
 
 describe('WendaDetailScreen', () => {
   it('loads question, answers and every answer thread; replyId only reaches the log', async () => {
-    const api = fakeApi([{ id: 'a1' }, { id: '' }, { id: 'a3' }]);
+    const api = questionApi([{ id: 'a1' }, { id: '' }, { id: 'a3' }]);
     await mount(api, null, 'replyId=a3');
     await screen.findByText('对 a3 的评论');
     expect(screen.getByText('回答 3')).toBeTruthy();
@@ -89,7 +64,7 @@ describe('WendaDetailScreen', () => {
   });
 
   it('shows "暂无回答" and asks for no comments when there is no answer', async () => {
-    const api = fakeApi([]);
+    const api = questionApi([]);
     await mount(api, 'u1');
     expect(screen.getByText('回答 0')).toBeTruthy();
     expect(screen.getByText('暂无回答')).toBeTruthy();
@@ -107,7 +82,7 @@ describe('WendaDetailScreen', () => {
   ])(
     'a thumb answered %j (data %j) on %i shows %j and toasts %j',
     async (msg, data, before, label, toast) => {
-      const api = fakeApi([{ id: 'a1', thumbUp: String(before) }]);
+      const api = questionApi([{ id: 'a1', thumbUp: String(before) }]);
       api.thumbWendaReply.mockResolvedValue(ok(data, msg));
       await mount(api, 'u1');
       fireEvent.click(screen.getByRole('button', { name: `赞同 ${before}` }));
@@ -119,7 +94,7 @@ describe('WendaDetailScreen', () => {
   );
 
   it('lets only the asker choose, on every answer until one is best', async () => {
-    const api = fakeApi([{ id: 'a1' }, { id: 'a2' }]);
+    const api = questionApi([{ id: 'a1' }, { id: 'a2' }]);
     await mount(api, 'u9');
     const buttons = screen.getAllByRole('button', { name: '设为最佳' });
     expect(buttons).toHaveLength(2);
@@ -134,12 +109,12 @@ describe('WendaDetailScreen', () => {
     ['a viewer who did not ask', 'u1', [{ id: 'a1' }]],
     ['the asker once an answer is best', 'u9', [{ id: 'a1' }, { id: 'a2', bestReply: '1' }]],
   ])('shows no "设为最佳" to %s', async (_, user, answers) => {
-    await mount(fakeApi(answers), user);
+    await mount(questionApi(answers), user);
     expect(screen.queryByRole('button', { name: '设为最佳' })).toBeNull();
   });
 
   it('keeps the count and toasts the message when choosing fails', async () => {
-    const api = fakeApi([{ id: 'a1' }]);
+    const api = questionApi([{ id: 'a1' }]);
     api.setBestWendaReply.mockResolvedValue({ code: 40900, data: undefined, msg: '该问题已设置过最佳答案' });
     await mount(api, 'u9');
     fireEvent.click(screen.getByRole('button', { name: '设为最佳' }));
@@ -149,7 +124,7 @@ describe('WendaDetailScreen', () => {
   });
 
   it('a refusal because another answer became best shows the answers as the server has them', async () => {
-    const api = fakeApi([{ id: 'a1' }, { id: 'a2' }]);
+    const api = questionApi([{ id: 'a1' }, { id: 'a2' }]);
     api.setBestWendaReply.mockResolvedValue({ code: 40900, data: undefined, msg: '该问题已设置过最佳答案' });
     await mount(api, 'u9');
     api.getWendaReplies.mockResolvedValue(
@@ -162,7 +137,7 @@ describe('WendaDetailScreen', () => {
   });
 
   it('holds one thumb per answer: a second tap waits, another answer goes at once, each shows its spinner', async () => {
-    const api = fakeApi([
+    const api = questionApi([
       { id: 'a1', thumbUp: '1' },
       { id: 'a2', thumbUp: '5' },
     ]);
@@ -187,7 +162,7 @@ describe('WendaDetailScreen', () => {
   });
 
   it('sends a signed-out viewer to sign in for every action', async () => {
-    const api = fakeApi([{ id: 'a1' }]);
+    const api = questionApi([{ id: 'a1' }]);
     await mount(api, null, '');
     const card = screen.getByText('赞同 0').closest('.list-card') as HTMLElement;
     for (const name of ['赞同 0', '评论 0', '回复']) {
@@ -200,7 +175,7 @@ describe('WendaDetailScreen', () => {
   });
 
   it('refuses a comment under an answer without id, and raises the count after a comment', async () => {
-    const api = fakeApi([{ commentCount: 0 }, { id: 'a2', commentCount: '4' }]);
+    const api = questionApi([{ commentCount: 0 }, { id: 'a2', commentCount: '4' }]);
     await mount(api, 'u1');
     const field = () => screen.getByRole('textbox', { hidden: true });
     fireEvent.click(screen.getAllByRole('button', { name: '评论 0' })[0] as HTMLElement);

@@ -1,25 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import { AppBar } from '@/ui/app-bar';
-import { ListFooter } from '@/ui/list-footer';
-import { LoadMoreSentinel } from '@/ui/load-more-sentinel';
 import { errorText, log } from '@/lib/log';
-import { footerRowText, usePagedList, wantsNextPage, type PageSource } from '@/ui/paged-list';
-import { OfflineNotice } from '@/ui/offline-notice';
-import { PullRefresh } from '@/ui/pull-refresh';
-import { LoadingSkeleton } from '@/ui/loading-skeleton';
-import { WendaReplyRow } from './wenda-reply-row';
+import { usePagedList, type PageSource } from '@/ui/paged-list';
+import { PagedListView } from '@/ui/screen/paged-list-view';
 import { wendaReplyRoute, type WendaReply } from '@/model/wenda-records';
+import { WendaReplyRow } from './wenda-reply-row';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
-import './wenda-list-screen.css';
 
 const TAG = 'wenda';
-const SKELETON_CARDS = 6;
-
-function rowKey(reply: WendaReply, index: number): string {
-  return reply.id !== undefined ? `${reply.id}#${index}` : `#${index}`;
-}
+const SKELETON = Array.from({ length: 6 }, (_, i) => <WendaSkeletonCard key={i} />);
 
 /** The Q&A tab: a paged feed of answers with their questions' titles. */
 export function WendaListScreen() {
@@ -35,51 +26,22 @@ export function WendaListScreen() {
     }),
     [api],
   );
-  const { state, load } = usePagedList(source);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load(true);
-  }, [load]);
-
-  const onOpen = useCallback(
+  const { state, load } = usePagedList(source, { loadAtStart: true });
+  const open = useCallback(
     (reply: WendaReply) => {
       const route = wendaReplyRoute(reply);
       if (route !== undefined) void navigator.push(route);
     },
     [navigator],
   );
-  const loadMore = useCallback(() => void load(false), [load]);
+  const renderRow = (_: number, reply: WendaReply) => (
+    <WendaReplyRow reply={reply} onOpen={wendaReplyRoute(reply) !== undefined ? open : undefined} />
+  );
 
   return (
-    <div className="wenda-list-screen">
+    <div className="screen-column wenda-list-screen">
       <AppBar title="问答" showBack={false} />
-      <OfflineNotice shown={state.fromCache} />
-      {state.showSkeleton ? (
-        <LoadingSkeleton className="wenda-list-screen__skeleton">
-          {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-            <WendaSkeletonCard key={i} />
-          ))}
-        </LoadingSkeleton>
-      ) : (
-        <div className="wenda-list-screen__scroller">
-          <PullRefresh onRefresh={() => load(true)}>
-            <div className="wenda-list-screen__rows">
-              {state.items.map((reply, index) => (
-                <WendaReplyRow
-                  key={rowKey(reply, index)}
-                  reply={reply}
-                  onOpen={wendaReplyRoute(reply) !== undefined ? onOpen : undefined}
-                />
-              ))}
-              <ListFooter text={footerRowText(state)} />
-              <LoadMoreSentinel onReach={loadMore} enabled={wantsNextPage(state)} rows={state.items.length} />
-            </div>
-          </PullRefresh>
-        </div>
-      )}
+      <PagedListView state={state} load={load} skeleton={SKELETON} renderRow={renderRow} />
     </div>
   );
 }

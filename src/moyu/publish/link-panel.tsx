@@ -2,6 +2,7 @@ import IconParse from '~icons/material-symbols/auto-fix';
 import { Spinner } from '@/ui/spinner';
 import { LinkCard } from '@/moyu/link-card';
 import { linkHostTextOf } from '@/model/moyu-records';
+import { IconButton } from '@/ui/icon-button';
 import './link-panel.css';
 
 export interface LinkPanelProps {
@@ -56,15 +57,9 @@ export function LinkPanel({
             <Spinner size={18} color="var(--app-primary)" label="解析中" />
           </span>
         ) : (
-          <button
-            type="button"
-            className="link-panel__parse"
-            aria-label="解析链接"
-            title="解析链接"
-            onClick={onParse}
-          >
+          <IconButton label="解析链接" onTap={onParse} className="link-panel__parse">
             <IconParse width={20} height={20} aria-hidden="true" />
-          </button>
+          </IconButton>
         )}
       </div>
       {attached && (

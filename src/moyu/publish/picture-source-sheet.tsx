@@ -1,10 +1,7 @@
-import { useId } from 'react';
 import IconCamera from '~icons/material-symbols/photo-camera-outline-rounded';
 import IconPhotoLibrary from '~icons/material-symbols/photo-library-outline-rounded';
 import type { PictureSource } from '@/platform/image-picker';
-import { DialogFrame } from '@/ui/dialog-frame';
-import '@/ui/visually-hidden.css';
-import './picture-source-sheet.css';
+import { ActionSheet } from '@/ui/action-sheet';
 
 export interface PictureSourceSheetProps {
   readonly open: boolean;
@@ -14,29 +11,23 @@ export interface PictureSourceSheetProps {
 
 /** Bottom sheet asking where the pictures come from; back, Escape or a tap beside it dismisses it. */
 export function PictureSourceSheet({ open, onAnswer }: PictureSourceSheetProps) {
-  const titleId = useId();
   if (!open) return null;
-  const dismiss = () => onAnswer(null);
   return (
-    <DialogFrame
-      labelledBy={titleId}
-      placement="bottom"
-      sideInset={0}
-      onBack={dismiss}
-      onBarrierTap={dismiss}
-      className="picture-source-sheet"
-    >
-      <h2 id={titleId} className="visually-hidden">
-        添加图片
-      </h2>
-      <button type="button" className="picture-source-sheet__action" onClick={() => onAnswer('gallery')}>
-        <IconPhotoLibrary width={22} height={22} aria-hidden="true" />
-        从相册选择
-      </button>
-      <button type="button" className="picture-source-sheet__action" onClick={() => onAnswer('camera')}>
-        <IconCamera width={22} height={22} aria-hidden="true" />
-        拍照
-      </button>
-    </DialogFrame>
+    <ActionSheet
+      title="添加图片"
+      onDismiss={() => onAnswer(null)}
+      actions={[
+        {
+          label: '从相册选择',
+          icon: <IconPhotoLibrary width={22} height={22} aria-hidden="true" />,
+          onTap: () => onAnswer('gallery'),
+        },
+        {
+          label: '拍照',
+          icon: <IconCamera width={22} height={22} aria-hidden="true" />,
+          onTap: () => onAnswer('camera'),
+        },
+      ]}
+    />
   );
 }

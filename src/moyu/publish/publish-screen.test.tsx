@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorContext, type Navigator, type RouteMatch } from '@/nav/navigator';
-import { ServicesProvider, type Services } from '@/services/services';
-import { UnreadCounter } from '@/services/unread-counter';
-import type { ApiService } from '@/net/api-service';
+import type { RouteMatch } from '@/nav/navigator';
 import type { ApiResponse } from '@/net/envelope';
 import { imageCompressor } from '@/platform/platform';
 import { imagePicker } from '@/platform/platform';
 import type { ImagePicker } from '@/platform/image-picker';
-import { MemoryPreferences } from '@/platform/memory-preferences';
 import { permissions } from '@/platform/platform';
 import type { PermissionStatus } from '@/platform/permissions';
 import { tempFiles } from '@/platform/platform';
-import { AuthService } from '@/session/auth-service';
-import { AuthStorage } from '@/session/auth-storage';
 import { readUserInfo } from '@/model/user-info';
 import { captureLog } from '@/lib/log';
 import type { MoyuItem } from '@/model/moyu-records';
+import { FakeAuth } from '@/test-support/fake-auth';
 import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-fakes';
+import { recordingNavigator, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
 import { MoyuPublishScreen } from './publish-screen';
 import { anyKey } from '@/test-support/request-key';
 
@@ -37,12 +33,8 @@ interface FakeApi {
 }
 
 let api: FakeApi;
-let auth: AuthService;
-let navigator: {
-  go: ReturnType<typeof vi.fn>;
-  push: ReturnType<typeof vi.fn>;
-  back: ReturnType<typeof vi.fn>;
-};
+let auth: FakeAuth;
+let navigator: RecordingNavigator;
 let files: FakeTempFiles;
 let picked: string[];
 let camera: { status: PermissionStatus; afterRequest: PermissionStatus };
@@ -51,21 +43,11 @@ let settingsOpens: boolean;
 let restoredListeners: ((path: string) => void)[];
 let capture: ReturnType<typeof captureLog>;
 
-async function renderScreen(signedIn = true) {
-  const storage = new AuthStorage(new MemoryPreferences());
-  await storage.init();
-  auth = new AuthService(api as unknown as ApiService, storage);
-  if (signedIn)
-    await auth.setUserInfo(readUserInfo({ id: 'u1', nickname: '小明', avatar: '', position: '前端' }));
-  const services: Services = { api: api as unknown as ApiService, auth, unread: new UnreadCounter() };
-  const nav: Navigator = { ...navigator, canGoBack: () => true } as unknown as Navigator;
-  return render(
-    <ServicesProvider services={services}>
-      <NavigatorContext.Provider value={nav}>
-        <MoyuPublishScreen route={ROUTE} />
-      </NavigatorContext.Provider>
-    </ServicesProvider>,
+function renderPublish(signedIn = true) {
+  auth = new FakeAuth(
+    signedIn ? readUserInfo({ id: 'u1', nickname: '小明', avatar: '', position: '前端' }) : null,
   );
+  return renderScreen(<MoyuPublishScreen route={ROUTE} />, { api, auth, navigator });
 }
 
 const publish = () => screen.getByRole('button', { name: '发布' });
@@ -80,7 +62,7 @@ beforeEach(() => {
     imagePreSign: vi.fn(async () => ({ code: 20000, data: '/files/known.jpg' })),
     reportImage: vi.fn(),
   };
-  navigator = { go: vi.fn(), push: vi.fn(async () => undefined), back: vi.fn() };
+  navigator = recordingNavigator();
   files = new FakeTempFiles();
   tempFiles.override(files);
   imageCompressor.override(new FakeCompressor(files, {}));
@@ -130,14 +112,14 @@ async function chooseFromSheet(entry: '从相册选择' | '拍照') {
 
 describe('MoyuPublishScreen', () => {
   it('signed out: toasts "请先登录", closes and opens the sign-in screen', async () => {
-    await renderScreen(false);
+    renderPublish(false);
     expect(await toast('请先登录')).toBeTruthy();
     expect(navigator.back).toHaveBeenCalledWith();
     expect(navigator.push).toHaveBeenCalledWith('/login?redirect=/moyu/publish');
   });
 
   it('enables "发布" only for non-blank text and hands back the local post', async () => {
-    await renderScreen();
+    renderPublish();
     expect(publish()).toHaveProperty('disabled', true);
     typeContent('   ');
     expect(publish()).toHaveProperty('disabled', true);
@@ -170,7 +152,7 @@ describe('MoyuPublishScreen', () => {
     ],
   ])('stays open after a failed publish: %s', async (_name, reply, message) => {
     api.postMoyu.mockImplementation(reply);
-    await renderScreen();
+    renderPublish();
     typeContent('摸鱼');
     fireEvent.click(publish());
     expect(await toast(message)).toBeTruthy();
@@ -182,11 +164,11 @@ describe('MoyuPublishScreen', () => {
   it('closes without a result when the profile went away before the reply', async () => {
     let answer: (value: ApiResponse<string>) => void = () => {};
     api.postMoyu.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    await renderScreen();
+    renderPublish();
     typeContent('摸鱼');
     fireEvent.click(publish());
     await act(async () => {
-      await auth.clearSession();
+      auth.signOut();
       answer({ code: 20000, msg: '已发布', data: '7' });
     });
     expect(await toast('已发布')).toBeTruthy();
@@ -195,7 +177,7 @@ describe('MoyuPublishScreen', () => {
   });
 
   it('parses a link: an empty title attaches nothing, a good reply shows the preview and is sent', async () => {
-    await renderScreen();
+    renderPublish();
     typeContent('带链接');
     fireEvent.click(screen.getByRole('button', { name: '链接' }));
     const field = screen.getByLabelText('链接地址');
@@ -225,7 +207,7 @@ describe('MoyuPublishScreen', () => {
   });
 
   it('the link preview names the host of the address in the field, also once it was edited after parsing', async () => {
-    await renderScreen();
+    renderPublish();
     fireEvent.click(screen.getByRole('button', { name: '链接' }));
     const field = screen.getByLabelText('链接地址');
     fireEvent.change(field, { target: { value: 'https://example.com/a' } });
@@ -241,7 +223,7 @@ describe('MoyuPublishScreen', () => {
     api.imagePreSign.mockResolvedValue({ code: 40000, msg: '图片类型不支持' });
     files.store.set('/p/1.jpg', bytesOf(1000));
     picked = ['/p/1.jpg'];
-    await renderScreen();
+    renderPublish();
     typeContent('摸鱼');
     await chooseFromSheet('从相册选择');
     const failed = await within(screen.getByRole('list', { name: '已选图片' })).findByRole('status');
@@ -257,7 +239,7 @@ describe('MoyuPublishScreen', () => {
     api.imagePreSign.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     files.store.set('/p/1.jpg', bytesOf(1000));
     picked = ['/p/1.jpg'];
-    await renderScreen();
+    renderPublish();
     typeContent('摸鱼');
     await chooseFromSheet('从相册选择');
     await screen.findByRole('progressbar', { name: '上传中' });
@@ -276,7 +258,7 @@ describe('MoyuPublishScreen', () => {
     api.imagePreSign.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     files.store.set('/p/1.jpg', bytesOf(1000));
     files.store.set('/p/2.jpg', bytesOf(1000, 0x01));
-    await renderScreen();
+    renderPublish();
     typeContent('摸鱼');
     picked = ['/p/1.jpg'];
     await chooseFromSheet('从相册选择');
@@ -314,7 +296,7 @@ describe('MoyuPublishScreen', () => {
     let answer: (value: ApiResponse<unknown>) => void = () => {};
     api.imagePreSign.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     for (const name of ['1', '2', '3']) files.store.set(`/p/${name}.jpg`, bytesOf(1000));
-    const view = await renderScreen();
+    const view = renderPublish();
 
     picked = ['/p/1.jpg'];
     await chooseFromSheet('从相册选择');
@@ -342,7 +324,7 @@ describe('MoyuPublishScreen', () => {
     ['refused when asked', 'denied', 'denied', '需要相机权限才能拍照'],
   ] as const)('camera %s', async (_name, status, afterRequest, message) => {
     camera = { status, afterRequest };
-    await renderScreen();
+    renderPublish();
     await chooseFromSheet('拍照');
     if (message) {
       expect(await toast(message)).toBeTruthy();
@@ -365,7 +347,7 @@ describe('MoyuPublishScreen', () => {
   ] as const)('camera dialog "去设置" %s', async (_name, opens, toasts) => {
     camera = { status: 'permanentlyDenied', afterRequest: 'permanentlyDenied' };
     settingsOpens = opens;
-    await renderScreen();
+    renderPublish();
     await chooseFromSheet('拍照');
     fireEvent.click(await screen.findByText('去设置'));
     await waitFor(() => expect(settingsOpened).toBe(1));
@@ -376,7 +358,7 @@ describe('MoyuPublishScreen', () => {
 
   it('adds and uploads a photo that came back after the system had ended the app, once', async () => {
     files.store.set('/p/restored.jpg', bytesOf(1000));
-    const view = await renderScreen();
+    const view = renderPublish();
     expect(restoredListeners).toHaveLength(1);
     await act(async () => restoredListeners[0]?.('/p/restored.jpg'));
     await waitFor(() => expect(document.querySelector('[data-state="done"]')).not.toBeNull());
@@ -387,7 +369,7 @@ describe('MoyuPublishScreen', () => {
   });
 
   it('signed out, leaves a restored photo for a later visit', async () => {
-    await renderScreen(false);
+    renderPublish(false);
     await toast('请先登录');
     expect(restoredListeners).toEqual([]);
   });
@@ -407,7 +389,7 @@ describe('MoyuPublishScreen', () => {
         },
       }),
     );
-    await renderScreen();
+    renderPublish();
     await chooseFromSheet('从相册选择');
     expect(await toast('无法访问相册')).toBeTruthy();
 

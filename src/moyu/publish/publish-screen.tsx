@@ -11,6 +11,7 @@ import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
 import { tempFiles } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
+import { IconButton } from '@/ui/icon-button';
 import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
 import { LatestRequest } from '@/lib/latest-request';
@@ -305,15 +306,9 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       <AppBar
         title="写动态"
         left={
-          <button
-            type="button"
-            className="app-bar__icon-button"
-            aria-label="关闭"
-            title="关闭"
-            onClick={() => navigator.back()}
-          >
+          <IconButton label="关闭" onTap={() => navigator.back()}>
             <IconClose width={22} height={22} aria-hidden="true" />
-          </button>
+          </IconButton>
         }
       />
       <div className="scroll-body publish-screen__scroll">
