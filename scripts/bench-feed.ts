@@ -7,7 +7,7 @@ export const SPLASH_MIN_MS = 1200;
 export const SKELETON_MIN_MS = 1000;
 
 /** The feed's parts as the app draws them. */
-export const FEED: FeedParts & { readonly scroller: string } = {
+export const FEED: FeedParts = {
   row: '.moyu-feed-screen .paged-list-view__row',
   header: '.moyu-feed-screen [data-virtual-part="header"]',
   footer: '.moyu-feed-screen .paged-list-view__footer',

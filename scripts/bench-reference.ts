@@ -1,7 +1,8 @@
-// The plain-DOM reference the feed is measured against: the feed's own cards, captured from the running app, in a
-// list of a few lines of DOM code (no framework) that pages like the feed: it asks the same server for the same
-// pages when its end comes as close to the view as the feed's does, and draws the rows of the same band. What the
-// feed costs beyond it is the app's own work; what it costs is the cards' markup and style, and the paging.
+// The plain-DOM reference the feed is measured against: the feed's own page and cards, captured from the running
+// app, with the list driven by a few lines of DOM code (no framework) that page like the feed: they ask the same
+// server for the same pages when the end comes as close to the view as the feed's does, and draw the rows of the
+// same band. What the feed costs beyond it is the app's own work; what it costs is the page's and the cards'
+// markup and style, and the paging.
 import type { Page } from '@playwright/test';
 
 const CAPTURED_ROWS = 80;
@@ -14,9 +15,8 @@ export interface CapturedRow {
 export interface CapturedFeed {
   readonly css: string;
   readonly rootClass: string;
-  readonly listClass: string;
-  readonly listTop: number;
-  readonly listHeight: number;
+  /** The page around the list as the app drew it (bars, pull-to-refresh frame), the list itself emptied. */
+  readonly shell: string;
   readonly header: string;
   readonly footer: string;
   readonly rows: readonly CapturedRow[];
@@ -27,6 +27,7 @@ export interface FeedParts {
   readonly row: string;
   readonly header: string;
   readonly footer: string;
+  readonly scroller: string;
 }
 
 /**
@@ -61,16 +62,17 @@ export async function captureFeed(page: Page, parts: FeedParts): Promise<Capture
       await page.waitForTimeout(250);
     }
     const shell = await page.evaluate((feed) => {
-      const list = document.querySelector(feed.row)?.parentElement;
-      const box = list?.getBoundingClientRect();
+      const body = document.body.cloneNode(true) as HTMLElement;
+      for (const script of body.querySelectorAll('script')) script.remove();
+      const list = body.querySelector(feed.scroller);
+      list?.replaceChildren();
+      list?.classList.add('bench-reference');
       return {
         css: [...document.styleSheets]
           .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
           .join('\n'),
         rootClass: document.documentElement.className,
-        listClass: list?.className ?? '',
-        listTop: box?.top ?? 0,
-        listHeight: box?.height ?? window.innerHeight,
+        shell: body.innerHTML,
         header: document.querySelector(feed.header)?.outerHTML ?? '',
         footer: document.querySelector(feed.footer)?.outerHTML ?? '',
       };
@@ -98,8 +100,9 @@ export interface ReferencePaging {
 
 /**
  * Draws the list between two spacers: on every scroll the rows that left the band are removed and the ones that
- * entered it parsed and inserted, and the end is looked at for the next page. Row n of the pages is the captured
- * row n (round the captured ones). Plain text, so the page gets exactly this code.
+ * entered it parsed and inserted, and the end is looked at for the next page (the end's distance counted from the
+ * rows' known heights, as the footer stands where the sentinel of the feed does). Row n of the pages is the
+ * captured row n (round the captured ones). Plain text, so the page gets exactly this code.
  */
 const REFERENCE_LIST = `(({ feed, paging }) => {
   const list = document.querySelector('.bench-reference');
@@ -113,7 +116,10 @@ const REFERENCE_LIST = `(({ feed, paging }) => {
   const below = document.createElement('div');
   const footer = parse(feed.footer);
   list.append(header, above, below, footer);
+  // Measured once; afterwards a scroll reads nothing but the offset, before it changes the page.
   const headerHeight = header.getBoundingClientRect().height;
+  const footerHeight = footer.getBoundingClientRect().height;
+  const viewport = list.clientHeight;
   const offsets = [0];
   const drawn = new Map();
   let count = 0;
@@ -132,11 +138,11 @@ const REFERENCE_LIST = `(({ feed, paging }) => {
   };
   let start = -1;
   let end = -1;
-  const draw = () => {
+  const draw = (scrollTop) => {
     if (count === 0) return;
-    const top = list.scrollTop - headerHeight;
+    const top = scrollTop - headerHeight;
     const first = rowAt(Math.max(0, top - paging.band.top));
-    const last = rowAt(Math.max(0, top + list.clientHeight + paging.band.bottom)) + 1;
+    const last = rowAt(Math.max(0, top + viewport + paging.band.bottom)) + 1;
     if (first === start && last === end) return;
     for (const [index, element] of drawn) {
       if (index >= first && index < last) continue;
@@ -159,8 +165,8 @@ const REFERENCE_LIST = `(({ feed, paging }) => {
     above.style.height = offsets[first] + 'px';
     below.style.height = offsets[count] - offsets[last] + 'px';
   };
-  const nearEnd = () =>
-    list.scrollHeight - list.scrollTop - list.clientHeight <= footer.offsetHeight + paging.aheadPx;
+  const nearEnd = (scrollTop) =>
+    headerHeight + offsets[count] + footerHeight - scrollTop - viewport <= paging.aheadPx;
   const loadNext = async () => {
     if (loading || !hasNext) return;
     loading = true;
@@ -173,29 +179,29 @@ const REFERENCE_LIST = `(({ feed, paging }) => {
     hasNext = reply.data.hasNext === true;
     if (!hasNext) footer.textContent = paging.endText;
     loading = false;
+    const scrollTop = list.scrollTop;
     start = -1;
-    draw();
-    if (nearEnd()) void loadNext();
+    draw(scrollTop);
+    if (nearEnd(scrollTop)) void loadNext();
   };
   list.addEventListener('scroll', () => {
-    draw();
-    if (nearEnd()) void loadNext();
+    const scrollTop = list.scrollTop;
+    draw(scrollTop);
+    if (nearEnd(scrollTop)) void loadNext();
   }, { passive: true });
   void loadNext();
 })`;
 
-/** The reference's page: the captured styles, the list in the feed's place, and its code. */
+/** The reference's page: the captured styles and page, the list in the feed's place, and its code. */
 export function referenceDocument(feed: CapturedFeed, paging: ReferencePaging): string {
   const code = `${REFERENCE_LIST}(${JSON.stringify({ feed, paging })})`;
   return `<!doctype html>
 <html lang="zh-CN" class="${escapeAttribute(feed.rootClass)}">
 <head>
 <meta charset="utf-8">
-<style>${feed.css.replaceAll('</style', '<\\/style')}
-.bench-reference { position: fixed; left: 0; right: 0; top: ${feed.listTop}px; height: ${feed.listHeight}px;
-  overflow-y: auto; }</style>
+<style>${feed.css.replaceAll('</style', '<\\/style')}</style>
 </head>
-<body><div class="bench-reference ${escapeAttribute(feed.listClass)}"></div>
+<body>${feed.shell}
 <script>${code.replaceAll('</script', '<\\/script')}</script>
 </body>
 </html>`;

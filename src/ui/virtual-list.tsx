@@ -3,12 +3,12 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { rowLayout, rowRange, sameRange, type RowLayout, type RowRange } from './virtual-rows';
+import { flushSync } from 'react-dom';
+import { RowLayout, sameRange, type RowRange } from './virtual-rows';
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
@@ -28,40 +28,61 @@ export interface VirtualListProps<T> {
   readonly scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
-interface View {
-  /** The scroll offset the drawn rows were chosen for. */
-  readonly top: number;
-  readonly height: number;
-}
-
-interface Latest {
-  readonly keys: readonly string[];
-  readonly layout: RowLayout;
-  readonly range: RowRange;
-  readonly view: View;
-  readonly headerHeight: number;
-  readonly overscan: VirtualListProps<unknown>['overscanPx'];
-}
+/** How far ahead of a moving list rows are drawn: the distance it covers in this time at its speed… */
+const LOOKAHEAD_MS = 200;
+/** …up to this many heights of the visible part. */
+const MAX_LOOKAHEAD_VIEWS = 3;
+/** Rows the view reaches within this time at the list's speed are drawn before the next paint. */
+const SOON_MS = 50;
+/** A speed is the list's only while scroll events come this close together. */
+const SPEED_GAP_MS = 100;
 
 const boxHeight = (entry: ResizeObserverEntry): number =>
   entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 
-/** The rows to draw with the list scrolled to `top`: the visible part, widened by the overscan. */
-function rangeFor(latest: Omit<Latest, 'range' | 'keys'>, top: number): RowRange {
-  const visibleTop = top - latest.headerHeight;
-  return rowRange(
-    latest.layout,
-    visibleTop - latest.overscan.top,
-    visibleTop + latest.view.height + latest.overscan.bottom,
-  );
+/** What the list knows between renders, kept outside React: none of it is drawn but through the rows. */
+interface Tracking {
+  readonly layout: RowLayout;
+  keys: readonly string[];
+  viewHeight: number;
+  headerHeight: number;
+  overscan: VirtualListProps<unknown>['overscanPx'];
+  /** The last scroll seen: offset, time and speed (px/ms, positive towards the end). */
+  lastTop: number;
+  lastAt: number;
+  speed: number;
 }
 
+/** How fast the list moves now: a list at rest since its last scroll moves no more. */
+const speedOf = (track: Tracking) => (performance.now() - track.lastAt < SPEED_GAP_MS ? track.speed : 0);
+
 /**
- * A scrolling list that draws only the rows near the visible part. A scroll re-renders only when it brings
- * other rows into that band, and then as a transition, so that drawing new rows yields to the frames; heights
- * are measured by a resize observer as rows draw, so a scroll reads nothing but the scroll offset. Spacers
- * stand for the rows not drawn, as siblings of the rows, so the browser's scroll anchoring keeps what is visible
- * in place when a row above turns out taller or shorter than it was counted.
+ * The rows to draw with the list scrolled to `top`: the visible part widened by `margins`, and ahead of a moving
+ * list by as far as it goes in `lookaheadMs`.
+ */
+function rowsFor(
+  track: Tracking,
+  top: number,
+  margins: { readonly top: number; readonly bottom: number },
+  lookaheadMs: number,
+): RowRange {
+  const speed = speedOf(track);
+  const ahead = Math.min(Math.abs(speed) * lookaheadMs, track.viewHeight * MAX_LOOKAHEAD_VIEWS);
+  const visibleTop = top - track.headerHeight;
+  const from = visibleTop - margins.top - (speed < 0 ? ahead : 0);
+  const to = visibleTop + track.viewHeight + margins.bottom + (speed > 0 ? ahead : 0);
+  return track.layout.range(from, to);
+}
+
+const covers = (drawn: RowRange, needed: RowRange) => drawn.start <= needed.start && drawn.end >= needed.end;
+
+/**
+ * A scrolling list that draws only the rows near the visible part. Heights are measured by a resize observer as
+ * rows draw and kept in a layout that changes by the row, not by the list; the spacers that stand for the rows not
+ * drawn take their heights from it directly, so a measured row costs no render. A scroll reads nothing but the
+ * offset and draws the rows it brings into the band at once, before the frame is painted, further ahead the
+ * faster the list moves. Spacers are siblings of the rows, so the browser's scroll anchoring keeps what is
+ * visible in place when a row above turns out taller or shorter than it was counted.
  */
 export function VirtualList<T>({
   items,
@@ -76,32 +97,82 @@ export function VirtualList<T>({
   scrollerRef,
 }: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [view, setView] = useState<View>(() => ({
-    top: 0,
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
-  }));
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const track = useRef<Tracking | null>(null);
+  track.current ??= {
+    layout: new RowLayout(estimatedItemHeight),
+    keys: [],
+    viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    headerHeight: 0,
+    overscan: overscanPx,
+    lastTop: 0,
+    lastAt: Number.NEGATIVE_INFINITY,
+    speed: 0,
+  };
+  const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
+  /** The rows asked for last, and the rows the page shows (they differ while a transition draws). */
+  const wanted = useRef(range);
+  const shown = useRef(range);
+  const above = useRef<HTMLDivElement>(null);
+  const below = useRef<HTMLDivElement>(null);
 
-  const layout = useMemo(
-    () => rowLayout(keys, heights, estimatedItemHeight),
-    [keys, heights, estimatedItemHeight],
+  /** The spacers' heights for the rows drawn, from the layout as it is now. */
+  const placeSpacers = useCallback(() => {
+    const now = track.current;
+    if (!now) return;
+    const drawn = shown.current;
+    const total = now.layout.offset(now.layout.rows);
+    const end = Math.min(drawn.end, now.layout.rows);
+    if (above.current) above.current.style.height = `${now.layout.offset(drawn.start)}px`;
+    if (below.current) below.current.style.height = `${Math.max(0, total - now.layout.offset(end))}px`;
+  }, []);
+
+  /**
+   * Chooses the rows for where the list is now. Rows the view is about to show (within the next frames at the
+   * list's speed) are drawn at once, before the frame is painted; the rest of the band as a transition, which
+   * yields to the frames.
+   */
+  const follow = useCallback(
+    (frameBound: boolean) => {
+      const now = track.current;
+      if (!now) return;
+      const next = rowsFor(now, now.lastTop, now.overscan, LOOKAHEAD_MS);
+      if (sameRange(next, wanted.current)) {
+        placeSpacers();
+        return;
+      }
+      const soon = rowsFor(now, now.lastTop, { top: 0, bottom: 0 }, SOON_MS);
+      const urgent = !covers(shown.current, soon);
+      wanted.current = next;
+      if (urgent && frameBound) flushSync(() => setRange(next));
+      else if (urgent) setRange(next);
+      else startTransition(() => setRange(next));
+    },
+    [placeSpacers],
   );
-  const range = rangeFor({ layout, view, headerHeight, overscan: overscanPx }, view.top);
 
-  const latest = useRef<Latest | null>(null);
   useLayoutEffect(() => {
-    latest.current = { keys, layout, range, view, headerHeight, overscan: overscanPx };
+    const now = track.current;
+    if (!now) return;
+    now.overscan = overscanPx;
+    if (now.keys !== keys) {
+      now.keys = keys;
+      now.layout.setKeys(keys);
+      follow(false);
+    }
+  });
+  // After every render: the spacers around the rows it drew.
+  useLayoutEffect(() => {
+    shown.current = range;
+    placeSpacers();
   });
 
   const [observer, setObserver] = useState<ResizeObserver | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return undefined;
     const created = new ResizeObserver((entries) => {
-      const now = latest.current;
+      const now = track.current;
       if (!now) return;
-      const measured = new Map<string, number>();
-      let scrolledTo: number | undefined;
+      let changed = false;
       for (const entry of entries) {
         const element = entry.target as HTMLElement;
         const height = boxHeight(entry);
@@ -109,36 +180,23 @@ export function VirtualList<T>({
         if (height <= 0) continue;
         const role = element.dataset.virtualPart;
         if (role === 'scroller') {
-          setView((v) => (v.height === height ? v : { top: element.scrollTop, height }));
+          changed ||= now.viewHeight !== height;
+          now.viewHeight = height;
+          now.lastTop = element.scrollTop;
         } else if (role === 'header') {
-          setHeaderHeight(height);
-        } else {
-          const key = now.keys[Number(element.dataset.index)];
-          if (key !== undefined) measured.set(key, height);
-          scrolledTo = element.parentElement?.scrollTop;
+          changed ||= now.headerHeight !== height;
+          now.headerHeight = height;
+        } else if (now.layout.measure(Number(element.dataset.index), height)) {
+          changed = true;
+          now.lastTop = element.parentElement?.scrollTop ?? now.lastTop;
         }
       }
-      if (measured.size === 0) return;
-      // The rows are chosen again for where the list is now, with the new heights.
-      startTransition(() => {
-        setHeights((previous) => {
-          let next: Map<string, number> | null = null;
-          for (const [key, height] of measured) {
-            if (previous.get(key) === height) continue;
-            next ??= new Map(previous);
-            next.set(key, height);
-          }
-          return next ?? previous;
-        });
-        if (scrolledTo !== undefined) {
-          const top = scrolledTo;
-          setView((v) => (v.top === top ? v : { top, height: v.height }));
-        }
-      });
+      // The rows are chosen again for the new heights, still in this frame.
+      if (changed) follow(true);
     });
     setObserver(created);
     return () => created.disconnect();
-  }, []);
+  }, [follow]);
 
   const observe = useCallback(
     (element: HTMLElement | null) => {
@@ -165,21 +223,23 @@ export function VirtualList<T>({
   useEffect(() => {
     if (!scroller) return undefined;
     const onScroll = () => {
-      const now = latest.current;
+      const now = track.current;
       if (!now) return;
       const top = scroller.scrollTop;
-      if (sameRange(rangeFor(now, top), now.range)) return;
-      startTransition(() => setView((v) => ({ top, height: v.height })));
+      const at = performance.now();
+      const gap = at - now.lastAt;
+      now.speed = gap > 0 && gap < SPEED_GAP_MS ? (top - now.lastTop) / gap : 0;
+      now.lastTop = top;
+      now.lastAt = at;
+      follow(true);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  }, [scroller, follow]);
 
-  const total = layout.offsets[items.length] ?? 0;
-  const above = layout.offsets[range.start] ?? 0;
-  const below = total - (layout.offsets[range.end] ?? total);
   const rows: ReactNode[] = [];
-  for (let index = range.start; index < range.end; index += 1) {
+  const end = Math.min(range.end, items.length);
+  for (let index = range.start; index < end; index += 1) {
     const item = items[index];
     const key = keys[index];
     if (item === undefined || key === undefined) continue;
@@ -202,9 +262,9 @@ export function VirtualList<T>({
           {header}
         </div>
       )}
-      <div style={{ height: above }} />
+      <div ref={above} />
       {rows}
-      <div style={{ height: below }} />
+      <div ref={below} />
       {footer}
     </div>
   );

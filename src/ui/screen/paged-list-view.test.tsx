@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubAllInView } from '@/test-support/intersections';
 import { initialPagedList, type PagedListState } from '../paged-list';
-import { PagedListView, rowKeys, type PagedListViewProps } from './paged-list-view';
+import { PagedListView, rowKeysAfter, type PagedListViewProps } from './paged-list-view';
 
 interface Row {
   readonly id?: string;
@@ -81,14 +81,23 @@ describe('PagedListView', () => {
   });
 });
 
-describe('rowKeys', () => {
+describe('rowKeysAfter', () => {
+  const first = [{ id: 'a' }, {}, { id: 'b' }, { id: 'a' }];
   it('keys rows by id, a repeated id with a suffix, a row without id by its place', () => {
-    expect(rowKeys([{ id: 'a' }, {}, { id: 'b' }, { id: 'a' }, { id: 'a' }])).toEqual([
-      'a',
-      '#1',
-      'b',
-      'a~2',
-      'a~3',
-    ]);
+    expect(rowKeysAfter(null, [...first, { id: 'a' }]).keys).toEqual(['a', '#1', 'b', 'a~2', 'a~3']);
+  });
+
+  it.each([
+    [
+      'a further page: counted on from the rows before',
+      (items: object[]) => [...items, { id: 'a' }, {}, { id: 'c' }],
+    ],
+    ['an item put on top: counted afresh', (items: object[]) => [{ id: 'c' }, ...items]],
+    ['a refresh with other objects: counted afresh', (items: object[]) => items.map((item) => ({ ...item }))],
+    ['fewer rows: counted afresh', (items: object[]) => items.slice(0, 2)],
+  ])('%s, as if counted from the start', (_name, next) => {
+    const before = rowKeysAfter(null, first);
+    const items = next(first);
+    expect(rowKeysAfter(before, items).keys).toEqual(rowKeysAfter(null, items).keys);
   });
 });

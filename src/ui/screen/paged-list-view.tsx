@@ -1,4 +1,4 @@
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { ListFooter } from '../list-footer';
 import { LoadMoreSentinel } from '../load-more-sentinel';
 import { LoadingSkeleton } from '../loading-skeleton';
@@ -12,15 +12,41 @@ interface Identified {
   readonly id?: string;
 }
 
-/** Row keys that stay put when an item is inserted on top; an item met twice (pages shifted) gets a suffix. */
-export function rowKeys(items: readonly Identified[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item, index) => {
-    if (item.id === undefined) return `#${index}`;
+/** Rows' keys, and what counting them on needs. */
+export interface KeyedRows {
+  readonly items: readonly Identified[];
+  readonly keys: readonly string[];
+  /** How often each id has been met: counted on in place by the next page. */
+  readonly seen: Map<string, number>;
+}
+
+/**
+ * Row keys that stay put when an item is inserted on top; an item met twice (pages shifted) gets a suffix, a row
+ * without id is keyed by its place. When `items` only adds items after those of `before`, as a further page does,
+ * only the added ones are keyed.
+ */
+export function rowKeysAfter(before: KeyedRows | null, items: readonly Identified[]): KeyedRows {
+  const previous = before?.items ?? [];
+  const grown = previous.length <= items.length && previous.every((item, index) => items[index] === item);
+  const from = before && grown ? previous.length : 0;
+  const seen = from > 0 && before ? before.seen : new Map<string, number>();
+  const added = items.slice(from).map((item, offset) => {
+    if (item.id === undefined) return `#${from + offset}`;
     const count = (seen.get(item.id) ?? 0) + 1;
     seen.set(item.id, count);
     return count === 1 ? item.id : `${item.id}~${count}`;
   });
+  return { items, keys: from > 0 ? [...(before?.keys ?? []), ...added] : added, seen };
+}
+
+/** The keys of a list's rows as its items change, each page keyed on from the one before. */
+class RowKeyer {
+  private last: KeyedRows | null = null;
+
+  keysFor(items: readonly Identified[]): readonly string[] {
+    if (this.last?.items !== items) this.last = rowKeysAfter(this.last, items);
+    return this.last.keys;
+  }
 }
 
 export interface PagedListViewProps<T extends Identified> {
@@ -74,7 +100,8 @@ export function PagedListView<T extends Identified>({
   active = true,
   testId,
 }: PagedListViewProps<T>) {
-  const keys = useMemo(() => rowKeys(state.items), [state.items]);
+  const [keyer] = useState(() => new RowKeyer());
+  const keys = useMemo(() => keyer.keysFor(state.items), [keyer, state.items]);
   const refresh = onRefresh ?? (() => load(true));
 
   let end: ReactNode;
