@@ -91,8 +91,10 @@ export interface ReferencePaging {
   /** The path of page n is this followed by n. */
   readonly pagePath: string;
   readonly query: string;
-  /** The list asks for the next page when its end is this close to the bottom of the view. */
+  /** The list asks for the next page when its end is this close to the bottom of the view… */
   readonly aheadPx: number;
+  /** …or, moving towards it, when its rows' end is as close as it goes in this time at its speed. */
+  readonly aheadMs: number;
   /** Rows are drawn this far above and below the view, as the feed draws them. */
   readonly band: { readonly top: number; readonly bottom: number };
   readonly endText: string;
@@ -101,7 +103,8 @@ export interface ReferencePaging {
 /**
  * Draws the list between two spacers: on every scroll the rows that left the band are removed and the ones that
  * entered it parsed and inserted, and the end is looked at for the next page (the end's distance counted from the
- * rows' known heights, as the footer stands where the sentinel of the feed does). Row n of the pages is the
+ * rows' known heights, as the footer stands where the sentinel of the feed does; moving, as far ahead as the feed
+ * asks at that speed). Row n of the pages is the
  * captured row n (round the captured ones). Plain text, so the page gets exactly this code.
  */
 const REFERENCE_LIST = `(({ feed, paging }) => {
@@ -165,8 +168,14 @@ const REFERENCE_LIST = `(({ feed, paging }) => {
     above.style.height = offsets[first] + 'px';
     below.style.height = offsets[count] - offsets[last] + 'px';
   };
-  const nearEnd = (scrollTop) =>
-    headerHeight + offsets[count] + footerHeight - scrollTop - viewport <= paging.aheadPx;
+  // The speed as the feed counts it: from one scroll to the next, while they come close together.
+  let lastTop = 0;
+  let lastAt = -Infinity;
+  let speed = 0;
+  const nearEnd = (scrollTop, moving) => {
+    const rowsLeft = headerHeight + offsets[count] - scrollTop - viewport;
+    return rowsLeft + footerHeight <= paging.aheadPx || (moving && speed > 0 && rowsLeft <= speed * paging.aheadMs);
+  };
   const loadNext = async () => {
     if (loading || !hasNext) return;
     loading = true;
@@ -182,12 +191,16 @@ const REFERENCE_LIST = `(({ feed, paging }) => {
     const scrollTop = list.scrollTop;
     start = -1;
     draw(scrollTop);
-    if (nearEnd(scrollTop)) void loadNext();
+    if (nearEnd(scrollTop, false)) void loadNext();
   };
   list.addEventListener('scroll', () => {
     const scrollTop = list.scrollTop;
+    const at = performance.now();
+    speed = at - lastAt < 100 ? (scrollTop - lastTop) / (at - lastAt) : 0;
+    lastTop = scrollTop;
+    lastAt = at;
     draw(scrollTop);
-    if (nearEnd(scrollTop)) void loadNext();
+    if (nearEnd(scrollTop, true)) void loadNext();
   }, { passive: true });
   void loadNext();
 })`;

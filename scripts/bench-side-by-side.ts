@@ -4,7 +4,7 @@
 // A trace of each stretch gives the main thread's time; recorders in the frames give the rest.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwright/test';
 import { FEED, phoneContext } from './bench-feed';
-import { LOAD_MORE_EXTENT_PX } from '../src/ui/load-more';
+import { LOAD_AHEAD_MS, LOAD_MORE_EXTENT_PX } from '../src/ui/load-more';
 import { pathOf } from '../shared-contract/paths';
 import { fling, flingUntil, settled, wheelAtFixedRate, type Point } from './bench-input';
 import { installRecorder, startRecording, stopRecording, type ScrollRecord } from './bench-recorder';
@@ -235,6 +235,7 @@ export async function measureSideBySide(
     pagePath: `${pathOf('apiBaseUrl')}${pathOf('listMoyu')}`,
     query: '?source=&poolId=',
     aheadPx: LOAD_MORE_EXTENT_PX,
+    aheadMs: LOAD_AHEAD_MS,
     band: FEED_BAND,
     endText: END_TEXT,
   });

@@ -29,7 +29,7 @@ class FakeObserver {
 
 const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `post ${from + i}`);
 
-const listOf = (items: readonly string[]) => (
+const listOf = (items: readonly string[], onNearEnd?: () => void) => (
   <VirtualList
     items={items}
     keys={items}
@@ -37,11 +37,12 @@ const listOf = (items: readonly string[]) => (
     estimatedItemHeight={100}
     overscanPx={{ top: 0, bottom: 0 }}
     footer={<div>end</div>}
+    onNearEnd={onNearEnd}
   />
 );
 
-function renderList(items: readonly string[]) {
-  const view = render(listOf(items));
+function renderList(items: readonly string[], onNearEnd?: () => void) {
+  const view = render(listOf(items, onNearEnd));
   const scroller = view.container.querySelector<HTMLElement>('.virtual-list');
   if (!scroller) throw new Error('no list');
   const rows = () => [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
@@ -65,7 +66,8 @@ async function measure(
   await act(async () => observers.at(-1)?.report(sizes));
 }
 
-async function scrollTo(list: ReturnType<typeof renderList>, top: number) {
+async function scrollTo(list: ReturnType<typeof renderList>, top: number, atMs?: number) {
+  if (atMs !== undefined) vi.spyOn(performance, 'now').mockReturnValue(atMs);
   await act(async () => {
     list.scroller.scrollTop = top;
     list.scroller.dispatchEvent(new Event('scroll'));
@@ -76,7 +78,10 @@ beforeEach(() => {
   observers = [];
   vi.stubGlobal('ResizeObserver', FakeObserver);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('VirtualList', () => {
   it('draws the rows in view, spaces for the rest, and follows scrolling and measured heights', async () => {
@@ -112,5 +117,25 @@ describe('VirtualList', () => {
     await scrollTo(list, 350);
     expect(list.drawn()).toEqual(['b']);
     expect(list.spacers()).toEqual([300, 300]);
+  });
+});
+
+describe('VirtualList near its end', () => {
+  // A hundred rows of 100 px in a view of 500: the rows end 10000 px down. Two scrolls, [offset, time in ms].
+  it.each([
+    ['slow, far from the end: not yet', [5000, 0], [5032, 16], false],
+    ['fast, the end within half a second at that speed: asks', [5000, 0], [5160, 16], true],
+    ['slow, but the end within half a second: asks', [9000, 0], [9016, 16], true],
+    ['fast towards the top near the end: does not', [9400, 0], [9240, 16], false],
+    ['slowly towards the top, the end in view: does not (the end itself asks)', [9600, 0], [9599, 16], false],
+    ['after a pause the list counts as still: does not', [9000, 0], [9100, 500], false],
+  ] as const)('%s', async (_name, [fromTop, fromMs], [toTop, toMs], asks) => {
+    const onNearEnd = vi.fn();
+    const list = renderList(posts(100), onNearEnd);
+    await measure(list, () => 100, 500);
+    await scrollTo(list, fromTop, fromMs);
+    onNearEnd.mockClear();
+    await scrollTo(list, toTop, toMs);
+    expect(onNearEnd).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 });

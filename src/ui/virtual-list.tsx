@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { LOAD_AHEAD_MS } from './load-more';
 import { RowLayout, sameRange, type RowRange } from './virtual-rows';
 import './virtual-list.css';
 
@@ -26,6 +27,11 @@ export interface VirtualListProps<T> {
   readonly rowClassName?: string;
   /** Handed the scrolling element once it is in the page, and null when it leaves. */
   readonly scrollerRef?: (element: HTMLDivElement | null) => void;
+  /**
+   * Called on a scroll towards the end while the rows' end is as close as the list goes in `LOAD_AHEAD_MS` at its
+   * speed (again on each such scroll, as a list's own load-more is).
+   */
+  readonly onNearEnd?: () => void;
 }
 
 /** How far ahead of a moving list rows are drawn: the distance it covers in this time at its speed… */
@@ -95,6 +101,7 @@ export function VirtualList<T>({
   className,
   rowClassName,
   scrollerRef,
+  onNearEnd,
 }: VirtualListProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const track = useRef<Tracking | null>(null);
@@ -215,6 +222,11 @@ export function VirtualList<T>({
     [observe],
   );
 
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+
   useEffect(() => {
     scrollerRef?.(scroller);
     return () => scrollerRef?.(null);
@@ -232,6 +244,8 @@ export function VirtualList<T>({
       now.lastTop = top;
       now.lastAt = at;
       follow(true);
+      const rowsEnd = now.headerHeight + now.layout.offset(now.layout.rows);
+      if (now.speed > 0 && rowsEnd - top - now.viewHeight <= now.speed * LOAD_AHEAD_MS) nearEnd.current?.();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);

@@ -139,6 +139,7 @@ export function PagedListView<T extends Identified>({
           estimatedItemHeight={virtual.estimatedRowHeight}
           overscanPx={virtual.overscanPx}
           scrollerRef={scrollerRef}
+          onNearEnd={active && wantsNextPage(state) ? () => void load(false) : undefined}
           header={header === undefined ? undefined : <div className="paged-list-view__header">{header}</div>}
           footer={<div className="paged-list-view__footer">{end}</div>}
         />
