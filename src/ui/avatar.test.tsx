@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { Avatar } from './avatar';
 
 describe('Avatar', () => {
@@ -23,5 +24,19 @@ describe('Avatar', () => {
     fireEvent.error(next as HTMLImageElement);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('.avatar__placeholder')).not.toBeNull();
+  });
+
+  it('shows a loaded picture without rendering again', () => {
+    const rendered = vi.fn();
+    const { container } = render(
+      <Profiler id="avatar" onRender={rendered}>
+        <Avatar size={40} src="https://x.dev/a.png" />
+      </Profiler>,
+    );
+    const img = container.querySelector('img') as HTMLImageElement;
+    rendered.mockClear();
+    fireEvent.load(img);
+    expect(img.classList.contains('avatar__img--loaded')).toBe(true);
+    expect(rendered).not.toHaveBeenCalled();
   });
 });

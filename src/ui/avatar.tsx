@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import IconPerson from '~icons/material-symbols/person';
 import { Picture } from './picture';
 import './avatar.css';
@@ -11,19 +11,23 @@ export interface AvatarProps {
   readonly alt?: string;
 }
 
+/** The loaded look is set on the element itself: a picture arriving is no reason to render its card again. */
+const showLoaded = (event: SyntheticEvent<HTMLImageElement>) =>
+  event.currentTarget.classList.add('avatar__img--loaded');
+
 function AvatarPicture({ src, alt }: { readonly src: string; readonly alt: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
     <Picture
-      className={state === 'loaded' ? 'avatar__img avatar__img--loaded' : 'avatar__img'}
+      className="avatar__img"
       src={src}
       alt={alt}
       loading="lazy"
       decoding="async"
       draggable={false}
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+      onLoad={showLoaded}
+      onError={() => setFailed(true)}
     />
   );
 }
