@@ -240,3 +240,37 @@ export async function swipeHorizontally(page: Page, direction: 'left' | 'right',
   const to = direction === 'left' ? 40 : 340;
   await drag(page, { x: from, y }, { x: to, y }, { steps: 12 });
 }
+
+/**
+ * A fling on `scroller`: the finger lands in its middle, moves `distance` px up (negative: down, towards the list's
+ * top) at `speed` px/s and leaves the glass still moving, so the list flings on. The moves carry the times they were
+ * made at, so the fling's speed is the finger's, not the machine's.
+ */
+export async function flingByFinger(
+  page: Page,
+  scroller: Locator,
+  distance: number,
+  speed: number,
+): Promise<void> {
+  const box = await visibleBox(scroller);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 + distance / 2;
+  const tickMs = 8;
+  const moves = Math.max(2, Math.round((Math.abs(distance) / speed) * (1000 / tickMs)));
+  const session = await cdp(page);
+  const start = Date.now();
+  const at = (i: number) => ({
+    touchPoints: [{ x: Math.round(x), y: Math.round(y - (distance * i) / moves) }],
+    timestamp: (start + i * tickMs) / 1000,
+  });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(0) });
+  for (let i = 1; i <= moves; i += 1) {
+    await page.waitForTimeout(Math.max(0, start + i * tickMs - Date.now()));
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(i) });
+  }
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: (start + moves * tickMs + 1) / 1000,
+  });
+}

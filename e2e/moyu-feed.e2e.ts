@@ -4,6 +4,7 @@ import {
   doubleTap,
   drag,
   fingerToTop,
+  flingByFinger,
   pullToRefresh,
   revealByFinger,
   scrollByFinger,
@@ -774,4 +775,52 @@ test('posts follow the finger down the feed and back up, as rows are dropped and
   }
   // Rows above were drawn again on the way up.
   expect(Number((await rowsDrawn())[0])).toBeLessThan(shownFirst);
+});
+
+test('fast flings back up the feed never show a place where rows are not drawn yet', async ({ page }) => {
+  await gotoApp(page, '/moyu');
+  await waitForFeed(page);
+  await scrollByFinger(page, scroller(page), 9000);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  // A slower phone: the rows must still be drawn before each frame, not in a task after it.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // In every frame: whether a spacer (rows not drawn) covers part of the view, and how fast the list moves.
+  await page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('.moyu-feed-screen .paged-list-view__scroller');
+    const seen = { frames: 0, undrawn: 0, fastest: 0, running: true };
+    (window as unknown as { __flings: typeof seen }).__flings = seen;
+    let last: { at: number; top: number } | null = null;
+    const frame = (at: number) => {
+      if (!list || !seen.running) return;
+      const view = list.getBoundingClientRect();
+      const blank = [...list.children].some((child) => {
+        const el = child as HTMLElement;
+        if (el.childElementCount > 0 || el.dataset.virtualPart || !el.style.height) return false;
+        const box = el.getBoundingClientRect();
+        return Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top) > 1;
+      });
+      seen.frames += 1;
+      if (blank) seen.undrawn += 1;
+      if (last && at > last.at)
+        seen.fastest = Math.max(seen.fastest, ((last.top - list.scrollTop) * 1000) / (at - last.at));
+      last = { at, top: list.scrollTop };
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const top = () => scroller(page).evaluate((el) => el.scrollTop);
+  for (let i = 0; i < 25 && (await top()) > 0; i += 1) {
+    await flingByFinger(page, scroller(page), -400, 9000);
+  }
+  await expect.poll(top).toBe(0);
+  const seen = await page.evaluate(() => {
+    const flings = (window as unknown as { __flings: { running: boolean } }).__flings;
+    flings.running = false;
+    return flings as unknown as { frames: number; undrawn: number; fastest: number };
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(seen.fastest).toBeGreaterThan(12_000);
+  expect(seen.frames).toBeGreaterThan(20);
+  expect(seen.undrawn).toBe(0);
 });
