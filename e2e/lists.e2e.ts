@@ -123,8 +123,15 @@ for (const list of LISTS) {
     await expect.poll(() => pages).toEqual([1]);
     // Every page fails until the server is mended.
     await setFault(request, { op: list.op, rawBody: '{"code":50000,"msg":"这一页坏了"}' });
-    await scrollUntil(page, list.scroller(page), async () => pages.length >= 2);
     const failed = list.scroller(page).getByText('这一页坏了');
+    // At the end, the failure in view (a moving list may have asked for the page before it got there).
+    const failureInView = async () =>
+      (await failed.count()) > 0 &&
+      (await failed.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      }));
+    await scrollUntil(page, list.scroller(page), async () => pages.length >= 2 && (await failureInView()));
     await expect(failed).toBeVisible();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `.tmp/shots/lists-later-failed-${list.op}.png` });

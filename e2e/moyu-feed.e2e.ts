@@ -586,12 +586,14 @@ test('coming back from a post keeps the feed where it was', async ({ page }) => 
   await gotoApp(page, '/moyu');
   await waitForFeed(page);
   const pages = recordFeedPages(page);
-  await scrollUntil(page, scroller(page), async () => pages.length >= 5, 80);
+  // Deep down the feed: pages are asked ahead of a moving list, so the pages alone do not say how far it went.
+  const depth = () => scroller(page).evaluate((el) => el.scrollTop);
+  await scrollUntil(page, scroller(page), async () => pages.length >= 5 && (await depth()) > 10000, 80);
   await expect(page.getByText('加载中...')).toBeHidden();
   expect(pages.length).toBeGreaterThanOrEqual(5);
   // Fifty posts loaded, a screenful (plus margins) rendered.
   expect(await cards(page).count()).toBeLessThan(16);
-  const before = await scroller(page).evaluate((el) => el.scrollTop);
+  const before = await depth();
   expect(before).toBeGreaterThan(10000);
   // A row whose text lies wholly inside the viewport, below the title bar (cards can be taller than it).
   const index = await page.evaluate(() => {
