@@ -120,6 +120,24 @@ describe('VirtualList', () => {
   });
 });
 
+describe('VirtualList moving', () => {
+  it('draws ahead at its speed, then nothing until the view nears the end of what is drawn', async () => {
+    const list = renderList(posts(100));
+    await measure(list, () => 100, 500);
+    await scrollTo(list, 1000, 0);
+    // At rest: the rows in view.
+    expect(list.drawn()).toEqual(posts(5, 10));
+    // 6.25 px/ms: the view and 200 ms ahead at that speed, 1250 px.
+    await scrollTo(list, 1100, 16);
+    expect(list.drawn()).toEqual(posts(18, 11));
+    await scrollTo(list, 1200, 32);
+    expect(list.drawn()).toEqual(posts(18, 11));
+    // Nearing the end of the drawn rows: drawn ahead again.
+    await scrollTo(list, 2500, 48);
+    expect(list.drawn()[0]).toBe('post 25');
+  });
+});
+
 describe('VirtualList near its end', () => {
   // A hundred rows of 100 px in a view of 500: the rows end 10000 px down. Two scrolls, [offset, time in ms].
   it.each([

@@ -134,21 +134,29 @@ export function VirtualList<T>({
   }, []);
 
   /**
-   * Chooses the rows for where the list is now. Rows the view is about to show (within the next frames at the
-   * list's speed) are drawn at once, before the frame is painted; the rest of the band as a transition, which
-   * yields to the frames.
+   * Chooses the rows for where the list is now. While the list moves and the rows asked for cover the band (and
+   * what the view reaches within the next frames at its speed), nothing is drawn; else the band is drawn further
+   * ahead at the list's speed, so that a moving list draws seldom. Rows the view is about to show are drawn at once, before the
+   * frame is painted; the rest as a transition, which yields to the frames.
    */
   const follow = useCallback(
     (frameBound: boolean) => {
       const now = track.current;
       if (!now) return;
-      const next = rowsFor(now, now.lastTop, now.overscan, LOOKAHEAD_MS);
-      if (sameRange(next, wanted.current)) {
+      const full = rowsFor(now, now.lastTop, now.overscan, LOOKAHEAD_MS);
+      const soon = rowsFor(now, now.lastTop, { top: 0, bottom: 0 }, SOON_MS);
+      const urgent = !covers(shown.current, soon);
+      // At rest, exactly the band.
+      const asked =
+        speedOf(now) === 0
+          ? sameRange(wanted.current, full)
+          : covers(wanted.current, rowsFor(now, now.lastTop, now.overscan, SOON_MS));
+      if (asked && !urgent) {
         placeSpacers();
         return;
       }
-      const soon = rowsFor(now, now.lastTop, { top: 0, bottom: 0 }, SOON_MS);
-      const urgent = !covers(shown.current, soon);
+      // Asked for but still in a transition: drawn now instead.
+      const next = asked ? wanted.current : full;
       wanted.current = next;
       if (urgent && frameBound) flushSync(() => setRange(next));
       else if (urgent) setRange(next);
