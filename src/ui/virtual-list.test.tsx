@@ -127,11 +127,11 @@ describe('VirtualList moving', () => {
     await scrollTo(list, 1000, 0);
     // At rest: the rows in view.
     expect(list.drawn()).toEqual(posts(5, 10));
-    // 6.25 px/ms: the view and 200 ms ahead at that speed, 1250 px.
+    // 6.25 px/ms: the view and 200 ms ahead at that speed, 1250 px, up to two views' height (1000 px).
     await scrollTo(list, 1100, 16);
-    expect(list.drawn()).toEqual(posts(18, 11));
+    expect(list.drawn()).toEqual(posts(15, 11));
     await scrollTo(list, 1200, 32);
-    expect(list.drawn()).toEqual(posts(18, 11));
+    expect(list.drawn()).toEqual(posts(15, 11));
     // Nearing the end of the drawn rows: drawn ahead again.
     await scrollTo(list, 2500, 48);
     expect(list.drawn()[0]).toBe('post 25');

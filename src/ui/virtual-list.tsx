@@ -37,7 +37,7 @@ export interface VirtualListProps<T> {
 /** How far ahead of a moving list rows are drawn: the distance it covers in this time at its speed… */
 const LOOKAHEAD_MS = 200;
 /** …up to this many heights of the visible part. */
-const MAX_LOOKAHEAD_VIEWS = 3;
+const MAX_LOOKAHEAD_VIEWS = 2;
 /** Rows the view reaches within this time at the list's speed are drawn before the next paint. */
 const SOON_MS = 50;
 /** A speed is the list's only while scroll events come this close together. */
@@ -136,8 +136,8 @@ export function VirtualList<T>({
   /**
    * Chooses the rows for where the list is now. While the list moves and the rows asked for cover the band (and
    * what the view reaches within the next frames at its speed), nothing is drawn; else the band is drawn further
-   * ahead at the list's speed, so that a moving list draws seldom. Rows the view is about to show are drawn at once, before the
-   * frame is painted; the rest as a transition, which yields to the frames.
+   * ahead at the list's speed, so that a moving list draws seldom. Rows the view is about to show are drawn at once,
+   * before the frame is painted; the rest as a transition, which yields to the frames.
    */
   const follow = useCallback(
     (frameBound: boolean) => {
@@ -155,12 +155,21 @@ export function VirtualList<T>({
         placeSpacers();
         return;
       }
-      // Asked for but still in a transition: drawn now instead.
       const next = asked ? wanted.current : full;
       wanted.current = next;
-      if (urgent && frameBound) flushSync(() => setRange(next));
-      else if (urgent) setRange(next);
-      else startTransition(() => setRange(next));
+      if (!urgent) {
+        startTransition(() => setRange(next));
+        return;
+      }
+      // Before the paint only what the view reaches soon, keeping the rows drawn that stay; the rest after it.
+      const drawn = shown.current;
+      const first: RowRange = {
+        start: Math.min(soon.start, Math.max(drawn.start, next.start)),
+        end: Math.max(soon.end, Math.min(drawn.end, next.end)),
+      };
+      if (frameBound) flushSync(() => setRange(first));
+      else setRange(first);
+      if (!sameRange(first, next)) startTransition(() => setRange(next));
     },
     [placeSpacers],
   );
