@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { useWhenUncovered } from '@/nav/screen-shown';
 import { changePasswordPath, moyuPath } from '@/routes/app-routes';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
@@ -88,6 +89,7 @@ export function AccountScreen() {
   const [mask] = useState(() => passwordMask());
   const [confirmOpen, setConfirmOpen] = useState(false);
   const writes = useGuardedRequest(TAG);
+  const whenUncovered = useWhenUncovered();
 
   const started = useRef(false);
   useEffect(() => {
@@ -123,11 +125,23 @@ export function AccountScreen() {
     void load();
   }, [api, auth, mounted, navigator]);
 
+  // A session that ends elsewhere while this screen is open (a password change answered after back) leaves none
+  // of its profile shown: the screen closes once it is on top.
+  const signingOutHere = useRef(false);
+  useEffect(
+    () =>
+      auth.subscribe(() => {
+        if (!auth.isLogin && !signingOutHere.current && mounted()) whenUncovered(() => navigator.back());
+      }),
+    [auth, mounted, navigator, whenUncovered],
+  );
+
   // The session ends on the device at once (a back meanwhile shows 我的 signed out); the screen stays busy until
   // the server has been told, then goes to the feed if it is still shown.
   const signOut = () =>
     writes.hold('logout', async () => {
       log(TAG, '确认退出');
+      signingOutHere.current = true;
       await auth.logout();
       unread.clear();
       if (mounted()) navigator.go(moyuPath());

@@ -90,7 +90,8 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       request: () => api.sendUpdatePasswordSms(forgot ? target : null),
       refusedLine: (msg) => `发送验证码失败 => ${msg ?? 'null'}`,
       failText: (msg) => trimmedReplyText(msg, '发送失败'),
-      done: (resp) => {
+      session: null,
+      shown: (resp) => {
         Toast.show(trimmedReplyText(resp.msg, '验证码已发送'));
         startCountdown();
       },
@@ -120,11 +121,13 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       },
       refusedLine: (msg) => `重置失败 => ${msg ?? 'null'}`,
       failText: (msg) => trimmedReplyText(msg, '重置失败'),
-      done: async (resp) => {
+      // The server has ended every session of the account: so does the device, even after the user left.
+      session: async () => {
         log(TAG, '重置成功，退出登录');
         await auth.logout();
         unread.clear();
-        if (!mounted()) return;
+      },
+      shown: (resp) => {
         Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
         // Signed out now: nothing under the sign-in screen but the shell (no second sign-in screen, no
         // screen of the ended session).

@@ -100,7 +100,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: (reply) =>
+      session: null,
+      shown: (reply) =>
         update((current) => ({ ...current, post: afterThumb(current.post, reply.data ?? {}) })),
     });
   };

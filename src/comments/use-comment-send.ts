@@ -4,7 +4,6 @@ import { excerpt } from '@/lib/format';
 import { log } from '@/lib/log';
 import { requireText, type WriteGuard } from '@/ui/guarded-request';
 import { Toast } from '@/ui/toast';
-import { useMounted } from '@/ui/use-mounted';
 import type { CommentComposerState } from './comment-composer-state';
 
 /** The write key of a screen's comment (or answer) send: one at a time. */
@@ -56,7 +55,6 @@ export function useCommentSend(
   /** Closes the bar with its target reset (a screen may reset more of its own). */
   closeReset: () => void = () => composer.close(true),
 ): <T>(send: CommentSend<T>) => Promise<void> {
-  const mounted = useMounted();
   const { text, replyTarget, clearInput } = composer;
   return useCallback(
     <T>(send: CommentSend<T>) => {
@@ -72,16 +70,18 @@ export function useCommentSend(
         startLine: send.startLine(replyTarget ? 'true' : 'null'),
         request: (idempotencyKey) => send.request(content, answering, idempotencyKey),
         failText: send.failText,
-        done: async (reply) => {
+        // The field, the counts and the thread are the screen's own: nothing of them outlives it.
+        session: null,
+        shown: async (reply, stillShown) => {
           if (send.sentLine !== undefined) log(send.tag, send.sentLine);
           clearInput();
           closeReset();
           send.raiseCount?.();
           await send.reload();
-          if (mounted()) Toast.show(send.successText(reply));
+          if (stillShown()) Toast.show(send.successText(reply));
         },
       });
     },
-    [writes, text, replyTarget, clearInput, closeReset, requireSignIn, mounted],
+    [writes, text, replyTarget, clearInput, closeReset, requireSignIn],
   );
 }

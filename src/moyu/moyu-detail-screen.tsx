@@ -106,7 +106,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: (reply) => {
+      session: null,
+      shown: (reply) => {
         update((current) => ({ ...current, post: afterThumbReply(current.post, userId, reply.data ?? {}) }));
         const msg = reply.msg?.trim() ?? '';
         if (msg !== '') Toast.show(msg);

@@ -110,7 +110,8 @@ export function MoyuFeedScreen() {
         startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
         request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
         failText: (msg) => replyText(msg, '操作失败'),
-        done: (reply) => {
+        session: null,
+        shown: (reply) => {
           feed.updateItem(id, (current) => afterThumbReply(current, userId, reply.data ?? {}));
           const msg = reply.msg?.trim() ?? '';
           if (msg !== '') Toast.show(msg);

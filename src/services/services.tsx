@@ -26,6 +26,8 @@ export interface Services {
 export interface Signals {
   /** Raised on every tap of the mine tab; the mine screen reloads. */
   readonly mineRefresh: RefreshTick;
+  /** Raised when a write changed the signed-in user's counters (a check-in, a post); the mine screen reads them. */
+  readonly achievementsChanged: RefreshTick;
   /** Hands a post just published to the feed. */
   readonly publishedPosts: PublishedPosts;
   /** The first screen has drawn its content. */
@@ -46,12 +48,14 @@ export function ServicesProvider({
 }) {
   const [own] = useState((): Signals => ({
     mineRefresh: new RefreshTick(),
+    achievementsChanged: new RefreshTick(),
     publishedPosts: new PublishedPosts(),
     contentDrawn: new ContentDrawn(),
   }));
   const shared = useMemo(
     (): Signals => ({
       mineRefresh: signals?.mineRefresh ?? own.mineRefresh,
+      achievementsChanged: signals?.achievementsChanged ?? own.achievementsChanged,
       publishedPosts: signals?.publishedPosts ?? own.publishedPosts,
       contentDrawn: signals?.contentDrawn ?? own.contentDrawn,
     }),

@@ -17,6 +17,9 @@ import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-f
 import { recordingNavigator, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
 import { MoyuPublishScreen } from './publish-screen';
 import { anyKey } from '@/test-support/request-key';
+import type { Signals } from '@/services/services';
+import { PublishedPosts } from '@/services/published-posts';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 
 const ROUTE: RouteMatch = {
   path: '/moyu/publish',
@@ -43,11 +46,11 @@ let settingsOpens: boolean;
 let restoredListeners: ((path: string) => void)[];
 let capture: ReturnType<typeof captureLog>;
 
-function renderPublish(signedIn = true) {
+function renderPublish(signedIn = true, signals?: Partial<Signals>) {
   auth = new FakeAuth(
     signedIn ? readUserInfo({ id: 'u1', nickname: '小明', avatar: '', position: '前端' }) : null,
   );
-  return renderScreen(<MoyuPublishScreen route={ROUTE} />, { api, auth, navigator });
+  return renderScreen(<MoyuPublishScreen route={ROUTE} />, { api, auth, navigator, signals });
 }
 
 const publish = () => screen.getByRole('button', { name: '发布' });
@@ -168,12 +171,37 @@ describe('MoyuPublishScreen', () => {
     typeContent('摸鱼');
     fireEvent.click(publish());
     await act(async () => {
-      auth.signOut();
+      // The same session without its profile.
+      auth.user = null;
       answer({ code: 20000, msg: '已发布', data: '7' });
     });
     expect(await toast('已发布')).toBeTruthy();
     expect(navigator.back).toHaveBeenCalledWith();
     expect(capture.lines).toContain('[moyu_publish] 发布成功但无用户信息');
+  });
+
+  // A post is the feed's and 我的's news however the screen went; a sign-out in between makes it nobody's.
+  it.each([
+    ['the screen was closed', 'closed', true],
+    ['the user signed out', 'signed out', false],
+  ] as const)('a publish answered after %s', async (_name, meanwhile, handedOn) => {
+    let answer: (value: ApiResponse<string>) => void = () => {};
+    api.postMoyu.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const publishedPosts = new PublishedPosts();
+    const achievementsChanged = new RefreshTick();
+    const { unmount } = renderPublish(true, { publishedPosts, achievementsChanged });
+    typeContent('摸鱼');
+    fireEvent.click(publish());
+    if (meanwhile === 'closed') unmount();
+    await act(async () => {
+      if (meanwhile === 'signed out') auth.signOut();
+      answer({ code: 20000, msg: '', data: '7' });
+    });
+    expect(publishedPosts.latest?.id).toBe(handedOn ? '7' : undefined);
+    expect(achievementsChanged.value).toBe(handedOn ? 1 : 0);
+    expect(document.querySelector('.toast__box')).toBeNull();
+    expect(navigator.back).not.toHaveBeenCalled();
+    if (meanwhile === 'signed out') expect(publish()).toHaveProperty('disabled', false);
   });
 
   it('parses a link: an empty title attaches nothing, a good reply shows the preview and is sent', async () => {

@@ -23,7 +23,7 @@ import { useKeyboardHeight } from '@/ui/use-keyboard-height';
 import { useMounted } from '@/ui/use-mounted';
 import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { replyText, trimmedReplyText } from '@/lib/reply-text';
-import { fromPublished } from '@/model/moyu-records';
+import { fromPublished, type MoyuItem } from '@/model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
 import {
   isCameraPermanentlyDenied,
@@ -48,7 +48,7 @@ let nextPictureId = 1;
 /** "写动态": text, up to nine pictures uploaded as they are chosen, one parsed link; hands the new post back. */
 export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const { api, auth } = useServices();
-  const { publishedPosts } = useSignals();
+  const { publishedPosts, achievementsChanged } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -270,6 +270,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     const linkTitle = attached?.title;
     const linkUrlHost = attached?.host;
     const sentCovers = covers.length > 0 ? covers : null;
+    let published: MoyuItem | undefined;
     return writes.run({
       key: PUBLISH_KEY,
       draftKey: JSON.stringify([text, sentCovers, linkTitle, linkUrl, linkUrlHost]),
@@ -283,19 +284,23 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, { idempotencyKey }),
       refusedLine: (msg) => `发布失败 msg=${msg ?? 'null'}`,
       failText: (msg) => replyText(msg, '发布失败'),
-      done: (resp) => {
-        Toast.show(trimmedReplyText(resp.msg, '发布成功'));
+      // The feed shows the new post and 我的 counts it, also when this screen was closed before the answer came.
+      session: (resp) => {
+        achievementsChanged.increment();
         const user = auth.user;
         if (!user) {
           log(TAG, '发布成功但无用户信息');
-          navigator.back();
           return;
         }
         const newId = (resp.data ?? '').trim();
         log(TAG, `发布成功 id=${newId}，回传本地 Item`);
-        const post = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
-        publishedPosts.announce(post);
-        navigator.back(post);
+        published = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
+        publishedPosts.announce(published);
+      },
+      shown: (resp) => {
+        Toast.show(trimmedReplyText(resp.msg, '发布成功'));
+        if (published) navigator.back(published);
+        else navigator.back();
       },
     });
   }
