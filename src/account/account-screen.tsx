@@ -17,6 +17,7 @@ import { useMounted } from '@/ui/use-mounted';
 import { genderText, passwordMask, roleLine, shownValue } from './account-values';
 import { mergeProfile, type UserInfo } from '@/model/user-info';
 import './account-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'account';
 
@@ -201,7 +202,7 @@ export function AccountScreen() {
 
   return (
     <div className="account-screen">
-      <AppBar title="个人信息" />
+      <AppBar title={screenTitles.account} />
       {body}
       {confirmOpen && (
         <AlertDialog

@@ -17,6 +17,7 @@ import { codeButtonText, nextCountdown, passwordFormProblem } from './password-r
 import { CredentialField, SecretField } from './credential-form';
 import './password-screen.css';
 import { trimmedReplyText } from '@/lib/reply-text';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'reset_pwd';
 const COUNTDOWN_S = 60;
@@ -144,7 +145,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
   const submitLabel = forgot ? '重置密码' : '确认修改';
   return (
     <>
-      <AppBar title={forgot ? '找回密码' : '修改密码'} />
+      <AppBar title={forgot ? screenTitles.forgotPassword : screenTitles.changePassword} />
       <div className="password-screen scroll-body">
         <form className="credential-form" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           {forgot ? (

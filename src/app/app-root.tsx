@@ -13,6 +13,7 @@ import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
 import { useSignals } from '@/services/services';
 import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
+import { preloadDetailFrames } from './screen-frames';
 import { likelyNextScreens, navConfig, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
@@ -75,8 +76,10 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
   );
   useEffect(() => listenEscapeBack(store), [store]);
 
-  // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
+  // The detail screens' frames and a deep link's screen load while the splash shows; the feed's likely next
+  // screens once it has drawn.
   useEffect(() => {
+    preloadDetailFrames();
     if (target.pending !== null) preloadScreen(screenOf(target.pending));
   }, [target]);
   useEffect(() => {

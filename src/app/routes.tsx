@@ -9,37 +9,78 @@ import wendaSelectedIcon from '@/assets/icons/wenda_selected.png';
 import { MoyuFeedScreen } from '@/moyu/moyu-feed-screen';
 import { findRoute, type RouteEntry, type ScreenComponent } from '@/nav/route-pattern';
 import { routePatterns } from '@/routes/app-routes';
+import { legalTitles, legalTypeOf, screenTitles } from '@/routes/screen-titles';
+import { CloseBarButton } from '@/ui/close-bar-button';
 import { lazyScreen } from './lazy-screen';
+import { barFrame, detailFrame } from './screen-frames';
 import { SplashScreen } from './splash-screen';
 
-// The splash and the first tab come with the app; every other screen is a chunk of its own.
-const ArticleListScreen = lazyScreen(() =>
-  import('@/article/article-list-screen').then((m) => m.ArticleListScreen),
+// The splash and the first tab come with the app; every other screen is a chunk of its own, and draws its frame
+// at once while that chunk is on its way.
+const ArticleListScreen = lazyScreen(
+  () => import('@/article/article-list-screen').then((m) => m.ArticleListScreen),
+  barFrame(screenTitles.article),
 );
-const ArticleDetailScreen = lazyScreen(() =>
-  import('@/article/article-detail-screen').then((m) => m.ArticleDetailScreen),
+const ArticleDetailScreen = lazyScreen(
+  () => import('@/article/article-detail-screen').then((m) => m.ArticleDetailScreen),
+  detailFrame(screenTitles.articleDetail, 'article'),
 );
-const WendaListScreen = lazyScreen(() => import('@/wenda/wenda-list-screen').then((m) => m.WendaListScreen));
-const WendaDetailScreen = lazyScreen(() =>
-  import('@/wenda/wenda-detail-screen').then((m) => m.WendaDetailScreen),
+const WendaListScreen = lazyScreen(
+  () => import('@/wenda/wenda-list-screen').then((m) => m.WendaListScreen),
+  barFrame(screenTitles.wenda),
 );
-const MineScreen = lazyScreen(() => import('@/mine/mine-screen').then((m) => m.MineScreen));
-const MoyuDetailScreen = lazyScreen(() =>
-  import('@/moyu/moyu-detail-screen').then((m) => m.MoyuDetailScreen),
+const WendaDetailScreen = lazyScreen(
+  () => import('@/wenda/wenda-detail-screen').then((m) => m.WendaDetailScreen),
+  detailFrame(screenTitles.wendaDetail, 'wenda'),
 );
-const MoyuPublishScreen = lazyScreen(() =>
-  import('@/moyu/publish/publish-screen').then((m) => m.MoyuPublishScreen),
+const MineScreen = lazyScreen(
+  () => import('@/mine/mine-screen').then((m) => m.MineScreen),
+  barFrame(screenTitles.mine),
 );
-const NotificationsScreen = lazyScreen(() =>
-  import('@/mine/notifications-screen').then((m) => m.NotificationsScreen),
+const MoyuDetailScreen = lazyScreen(
+  () => import('@/moyu/moyu-detail-screen').then((m) => m.MoyuDetailScreen),
+  detailFrame(screenTitles.moyuDetail, 'moyu'),
 );
-const CheckinScreen = lazyScreen(() => import('@/mine/checkin-screen').then((m) => m.CheckinScreen));
-const SettingsScreen = lazyScreen(() => import('@/mine/settings-screen').then((m) => m.SettingsScreen));
-const AccountScreen = lazyScreen(() => import('@/account/account-screen').then((m) => m.AccountScreen));
-const LoginScreen = lazyScreen(() => import('@/account/login-screen').then((m) => m.LoginScreen));
-const PasswordScreen = lazyScreen(() => import('@/account/password-screen').then((m) => m.PasswordScreen));
-const LegalScreen = lazyScreen(() => import('./legal-screen').then((m) => m.LegalScreen));
-const NotFoundScreen = lazyScreen(() => import('./not-found-screen').then((m) => m.NotFoundScreen));
+const MoyuPublishScreen = lazyScreen(
+  () => import('@/moyu/publish/publish-screen').then((m) => m.MoyuPublishScreen),
+  barFrame(screenTitles.moyuPublish, { left: <CloseBarButton />, surface: true }),
+);
+const NotificationsScreen = lazyScreen(
+  () => import('@/mine/notifications-screen').then((m) => m.NotificationsScreen),
+  barFrame(screenTitles.notifications),
+);
+const CheckinScreen = lazyScreen(
+  () => import('@/mine/checkin-screen').then((m) => m.CheckinScreen),
+  barFrame(screenTitles.checkin),
+);
+const SettingsScreen = lazyScreen(
+  () => import('@/mine/settings-screen').then((m) => m.SettingsScreen),
+  barFrame(screenTitles.settings),
+);
+const AccountScreen = lazyScreen(
+  () => import('@/account/account-screen').then((m) => m.AccountScreen),
+  barFrame(screenTitles.account),
+);
+const LoginScreen = lazyScreen(
+  () => import('@/account/login-screen').then((m) => m.LoginScreen),
+  barFrame(screenTitles.login),
+);
+const PasswordScreen = lazyScreen(
+  () => import('@/account/password-screen').then((m) => m.PasswordScreen),
+  barFrame((route) =>
+    route.pattern === routePatterns.forgotPassword
+      ? screenTitles.forgotPassword
+      : screenTitles.changePassword,
+  ),
+);
+const LegalScreen = lazyScreen(
+  () => import('./legal-screen').then((m) => m.LegalScreen),
+  barFrame((route) => legalTitles[legalTypeOf(route.params.type)]),
+);
+const NotFoundScreen = lazyScreen(
+  () => import('./not-found-screen').then((m) => m.NotFoundScreen),
+  barFrame(screenTitles.notFound),
+);
 
 /** Where a reader of the feed most likely goes next: fetched while the browser is idle once the feed shows. */
 export const likelyNextScreens = [

@@ -25,7 +25,7 @@ import {
   type ArticleItem,
 } from '@/model/article-records';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
-import { ArticleDetailSkeleton } from './article-detail-skeleton';
+import { articleDetailFrame } from './article-detail-frame';
 import { afterThumb, shownRecommendations } from './article-thumb';
 import { RecommendedArticles } from './recommended-articles';
 import './article-detail-screen.css';
@@ -118,10 +118,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const thumbCount = readInt(detail?.thumbUp);
   return (
     <DetailScreen
-      block="article-detail-screen"
-      title="文章详情"
+      frame={articleDetailFrame}
       phase={phase}
-      skeleton={<ArticleDetailSkeleton />}
       contentPadding={composerBarPadding(composer.visible, keyboardHeight)}
       composer={
         detail && (

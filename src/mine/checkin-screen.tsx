@@ -26,6 +26,7 @@ import {
 import { MonthCalendar } from './month-calendar';
 import { shiftedMonth } from './month-grid';
 import './checkin-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'checkin';
 const CHECKIN_KEY = 'checkin';
@@ -244,7 +245,7 @@ export function CheckinScreen() {
 
   return (
     <div className="screen-column checkin-screen">
-      <AppBar title="每日签到" />
+      <AppBar title={screenTitles.checkin} />
       {body}
     </div>
   );

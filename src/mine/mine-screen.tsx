@@ -23,6 +23,7 @@ import { MINE_ENTRIES, tileColor, type MineEntry } from './mine-entries';
 import { mineSubtitle } from './mine-header-text';
 import { ACHIEVEMENT_FIELDS, type Achievement } from '@/model/mine-records';
 import './mine-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'mine';
 
@@ -173,7 +174,7 @@ export function MineScreen() {
 
   return (
     <div className="screen-column mine-screen">
-      <AppBar title="我的" right={settings} showBack={false} />
+      <AppBar title={screenTitles.mine} right={settings} showBack={false} />
       <div className="scroll-body mine-screen__scroll">
         <PullRefresh onRefresh={refreshMine}>
           <div className="mine-screen__list">

@@ -22,6 +22,7 @@ import {
 import { NotificationList } from './notification-list';
 import { NotificationTabLabel } from './notification-tab-label';
 import './notifications-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'notification';
 const SWIPE_MIN_PX = 60;
@@ -150,7 +151,7 @@ export function NotificationsScreen() {
 
   return (
     <div className="notifications-screen">
-      <AppBar title="消息" right={action} />
+      <AppBar title={screenTitles.notifications} right={action} />
       <Tabs
         className="notifications-screen__tabs"
         activeKey={String(selected)}

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { CommentSection } from '@/comments/comment-section';
-import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
 import { SEND_KEY } from '@/comments/use-comment-send';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
@@ -31,7 +30,7 @@ import {
 import { HotMoyuSection } from './hot-moyu-section';
 import { moyuCommentView } from './moyu-comment-view';
 import { MoyuPostCard } from './moyu-post-card';
-import { MoyuSkeletonCard } from './moyu-skeleton-card';
+import { moyuDetailFrame } from './moyu-detail-frame';
 
 const TAG = 'moyu_detail';
 
@@ -136,15 +135,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <DetailScreen
-      block="moyu-detail-screen"
-      title="动态详情"
+      frame={moyuDetailFrame}
       phase={phase}
-      skeleton={
-        <>
-          <MoyuSkeletonCard />
-          <CommentSectionSkeleton />
-        </>
-      }
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
       composer={

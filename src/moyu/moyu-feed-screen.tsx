@@ -21,6 +21,7 @@ import { MoyuFeedState } from './moyu-feed-state';
 import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import { replyText } from '@/lib/reply-text';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'moyu';
 
@@ -166,7 +167,7 @@ export function MoyuFeedScreen() {
 
   return (
     <div className="screen-column moyu-feed-screen">
-      <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
+      <AppBar title={screenTitles.moyu} left={checkin} right={actions} showBack={false} />
       <PagedListView
         state={list}
         load={load}

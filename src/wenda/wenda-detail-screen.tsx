@@ -18,7 +18,7 @@ import { answerWrites } from './answer-writes';
 import { questionReads, type QuestionContent } from './question-reads';
 import { WendaAnswerList } from './wenda-answer-list';
 import { WendaQuestionCard } from './wenda-question-card';
-import { WendaDetailSkeleton } from './wenda-detail-skeleton';
+import { wendaDetailFrame } from './wenda-detail-frame';
 import {
   isAsker as askedBy,
   withCommentCount,
@@ -157,11 +157,9 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <DetailScreen
-      block="wenda-detail-screen"
-      title="问题详情"
+      frame={wendaDetailFrame}
       actions={question !== undefined ? writeAnswer : undefined}
       phase={phase}
-      skeleton={<WendaDetailSkeleton />}
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
       composer={

@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
@@ -11,7 +10,7 @@ import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
 import { tempFiles } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
-import { IconButton } from '@/ui/icon-button';
+import { CloseBarButton } from '@/ui/close-bar-button';
 import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
 import { LatestRequest } from '@/lib/latest-request';
@@ -38,6 +37,7 @@ import { PictureGrid } from './picture-grid';
 import { PictureSourceSheet } from './picture-source-sheet';
 import { canSubmit, coversOf, MAX_PICTURES, type PublishImage } from './publish-image';
 import './publish-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'moyu_publish';
 const PUBLISH_KEY = 'publish';
@@ -308,14 +308,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const user = auth.user;
   return (
     <>
-      <AppBar
-        title="写动态"
-        left={
-          <IconButton label="关闭" onTap={() => navigator.back()}>
-            <IconClose width={22} height={22} aria-hidden="true" />
-          </IconButton>
-        }
-      />
+      <AppBar title={screenTitles.moyuPublish} left={<CloseBarButton />} />
       <div className="scroll-body publish-screen__scroll">
         <div className="publish-screen__author">
           <Avatar size={36} src={user?.avatar} />
