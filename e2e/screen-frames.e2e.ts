@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './test';
-import { tap } from './fingers';
+import { revealByFinger, tap } from './fingers';
 import { gotoApp, setOta, signInByApi } from './helpers';
 
 // A screen whose code is a chunk of its own draws its frame (its app bar with title and back, and for a detail
@@ -234,4 +234,41 @@ test('a detail screen opened first after a start on another tab draws its bar an
   await expect(card).toBeVisible();
   expect({ title: await title.boundingBox(), card: await card.boundingBox() }).toEqual(before);
   await expect(layer.locator('.moyu-post-card__author')).toBeVisible();
+});
+
+test('the first tap on a picture shows the viewer’s black page and a spinner at once; 关闭 closes it', async ({
+  page,
+}) => {
+  const release = await holdChunks(page, ['image-viewer']);
+  await gotoApp(page, '/moyu');
+  await expect(page.locator('.moyu-feed-screen .moyu-card__body').first()).toBeVisible();
+  // A post with pictures, opened from the feed by a tap on one of them.
+  const picture = page
+    .locator('.moyu-feed-screen .paged-list-view__row')
+    .getByTestId('image-grid')
+    .locator('img');
+  await tap(
+    page,
+    await revealByFinger(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'), picture),
+  );
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  const first = topLayer(page).getByRole('button', { name: '查看图片 1' });
+  await expect(first).toBeVisible();
+  await tap(page, first);
+  const frame = page.locator('.image-viewer-frame');
+  await expect(frame).toBeVisible({ timeout: 100 });
+  await expect(frame.getByRole('progressbar', { name: '图片加载中' })).toBeVisible();
+  await page.screenshot({ path: '.tmp/shots/frame-image-viewer.png' });
+  await tap(page, page.getByRole('button', { name: '关闭' }));
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+
+  // With the viewer's code in, the same tap opens the viewer over the frame's black.
+  await tap(page, first);
+  await expect(frame).toBeVisible();
+  release('image-viewer');
+  await expect(page.locator('.image-viewer__mask')).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await tap(page, page.getByRole('button', { name: '关闭' }));
+  await expect(page.locator('.image-viewer__mask')).toBeHidden();
 });
