@@ -12,9 +12,10 @@ import { AppCrash } from './crash-views';
 import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
 import { useSignals } from '@/services/services';
-import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
+import { preloadScreen, prefetchReachable } from './prefetch-screens';
 import { preloadDetailFrames } from './screen-frames';
-import { likelyNextScreens, navConfig, screenOf } from './routes';
+import { markFirstContent } from './first-content';
+import { navConfig, nextScreensOf, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
 import './app-root.css';
@@ -76,20 +77,22 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
   );
   useEffect(() => listenEscapeBack(store), [store]);
 
-  // The detail screens' frames and a deep link's screen load while the splash shows; the feed's likely next
-  // screens once it has drawn.
+  // The detail screens' frames and a deep link's screen load while the splash shows; once the first screen has drawn, the screens reachable from
+  // the one shown, whichever that is.
   useEffect(() => {
     preloadDetailFrames();
     if (target.pending !== null) preloadScreen(screenOf(target.pending));
   }, [target]);
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const off = contentDrawn.whenDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    const unmark = markFirstContent(store, contentDrawn);
+    const off = contentDrawn.whenDrawn(() => (stop = prefetchReachable(store, nextScreensOf)));
     return () => {
+      unmark();
       off();
       stop?.();
     };
-  }, [contentDrawn]);
+  }, [contentDrawn, store]);
 
   return (
     <NavigatorContext value={store}>

@@ -11,7 +11,7 @@ import { findRoute, type RouteEntry, type ScreenComponent } from '@/nav/route-pa
 import { routePatterns } from '@/routes/app-routes';
 import { legalTitles, legalTypeOf, screenTitles } from '@/routes/screen-titles';
 import { CloseBarButton } from '@/ui/close-bar-button';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
 import { barFrame, detailFrame } from './screen-frames';
 import { SplashScreen } from './splash-screen';
 
@@ -82,17 +82,17 @@ const NotFoundScreen = lazyScreen(
   barFrame(screenTitles.notFound),
 );
 
-/** Where a reader of the feed most likely goes next: fetched while the browser is idle once the feed shows. */
-export const likelyNextScreens = [
-  MoyuDetailScreen,
-  ArticleListScreen,
-  WendaListScreen,
-  MineScreen,
-  ArticleDetailScreen,
-  WendaDetailScreen,
-] as const;
+/** The tabs, reachable from every screen of the shell. */
+const TABS: readonly LazyScreen[] = [ArticleListScreen, WendaListScreen, MineScreen];
+/** Where a post, an article or an answer links to. */
+const DETAILS: readonly LazyScreen[] = [MoyuDetailScreen, ArticleDetailScreen, WendaDetailScreen];
 
-export interface TabRoute extends RouteEntry {
+export interface AppRoute extends RouteEntry {
+  /** The screens a tap on this one can open: fetched while it is shown and the browser is idle. */
+  readonly next: readonly LazyScreen[];
+}
+
+export interface TabRoute extends AppRoute {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
@@ -105,6 +105,15 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.moyu,
     screen: MoyuFeedScreen,
+    next: [
+      MoyuDetailScreen,
+      ...TABS,
+      ArticleDetailScreen,
+      WendaDetailScreen,
+      MoyuPublishScreen,
+      CheckinScreen,
+      LoginScreen,
+    ],
     label: '摸鱼',
     icon: fishIcon,
     selectedIcon: fishSelectedIcon,
@@ -112,6 +121,7 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.article,
     screen: ArticleListScreen,
+    next: [ArticleDetailScreen, ...TABS],
     label: '文章',
     icon: blogIcon,
     selectedIcon: blogSelectedIcon,
@@ -119,6 +129,7 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.wenda,
     screen: WendaListScreen,
+    next: [WendaDetailScreen, ...TABS],
     label: '问答',
     icon: wendaIcon,
     selectedIcon: wendaSelectedIcon,
@@ -126,6 +137,7 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.mine,
     screen: MineScreen,
+    next: [AccountScreen, CheckinScreen, NotificationsScreen, SettingsScreen, LoginScreen, ...TABS],
     label: '我的',
     icon: mineIcon,
     selectedIcon: mineSelectedIcon,
@@ -134,23 +146,30 @@ export const tabRoutes: readonly TabRoute[] = [
 ];
 
 /** Every route that covers the shell; where two patterns fit a path the earlier one wins. */
-export const routes: readonly RouteEntry[] = [
-  { pattern: routePatterns.splash, screen: SplashScreen },
-  { pattern: routePatterns.moyuPublish, screen: MoyuPublishScreen },
-  { pattern: routePatterns.moyuDetail, screen: MoyuDetailScreen },
-  { pattern: routePatterns.articleDetail, screen: ArticleDetailScreen },
-  { pattern: routePatterns.wendaDetail, screen: WendaDetailScreen },
-  { pattern: routePatterns.login, screen: LoginScreen },
-  { pattern: routePatterns.legal, screen: LegalScreen },
-  { pattern: routePatterns.account, screen: AccountScreen },
-  { pattern: routePatterns.settings, screen: SettingsScreen },
-  { pattern: routePatterns.checkin, screen: CheckinScreen },
-  { pattern: routePatterns.notifications, screen: NotificationsScreen },
-  { pattern: routePatterns.changePassword, screen: PasswordScreen },
-  { pattern: routePatterns.forgotPassword, screen: PasswordScreen },
+export const routes: readonly AppRoute[] = [
+  { pattern: routePatterns.splash, screen: SplashScreen, next: [] },
+  { pattern: routePatterns.moyuPublish, screen: MoyuPublishScreen, next: [] },
+  // A post links to the community's content, and its hot posts to more posts.
+  { pattern: routePatterns.moyuDetail, screen: MoyuDetailScreen, next: [...DETAILS, LoginScreen] },
+  { pattern: routePatterns.articleDetail, screen: ArticleDetailScreen, next: [...DETAILS, LoginScreen] },
+  { pattern: routePatterns.wendaDetail, screen: WendaDetailScreen, next: [...DETAILS, LoginScreen] },
+  { pattern: routePatterns.login, screen: LoginScreen, next: [LegalScreen, PasswordScreen] },
+  { pattern: routePatterns.legal, screen: LegalScreen, next: [] },
+  { pattern: routePatterns.account, screen: AccountScreen, next: [PasswordScreen] },
+  { pattern: routePatterns.settings, screen: SettingsScreen, next: [LegalScreen] },
+  { pattern: routePatterns.checkin, screen: CheckinScreen, next: [] },
+  { pattern: routePatterns.notifications, screen: NotificationsScreen, next: DETAILS },
+  // A changed password ends the session at the sign-in screen.
+  { pattern: routePatterns.changePassword, screen: PasswordScreen, next: [LoginScreen] },
+  { pattern: routePatterns.forgotPassword, screen: PasswordScreen, next: [LoginScreen] },
 ];
 
 export const navConfig = { tabs: tabRoutes, routes, notFound: NotFoundScreen } as const;
+
+/** The screens reachable from the route of `pattern` (none from an unknown one). */
+export function nextScreensOf(pattern: string): readonly LazyScreen[] {
+  return [...tabRoutes, ...routes].find((route) => route.pattern === pattern)?.next ?? [];
+}
 
 /** The screen a location opens (the tabs first, then the table in order). */
 export function screenOf(location: string): ScreenComponent {

@@ -31,7 +31,7 @@ const FEED_ROWS = { estimatedRowHeight: 280, overscanPx: { top: 400, bottom: 800
 /** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
 export function MoyuFeedScreen() {
   const { api, auth } = useServices();
-  const { publishedPosts, contentDrawn } = useSignals();
+  const { publishedPosts } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -133,9 +133,6 @@ export function MoyuFeedScreen() {
   const list = useShownList(feed.list);
   const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
   useOnlineRefresh(list.fromCache, () => void refreshAll());
-  useEffect(() => {
-    if (!list.showSkeleton) contentDrawn.mark();
-  }, [list.showSkeleton, contentDrawn]);
   const userId = currentUserId(auth.user);
   const rowContent = useCallback(
     (index: number, item: MoyuItem) => (
