@@ -11,6 +11,7 @@ import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
 import type { Observable } from '@/lib/observable';
 import { ContentDrawn } from './content-drawn';
+import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
 import { PublishedPosts } from './published-posts';
 import type { UnreadCounter } from './unread-counter';
@@ -20,6 +21,8 @@ export interface Services {
   readonly api: ApiService;
   readonly auth: AuthService;
   readonly unread: UnreadCounter;
+  /** What the signed-in user has written and not sent, kept on the device. */
+  readonly drafts: DraftStore;
 }
 
 /** The app-wide signals between screens, one of each per provider (a test may bring its own). */
