@@ -4,10 +4,14 @@ import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentComposer } from './comment-composer';
 import { useCommentComposerState } from './comment-composer-state';
+import { screenHarness } from '@/test-support/render-screen';
+
+const composerState = () =>
+  renderHook(() => useCommentComposerState('moyu:1'), { wrapper: screenHarness().wrapper });
 
 describe('useCommentComposerState', () => {
   it('follows the open, drag-close, reopen and reset rules', () => {
-    const { result } = renderHook(() => useCommentComposerState());
+    const { result } = composerState();
     const target = { name: '小李', commentId: 'c1', text: '<p>一二三四五六七八九十十一</p>' };
     act(() => result.current.open(target));
     expect(result.current).toMatchObject({
@@ -48,7 +52,7 @@ describe('useCommentComposerState', () => {
   it('reopens a lowered bar with its target, hint and text, and focuses the field after the frame', async () => {
     const field = document.createElement('textarea');
     document.body.append(field);
-    const { result } = renderHook(() => useCommentComposerState());
+    const { result } = composerState();
     result.current.inputRef.current = field;
     const target = { name: '小李', commentId: 'c1', text: '好' };
     const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -70,8 +74,8 @@ describe('useCommentComposerState', () => {
   });
 
   it('a custom hint replaces the reply hint', () => {
-    const { result } = renderHook(() => useCommentComposerState());
-    act(() => result.current.open(null, '写下你的回答...'));
+    const { result } = composerState();
+    act(() => result.current.open(null, { hint: '写下你的回答...' }));
     expect(result.current.hint).toBe('写下你的回答...');
   });
 });

@@ -17,6 +17,9 @@ export const DRAFT_QUIET_MS = 500;
 /** …or after this long of typing without a pause. */
 export const DRAFT_MAX_WAIT_MS = 2000;
 
+/** Said once when a draft left by an earlier start comes back into its composer. */
+export const RESTORED_NOTICE = '已恢复未发送的内容';
+
 /** Where a draft belongs: a composer of one screen and its target, or the publish screen. */
 export type DraftPlace = readonly string[];
 
