@@ -14,6 +14,7 @@ import { ContentDrawn } from './content-drawn';
 import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
 import { PublishedPosts } from './published-posts';
+import { RestoredPhotos } from './restored-photos';
 import type { UnreadCounter } from './unread-counter';
 
 /** The process-wide services, registered above the root view. */
@@ -33,6 +34,8 @@ export interface Signals {
   readonly publishedPosts: PublishedPosts;
   /** The first screen has drawn its content. */
   readonly contentDrawn: ContentDrawn;
+  /** Photos the camera handed back after the app was ended, for the publish screen. */
+  readonly restoredPhotos: RestoredPhotos;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -51,12 +54,14 @@ export function ServicesProvider({
     mineRefresh: new RefreshTick(),
     publishedPosts: new PublishedPosts(),
     contentDrawn: new ContentDrawn(),
+    restoredPhotos: new RestoredPhotos(),
   }));
   const shared = useMemo(
     (): Signals => ({
       mineRefresh: signals?.mineRefresh ?? own.mineRefresh,
       publishedPosts: signals?.publishedPosts ?? own.publishedPosts,
       contentDrawn: signals?.contentDrawn ?? own.contentDrawn,
+      restoredPhotos: signals?.restoredPhotos ?? own.restoredPhotos,
     }),
     [own, signals],
   );
