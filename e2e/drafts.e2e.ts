@@ -6,6 +6,7 @@ import {
   gotoApp,
   loginByApi,
   publishPost,
+  setFault,
   setOta,
   signInByApi,
   signInOnScreen,
@@ -158,6 +159,53 @@ test('a reply to a comment comes back after the app was ended when that reply op
   await expect(page.locator('.toast__box', { hasText: '评论成功' })).toBeVisible();
   await expect(page.getByText(reply)).toBeVisible();
   expect(await keptDrafts(page)).toEqual([]);
+});
+
+test('a reply whose comment is gone goes back into the composer once; a post that is gone shows the text to copy', async ({
+  page,
+  request,
+}) => {
+  const demo = await signInByApi(page);
+  const other = await loginByApi(request, 'lin_xiaoyu');
+  const postId = await publishPost(request, demo, { content: unique('评论会被删的动态') });
+  const commentText = unique('之后被删的评论');
+  await commentAs(request, other, postId, commentText);
+  await gotoApp(page, `/moyu/${postId}`);
+  const list = page.locator('.detail-screen__list');
+  await tap(
+    page,
+    await revealByFinger(
+      page,
+      list,
+      page.locator('.comment-row', { hasText: commentText }).getByRole('button', { name: '回复' }),
+    ),
+  );
+  await expect(composerField(page)).toBeFocused();
+  const reply = unique('回复一条会消失的评论');
+  await typeByKeys(page, reply);
+
+  // The comment was deleted meanwhile: the post's comments come without it.
+  await setFault(request, {
+    op: 'getMoyuComments',
+    rawBody: JSON.stringify({ code: 20000, msg: '', data: { list: [], hasNext: false } }),
+    times: 1,
+  });
+  await endAndStartAgain(page);
+  await expect(composerOpen(page)).toHaveCount(1);
+  await expect(composerField(page)).toHaveValue(reply);
+  await expect(composerField(page)).toHaveAttribute('placeholder', '文明评论，礼貌用语');
+  await expect(page.locator('.toast__box', { hasText: '回复的对象已不存在' })).toBeVisible();
+
+  // Then the post itself: the text stays in view under the failure, to be copied.
+  await setFault(request, {
+    op: 'getMoyuDetail',
+    rawBody: JSON.stringify({ code: 40004, msg: '动态不存在或已删除', data: null }),
+  });
+  await endAndStartAgain(page);
+  await expect(page.getByText('动态不存在或已删除')).toBeVisible();
+  const kept = page.getByRole('region', { name: '未发送的内容' });
+  await expect(kept).toContainText(reply);
+  await page.screenshot({ path: '.tmp/shots/drafts-post-gone.png' });
 });
 
 /** "图片" → "从相册选择" → the browser's file chooser, answered with these files. */
