@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '@/lib/log';
 import type { Preferences, PreferencesOpener } from '@/platform/preferences';
 import {
   DRAFT_MAX_AGE_MS,
@@ -153,11 +154,14 @@ describe('DraftStore', () => {
     expect(next.read(OTHER)).toEqual({ text: '新的' });
   });
 
-  it('starts with nothing from values it cannot read', async () => {
+  it('starts with nothing from values it cannot read, and never logs what they hold', async () => {
     device.saved.set(DRAFT_USERS_KEY, '["u1", 3, ""]');
-    device.saved.set(draftKeyOf('u1'), '{"["moyu:1","",""]": {"savedAt": "x"}, "not a place": {}');
+    device.saved.set(draftKeyOf('u1'), '{"["moyu:1","",""]": {"savedAt": 1, "value": "私密的草稿"');
+    const logged = captureLog();
     const store = await openStore();
     expect(store.read(PLACE)).toBeUndefined();
+    logged.stop();
+    expect(logged.lines.join('\n')).not.toContain('私密');
     device.saved.set(draftKeyOf('u1'), JSON.stringify({ 'not a place': { savedAt: Date.now(), value: 1 } }));
     expect((await openStore()).places([])).toEqual([]);
   });

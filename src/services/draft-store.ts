@@ -55,8 +55,9 @@ function readEntries(text: string | null): Map<string, Entry> {
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (error) {
-    log('main', `草稿读取失败 => ${errorText(error)}`);
+  } catch {
+    // Not the error's text: a parse error quotes the text it stopped at, and a draft never reaches the log.
+    log('main', '草稿读取失败，已忽略');
     return entries;
   }
   if (!isJsonObject(json)) return entries;
