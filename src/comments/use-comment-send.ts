@@ -45,7 +45,8 @@ export interface CommentSend<T> {
 
 /**
  * The send of a detail screen's composer: signed in and with text, it sends under one key (the same draft keeps
- * its request key), and once the server took it empties the field, closes the bar with its target reset, raises
+ * its request key), and once the server took it forgets the draft kept on the device (even when the screen has
+ * gone meanwhile) and, while the screen is shown, empties the field, closes the bar with its target reset, raises
  * the count, reads the comments again and toasts its success.
  */
 export function useCommentSend(
@@ -55,7 +56,7 @@ export function useCommentSend(
   /** Closes the bar with its target reset (a screen may reset more of its own). */
   closeReset: () => void = () => composer.close(true),
 ): <T>(send: CommentSend<T>) => Promise<void> {
-  const { text, replyTarget, clearInput } = composer;
+  const { text, replyTarget, clearInput, draftPlace, dropDraft } = composer;
   return useCallback(
     <T>(send: CommentSend<T>) => {
       const content = text.trim();
@@ -70,8 +71,9 @@ export function useCommentSend(
         startLine: send.startLine(replyTarget ? 'true' : 'null'),
         request: (idempotencyKey) => send.request(content, answering, idempotencyKey),
         failText: send.failText,
-        // The field, the counts and the thread are the screen's own: nothing of them outlives it.
-        session: null,
+        // The draft goes once the server has the comment, also when the screen has gone; the field, the counts and
+        // the thread are the screen's own.
+        session: () => dropDraft(draftPlace),
         shown: async (reply, stillShown) => {
           if (send.sentLine !== undefined) log(send.tag, send.sentLine);
           clearInput();
@@ -82,6 +84,6 @@ export function useCommentSend(
         },
       });
     },
-    [writes, text, replyTarget, clearInput, closeReset, requireSignIn],
+    [writes, text, replyTarget, clearInput, draftPlace, dropDraft, closeReset, requireSignIn],
   );
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { CommentSection } from '@/comments/comment-section';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
 import { SEND_KEY } from '@/comments/use-comment-send';
+import { useDraftTargets } from '@/comments/use-draft-targets';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { moyuDetailPath } from '@/routes/app-routes';
@@ -48,7 +49,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const sliding = useSlidingComposer();
+  const sliding = useSlidingComposer(`moyu:${id}`);
   const { composer } = sliding;
   const { phase, update } = useDetailLoad<MoyuItem, MoyuDetailContent>(TAG, {
     startLine: `load id=${id}`,
@@ -81,6 +82,12 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     withCommentCount,
     read: () => api.getMoyuComments(id),
     mounted,
+  });
+
+  const leftover = useDraftTargets(composer, phase, {
+    exists: (content, place) =>
+      place.commentId === '' || content.comments.some((c) => c.id === place.commentId),
+    reopenAt: () => openComposer(),
   });
 
   const send = () =>
@@ -137,6 +144,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     <DetailScreen
       frame={moyuDetailFrame}
       phase={phase}
+      leftover={leftover}
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
       composer={
