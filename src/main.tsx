@@ -4,11 +4,12 @@ import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';
 import { forgetOfflineCopies } from '@/services/forget-offline-copies';
+import type { DraftStore } from '@/services/draft-store';
 import { ServicesProvider, type Services } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import { ApiService } from '@/net/api-service';
 import { HttpClient } from '@/net/http-client';
-import { choosePlatform, preferencesOpener } from '@/platform/platform';
+import { appPause, choosePlatform, preferencesOpener } from '@/platform/platform';
 import { AuthService } from '@/session/auth-service';
 import { AuthStorage } from '@/session/auth-storage';
 import { afterNextPaint } from '@/lib/after-paint';
@@ -18,11 +19,20 @@ const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请
 
 async function start(root: HTMLElement): Promise<void> {
   log('main', '应用启动');
+  // The drafts' code is a chunk of its own, fetched beside the start: the splash needs none of it.
+  const draftCode = import('@/services/draft-store');
   let storage: AuthStorage;
+  let api: ApiService;
+  let auth: AuthService;
+  let drafts: DraftStore;
   try {
     await choosePlatform();
     storage = new AuthStorage(preferencesOpener.get());
     await storage.init();
+    api = new ApiService(new HttpClient(storage));
+    auth = new AuthService(api, storage);
+    const { DraftStore } = await draftCode;
+    drafts = await DraftStore.open(preferencesOpener.get(), () => auth.user?.id?.trim() || null);
   } catch (error) {
     log('main', `本地存储打开失败 => ${errorText(error)}`);
     const message = document.createElement('p');
@@ -34,11 +44,11 @@ async function start(root: HTMLElement): Promise<void> {
   }
   // The web app's service worker keeps replies for offline reading: a session that ends takes its copies along.
   if (__SERVICE_WORKER__) storage.onTokenCleared = (token) => void forgetOfflineCopies(token);
-  const http = new HttpClient(storage);
-  const api = new ApiService(http);
-  const auth = new AuthService(api, storage);
+  auth.onSignedOut = (userId) => drafts.forgetUser(userId);
+  // The system may end a backgrounded app without a word: what was typed goes to the device first.
+  appPause.get().listen(() => void drafts.flush());
   const unread = new UnreadCounter();
-  const services: Services = { api, auth, unread };
+  const services: Services = { api, auth, unread, drafts };
   createRoot(root).render(
     <ServicesProvider services={services}>
       <AppRoot />

@@ -15,6 +15,7 @@ import { useGuardedRequest } from '@/ui/guarded-request';
 import { CredentialField, SecretField } from './credential-form';
 import './login-screen.css';
 import { AppLogo } from '@/ui/app-logo';
+import { screenTitles } from '@/routes/screen-titles';
 
 const LOGIN_KEY = 'login';
 
@@ -87,7 +88,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <>
-      <AppBar title="登录" />
+      <AppBar title={screenTitles.login} />
       <div className="login-screen scroll-body">
         <div className="login-screen__header">
           <AppLogo className="login-screen__logo" size={76} alt="" />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isNativePlatform } from '@/platform/platform';
+import { imagePicker, isNativePlatform } from '@/platform/platform';
 import { HistorySync } from '@/nav/history-sync';
 import { NavStore } from '@/nav/nav-store';
 import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
@@ -8,20 +8,23 @@ import { listenNativeBack } from '@/nav/native-back';
 import { afterNextPaint } from '@/lib/after-paint';
 import { errorText, log } from '@/lib/log';
 import { preloadOperations } from '@/net/api-service';
-import { splashPath } from '@/routes/app-routes';
+import { moyuPublishPath, splashPath } from '@/routes/app-routes';
 import { ErrorBoundary } from '@/ui/error-boundary';
 import { AppCrash } from './crash-views';
 import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
+import { listenRestoredPhotos } from './picker-restart';
 import { useSignals } from '@/services/services';
-import { preloadScreen, prefetchWhenIdle, type Preloadable } from './prefetch-screens';
-import { firstTabScreen, likelyNextScreens, navConfig, screenOf } from './routes';
+import { preloadScreen, prefetchReachable, prefetchWhenIdle, type Preloadable } from './prefetch-screens';
+import { preloadDetailFrames } from './screen-frames';
+import { markFirstContent } from './first-content';
+import { firstTabScreen, navConfig, nextScreensOf, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
 import './app-root.css';
 
-/** The operations of the likely next screens, fetched after those screens. */
-const likelyNextSections: readonly Preloadable[] = (['article', 'wenda', 'account', 'mine'] as const).map(
+/** The operations of the other tabs and the account, fetched when idle once the first screen has drawn. */
+const otherSections: readonly Preloadable[] = (['article', 'wenda', 'account', 'mine'] as const).map(
   (section) => ({ preload: () => preloadOperations(section) }),
 );
 
@@ -57,7 +60,7 @@ export function AppRoot(props: AppRootProps) {
 
 function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
-  const { contentDrawn } = useSignals();
+  const { contentDrawn, restoredPhotos } = useSignals();
   const [target] = useState(
     () => new LaunchTarget(store, launchTarget === undefined ? startLaunchTarget() : launchTarget),
   );
@@ -81,29 +84,41 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
     [target],
   );
   useEffect(() => listenEscapeBack(store), [store]);
+  // Listening from the start: the camera's photo of an ended run is handed to the first listener.
+  useEffect(
+    () =>
+      listenRestoredPhotos(imagePicker.get(), restoredPhotos, () => {
+        const publish = moyuPublishPath();
+        if (!store.locations().includes(publish)) target.openAppLink(publish);
+      }),
+    [store, target, restoredPhotos],
+  );
 
-  // The feed with its operations and a deep link's screen load while the splash shows (once it is on screen, so
-  // that they take nothing from its first paint); the feed's likely next screens and their operations once the
-  // feed has drawn.
+  // The feed with its operations, the detail screens' frames and a deep link's screen load while the splash shows
+  // (once it is on screen, so that they take nothing from its first paint); once the first screen has drawn, the
+  // screens reachable from the one shown, whichever that is, and the other sections' operations.
   useEffect(
     () =>
       afterNextPaint(() => {
         preloadScreen(firstTabScreen);
         void preloadOperations('moyu');
+        preloadDetailFrames();
         if (target.pending !== null) preloadScreen(screenOf(target.pending));
       }),
     [target],
   );
   useEffect(() => {
-    let stop: (() => void) | null = null;
-    const off = contentDrawn.whenDrawn(
-      () => (stop = prefetchWhenIdle([...likelyNextScreens, ...likelyNextSections])),
+    const stops: (() => void)[] = [];
+    const unmark = markFirstContent(store, contentDrawn);
+    const off = contentDrawn.whenDrawn(() =>
+      stops.push(prefetchReachable(store, nextScreensOf), prefetchWhenIdle(otherSections)),
     );
     return () => {
+      unmark();
       off();
-      stop?.();
+      for (const stop of stops) stop();
     };
-  }, [contentDrawn]);
+  }, [contentDrawn, store]);
 
   return (
     <NavigatorContext value={store}>

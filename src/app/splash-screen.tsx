@@ -5,6 +5,8 @@ import { errorText, log } from '@/lib/log';
 import { AppLogo } from '@/ui/app-logo';
 import { useMounted } from '@/ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';
+import { pickerWasOpen } from './picker-restart';
+import { moyuPublishPath } from '@/routes/app-routes';
 import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import './splash-screen.css';
@@ -18,7 +20,7 @@ function delay(ms: number): Promise<void> {
 
 /** First screen of every start: restores the session, the unread badge and offers an update, then the feed. */
 export function SplashScreen() {
-  const { api, auth, unread } = useServices();
+  const { api, auth, unread, drafts } = useServices();
   const navigator = useNavigator();
   const launchTarget = useLaunchTarget();
   const mounted = useMounted();
@@ -85,6 +87,8 @@ export function SplashScreen() {
       // The web app learns of a new build from its service worker, whose prompt needs no wait here.
       if (__PACKAGE_OFFER__) await checkUpdate();
       if (!mounted()) return;
+      // The post being written when the system ended the app, with the camera or the gallery open.
+      if (auth.isLogin && pickerWasOpen(drafts)) launchTarget?.openAppLink(moyuPublishPath());
       leaveSplash(navigator, launchTarget);
     };
 
@@ -105,7 +109,7 @@ export function SplashScreen() {
       void startUp();
     });
     return () => cancelAnimationFrame(frame);
-  }, [api, auth, unread, navigator, launchTarget, mounted]);
+  }, [api, auth, unread, drafts, navigator, launchTarget, mounted]);
 
   return (
     <div className="splash-screen" data-testid="splash-screen">

@@ -16,6 +16,7 @@ import { CommentSection } from '@/comments/comment-section';
 import { useCommentComposerState } from '@/comments/comment-composer-state';
 import { commentRecordView } from '@/comments/comment-view';
 import { SEND_KEY } from '@/comments/use-comment-send';
+import { useDraftTargets } from '@/comments/use-draft-targets';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
 import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import {
@@ -25,7 +26,7 @@ import {
   type ArticleItem,
 } from '@/model/article-records';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
-import { ArticleDetailSkeleton } from './article-detail-skeleton';
+import { articleDetailFrame } from './article-detail-frame';
 import { afterThumb, shownRecommendations } from './article-thumb';
 import { RecommendedArticles } from './recommended-articles';
 import './article-detail-screen.css';
@@ -46,7 +47,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const keyboardHeight = useKeyboardHeight();
-  const composer = useCommentComposerState();
+  const composer = useCommentComposerState(`article:${id}`);
   // The record carries the viewer's own thumb: it is read again after signing in or out.
   const { phase, update } = useDetailLoad<ArticleDetail, ArticleDetailContent>(TAG, {
     startLine: `load id=${id}`,
@@ -79,6 +80,12 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     mounted,
   });
 
+  const leftover = useDraftTargets(composer, phase, {
+    exists: (content, place) =>
+      place.commentId === '' || content.comments.some((c) => c.id === place.commentId),
+    reopenAt: () => openComposer(),
+  });
+
   const send = () =>
     sendComment({
       draft: [id],
@@ -100,7 +107,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: (reply) =>
+      session: null,
+      shown: (reply) =>
         update((current) => ({ ...current, post: afterThumb(current.post, reply.data ?? {}) })),
     });
   };
@@ -117,10 +125,9 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const thumbCount = readInt(detail?.thumbUp);
   return (
     <DetailScreen
-      block="article-detail-screen"
-      title="文章详情"
+      frame={articleDetailFrame}
       phase={phase}
-      skeleton={<ArticleDetailSkeleton />}
+      leftover={leftover}
       contentPadding={composerBarPadding(composer.visible, keyboardHeight)}
       composer={
         detail && (

@@ -10,6 +10,7 @@ import { useGuardedRequest } from '@/ui/guarded-request';
 import { SettingsRow } from './settings-row';
 import { checkForUpdateManually, type ManualCheckScreen } from '@/update/check-for-update-manually';
 import './settings-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 /** Settings: the legal documents, the installed version with a manual update check, and "关于". */
 export function SettingsScreen() {
@@ -45,7 +46,7 @@ export function SettingsScreen() {
 
   return (
     <div className="screen-column settings-screen">
-      <AppBar title="设置" />
+      <AppBar title={screenTitles.settings} />
       <div className="scroll-body settings-screen__scroll">
         <div className="settings-screen__group">
           <SettingsRow title="用户协议" onTap={() => void navigator.push(legalPath('agreement'))} />

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { CommentSection } from '@/comments/comment-section';
-import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
 import { SEND_KEY } from '@/comments/use-comment-send';
+import { useDraftTargets } from '@/comments/use-draft-targets';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { moyuDetailPath } from '@/routes/app-routes';
@@ -31,7 +31,7 @@ import {
 import { HotMoyuSection } from './hot-moyu-section';
 import { moyuCommentView } from './moyu-comment-view';
 import { MoyuPostCard } from './moyu-post-card';
-import { MoyuSkeletonCard } from './moyu-skeleton-card';
+import { moyuDetailFrame } from './moyu-detail-frame';
 
 const TAG = 'moyu_detail';
 
@@ -49,7 +49,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const sliding = useSlidingComposer();
+  const sliding = useSlidingComposer(`moyu:${id}`);
   const { composer } = sliding;
   const { phase, update } = useDetailLoad<MoyuItem, MoyuDetailContent>(TAG, {
     startLine: `load id=${id}`,
@@ -84,6 +84,12 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     mounted,
   });
 
+  const leftover = useDraftTargets(composer, phase, {
+    exists: (content, place) =>
+      place.commentId === '' || content.comments.some((c) => c.id === place.commentId),
+    reopenAt: () => openComposer(),
+  });
+
   const send = () =>
     sendComment({
       draft: [id, unCache],
@@ -106,7 +112,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: (reply) => {
+      session: null,
+      shown: (reply) => {
         update((current) => ({ ...current, post: afterThumbReply(current.post, userId, reply.data ?? {}) }));
         const msg = reply.msg?.trim() ?? '';
         if (msg !== '') Toast.show(msg);
@@ -135,15 +142,9 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <DetailScreen
-      block="moyu-detail-screen"
-      title="动态详情"
+      frame={moyuDetailFrame}
       phase={phase}
-      skeleton={
-        <>
-          <MoyuSkeletonCard />
-          <CommentSectionSkeleton />
-        </>
-      }
+      leftover={leftover}
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
       composer={

@@ -11,8 +11,10 @@ import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
 import type { Observable } from '@/lib/observable';
 import { ContentDrawn } from './content-drawn';
+import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
 import { PublishedPosts } from './published-posts';
+import { RestoredPhotos } from './restored-photos';
 import type { UnreadCounter } from './unread-counter';
 
 /** The process-wide services, registered above the root view. */
@@ -20,16 +22,22 @@ export interface Services {
   readonly api: ApiService;
   readonly auth: AuthService;
   readonly unread: UnreadCounter;
+  /** What the signed-in user has written and not sent, kept on the device. */
+  readonly drafts: DraftStore;
 }
 
 /** The app-wide signals between screens, one of each per provider (a test may bring its own). */
 export interface Signals {
   /** Raised on every tap of the mine tab; the mine screen reloads. */
   readonly mineRefresh: RefreshTick;
+  /** Raised when a write changed the signed-in user's counters (a check-in, a post); the mine screen reads them. */
+  readonly achievementsChanged: RefreshTick;
   /** Hands a post just published to the feed. */
   readonly publishedPosts: PublishedPosts;
   /** The first screen has drawn its content. */
   readonly contentDrawn: ContentDrawn;
+  /** Photos the camera handed back after the app was ended, for the publish screen. */
+  readonly restoredPhotos: RestoredPhotos;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -46,14 +54,18 @@ export function ServicesProvider({
 }) {
   const [own] = useState((): Signals => ({
     mineRefresh: new RefreshTick(),
+    achievementsChanged: new RefreshTick(),
     publishedPosts: new PublishedPosts(),
     contentDrawn: new ContentDrawn(),
+    restoredPhotos: new RestoredPhotos(),
   }));
   const shared = useMemo(
     (): Signals => ({
       mineRefresh: signals?.mineRefresh ?? own.mineRefresh,
+      achievementsChanged: signals?.achievementsChanged ?? own.achievementsChanged,
       publishedPosts: signals?.publishedPosts ?? own.publishedPosts,
       contentDrawn: signals?.contentDrawn ?? own.contentDrawn,
+      restoredPhotos: signals?.restoredPhotos ?? own.restoredPhotos,
     }),
     [own, signals],
   );

@@ -2,9 +2,11 @@ import { render, type RenderResult } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { DraftStore } from '@/services/draft-store';
 import { ServicesProvider, type Services, type Signals } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { AuthService } from '@/session/auth-service';
+import { MemoryPreferences } from '@/platform/memory-preferences';
 import { SkeletonMinimum } from '@/ui/skeleton-min';
 import { FakeAuth } from './fake-auth';
 import { fakeApi, type FakeOperations } from './fake-api';
@@ -39,6 +41,8 @@ export interface ScreenSetup {
   readonly skeletonMs?: number;
   /** Signals between screens the test raises or reads itself; fresh ones unless given. */
   readonly signals?: Partial<Signals>;
+  /** Drafts left on the device (a start after the app was ended); an empty store of the fake user unless given. */
+  readonly drafts?: DraftStore;
 }
 
 export interface ScreenHarness {
@@ -46,8 +50,14 @@ export interface ScreenHarness {
   readonly auth: FakeAuth;
   readonly unread: UnreadCounter;
   readonly navigator: RecordingNavigator;
+  readonly drafts: DraftStore;
   /** Wraps what is rendered (for `render` or `renderHook`) in the services, the navigator and the skeleton wait. */
   readonly wrapper: (props: { readonly children: ReactNode }) => ReactElement;
+}
+
+/** A draft store over memory that keeps the drafts of whoever `auth` has signed in. */
+export function draftStoreOf(auth: FakeAuth, prefs = new MemoryPreferences()): DraftStore {
+  return new DraftStore(prefs, () => auth.user?.id?.trim() || null);
 }
 
 export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
@@ -55,7 +65,13 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
   const unread = setup.unread ?? new UnreadCounter();
   const navigator = setup.navigator ?? recordingNavigator();
   // The fake has what screens use of the service; the rest of the class is not theirs to call.
-  const services: Services = { api: fakeApi(setup.api ?? {}), auth: auth as unknown as AuthService, unread };
+  const drafts = setup.drafts ?? draftStoreOf(auth);
+  const services: Services = {
+    api: fakeApi(setup.api ?? {}),
+    auth: auth as unknown as AuthService,
+    unread,
+    drafts,
+  };
   const skeletonMs = setup.skeletonMs ?? 0;
   const wrapper = ({ children }: { readonly children: ReactNode }) => (
     <ServicesProvider services={services} signals={setup.signals}>
@@ -64,7 +80,7 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
       </NavigatorContext>
     </ServicesProvider>
   );
-  return { services, auth, unread, navigator, wrapper };
+  return { services, auth, unread, navigator, drafts, wrapper };
 }
 
 /** Renders a screen with its services (a fake auth, a fake API, an unread counter) and a recording navigator. */
