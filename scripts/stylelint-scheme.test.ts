@@ -211,7 +211,9 @@ describe('stylelint scheme', () => {
     [
       "first frames that are not the dark theme's",
       (t: string) => t.replace('    --app-text: #e6e8eb;', '    --app-text: #ffffff;'),
-      ["ui/theme.css:14 --app-text differs from the dark theme's value, so the first frames would not match the app"],
+      [
+        "ui/theme.css:14 --app-text differs from the dark theme's value, so the first frames would not match the app",
+      ],
     ],
   ])('reports in the theme %s', async (_, change, expected) => {
     expect(await lint({}, change(THEME))).toEqual(expected);
