@@ -25,8 +25,7 @@ async function start(root: HTMLElement): Promise<void> {
   } catch (error) {
     log('main', `本地存储打开失败 => ${errorText(error)}`);
     const message = document.createElement('p');
-    message.style.cssText =
-      'margin:0;padding:48px 24px;color:#333333;font-size:15px;line-height:1.5;text-align:center';
+    message.className = 'app-root__start-failure';
     message.textContent = STORAGE_FAILED_TEXT;
     root.replaceChildren(message);
     return;

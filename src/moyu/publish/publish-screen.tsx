@@ -364,7 +364,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
           aria-busy={submitting}
           onClick={() => void submit()}
         >
-          {submitting ? <Spinner size={22} color="var(--app-white)" label="发布中" /> : '发布'}
+          {submitting ? <Spinner size={22} color="var(--app-on-fill)" label="发布中" /> : '发布'}
         </button>
       </div>
       <PictureSourceSheet open={sheetOpen} onAnswer={answerSheet} />
