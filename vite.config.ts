@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentPolicyMeta } from './scripts/content-policy-plugin.js';
 import { precompress } from './scripts/precompress-plugin.js';
+import { themeColorMeta } from './scripts/theme-color-plugin.js';
 import { webAppManifest } from './scripts/web-app-manifest.js';
 
 const serverPort = process.env.PORT ?? '8787';
@@ -33,6 +34,7 @@ export default defineConfig({
         },
       }),
     contentPolicyMeta(),
+    themeColorMeta(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -8,20 +8,34 @@ import { ServicesProvider, type Services } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import { ApiService } from '@/net/api-service';
 import { HttpClient } from '@/net/http-client';
-import { choosePlatform, preferencesOpener } from '@/platform/platform';
+import { choosePlatform, preferencesOpener, systemBars } from '@/platform/platform';
+import type { Preferences } from '@/platform/preferences';
+import { APPEARANCE_KEY, Appearance, mediaPhoneScheme } from '@/services/appearance';
 import { AuthService } from '@/session/auth-service';
 import { AuthStorage } from '@/session/auth-storage';
 import { errorText, log } from '@/lib/log';
 
 const STORAGE_FAILED_TEXT = '无法读取本地存储，应用无法启动。请检查存储权限或浏览器设置后重试。';
 
+/** The appearance the user chose; without a readable store the app follows the phone. */
+async function openAppearance(): Promise<Appearance> {
+  let prefs: Preferences | null = null;
+  try {
+    prefs = await preferencesOpener.get().open([APPEARANCE_KEY]);
+  } catch (error) {
+    log('main', `外观设置读取失败 => ${errorText(error)}`);
+  }
+  return new Appearance(prefs, mediaPhoneScheme(), systemBars.get());
+}
+
 async function start(root: HTMLElement): Promise<void> {
   log('main', '应用启动');
   let storage: AuthStorage;
+  let appearance: Appearance;
   try {
     await choosePlatform();
     storage = new AuthStorage(preferencesOpener.get());
-    await storage.init();
+    [appearance] = await Promise.all([openAppearance(), storage.init()]);
   } catch (error) {
     log('main', `本地存储打开失败 => ${errorText(error)}`);
     const message = document.createElement('p');
@@ -30,13 +44,15 @@ async function start(root: HTMLElement): Promise<void> {
     root.replaceChildren(message);
     return;
   }
+  // The scheme is on the page before the first screen is drawn.
+  appearance.start();
   // The web app's service worker keeps replies for offline reading: a session that ends takes its copies along.
   if (__SERVICE_WORKER__) storage.onTokenCleared = (token) => void forgetOfflineCopies(token);
   const http = new HttpClient(storage);
   const api = new ApiService(http);
   const auth = new AuthService(api, storage);
   const unread = new UnreadCounter();
-  const services: Services = { api, auth, unread };
+  const services: Services = { api, auth, unread, appearance };
   createRoot(root).render(
     <ServicesProvider services={services}>
       <AppRoot />

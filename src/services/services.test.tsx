@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
+import { testAppearance } from '@/test-support/appearance-fakes';
 import { RefreshTick } from './mine-refresh-tick';
 import { ServicesProvider, useServices, useSignals, useWatch, type Services } from './services';
 import { UnreadCounter } from './unread-counter';
@@ -15,7 +16,12 @@ function Badge() {
 describe('services in the view tree', () => {
   it('re-renders a watching view whenever the observable notifies', () => {
     const unread = new UnreadCounter();
-    const services: Services = { api: {} as ApiService, auth: {} as AuthService, unread };
+    const services: Services = {
+      api: {} as ApiService,
+      auth: {} as AuthService,
+      unread,
+      appearance: testAppearance(),
+    };
     render(
       <ServicesProvider services={services}>
         <Badge />
@@ -33,6 +39,7 @@ describe('services in the view tree', () => {
       api: {} as ApiService,
       auth: {} as AuthService,
       unread: new UnreadCounter(),
+      appearance: testAppearance(),
     };
     const seen: RefreshTick[] = [];
     function Probe() {

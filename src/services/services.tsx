@@ -10,6 +10,7 @@ import {
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
 import type { Observable } from '@/lib/observable';
+import type { Appearance } from './appearance';
 import { ContentDrawn } from './content-drawn';
 import { RefreshTick } from './mine-refresh-tick';
 import { PublishedPosts } from './published-posts';
@@ -20,6 +21,7 @@ export interface Services {
   readonly api: ApiService;
   readonly auth: AuthService;
   readonly unread: UnreadCounter;
+  readonly appearance: Appearance;
 }
 
 /** The app-wide signals between screens, one of each per provider (a test may bring its own). */

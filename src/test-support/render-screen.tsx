@@ -4,8 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import { ServicesProvider, type Services, type Signals } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
+import type { Appearance } from '@/services/appearance';
 import type { AuthService } from '@/session/auth-service';
 import { SkeletonMinimum } from '@/ui/skeleton-min';
+import { testAppearance } from './appearance-fakes';
 import { FakeAuth } from './fake-auth';
 import { fakeApi, type FakeOperations } from './fake-api';
 
@@ -33,6 +35,8 @@ export interface ScreenSetup {
   /** Signed out unless given. */
   readonly auth?: FakeAuth;
   readonly unread?: UnreadCounter;
+  /** Follows a light phone unless given. */
+  readonly appearance?: Appearance;
   /** A recording navigator of the test's own; the app's navigator, when the test renders the app, wins. */
   readonly navigator?: RecordingNavigator;
   /** How long a skeleton stays at least: none unless a test looks at that wait. */
@@ -55,7 +59,12 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
   const unread = setup.unread ?? new UnreadCounter();
   const navigator = setup.navigator ?? recordingNavigator();
   // The fake has what screens use of the service; the rest of the class is not theirs to call.
-  const services: Services = { api: fakeApi(setup.api ?? {}), auth: auth as unknown as AuthService, unread };
+  const services: Services = {
+    api: fakeApi(setup.api ?? {}),
+    auth: auth as unknown as AuthService,
+    unread,
+    appearance: setup.appearance ?? testAppearance(),
+  };
   const skeletonMs = setup.skeletonMs ?? 0;
   const wrapper = ({ children }: { readonly children: ReactNode }) => (
     <ServicesProvider services={services} signals={setup.signals}>
