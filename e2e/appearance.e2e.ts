@@ -85,12 +85,21 @@ test('外观: each choice applies at once, 跟随系统 follows the phone, and t
   await expectScheme(page, 'light');
 });
 
+interface Frame {
+  readonly picture: PNG;
+  /** When it was drawn, in ms since the epoch. */
+  readonly at: number;
+}
+
 /** The decoded frames the page paints from now on, taken through the DevTools screencast. */
-async function recordFrames(page: Page): Promise<{ stop: () => Promise<PNG[]> }> {
+async function recordFrames(page: Page): Promise<{ stop: () => Promise<Frame[]> }> {
   const session = await page.context().newCDPSession(page);
-  const frames: PNG[] = [];
-  session.on('Page.screencastFrame', ({ data, sessionId }) => {
-    frames.push(PNG.sync.read(Buffer.from(data, 'base64')));
+  const frames: Frame[] = [];
+  session.on('Page.screencastFrame', ({ data, sessionId, metadata }) => {
+    frames.push({
+      picture: PNG.sync.read(Buffer.from(data, 'base64')),
+      at: (metadata.timestamp ?? 0) * 1000,
+    });
     void session.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
   });
   await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
@@ -134,6 +143,10 @@ test.describe('on a dark phone', () => {
       theme: document.documentElement.dataset.theme ?? null,
       background: getComputedStyle(document.body).backgroundColor,
       scheme: getComputedStyle(document.documentElement).colorScheme,
+      // The browser's bar before the script: index.html's colour for the phone's scheme.
+      barColour: document.querySelector<HTMLMetaElement>(
+        'meta[name="theme-color"][media="(prefers-color-scheme: dark)"]',
+      )?.content,
     }));
     expect(before.theme).toBeNull();
     expect(luminance(before.background)).toBeLessThan(0.02);
@@ -143,13 +156,15 @@ test.describe('on a dark phone', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(root(page)).toHaveAttribute('data-theme', 'dark');
     await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 20_000 });
-    const frames = await recording.stop();
+    // The screencast starts with the blank page the browser opened before the app's address was asked for.
+    const navigated = await page.evaluate(() => performance.timeOrigin);
+    const frames = (await recording.stop()).filter((frame) => frame.at >= navigated).map((f) => f.picture);
     expect(frames.length).toBeGreaterThan(0);
     // The splash's title is light text on the dark page; a light frame would be light nearly everywhere.
     expect(frames.map(lightShare).filter((share) => share > 0.05)).toEqual([]);
-    // The page behind the screens before the script ran is the one the app draws after it.
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      before.background,
-    );
+    // The page behind the screens and the bar colour before the script ran are the ones the app draws after it.
+    const after = await drawn(page);
+    expect(luminance(before.background)).toBeCloseTo(after.page, 6);
+    expect(before.barColour).toBe(after.surface);
   });
 });
