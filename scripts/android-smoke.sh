@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Emulator smoke test of the debug APK against the local server, for what only a device shows: the start to the feed
 # and the back button on the update offer, visible navigation buttons (by day, and at night from Android 10), back at
-# the root leaving the app running, app links at a warm and at a cold start, a composer above the keyboard, and the
-# update flow through the "install unknown apps" switch to the system installer (on Android 11 the switch ends the
+# the root leaving the app running, app links at a warm and at a cold start, a composer above the keyboard, the post
+# being written coming back after Android ended the app behind the camera (with the photo) and behind the gallery, and
+# the update flow through the "install unknown apps" switch to the system installer (on Android 11 the switch ends the
 # app, and the restart offers the update again).
 # Needs a booted emulator on adb, the APK built with VITE_API_BASE_URL=http://localhost:8787/api and the local server
 # listening on the host's 127.0.0.1:8787 with a fresh data folder (it offers an update) and ENABLE_TEST_FAULTS=1.
@@ -231,6 +232,90 @@ adb exec-out screencap -p >"$SHOTS/composer-keyboard.png"
 npx tsx scripts/android-smoke-keyboard.ts "$SHOTS/keyboard-window.txt" "$SHOTS/keyboard-ui.xml" ||
   fail "the focused composer is not above the keyboard (see $SHOTS/composer-keyboard.png)"
 adb shell input keyevent KEYCODE_BACK
+
+not_in_app() { ! has_focus "$PACKAGE/.*MainActivity"; }
+# Android ends a background app when it needs the memory: `am kill` is that path; a debug build's own user can
+# end it too, should the system still count the app as busy.
+end_app() {
+  local before=$1
+  adb shell am kill "$PACKAGE"
+  sleep 1
+  if [ "$(app_pid)" = "$before" ]; then adb shell run-as "$PACKAGE" kill -9 "$before" 2>/dev/null || true; fi
+  ended() { [ "$(app_pid)" != "$before" ]; }
+  wait_until 10 "the app behind the picker was not ended" ended
+}
+# The camera app's button that hands the photo back after the shot ("Done"; a resource named done_button).
+camera_done() {
+  local xml
+  xml=$(screen_xml)
+  tr '>' '\n' <<<"$xml" | grep -E 'resource-id="[^"]*done_button"|content-desc="(Done|OK|确定|完成)"' | head -n 1 || true
+}
+has_camera_done() { [ -n "$(camera_done)" ]; }
+tap_camera_done() {
+  local bounds
+  bounds=$(camera_done | sed -n -E 's/.*bounds="\[([0-9]+),([0-9]+)\]\[([0-9]+),([0-9]+)\]".*/\1 \2 \3 \4/p')
+  [ -n "$bounds" ] || fail "no done button in the camera app"
+  read -r x1 y1 x2 y2 <<<"$bounds"
+  adb shell input tap $(((x1 + x2) / 2)) $(((y1 + y2) / 2))
+}
+has_picture() { [ "$(count_text "移除图片")" -ge 1 ]; }
+# The publish screen from the feed, with a text typed into it and the keyboard lowered again.
+write_post() {
+  tap_text "发布动态"
+  wait_for_text "写动态" 30
+  tap_field 1
+  adb shell input text "$1"
+  adb shell input keyevent KEYCODE_BACK
+  sleep 1
+}
+
+echo "[smoke] the post being written comes back with the photo when Android ends the app behind the camera"
+launch
+wait_for_text "摸鱼" 60
+draft="smoke-camera-$(date +%s)"
+write_post "$draft"
+tap_text "图片"
+wait_for_text "拍照" 10
+tap_text "拍照"
+wait_until 30 "the camera app did not open" not_in_app
+adb exec-out screencap -p >"$SHOTS/camera-open.png"
+end_app "$(app_pid)"
+adb shell input keyevent KEYCODE_CAMERA
+wait_until 30 "the camera app shows no done button after the shot" has_camera_done
+tap_camera_done
+wait_for_focus "$PACKAGE/.*MainActivity" 30
+# A fresh start: the splash, then the publish screen again with its text and the photo just taken.
+wait_for_text "写动态" 60
+wait_for_text "$draft" 30
+wait_until 60 "the photo taken did not come back to the post" has_picture
+adb exec-out screencap -p >"$SHOTS/draft-after-camera.png"
+# Closing it on purpose throws the post away: opened again, it is empty.
+tap_text "关闭"
+wait_for_text "摸鱼" 30
+tap_text "发布动态"
+wait_for_text "写动态" 30
+sleep 1
+shows_text "$draft" && fail "the post closed on purpose came back"
+tap_text "关闭"
+wait_for_text "摸鱼" 30
+
+echo "[smoke] the post being written comes back when Android ends the app behind the gallery"
+draft="smoke-gallery-$(date +%s)"
+write_post "$draft"
+tap_text "图片"
+wait_for_text "从相册选择" 10
+tap_text "从相册选择"
+wait_until 30 "the gallery did not open" not_in_app
+adb exec-out screencap -p >"$SHOTS/gallery-open.png"
+end_app "$(app_pid)"
+# Nothing picked: the picker's answer would not outlive the app (the Camera plugin keeps only the camera's).
+adb shell input keyevent KEYCODE_BACK
+wait_for_focus "$PACKAGE/.*MainActivity" 30
+wait_for_text "写动态" 60
+wait_for_text "$draft" 30
+adb exec-out screencap -p >"$SHOTS/draft-after-gallery.png"
+tap_text "关闭"
+wait_for_text "摸鱼" 30
 
 echo "[smoke] update: the install permission screen, then the system installer"
 curl -sf -X POST "http://127.0.0.1:$PORT/__test/reset-ota" >/dev/null

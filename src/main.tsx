@@ -4,11 +4,12 @@ import '@/ui/utilities.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/app-root';
 import { forgetOfflineCopies } from '@/services/forget-offline-copies';
+import { DraftStore } from '@/services/draft-store';
 import { ServicesProvider, type Services } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import { ApiService } from '@/net/api-service';
 import { HttpClient } from '@/net/http-client';
-import { choosePlatform, preferencesOpener, systemBars } from '@/platform/platform';
+import { appPause, choosePlatform, preferencesOpener, systemBars } from '@/platform/platform';
 import type { Preferences } from '@/platform/preferences';
 import { APPEARANCE_KEY, Appearance, mediaPhoneScheme } from '@/services/appearance';
 import { AuthService } from '@/session/auth-service';
@@ -32,10 +33,16 @@ async function start(root: HTMLElement): Promise<void> {
   log('main', '应用启动');
   let storage: AuthStorage;
   let appearance: Appearance;
+  let api: ApiService;
+  let auth: AuthService;
+  let drafts: DraftStore;
   try {
     await choosePlatform();
     storage = new AuthStorage(preferencesOpener.get());
     [appearance] = await Promise.all([openAppearance(), storage.init()]);
+    api = new ApiService(new HttpClient(storage));
+    auth = new AuthService(api, storage);
+    drafts = await DraftStore.open(preferencesOpener.get(), () => auth.user?.id?.trim() || null);
   } catch (error) {
     log('main', `本地存储打开失败 => ${errorText(error)}`);
     const message = document.createElement('p');
@@ -48,11 +55,11 @@ async function start(root: HTMLElement): Promise<void> {
   appearance.start();
   // The web app's service worker keeps replies for offline reading: a session that ends takes its copies along.
   if (__SERVICE_WORKER__) storage.onTokenCleared = (token) => void forgetOfflineCopies(token);
-  const http = new HttpClient(storage);
-  const api = new ApiService(http);
-  const auth = new AuthService(api, storage);
+  auth.onSignedOut = (userId) => drafts.forgetUser(userId);
+  // The system may end a backgrounded app without a word: what was typed goes to the device first.
+  appPause.get().listen(() => void drafts.flush());
   const unread = new UnreadCounter();
-  const services: Services = { api, auth, unread, appearance };
+  const services: Services = { api, auth, unread, appearance, drafts };
   createRoot(root).render(
     <ServicesProvider services={services}>
       <AppRoot />

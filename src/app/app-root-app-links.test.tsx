@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SITE_WEB_BASE } from '../../shared-contract/site-web-base';
-import { appWindow, packageInfo } from '@/platform/platform';
+import { appWindow, imagePicker, packageInfo } from '@/platform/platform';
 import { renderScreen } from '@/test-support/render-screen';
 import { AppRoot } from './app-root';
 
@@ -47,6 +47,11 @@ beforeEach(() => {
   phone.listeners.clear();
   appWindow.override({ read: async () => ({ androidLevel: 29, keyboardInViewport: true }) });
   packageInfo.override({ read: async () => ({ version: '1.0.0', buildNumber: '10000' }) });
+  imagePicker.override({
+    pickImage: async () => null,
+    pickMultiImage: async () => [],
+    listenRestoredPhotos: () => () => undefined,
+  });
   // Signed out: the token check finds no session.
   renderScreen(<AppRoot syncBrowserHistory={false} />, { api });
 });
@@ -54,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   appWindow.override(null);
   packageInfo.override(null);
+  imagePicker.override(null);
 });
 
 // The covered shell is hidden from assistive technology while the article is on top.

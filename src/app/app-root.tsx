@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
-import { isNativePlatform } from '@/platform/platform';
+import { imagePicker, isNativePlatform } from '@/platform/platform';
 import { HistorySync } from '@/nav/history-sync';
 import { NavStore } from '@/nav/nav-store';
 import { InAppPathContext, NavigatorContext } from '@/nav/navigator';
 import { listenEscapeBack } from '@/nav/escape-back';
 import { listenNativeBack } from '@/nav/native-back';
 import { errorText, log } from '@/lib/log';
-import { splashPath } from '@/routes/app-routes';
+import { moyuPublishPath, splashPath } from '@/routes/app-routes';
 import { ErrorBoundary } from '@/ui/error-boundary';
 import { AppCrash } from './crash-views';
 import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
+import { listenRestoredPhotos } from './picker-restart';
 import { useSignals } from '@/services/services';
 import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
 import { likelyNextScreens, navConfig, screenOf } from './routes';
@@ -50,7 +51,7 @@ export function AppRoot(props: AppRootProps) {
 
 function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory = true }: AppRootProps) {
   const [store] = useState(() => new NavStore(navConfig, initialPath));
-  const { contentDrawn } = useSignals();
+  const { contentDrawn, restoredPhotos } = useSignals();
   const [target] = useState(
     () => new LaunchTarget(store, launchTarget === undefined ? startLaunchTarget() : launchTarget),
   );
@@ -74,6 +75,15 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
     [target],
   );
   useEffect(() => listenEscapeBack(store), [store]);
+  // Listening from the start: the camera's photo of an ended run is handed to the first listener.
+  useEffect(
+    () =>
+      listenRestoredPhotos(imagePicker.get(), restoredPhotos, () => {
+        const publish = moyuPublishPath();
+        if (!store.locations().includes(publish)) target.openAppLink(publish);
+      }),
+    [store, target, restoredPhotos],
+  );
 
   // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
   useEffect(() => {

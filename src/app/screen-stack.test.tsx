@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavStore } from '@/nav/nav-store';
 import type { ScreenComponent } from '@/nav/route-pattern';
+import { useLeftOnPurpose } from '@/ui/use-left-on-purpose';
 import { useMounted } from '@/ui/use-mounted';
 
 import { ScreenStack } from './screen-stack';
@@ -47,5 +48,35 @@ describe('a screen closed with back', () => {
     expect(screen.queryByText('/moyu/2')).toBeNull();
     expect(second?.()).toBe(false);
     expect(first?.()).toBe(true);
+  });
+});
+
+describe('a screen left on purpose', () => {
+  const discarded: string[] = [];
+  const Holding: ScreenComponent = ({ route }) => {
+    useLeftOnPurpose(() => discarded.push(route.path));
+    return <p>{route.path}</p>;
+  };
+  const holdingConfig = {
+    tabs: tabs.map((t) => ({ ...t, screen: Holding })),
+    routes: ['/moyu/:id'].map((pattern) => ({ pattern, screen: Holding })),
+    notFound: Holding,
+  };
+
+  it('is told when back closes it, not when it is covered, replaced or the stack is closed by a tab', () => {
+    discarded.length = 0;
+    const store = new NavStore(holdingConfig, '/moyu');
+    render(<ScreenStack store={store} shell={<Shell />} />);
+    act(() => void store.push('/moyu/1'));
+    act(() => void store.push('/moyu/2'));
+    expect(discarded).toEqual([]);
+
+    act(() => store.back());
+    expect(discarded).toEqual(['/moyu/2']);
+
+    // An app link replaces the screens: what they held stays the user's.
+    act(() => store.go('/moyu/3'));
+    act(() => store.go('/mine'));
+    expect(discarded).toEqual(['/moyu/2']);
   });
 });

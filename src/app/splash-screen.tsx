@@ -5,6 +5,8 @@ import { packageInfo } from '@/platform/platform';
 import { errorText, log } from '@/lib/log';
 import { useMounted } from '@/ui/use-mounted';
 import { leaveSplash, useLaunchTarget } from './launch-target';
+import { pickerWasOpen } from './picker-restart';
+import { moyuPublishPath } from '@/routes/app-routes';
 import { useNavigator } from '@/nav/navigator';
 import { useServices } from '@/services/services';
 import './splash-screen.css';
@@ -18,7 +20,7 @@ function delay(ms: number): Promise<void> {
 
 /** First screen of every start: restores the session, the unread badge and offers an update, then the feed. */
 export function SplashScreen() {
-  const { api, auth, unread } = useServices();
+  const { api, auth, unread, drafts } = useServices();
   const navigator = useNavigator();
   const launchTarget = useLaunchTarget();
   const mounted = useMounted();
@@ -84,6 +86,8 @@ export function SplashScreen() {
       if (!mounted()) return;
       await checkUpdate();
       if (!mounted()) return;
+      // The post being written when the system ended the app, with the camera or the gallery open.
+      if (auth.isLogin && pickerWasOpen(drafts)) launchTarget?.openAppLink(moyuPublishPath());
       leaveSplash(navigator, launchTarget);
     };
 
@@ -104,7 +108,7 @@ export function SplashScreen() {
       void startUp();
     });
     return () => cancelAnimationFrame(frame);
-  }, [api, auth, unread, navigator, launchTarget, mounted]);
+  }, [api, auth, unread, drafts, navigator, launchTarget, mounted]);
 
   return (
     <div className="splash-screen" data-testid="splash-screen">

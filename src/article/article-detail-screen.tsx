@@ -16,6 +16,7 @@ import { CommentSection } from '@/comments/comment-section';
 import { useCommentComposerState } from '@/comments/comment-composer-state';
 import { commentRecordView } from '@/comments/comment-view';
 import { SEND_KEY } from '@/comments/use-comment-send';
+import { useDraftTargets } from '@/comments/use-draft-targets';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
 import { preloadRichContent, RichContentView } from '@/rich-content/rich-content-view';
 import {
@@ -46,7 +47,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const keyboardHeight = useKeyboardHeight();
-  const composer = useCommentComposerState();
+  const composer = useCommentComposerState(`article:${id}`);
   // The record carries the viewer's own thumb: it is read again after signing in or out.
   const { phase, update } = useDetailLoad<ArticleDetail, ArticleDetailContent>(TAG, {
     startLine: `load id=${id}`,
@@ -77,6 +78,12 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
     withCommentCount,
     read: () => api.getArticleComments(id),
     mounted,
+  });
+
+  const leftover = useDraftTargets(composer, phase, {
+    exists: (content, place) =>
+      place.commentId === '' || content.comments.some((c) => c.id === place.commentId),
+    reopenAt: () => openComposer(),
   });
 
   const send = () =>
@@ -120,6 +127,7 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       block="article-detail-screen"
       title="文章详情"
       phase={phase}
+      leftover={leftover}
       skeleton={<ArticleDetailSkeleton />}
       contentPadding={composerBarPadding(composer.visible, keyboardHeight)}
       composer={

@@ -21,8 +21,9 @@ export function composerContentPadding(open: boolean, keyboardHeight: number): s
   return `calc(12px + max(${Math.max(0, keyboardHeight)}px, ${bar}))`;
 }
 
-export function useSlidingComposer(): SlidingComposer {
-  const composer = useCommentComposerState();
+/** The sliding bar of the screen about `screen` ("moyu:12"), whose drafts it keeps. */
+export function useSlidingComposer(screen: string): SlidingComposer {
+  const composer = useCommentComposerState(screen);
   const keyboardHeight = useKeyboardHeight();
   const listRef = useRef<HTMLDivElement | null>(null);
   useUserScroll(listRef, composer.visible, () => composer.close());
@@ -41,6 +42,8 @@ export interface CommentComposerDockProps {
   /** While set the field takes no input; a tap on it runs `onReadOnlyTap` (a sign-in gate, for example). */
   readonly readOnly?: boolean;
   readonly onReadOnlyTap?: () => void;
+  /** Enter sends (a comment); when false it makes a new line and only the button sends (an answer). */
+  readonly enterSends?: boolean;
 }
 
 /** Holds the composer at the bottom of a detail screen: on the keyboard while open, below the screen when closed. */
@@ -50,6 +53,7 @@ export function CommentComposerDock({
   onSend,
   readOnly,
   onReadOnlyTap,
+  enterSends,
 }: CommentComposerDockProps) {
   const { composer, keyboardHeight } = sliding;
   const open = composer.visible;
@@ -71,6 +75,7 @@ export function CommentComposerDock({
         onSend={onSend}
         readOnly={readOnly}
         onReadOnlyTap={onReadOnlyTap}
+        enterSends={enterSends}
       />
     </div>
   );

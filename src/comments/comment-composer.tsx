@@ -15,6 +15,11 @@ export interface CommentComposerProps {
   /** While set the field takes no input; a tap on it runs `onReadOnlyTap` (a sign-in gate, for example). */
   readonly readOnly?: boolean;
   readonly onReadOnlyTap?: () => void;
+  /**
+   * Enter sends, as the keyboard's send key (a comment). When false, Enter makes a new line and only the button
+   * sends: an answer is Markdown, with paragraphs, lists and code.
+   */
+  readonly enterSends?: boolean;
 }
 
 const LINE_HEIGHT = 14 * 1.35;
@@ -32,6 +37,7 @@ export function CommentComposer({
   onSend,
   readOnly = false,
   onReadOnlyTap,
+  enterSends = true,
 }: CommentComposerProps) {
   // Grow from two to four lines with the text, then scroll.
   useLayoutEffect(() => {
@@ -44,7 +50,7 @@ export function CommentComposer({
   }, [text, inputRef]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    if (!enterSends || event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
     if (!sending && !readOnly) onSend();
   };
@@ -64,7 +70,7 @@ export function CommentComposer({
         value={text}
         placeholder={hint}
         aria-label={hint}
-        enterKeyHint="send"
+        enterKeyHint={enterSends ? 'send' : 'enter'}
         readOnly={readOnly}
         onChange={(event) => onTextChange(event.target.value)}
         onKeyDown={onKeyDown}

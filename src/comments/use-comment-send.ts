@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { ApiResponse } from '@/net/envelope';
+import { isSuccess, type ApiResponse } from '@/net/envelope';
 import { excerpt } from '@/lib/format';
 import { log } from '@/lib/log';
 import { requireText, type WriteGuard } from '@/ui/guarded-request';
@@ -46,8 +46,9 @@ export interface CommentSend<T> {
 
 /**
  * The send of a detail screen's composer: signed in and with text, it sends under one key (the same draft keeps
- * its request key), and once the server took it empties the field, closes the bar with its target reset, raises
- * the count, reads the comments again and toasts its success.
+ * its request key), and once the server took it forgets the draft kept on the device (even when the screen has
+ * gone meanwhile), empties the field, closes the bar with its target reset, raises the count, reads the comments
+ * again and toasts its success.
  */
 export function useCommentSend(
   writes: WriteGuard,
@@ -57,7 +58,7 @@ export function useCommentSend(
   closeReset: () => void = () => composer.close(true),
 ): <T>(send: CommentSend<T>) => Promise<void> {
   const mounted = useMounted();
-  const { text, replyTarget, clearInput } = composer;
+  const { text, replyTarget, clearInput, draftPlace, dropDraft } = composer;
   return useCallback(
     <T>(send: CommentSend<T>) => {
       const content = text.trim();
@@ -70,7 +71,11 @@ export function useCommentSend(
         precheck: () => requireSignIn() && requireText(content, send.emptyPrompt),
         name: send.name,
         startLine: send.startLine(replyTarget ? 'true' : 'null'),
-        request: (idempotencyKey) => send.request(content, answering, idempotencyKey),
+        request: async (idempotencyKey) => {
+          const reply = await send.request(content, answering, idempotencyKey);
+          if (reply !== undefined && isSuccess(reply)) dropDraft(draftPlace);
+          return reply;
+        },
         failText: send.failText,
         done: async (reply) => {
           if (send.sentLine !== undefined) log(send.tag, send.sentLine);
@@ -82,6 +87,6 @@ export function useCommentSend(
         },
       });
     },
-    [writes, text, replyTarget, clearInput, closeReset, requireSignIn, mounted],
+    [writes, text, replyTarget, clearInput, draftPlace, dropDraft, closeReset, requireSignIn, mounted],
   );
 }

@@ -3,6 +3,7 @@ import { CommentSection } from '@/comments/comment-section';
 import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
 import { SEND_KEY } from '@/comments/use-comment-send';
+import { useDraftTargets } from '@/comments/use-draft-targets';
 import { shownCommentCount, usePostComments, type PostContent } from '@/comments/use-post-comments';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
 import { moyuDetailPath } from '@/routes/app-routes';
@@ -49,7 +50,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const sliding = useSlidingComposer();
+  const sliding = useSlidingComposer(`moyu:${id}`);
   const { composer } = sliding;
   const { phase, update } = useDetailLoad<MoyuItem, MoyuDetailContent>(TAG, {
     startLine: `load id=${id}`,
@@ -82,6 +83,12 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
     withCommentCount,
     read: () => api.getMoyuComments(id),
     mounted,
+  });
+
+  const leftover = useDraftTargets(composer, phase, {
+    exists: (content, place) =>
+      place.commentId === '' || content.comments.some((c) => c.id === place.commentId),
+    reopenAt: () => openComposer(),
   });
 
   const send = () =>
@@ -138,6 +145,7 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       block="moyu-detail-screen"
       title="动态详情"
       phase={phase}
+      leftover={leftover}
       skeleton={
         <>
           <MoyuSkeletonCard />

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppPause } from './app-pause';
 import type { AppWindow } from './app-window';
 import type { Downloader } from './downloader';
 import type { FileOpener } from './file-opener';
@@ -10,6 +11,7 @@ import type { PreferencesOpener } from './preferences';
 import type { SystemBars } from './system-bars';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
+import { WebAppPause } from '@/platform/web/web-app-pause';
 import { WebAppWindow } from '@/platform/web/web-app-window';
 import { WebDownloader } from '@/platform/web/web-downloader';
 import { WebFileOpener } from '@/platform/web/web-file-opener';
@@ -27,6 +29,7 @@ export function isNativePlatform(): boolean {
 
 /** The services whose implementation differs between the browser and Android. */
 interface PlatformFactories {
+  readonly appPause: () => AppPause;
   readonly appWindow: () => AppWindow;
   readonly downloader: () => Downloader;
   readonly fileOpener: () => FileOpener;
@@ -40,6 +43,7 @@ interface PlatformFactories {
 }
 
 const webServices: PlatformFactories = {
+  appPause: () => new WebAppPause(),
   appWindow: () => new WebAppWindow(),
   downloader: () => new WebDownloader(),
   fileOpener: () => new WebFileOpener(),
@@ -92,6 +96,7 @@ function platformService<T>(make: () => T): PlatformService<T> {
   };
 }
 
+export const appPause = platformService(() => chosen().appPause());
 export const appWindow = platformService(() => chosen().appWindow());
 export const downloader = platformService(() => chosen().downloader());
 export const fileOpener = platformService(() => chosen().fileOpener());

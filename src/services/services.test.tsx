@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
 import { testAppearance } from '@/test-support/appearance-fakes';
+import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
 import { ServicesProvider, useServices, useSignals, useWatch, type Services } from './services';
 import { UnreadCounter } from './unread-counter';
@@ -21,6 +22,7 @@ describe('services in the view tree', () => {
       auth: {} as AuthService,
       unread,
       appearance: testAppearance(),
+      drafts: {} as DraftStore,
     };
     render(
       <ServicesProvider services={services}>
@@ -40,6 +42,7 @@ describe('services in the view tree', () => {
       auth: {} as AuthService,
       unread: new UnreadCounter(),
       appearance: testAppearance(),
+      drafts: {} as DraftStore,
     };
     const seen: RefreshTick[] = [];
     function Probe() {

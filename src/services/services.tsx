@@ -12,8 +12,10 @@ import type { AuthService } from '@/session/auth-service';
 import type { Observable } from '@/lib/observable';
 import type { Appearance } from './appearance';
 import { ContentDrawn } from './content-drawn';
+import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
 import { PublishedPosts } from './published-posts';
+import { RestoredPhotos } from './restored-photos';
 import type { UnreadCounter } from './unread-counter';
 
 /** The process-wide services, registered above the root view. */
@@ -22,6 +24,8 @@ export interface Services {
   readonly auth: AuthService;
   readonly unread: UnreadCounter;
   readonly appearance: Appearance;
+  /** What the signed-in user has written and not sent, kept on the device. */
+  readonly drafts: DraftStore;
 }
 
 /** The app-wide signals between screens, one of each per provider (a test may bring its own). */
@@ -32,6 +36,8 @@ export interface Signals {
   readonly publishedPosts: PublishedPosts;
   /** The first screen has drawn its content. */
   readonly contentDrawn: ContentDrawn;
+  /** Photos the camera handed back after the app was ended, for the publish screen. */
+  readonly restoredPhotos: RestoredPhotos;
 }
 
 const ServicesContext = createContext<Services | null>(null);
@@ -50,12 +56,14 @@ export function ServicesProvider({
     mineRefresh: new RefreshTick(),
     publishedPosts: new PublishedPosts(),
     contentDrawn: new ContentDrawn(),
+    restoredPhotos: new RestoredPhotos(),
   }));
   const shared = useMemo(
     (): Signals => ({
       mineRefresh: signals?.mineRefresh ?? own.mineRefresh,
       publishedPosts: signals?.publishedPosts ?? own.publishedPosts,
       contentDrawn: signals?.contentDrawn ?? own.contentDrawn,
+      restoredPhotos: signals?.restoredPhotos ?? own.restoredPhotos,
     }),
     [own, signals],
   );

@@ -246,11 +246,24 @@ describe('AuthService sign-out and header tokens', () => {
   ])('logout ends signed out with token and profile removed when %s', async (_name, origin) => {
     const { auth, prefs } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE }, await origin());
     await auth.checkToken(false);
+    const forgotten: string[] = [];
+    auth.onSignedOut = async (userId) => void forgotten.push(userId);
     await auth.logout();
     expect(auth.isLogin).toBe(false);
     expect(auth.user).toBeNull();
     expect(prefs.get('qiv_token')).toBeNull();
     expect(prefs.get('qiv_userInfo')).toBeNull();
+    // The drafts of the user who signed out go with the session.
+    expect(forgotten).toEqual(['u1']);
+  });
+
+  it('a token the server no longer takes ends the session without telling sign-out: the drafts wait', async () => {
+    routes['/api/uc/token'] = json({ code: 40001, msg: '登录已过期' });
+    const { auth } = await setup({ qiv_token: 't', qiv_userInfo: STORED_PROFILE });
+    const forgotten: string[] = [];
+    auth.onSignedOut = async (userId) => void forgotten.push(userId);
+    expect(await auth.checkToken(true)).toBe(false);
+    expect(forgotten).toEqual([]);
   });
 
   it('logout ends the session on the device before the server answers, and tells it the ended token', async () => {

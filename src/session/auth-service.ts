@@ -26,6 +26,8 @@ export class AuthService extends Observable {
   private loggedIn = false;
   private current: UserInfo | null = null;
   private session = 0;
+  /** Called with the id of the user who signed out, once the device has forgotten the session. */
+  onSignedOut: ((userId: string) => Promise<void>) | null = null;
 
   constructor(
     private readonly api: ApiService,
@@ -187,7 +189,9 @@ export class AuthService extends Observable {
   async logout(): Promise<void> {
     log('auth', '请求退出');
     const token = this.storage.getToken();
+    const userId = this.current?.id?.trim() ?? '';
     await this.clearSession();
+    if (userId !== '') await this.onSignedOut?.(userId);
     try {
       await this.api.requestLogout(token);
     } catch (error) {

@@ -2,10 +2,12 @@ import { render, type RenderResult } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
 import { NavigatorContext, type Navigator } from '@/nav/navigator';
+import { DraftStore } from '@/services/draft-store';
 import { ServicesProvider, type Services, type Signals } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
 import type { Appearance } from '@/services/appearance';
 import type { AuthService } from '@/session/auth-service';
+import { MemoryPreferences } from '@/platform/memory-preferences';
 import { SkeletonMinimum } from '@/ui/skeleton-min';
 import { testAppearance } from './appearance-fakes';
 import { FakeAuth } from './fake-auth';
@@ -43,6 +45,8 @@ export interface ScreenSetup {
   readonly skeletonMs?: number;
   /** Signals between screens the test raises or reads itself; fresh ones unless given. */
   readonly signals?: Partial<Signals>;
+  /** Drafts left on the device (a start after the app was ended); an empty store of the fake user unless given. */
+  readonly drafts?: DraftStore;
 }
 
 export interface ScreenHarness {
@@ -50,8 +54,14 @@ export interface ScreenHarness {
   readonly auth: FakeAuth;
   readonly unread: UnreadCounter;
   readonly navigator: RecordingNavigator;
+  readonly drafts: DraftStore;
   /** Wraps what is rendered (for `render` or `renderHook`) in the services, the navigator and the skeleton wait. */
   readonly wrapper: (props: { readonly children: ReactNode }) => ReactElement;
+}
+
+/** A draft store over memory that keeps the drafts of whoever `auth` has signed in. */
+export function draftStoreOf(auth: FakeAuth, prefs = new MemoryPreferences()): DraftStore {
+  return new DraftStore(prefs, () => auth.user?.id?.trim() || null);
 }
 
 export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
@@ -59,11 +69,13 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
   const unread = setup.unread ?? new UnreadCounter();
   const navigator = setup.navigator ?? recordingNavigator();
   // The fake has what screens use of the service; the rest of the class is not theirs to call.
+  const drafts = setup.drafts ?? draftStoreOf(auth);
   const services: Services = {
     api: fakeApi(setup.api ?? {}),
     auth: auth as unknown as AuthService,
     unread,
     appearance: setup.appearance ?? testAppearance(),
+    drafts,
   };
   const skeletonMs = setup.skeletonMs ?? 0;
   const wrapper = ({ children }: { readonly children: ReactNode }) => (
@@ -73,7 +85,7 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
       </NavigatorContext>
     </ServicesProvider>
   );
-  return { services, auth, unread, navigator, wrapper };
+  return { services, auth, unread, navigator, drafts, wrapper };
 }
 
 /** Renders a screen with its services (a fake auth, a fake API, an unread counter) and a recording navigator. */

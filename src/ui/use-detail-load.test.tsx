@@ -33,18 +33,18 @@ afterEach(() => {
 });
 
 describe('useDetailLoad', () => {
-  it.each<[string, () => Promise<ApiResponse<Rec>>, string]>([
-    ['a refusal shows its message', async () => ({ code: 40400, msg: ' 内容不存在 ' }), '内容不存在'],
-    ['a refusal without a message', async () => ({ code: 40400 }), '加载失败'],
-    ['a success without data', async () => ({ code: 20000 }), '加载失败'],
-    ['a thrown request', async () => Promise.reject(new Error('offline')), '网络异常'],
-  ])('%s in place of the content, after the skeleton second', async (_, record, text) => {
+  it.each<[string, () => Promise<ApiResponse<Rec>>, string, boolean]>([
+    ['a refusal shows its message', async () => ({ code: 40400, msg: ' 内容不存在 ' }), '内容不存在', true],
+    ['a refusal without a message', async () => ({ code: 40400 }), '加载失败', true],
+    ['a success without data', async () => ({ code: 20000 }), '加载失败', true],
+    ['a thrown request', async () => Promise.reject(new Error('offline')), '网络异常', false],
+  ])('%s in place of the content, after the skeleton second', async (_, record, text, refused) => {
     const rest = vi.fn(async (rec: Rec) => ({ rec, extra: '' }));
     const { result } = mountLoad(new FakeAuth(), { startLine: 'load id=1', record, rest });
     await elapse(999);
     expect(result.current.phase.kind).toBe('skeleton');
     await elapse(1);
-    expect(result.current.phase).toEqual({ kind: 'failed', text });
+    expect(result.current.phase).toEqual({ kind: 'failed', text, refused });
     expect(rest).not.toHaveBeenCalled();
   });
 

@@ -11,7 +11,12 @@ import { useOnlineRefresh } from './use-online-refresh';
 /** What a detail screen shows: its skeleton, a failure text in place of the content, or the content. */
 export type DetailPhase<T> =
   | { readonly kind: 'skeleton' }
-  | { readonly kind: 'failed'; readonly text: string }
+  | {
+      readonly kind: 'failed';
+      readonly text: string;
+      /** The server answered and would not give the record (gone, or not to be shown); not a failed request. */
+      readonly refused: boolean;
+    }
   | {
       readonly kind: 'shown';
       readonly content: T;
@@ -80,14 +85,14 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
         const reply = await steps.record();
         if (!mounted()) return null;
         if (!isSuccess(reply) || reply.data === undefined)
-          return { kind: 'failed', text: trimmedReplyText(reply.msg, '加载失败') };
+          return { kind: 'failed', text: trimmedReplyText(reply.msg, '加载失败'), refused: true };
         const content = await steps.rest(reply.data);
         if (!mounted()) return null;
         return { kind: 'shown', content, fromCache: reply.fromCache === true };
       } catch (error) {
         log(tag, `${failLine} => ${errorText(error)}`);
         if (!mounted()) return null;
-        return { kind: 'failed', text: '网络异常' };
+        return { kind: 'failed', text: '网络异常', refused: false };
       }
     },
     [tag, mounted],

@@ -9,7 +9,9 @@ import { captureLog } from '@/lib/log';
 import { WendaDetailScreen } from './wenda-detail-screen';
 import { readReplyComment, readWendaQuestion, readWendaReply } from '@/model/wenda-records';
 import { FakeAuth } from '@/test-support/fake-auth';
-import { renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
+import { draftStoreOf, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
+import { MemoryPreferences } from '@/platform/memory-preferences';
+import { DraftStore, type DraftPlace } from '@/services/draft-store';
 import { anyKey } from '@/test-support/request-key';
 
 const ok = <T,>(data?: T, msg?: string) => ({ code: 20000, data, msg });
@@ -191,5 +193,96 @@ describe('WendaDetailScreen', () => {
     expect(toastText()).toBe('评论成功');
     expect(field()).toHaveProperty('value', '');
     expect(logged.lines).toContain('[wenda_detail] 提交 postingAnswer=false replyId=a2 subReply=null');
+  });
+});
+
+describe("the question screen's composer", () => {
+  type QuestionApi = ReturnType<typeof questionApi> & Record<string, ReturnType<typeof vi.fn>>;
+
+  /** Signed in as u1 over a device where an earlier start left `left` (place → text). */
+  async function mountAfterRestart(api: QuestionApi, left: [DraftPlace, string][] = []) {
+    const device = new MemoryPreferences();
+    const earlier = new DraftStore(device, () => 'u1');
+    for (const [place, text] of left) earlier.write(place, { text });
+    await earlier.flush();
+    const auth = new FakeAuth(readUserInfo({ id: 'u1' }));
+    const drafts = draftStoreOf(auth, device);
+    const view = renderScreen(<WendaDetailScreen route={route()} />, { api, auth, drafts });
+    await screen.findByText('为什么？', undefined, { timeout: 3000 });
+    return { ...view, drafts };
+  }
+
+  const field = () => screen.getByRole('textbox', { hidden: true }) as HTMLTextAreaElement;
+  const answering = (api: QuestionApi) =>
+    Object.assign(api, {
+      postWendaReply: vi.fn(async (): Promise<ApiResponse<unknown>> => ok(undefined, '')),
+    });
+
+  it('makes a new line with Enter in an answer, which only "发送" sends; Enter sends a comment', async () => {
+    const api = answering(questionApi([{ id: 'a1' }]));
+    await mountAfterRestart(api);
+    fireEvent.click(screen.getAllByRole('button', { name: '写回答' })[0] as HTMLElement);
+    fireEvent.change(field(), { target: { value: '第一段' } });
+    expect(field().getAttribute('enterkeyhint')).toBe('enter');
+    // Not prevented: the field makes its new line.
+    expect(fireEvent.keyDown(field(), { key: 'Enter' })).toBe(true);
+    expect(api.postWendaReply).not.toHaveBeenCalled();
+    fireEvent.change(field(), { target: { value: '第一段\n\n- 一项' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect(api.postWendaReply).toHaveBeenCalledWith('第一段\n\n- 一项', '7', anyKey);
+
+    fireEvent.click(await screen.findByRole('button', { name: '评论 0' }));
+    fireEvent.change(field(), { target: { value: '一条评论' } });
+    expect(field().getAttribute('enterkeyhint')).toBe('send');
+    await act(async () => void fireEvent.keyDown(field(), { key: 'Enter' }));
+    expect(api.postReplyComment).toHaveBeenCalledWith('一条评论', 'a1', '7', anyKey);
+  });
+
+  it('brings back the answer an earlier start kept, and forgets it once the server took it, screen gone or not', async () => {
+    const api = answering(questionApi([{ id: 'a1' }]));
+    let reply: (r: ApiResponse<unknown>) => void = () => undefined;
+    api.postWendaReply.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const answerPlace: DraftPlace = ['wenda:7', 'answer', ''];
+    const { drafts, unmount } = await mountAfterRestart(api, [[answerPlace, '写了一半的回答\n第二行']]);
+    fireEvent.click(screen.getAllByRole('button', { name: '评论 0' })[0] as HTMLElement);
+    expect(field().value).toBe('');
+    fireEvent.click(screen.getAllByRole('button', { name: '写回答' })[0] as HTMLElement);
+    expect(field().value).toBe('写了一半的回答\n第二行');
+    expect(toastText()).toBe('已恢复未发送的内容');
+
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    unmount();
+    expect(drafts.read(answerPlace)).toEqual({ text: '写了一半的回答\n第二行' });
+    await act(async () => reply(ok(undefined, '')));
+    expect(drafts.read(answerPlace)).toBeUndefined();
+  });
+
+  it('puts a kept comment back into the composer when its answer is gone, as an answer, and says so', async () => {
+    const api = questionApi([{ id: 'a1' }]);
+    const { drafts } = await mountAfterRestart(api, [
+      [['wenda:7', 'comment:a9', ''], '评论已删的回答'],
+      [['wenda:7', 'comment:a1', 'ca1'], '回复还在的评论'],
+    ]);
+    await waitFor(() => expect(field().value).toBe('评论已删的回答'));
+    expect(field().placeholder).toBe('写下你的回答...');
+    expect(toastText()).toBe('回复的对象已不存在，未发送的内容已放回输入框');
+    expect(drafts.places(['wenda:7'])).toEqual([
+      ['wenda:7', 'comment:a1', 'ca1'],
+      ['wenda:7', 'answer', ''],
+    ]);
+  });
+
+  it('shows the text kept for a question the server no longer gives, so that it can be copied', async () => {
+    const api = questionApi([]);
+    api.getWendaDetail.mockResolvedValue({ code: 40004, msg: '问题不存在或已删除', data: undefined });
+    const device = new MemoryPreferences();
+    const earlier = new DraftStore(device, () => 'u1');
+    earlier.write(['wenda:7', 'answer', ''], { text: '给已删问题的回答' });
+    await earlier.flush();
+    const auth = new FakeAuth(readUserInfo({ id: 'u1' }));
+    renderScreen(<WendaDetailScreen route={route()} />, { api, auth, drafts: draftStoreOf(auth, device) });
+    const kept = await screen.findByRole('region', { name: '未发送的内容' }, { timeout: 3000 });
+    expect(kept.textContent).toBe('未发送的内容给已删问题的回答');
+    expect(screen.getByText('问题不存在或已删除')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { commentRecordView, type CommentView } from '@/comments/comment-view';
 import { hasReplyComment, type ReplyTarget } from '@/comments/reply-target';
 import { preloadRichContent } from '@/rich-content/rich-content-view';
@@ -8,6 +8,7 @@ import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
 import { SEND_KEY, useCommentSend } from '@/comments/use-comment-send';
+import { useDraftTargets } from '@/comments/use-draft-targets';
 import { readInt } from '@/lib/json-readers';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { Toast } from '@/ui/toast';
@@ -19,18 +20,23 @@ import { questionReads, type QuestionContent } from './question-reads';
 import { WendaAnswerList } from './wenda-answer-list';
 import { WendaQuestionCard } from './wenda-question-card';
 import { WendaDetailSkeleton } from './wenda-detail-skeleton';
-import {
-  isAsker as askedBy,
-  withCommentCount,
-  type WendaQuestion,
-  type WendaReply,
-} from '@/model/wenda-records';
+import { isAsker as askedBy, withCommentCount, type WendaQuestion } from '@/model/wenda-records';
 import { TextButton } from '@/ui/text-button';
 import './wenda-detail-screen.css';
 import { trimmedReplyText } from '@/lib/reply-text';
 
 const TAG = 'wenda_detail';
 const ANSWER_HINT = '写下你的回答...';
+
+// The composer's subject: a new answer, or a comment under one answer.
+const ANSWER_SUBJECT = 'answer';
+const COMMENT_SUBJECT = 'comment:';
+const commentSubject = (answerId: string) => `${COMMENT_SUBJECT}${answerId}`;
+
+/** The answer a comment goes under; absent while writing an answer or after a reset. */
+function commentedAnswer(subject: string): string | undefined {
+  return subject.startsWith(COMMENT_SUBJECT) ? subject.slice(COMMENT_SUBJECT.length) : undefined;
+}
 
 /** One question with its answers, votes, best answer and answer comments; answers and comments are written here. */
 export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
@@ -40,12 +46,12 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
   const { api, auth } = useServices();
   useWatch(auth);
   const mounted = useMounted();
-  const sliding = useSlidingComposer();
+  const sliding = useSlidingComposer(`wenda:${id}`);
   const { composer } = sliding;
+  const postingAnswer = composer.subject === ANSWER_SUBJECT;
+  const targetAnswerId = commentedAnswer(composer.subject);
 
   const writes = useGuardedRequest(TAG);
-  const [postingAnswer, setPostingAnswer] = useState(false);
-  const [targetAnswerId, setTargetAnswerId] = useState<string | undefined>(undefined);
 
   const requireSignIn = useSignInGate();
 
@@ -72,25 +78,16 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   const openAnswerComposer = () => {
     if (!requireSignIn()) return;
-    composer.open(undefined, ANSWER_HINT);
-    setPostingAnswer(true);
-    setTargetAnswerId(undefined);
+    composer.open(undefined, { hint: ANSWER_HINT, subject: ANSWER_SUBJECT });
   };
 
-  const openCommentComposer = (answer: WendaReply, target?: ReplyTarget) => {
+  const openCommentComposer = (answerId: string, target?: ReplyTarget) => {
     if (!requireSignIn()) return;
-    composer.open(hasReplyComment(target) ? target : undefined);
-    setPostingAnswer(false);
-    setTargetAnswerId(answer.id ?? '');
+    composer.open(hasReplyComment(target) ? target : undefined, { subject: commentSubject(answerId) });
   };
 
-  /** Closes the bar with its target reset, and leaves the answer or answer's comment being written. */
-  const closeReset = () => {
-    composer.close(true);
-    setPostingAnswer(false);
-    setTargetAnswerId(undefined);
-  };
-  const sendComment = useCommentSend(writes, composer, requireSignIn, closeReset);
+  // Resetting the bar also leaves the answer or the answer's comment being written.
+  const sendComment = useCommentSend(writes, composer, requireSignIn);
 
   const submit = () => {
     const forAnswer = postingAnswer;
@@ -127,6 +124,25 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
     });
   };
 
+  // A comment kept for an answer that is gone comes back as an answer; a reply to a gone comment, under its answer.
+  const leftover = useDraftTargets(composer, phase, {
+    exists: (content, { subject, commentId }) => {
+      const answerId = commentedAnswer(subject);
+      if (answerId === undefined) return true;
+      if (!content.answers.some((a) => a.id === answerId)) return false;
+      if (commentId === '') return true;
+      const comments = content.commentsByAnswer.get(answerId);
+      return comments === undefined ? undefined : comments.some((c) => c.id === commentId);
+    },
+    reopenAt: ({ subject }) => {
+      const answerId = commentedAnswer(subject);
+      const content = phase.kind === 'shown' ? phase.content : undefined;
+      if (answerId !== undefined && content?.answers.some((a) => a.id === answerId))
+        openCommentComposer(answerId);
+      else openAnswerComposer();
+    },
+  });
+
   const question = phase.kind === 'shown' ? phase.content.question : undefined;
   const answers = phase.kind === 'shown' ? phase.content.answers : [];
   const asker = askedBy(question, auth.user);
@@ -161,6 +177,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
       title="问题详情"
       actions={question !== undefined ? writeAnswer : undefined}
       phase={phase}
+      leftover={leftover}
       skeleton={<WendaDetailSkeleton />}
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
@@ -171,6 +188,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
           onSend={() => void submit()}
           readOnly={!auth.isLogin}
           onReadOnlyTap={() => requireSignIn() && composer.reopen()}
+          enterSends={!postingAnswer}
         />
       }
     >
@@ -184,7 +202,7 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
             isBusy={writes.isBusy}
             onWrite={openAnswerComposer}
             onThumb={(answer) => void thumb(answer)}
-            onComment={openCommentComposer}
+            onComment={(answer, target) => openCommentComposer(answer.id ?? '', target)}
             onChooseBest={(answer) => void chooseBest(answer)}
           />
         </>

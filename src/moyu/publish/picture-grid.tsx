@@ -29,7 +29,7 @@ function PictureCell({
       {!unshowable && (
         <Picture
           className="picture-grid__image"
-          src={tempFiles.get().displayUrl(picture.localPath)}
+          src={picture.previewUrl ?? tempFiles.get().displayUrl(picture.localPath)}
           alt=""
           decoding="async"
           draggable={false}

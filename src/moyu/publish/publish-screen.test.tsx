@@ -14,7 +14,17 @@ import { captureLog } from '@/lib/log';
 import type { MoyuItem } from '@/model/moyu-records';
 import { FakeAuth } from '@/test-support/fake-auth';
 import { bytesOf, FakeCompressor, FakeTempFiles } from '@/test-support/picture-fakes';
-import { recordingNavigator, renderScreen, type RecordingNavigator } from '@/test-support/render-screen';
+import {
+  draftStoreOf,
+  recordingNavigator,
+  renderScreen,
+  type RecordingNavigator,
+  type ScreenSetup,
+} from '@/test-support/render-screen';
+import { RestoredPhotos } from '@/services/restored-photos';
+import { DraftStore, draftKeyOf } from '@/services/draft-store';
+import { MemoryPreferences } from '@/platform/memory-preferences';
+import { PUBLISH_DRAFT_PLACE } from './publish-draft';
 import { MoyuPublishScreen } from './publish-screen';
 import { anyKey } from '@/test-support/request-key';
 
@@ -40,14 +50,33 @@ let picked: string[];
 let camera: { status: PermissionStatus; afterRequest: PermissionStatus };
 let settingsOpened: number;
 let settingsOpens: boolean;
-let restoredListeners: ((path: string) => void)[];
 let capture: ReturnType<typeof captureLog>;
 
-function renderPublish(signedIn = true) {
-  auth = new FakeAuth(
-    signedIn ? readUserInfo({ id: 'u1', nickname: '小明', avatar: '', position: '前端' }) : null,
-  );
-  return renderScreen(<MoyuPublishScreen route={ROUTE} />, { api, auth, navigator });
+const ME = readUserInfo({ id: 'u1', nickname: '小明', avatar: '', position: '前端' });
+
+/** The device's preferences: what an earlier start left there, and what the screen keeps. */
+let device: MemoryPreferences;
+
+/** The screen for `u1` (or signed out), over the drafts on `device`. */
+function renderPublish(signedIn = true, setup: Pick<ScreenSetup, 'signals'> = {}) {
+  auth = new FakeAuth(signedIn ? ME : null);
+  const drafts = draftStoreOf(auth, device);
+  return renderScreen(<MoyuPublishScreen route={ROUTE} />, { api, auth, navigator, drafts, ...setup });
+}
+
+/** A post an earlier start of `userId` left on the device. */
+async function leftByEarlierStart(userId: string, draft: unknown): Promise<void> {
+  const earlier = new DraftStore(device, () => userId);
+  earlier.write(PUBLISH_DRAFT_PLACE, draft);
+  await earlier.flush();
+}
+
+/** The post as kept on the device now (not only in memory). */
+function onDevice(userId = 'u1'): unknown {
+  const text = device.get(draftKeyOf(userId));
+  if (text === null) return undefined;
+  const entries = JSON.parse(text) as Record<string, { value: unknown }>;
+  return entries[JSON.stringify(PUBLISH_DRAFT_PLACE)]?.value;
 }
 
 const publish = () => screen.getByRole('button', { name: '发布' });
@@ -63,11 +92,11 @@ beforeEach(() => {
     reportImage: vi.fn(),
   };
   navigator = recordingNavigator();
+  device = new MemoryPreferences();
   files = new FakeTempFiles();
   tempFiles.override(files);
   imageCompressor.override(new FakeCompressor(files, {}));
   picked = [];
-  restoredListeners = [];
   imagePicker.override(pickerOf({ pickMultiImage: async (_quality, limit) => picked.slice(0, limit) }));
   camera = { status: 'granted', afterRequest: 'granted' };
   settingsOpened = 0;
@@ -96,12 +125,8 @@ function pickerOf(pick: Pick<ImagePicker, 'pickMultiImage'>): ImagePicker {
   return {
     pickImage: async () => picked[0] ?? null,
     ...pick,
-    listenRestoredPhotos: (listener) => {
-      restoredListeners.push(listener);
-      return () => {
-        restoredListeners = restoredListeners.filter((l) => l !== listener);
-      };
-    },
+    // The app's start listens for those; the screen takes them from the signal.
+    listenRestoredPhotos: () => () => undefined,
   };
 }
 
@@ -356,22 +381,29 @@ describe('MoyuPublishScreen', () => {
     expect([...document.querySelectorAll('.toast__box')].map((t) => t.textContent)).toEqual(toasts);
   });
 
-  it('adds and uploads a photo that came back after the system had ended the app, once', async () => {
+  it('adds and uploads the photos the camera handed back after the system had ended the app, each once', async () => {
     files.store.set('/p/restored.jpg', bytesOf(1000));
-    const view = renderPublish();
-    expect(restoredListeners).toHaveLength(1);
-    await act(async () => restoredListeners[0]?.('/p/restored.jpg'));
-    await waitFor(() => expect(document.querySelector('[data-state="done"]')).not.toBeNull());
-    expect(api.imagePreSign).toHaveBeenCalledTimes(1);
+    files.store.set('/p/later.jpg', bytesOf(900, 0x01));
+    const restoredPhotos = new RestoredPhotos();
+    // Handed back while the splash showed, before this screen opened.
+    restoredPhotos.add('/p/restored.jpg');
+    const view = renderPublish(true, { signals: { restoredPhotos } });
+    await waitFor(() => expect(document.querySelectorAll('[data-state="done"]')).toHaveLength(1));
+    act(() => restoredPhotos.add('/p/later.jpg'));
+    await waitFor(() => expect(document.querySelectorAll('[data-state="done"]')).toHaveLength(2));
+    expect(api.imagePreSign).toHaveBeenCalledTimes(2);
     expect(capture.lines).toContain('[moyu_publish] 恢复拍照结果 path=/p/restored.jpg');
     view.unmount();
-    expect(restoredListeners).toEqual([]);
+    act(() => restoredPhotos.add('/p/after.jpg'));
+    expect(restoredPhotos.take()).toEqual(['/p/after.jpg']);
   });
 
   it('signed out, leaves a restored photo for a later visit', async () => {
-    renderPublish(false);
+    const restoredPhotos = new RestoredPhotos();
+    restoredPhotos.add('/p/restored.jpg');
+    renderPublish(false, { signals: { restoredPhotos } });
     await toast('请先登录');
-    expect(restoredListeners).toEqual([]);
+    expect(restoredPhotos.take()).toEqual(['/p/restored.jpg']);
   });
 
   it('gallery refused or failing: "无法访问相册", "打开相册失败"', async () => {
@@ -397,5 +429,103 @@ describe('MoyuPublishScreen', () => {
     await chooseFromSheet('从相册选择');
     expect(await toast('打开相册失败')).toBeTruthy();
     expect(capture.lines).toContain('[moyu_publish] 相册选择异常 => picker gone');
+  });
+});
+
+describe('the post kept on the device', () => {
+  const KEPT = {
+    content: '写到一半的动态',
+    linkText: 'https://example.com/a',
+    linkPanelVisible: true,
+    parsed: { title: '示例文章', host: 'example.com' },
+    pictures: ['/files/one.jpg', '/files/two.jpg'],
+    picking: false,
+  };
+
+  it('keeps the text, the attached link and the uploaded pictures, not one still uploading', async () => {
+    files.store.set('/p/a.jpg', bytesOf(1000));
+    files.store.set('/p/b.jpg', bytesOf(1000, 0x02));
+    let finishSecond: (path: string) => void = () => undefined;
+    api.imagePreSign
+      .mockResolvedValueOnce({ code: 20000, data: '/files/a.jpg' })
+      .mockReturnValueOnce(
+        new Promise((resolve) => (finishSecond = (data) => resolve({ code: 20000, data }))),
+      );
+    picked = ['/p/a.jpg', '/p/b.jpg'];
+    const { drafts } = renderPublish();
+    typeContent('带图的动态');
+    fireEvent.click(screen.getByRole('button', { name: '链接' }));
+    fireEvent.change(screen.getByPlaceholderText('粘贴或输入链接，点击右侧解析'), {
+      target: { value: 'https://example.com/x' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '解析链接' }));
+    await toast('链接解析成功');
+    await chooseFromSheet('从相册选择');
+    await waitFor(() => expect(api.imagePreSign).toHaveBeenCalledTimes(2));
+    await drafts.flush();
+    expect(onDevice()).toEqual({
+      content: '带图的动态',
+      linkText: 'https://example.com/x',
+      linkPanelVisible: true,
+      parsed: { title: '标题', host: 'example.com' },
+      pictures: ['/files/a.jpg'],
+      picking: false,
+    });
+    await act(async () => finishSecond('/files/b.jpg'));
+    await drafts.flush();
+    expect(onDevice()).toMatchObject({ pictures: ['/files/a.jpg', '/files/b.jpg'] });
+  });
+
+  it('comes back whole after the app was ended; publishing sends it and forgets it, even once the screen is gone', async () => {
+    await leftByEarlierStart('u1', KEPT);
+    let reply: (r: ApiResponse<string>) => void = () => undefined;
+    api.postMoyu.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const view = renderPublish();
+    expect(await toast('已恢复未发送的内容')).toBeTruthy();
+    expect((screen.getByLabelText('动态内容') as HTMLTextAreaElement).value).toBe('写到一半的动态');
+    expect(screen.getByText('示例文章')).toBeTruthy();
+    expect(
+      [...document.querySelectorAll('.picture-grid__cell[data-state="done"] img')].map((img) =>
+        img.getAttribute('src'),
+      ),
+    ).toEqual(['/files/one.jpg', '/files/two.jpg']);
+
+    fireEvent.click(publish());
+    expect(api.postMoyu).toHaveBeenCalledWith(
+      '写到一半的动态',
+      ['/files/one.jpg', '/files/two.jpg'],
+      '示例文章',
+      'https://example.com/a',
+      'example.com',
+      anyKey,
+    );
+    view.unmount();
+    expect(onDevice()).toEqual(KEPT);
+    await act(async () => reply({ code: 20000, msg: '', data: '43' }));
+    await waitFor(() => expect(onDevice()).toBeUndefined());
+  });
+
+  it('never shows the post another user left', async () => {
+    await leftByEarlierStart('u2', KEPT);
+    renderPublish();
+    expect((screen.getByLabelText('动态内容') as HTMLTextAreaElement).value).toBe('');
+    expect(document.querySelectorAll('.picture-grid__cell[data-state]')).toHaveLength(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(document.querySelector('.toast__box')).toBeNull();
+    expect(onDevice('u2')).toEqual(KEPT);
+  });
+
+  it('says on the device that the camera is open before it opens, and no more once it has answered', async () => {
+    let answer: (path: string | null) => void = () => undefined;
+    imagePicker.override({
+      ...pickerOf({ pickMultiImage: async () => [] }),
+      pickImage: () => new Promise((resolve) => (answer = resolve)),
+    });
+    renderPublish();
+    typeContent('拍照之前');
+    await chooseFromSheet('拍照');
+    await waitFor(() => expect(onDevice()).toMatchObject({ content: '拍照之前', picking: true }));
+    await act(async () => answer(null));
+    await waitFor(() => expect(onDevice()).toMatchObject({ content: '拍照之前', picking: false }));
   });
 });

@@ -7,6 +7,7 @@ import { moyuPublishPath } from '@/routes/app-routes';
 import { openSignIn } from '@/services/sign-in-gate';
 import { useServices, useSignals, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
+import { RESTORED_NOTICE } from '@/services/draft-store';
 import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
 import { tempFiles } from '@/platform/platform';
@@ -20,6 +21,7 @@ import { addressForLog } from '@/lib/web-url';
 import { Spinner } from '@/ui/spinner';
 import { Toast } from '@/ui/toast';
 import { useKeyboardHeight } from '@/ui/use-keyboard-height';
+import { useLeftOnPurpose } from '@/ui/use-left-on-purpose';
 import { useMounted } from '@/ui/use-mounted';
 import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { replyText, trimmedReplyText } from '@/lib/reply-text';
@@ -36,7 +38,8 @@ import { CameraPermissionDialog } from './camera-permission-dialog';
 import { LinkPanel } from './link-panel';
 import { PictureGrid } from './picture-grid';
 import { PictureSourceSheet } from './picture-source-sheet';
-import { canSubmit, coversOf, MAX_PICTURES, type PublishImage } from './publish-image';
+import { canSubmit, coversOf, MAX_PICTURES, restoredPicture, type PublishImage } from './publish-image';
+import { isBlankDraft, PUBLISH_DRAFT_PLACE, readPublishDraft, type PublishDraft } from './publish-draft';
 import './publish-screen.css';
 
 const TAG = 'moyu_publish';
@@ -45,22 +48,35 @@ const PUBLISH_KEY = 'publish';
 // Ids only tell pictures apart within the page; a counter needs no owner.
 let nextPictureId = 1;
 
-/** "写动态": text, up to nine pictures uploaded as they are chosen, one parsed link; hands the new post back. */
+/** Lets go of a picked file; a picture brought back from a draft has none. */
+function forgetFile(localPath: string): void {
+  if (localPath !== '') tempFiles.get().forget(localPath);
+}
+
+/**
+ * "写动态": text, up to nine pictures uploaded as they are chosen, one parsed link; hands the new post back. What is
+ * written is kept on the device, so that it comes back after the app was ended (the camera may end it), and thrown
+ * away when the user closes the screen.
+ */
 export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
-  const { api, auth } = useServices();
-  const { publishedPosts } = useSignals();
+  const { api, auth, drafts } = useServices();
+  const { publishedPosts, restoredPhotos } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
   const keyboard = useKeyboardHeight();
   const picker = useMemo(() => imagePicker.get(), []);
 
-  const [content, setContent] = useState('');
-  const [linkText, setLinkText] = useState('');
-  const [pictures, setPictures] = useState<readonly PublishImage[]>([]);
-  const picturesRef = useRef<readonly PublishImage[]>([]);
-  const [linkPanelVisible, setLinkPanelVisible] = useState(false);
-  const [parsed, setParsed] = useState<{ title: string; host: string } | null>(null);
+  // Read once, as the screen opens.
+  const [kept] = useState(() => readPublishDraft(drafts.read(PUBLISH_DRAFT_PLACE)));
+  const [content, setContent] = useState(kept?.content ?? '');
+  const [linkText, setLinkText] = useState(kept?.linkText ?? '');
+  const [pictures, setPictures] = useState<readonly PublishImage[]>(() =>
+    (kept?.pictures ?? []).slice(0, MAX_PICTURES).map((path) => restoredPicture(nextPictureId++, path)),
+  );
+  const picturesRef = useRef<readonly PublishImage[]>(pictures);
+  const [linkPanelVisible, setLinkPanelVisible] = useState(kept?.linkPanelVisible ?? false);
+  const [parsed, setParsed] = useState<{ title: string; host: string } | null>(kept?.parsed ?? null);
   // A parse only reads: only the newest one may attach its link, and none after the link was removed.
   const [parses] = useState(() => new LatestRequest());
   const [parsing, setParsing] = useState(false);
@@ -79,11 +95,57 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   useEffect(() => {
     if (entryChecked.current) return;
     entryChecked.current = true;
-    if (auth.isLogin) return;
-    Toast.show('请先登录');
-    navigator.back();
-    openSignIn(navigator, moyuPublishPath());
-  }, [auth, navigator]);
+    if (!auth.isLogin) {
+      Toast.show('请先登录');
+      navigator.back();
+      openSignIn(navigator, moyuPublishPath());
+      return;
+    }
+    if (kept !== undefined && !isBlankDraft({ ...kept, picking: false })) Toast.show(RESTORED_NOTICE);
+  }, [auth, navigator, kept]);
+
+  // While a picker is open the system may end the app: the draft says so, and the next start comes back here.
+  const picking = useRef(false);
+  const covers = useMemo(() => coversOf(pictures), [pictures]);
+  const draft = useMemo(
+    (): PublishDraft => ({
+      content,
+      linkText,
+      linkPanelVisible,
+      parsed: attached ?? null,
+      pictures: covers,
+      picking: false,
+    }),
+    [content, linkText, linkPanelVisible, attached, covers],
+  );
+  const latestDraft = useRef(draft);
+  useEffect(() => {
+    latestDraft.current = draft;
+    // Written while the screen is shown: a screen closed, or done publishing, keeps nothing.
+    if (!mounted()) return;
+    const now = { ...draft, picking: picking.current };
+    if (isBlankDraft(now)) drafts.remove(PUBLISH_DRAFT_PLACE);
+    else drafts.write(PUBLISH_DRAFT_PLACE, now);
+  }, [draft, drafts, mounted]);
+
+  /** Marks the draft while `pick` has a picker open, on the device before the picker shows. */
+  async function whilePicking<T>(pick: () => Promise<T>): Promise<T> {
+    picking.current = true;
+    await drafts.writeNow(PUBLISH_DRAFT_PLACE, { ...latestDraft.current, picking: true });
+    try {
+      return await pick();
+    } finally {
+      picking.current = false;
+      if (mounted()) {
+        const after = { ...latestDraft.current, picking: false };
+        if (isBlankDraft(after)) drafts.remove(PUBLISH_DRAFT_PLACE);
+        else drafts.write(PUBLISH_DRAFT_PLACE, after);
+      }
+    }
+  }
+
+  // Closing the screen (its close button, back) discards what it holds, finished uploads included.
+  useLeftOnPurpose(() => drafts.remove(PUBLISH_DRAFT_PLACE));
 
   // The field is at least four lines high and grows with its text.
   useLayoutEffect(() => {
@@ -105,7 +167,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   // A picked file is let go once nothing shows it and no upload reads it any more.
   useEffect(
     () => () => {
-      for (const p of picturesRef.current) if (!p.uploading) tempFiles.get().forget(p.localPath);
+      for (const p of picturesRef.current) if (!p.uploading) forgetFile(p.localPath);
     },
     [],
   );
@@ -113,19 +175,19 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   function removePicture(id: number): void {
     const picture = picturesRef.current.find((p) => p.id === id);
     updatePictures((list) => list.filter((p) => p.id !== id));
-    if (picture && !picture.uploading) tempFiles.get().forget(picture.localPath);
+    if (picture && !picture.uploading) forgetFile(picture.localPath);
   }
 
   /** False, with the file let go, when the screen closed or the picture was removed meanwhile. */
   function stillShown(id: number, localPath: string): boolean {
     if (mounted() && picturesRef.current.some((p) => p.id === id)) return true;
-    tempFiles.get().forget(localPath);
+    forgetFile(localPath);
     return false;
   }
 
   async function addPicture(localPath: string): Promise<void> {
     if (!mounted() || picturesRef.current.length >= MAX_PICTURES) {
-      tempFiles.get().forget(localPath);
+      forgetFile(localPath);
       return;
     }
     const id = nextPictureId++;
@@ -142,14 +204,17 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   }
 
   // A photo taken while the system had ended the app (which then started afresh) is added here, once.
-  const addRestoredPhoto = useEffectEvent((path: string) => {
-    log(TAG, `恢复拍照结果 path=${path}`);
-    void addPicture(path);
+  const addRestoredPhotos = useEffectEvent(() => {
+    for (const path of restoredPhotos.take()) {
+      log(TAG, `恢复拍照结果 path=${path}`);
+      void addPicture(path);
+    }
   });
   useEffect(() => {
     if (!auth.isLogin) return undefined;
-    return picker.listenRestoredPhotos((path) => addRestoredPhoto(path));
-  }, [auth, picker]);
+    addRestoredPhotos();
+    return restoredPhotos.subscribe(() => addRestoredPhotos());
+  }, [auth, restoredPhotos]);
 
   function chooseSource(): Promise<PictureSource | null> {
     sheetAnswer.current?.(null);
@@ -179,7 +244,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         Toast.show('最多上传 9 张图片');
         return;
       }
-      const paths = await pickFromGallery(picker, room);
+      const paths = await whilePicking(() => pickFromGallery(picker, room));
       // One after the other; once the screen is gone each is only let go.
       for (const path of paths) await addPicture(path);
     } catch (error) {
@@ -199,7 +264,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
         else Toast.show('需要相机权限才能拍照');
         return;
       }
-      const path = await pickFromCamera(picker);
+      const path = await whilePicking(() => pickFromCamera(picker));
       if (path !== null) await addPicture(path);
     } catch (error) {
       log(TAG, `拍照异常 => ${errorText(error)}`);
@@ -279,8 +344,14 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       },
       name: '发布',
       startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
-      request: (idempotencyKey) =>
-        api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, { idempotencyKey }),
+      request: async (idempotencyKey) => {
+        const reply = await api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, {
+          idempotencyKey,
+        });
+        // The post is out: its draft goes, even if the screen was left meanwhile.
+        if (isSuccess(reply)) drafts.remove(PUBLISH_DRAFT_PLACE);
+        return reply;
+      },
       refusedLine: (msg) => `发布失败 msg=${msg ?? 'null'}`,
       failText: (msg) => replyText(msg, '发布失败'),
       done: (resp) => {

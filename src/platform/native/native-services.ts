@@ -1,3 +1,4 @@
+import type { AppPause } from '@/platform/app-pause';
 import type { AppWindow } from '@/platform/app-window';
 import type { Downloader } from '@/platform/downloader';
 import type { FileOpener } from '@/platform/file-opener';
@@ -8,6 +9,7 @@ import type { PreferencesOpener } from '@/platform/preferences';
 import type { SystemBars } from '@/platform/system-bars';
 import type { TempFiles } from '@/platform/temp-files';
 import type { UrlOpener } from '@/platform/url-opener';
+import { NativeAppPause } from './native-app-pause';
 import { NativeAppWindow } from './native-app-window';
 import { NativeDownloader } from './native-downloader';
 import { NativeFileOpener } from './native-file-opener';
@@ -21,6 +23,7 @@ import { NativeUrlOpener } from './native-url-opener';
 
 /** The Android implementations, over Capacitor plugins; loaded only when the app runs natively. */
 export const nativeServices = {
+  appPause: (): AppPause => new NativeAppPause(),
   appWindow: (): AppWindow => new NativeAppWindow(),
   downloader: (): Downloader => new NativeDownloader(),
   fileOpener: (): FileOpener => new NativeFileOpener(),

@@ -25,7 +25,7 @@ describe('DetailScreen', () => {
     ['the skeleton while loading', { kind: 'skeleton' }, '动态详情写回答占位'],
     [
       'the failure text in place of the content',
-      { kind: 'failed', text: '网络异常' },
+      { kind: 'failed', text: '网络异常', refused: false },
       '动态详情写回答网络异常',
     ],
     [

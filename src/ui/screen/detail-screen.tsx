@@ -24,6 +24,11 @@ export interface DetailScreenProps<T> {
   /** Bottom padding of the scrolling content, so that the composer and the keyboard never hide its end. */
   readonly contentPadding?: string;
   readonly listRef?: Ref<HTMLDivElement>;
+  /**
+   * Text the user wrote here in an earlier start and never sent, shown under the failure text when the record is
+   * gone, so that it can still be copied.
+   */
+  readonly leftover?: string;
 }
 
 /**
@@ -40,12 +45,23 @@ export function DetailScreen<T>({
   composer,
   contentPadding,
   listRef,
+  leftover,
 }: DetailScreenProps<T>) {
   let body: ReactNode;
   if (phase.kind === 'skeleton') {
     body = <LoadingSkeleton className="detail-screen__skeleton">{skeleton}</LoadingSkeleton>;
   } else if (phase.kind === 'failed') {
-    body = <div className="detail-screen__error">{phase.text}</div>;
+    body = (
+      <div className="detail-screen__error">
+        {phase.text}
+        {leftover !== undefined && (
+          <section className="detail-screen__leftover" aria-label="未发送的内容">
+            <h3 className="detail-screen__leftover-title">未发送的内容</h3>
+            <p className="detail-screen__leftover-text user-text">{leftover}</p>
+          </section>
+        )}
+      </div>
+    );
   } else {
     body = (
       <div className="detail-screen__stack">
