@@ -85,7 +85,8 @@ test('a link card names the host it really opens, and a script address draws no 
     await spoofed.locator('.moyu-card__author').tap();
     const detailCard = page.locator('.moyu-detail-screen .link-card');
     await expect(detailCard.locator('.link-card__subtitle')).toHaveText('evil.example');
-    await expect(page.getByText('github.com')).toHaveCount(0);
+    // On the post's own screen: the feed under it may hold a real github.com link another test published.
+    await expect(page.locator('.moyu-detail-screen').getByText('github.com')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/shots/link-card-spoofed-detail.png' });
     await detailCard.tap();
     await expect.poll(() => opened()).toEqual([SPOOFED.linkUrl]);

@@ -116,6 +116,24 @@ test('the first screen loads only what it draws; the likely next screens come on
   expect(scripts.some((path) => path.includes('image-viewer'))).toBe(true);
 });
 
+test('the idle prefetch follows the screen shown: what 我的 and then 设置 can open comes without a tap on it', async ({
+  page,
+  request,
+}) => {
+  await setOta(request, 'none');
+  const scripts = recordScripts(page);
+  const fetched = (name: string) => () => scripts.some((path) => path.includes(`/${name}-`));
+  await gotoApp(page, '/mine');
+  await expect(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible();
+  for (const name of ['settings-screen', 'login-screen', 'checkin-screen', 'notifications-screen'])
+    await expect.poll(fetched(name), { message: name }).toBe(true);
+  // Nothing on 我的 opens a document; 设置 does.
+  expect(fetched('legal-screen')()).toBe(false);
+  await tap(page, page.getByRole('button', { name: '设置' }));
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect.poll(fetched('legal-screen')).toBe(true);
+});
+
 test('the update offer keeps its place while its header picture loads: no layout shift', async ({ page }) => {
   await page.addInitScript(() => {
     const shifts: number[] = [];

@@ -23,6 +23,7 @@ describe('AccountScreen', () => {
     await act(async () => undefined);
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(navigator.go).toHaveBeenCalledWith('/moyu');
+    expect(navigator.back).not.toHaveBeenCalled();
     await act(async () => answer({ code: 20000, data: { id: '7', nickname: '七号', sign: '迟到的资料' } }));
     expect(auth.setUserInfo).not.toHaveBeenCalled();
     expect(auth.isLogin).toBe(false);
@@ -40,5 +41,14 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(auth.logout).not.toHaveBeenCalled();
     expect(auth.isLogin).toBe(true);
+  });
+
+  it('closes once shown when the session ends elsewhere (a password change answered after back)', async () => {
+    const auth = signedIn();
+    const navigator = mount(auth, Promise.resolve({ code: 20000, data: { id: '7', nickname: '七号' } }));
+    await act(async () => undefined);
+    await act(() => auth.logout());
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+    expect(navigator.go).not.toHaveBeenCalled();
   });
 });

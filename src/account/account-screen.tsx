@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import IconChevronRight from '~icons/material-symbols/chevron-right-rounded';
 import { useNavigator } from '@/nav/navigator';
+import { useWhenUncovered } from '@/nav/screen-shown';
 import { changePasswordPath, moyuPath } from '@/routes/app-routes';
 import { useServices, useWatch } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
@@ -16,6 +17,7 @@ import { useMounted } from '@/ui/use-mounted';
 import { genderText, passwordMask, roleLine, shownValue } from './account-values';
 import { mergeProfile, type UserInfo } from '@/model/user-info';
 import './account-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'account';
 
@@ -88,6 +90,7 @@ export function AccountScreen() {
   const [mask] = useState(() => passwordMask());
   const [confirmOpen, setConfirmOpen] = useState(false);
   const writes = useGuardedRequest(TAG);
+  const whenUncovered = useWhenUncovered();
 
   const started = useRef(false);
   useEffect(() => {
@@ -123,11 +126,23 @@ export function AccountScreen() {
     void load();
   }, [api, auth, mounted, navigator]);
 
+  // A session that ends elsewhere while this screen is open (a password change answered after back) leaves none
+  // of its profile shown: the screen closes once it is on top.
+  const signingOutHere = useRef(false);
+  useEffect(
+    () =>
+      auth.subscribe(() => {
+        if (!auth.isLogin && !signingOutHere.current && mounted()) whenUncovered(() => navigator.back());
+      }),
+    [auth, mounted, navigator, whenUncovered],
+  );
+
   // The session ends on the device at once (a back meanwhile shows 我的 signed out); the screen stays busy until
   // the server has been told, then goes to the feed if it is still shown.
   const signOut = () =>
     writes.hold('logout', async () => {
       log(TAG, '确认退出');
+      signingOutHere.current = true;
       await auth.logout();
       unread.clear();
       if (mounted()) navigator.go(moyuPath());
@@ -187,7 +202,7 @@ export function AccountScreen() {
 
   return (
     <div className="account-screen">
-      <AppBar title="个人信息" />
+      <AppBar title={screenTitles.account} />
       {body}
       {confirmOpen && (
         <AlertDialog

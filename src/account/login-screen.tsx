@@ -15,6 +15,7 @@ import { useMounted } from '@/ui/use-mounted';
 import { useGuardedRequest } from '@/ui/guarded-request';
 import { CredentialField, SecretField } from './credential-form';
 import './login-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const LOGIN_KEY = 'login';
 
@@ -87,7 +88,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <>
-      <AppBar title="登录" />
+      <AppBar title={screenTitles.login} />
       <div className="login-screen scroll-body">
         <div className="login-screen__header">
           <img className="login-screen__logo" src={logoUrl} alt="" width={76} height={76} />

@@ -9,7 +9,11 @@ import { recordFeedback } from '@/test-support/feedback-record';
 import { renderScreen } from '@/test-support/render-screen';
 import { PasswordScreen } from './password-screen';
 
-function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }) {
+function setup(
+  pattern: string,
+  smsReply: ApiResponse<unknown> = { code: 20000 },
+  resetReply: () => Promise<ApiResponse<unknown>> = async () => ({ code: 20000 }),
+) {
   const calls = { sms: [] as (string | null | undefined)[], reset: [] as unknown[][] };
   const api = {
     async sendUpdatePasswordSms(phone?: string | null) {
@@ -18,7 +22,7 @@ function setup(pattern: string, smsReply: ApiResponse<unknown> = { code: 20000 }
     },
     async resetPassword(...args: unknown[]) {
       calls.reset.push(args);
-      return { code: 20000 };
+      return resetReply();
     },
   };
   const unread = new UnreadCounter();
@@ -100,4 +104,24 @@ describe('PasswordScreen', () => {
       expect(feedback.toasts).toEqual(['密码已更新，请重新登录']);
     },
   );
+
+  it('a change answered after the user went back still signs out, without toast or navigation', async () => {
+    let answer: (reply: ApiResponse<unknown>) => void = () => undefined;
+    const { auth, unread, went, view } = setup(
+      '/account/reset-password',
+      { code: 20000 },
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    type('验证码', '123456');
+    type('请输入新密码', 'secret1');
+    type('请再次输入新密码', 'secret1');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认修改' })));
+    view.unmount();
+    await act(async () => answer({ code: 20000 }));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(auth.isLogin).toBe(false);
+    expect(unread.total).toBe(0);
+    expect(went()).toEqual([]);
+    expect(feedback.toasts).toEqual([]);
+  });
 });

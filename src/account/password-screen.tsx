@@ -17,6 +17,7 @@ import { codeButtonText, nextCountdown, passwordFormProblem } from './password-r
 import { CredentialField, SecretField } from './credential-form';
 import './password-screen.css';
 import { trimmedReplyText } from '@/lib/reply-text';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'reset_pwd';
 const COUNTDOWN_S = 60;
@@ -90,7 +91,8 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       request: () => api.sendUpdatePasswordSms(forgot ? target : null),
       refusedLine: (msg) => `发送验证码失败 => ${msg ?? 'null'}`,
       failText: (msg) => trimmedReplyText(msg, '发送失败'),
-      done: (resp) => {
+      session: null,
+      shown: (resp) => {
         Toast.show(trimmedReplyText(resp.msg, '验证码已发送'));
         startCountdown();
       },
@@ -120,11 +122,13 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
       },
       refusedLine: (msg) => `重置失败 => ${msg ?? 'null'}`,
       failText: (msg) => trimmedReplyText(msg, '重置失败'),
-      done: async (resp) => {
+      // The server has ended every session of the account: so does the device, even after the user left.
+      session: async () => {
         log(TAG, '重置成功，退出登录');
         await auth.logout();
         unread.clear();
-        if (!mounted()) return;
+      },
+      shown: (resp) => {
         Toast.show(trimmedReplyText(resp.msg, '密码已更新，请重新登录'));
         // Signed out now: nothing under the sign-in screen but the shell (no second sign-in screen, no
         // screen of the ended session).
@@ -141,7 +145,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
   const submitLabel = forgot ? '重置密码' : '确认修改';
   return (
     <>
-      <AppBar title={forgot ? '找回密码' : '修改密码'} />
+      <AppBar title={forgot ? screenTitles.forgotPassword : screenTitles.changePassword} />
       <div className="password-screen scroll-body">
         <form className="credential-form" onSubmit={onSubmit} onKeyDown={nextFieldOnEnter} noValidate>
           {forgot ? (

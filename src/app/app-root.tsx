@@ -13,8 +13,10 @@ import { listenAppLinks } from './app-links';
 import { LaunchTarget, LaunchTargetContext, startLaunchTarget } from './launch-target';
 import { listenRestoredPhotos } from './picker-restart';
 import { useSignals } from '@/services/services';
-import { preloadScreen, prefetchWhenIdle } from './prefetch-screens';
-import { likelyNextScreens, navConfig, screenOf } from './routes';
+import { preloadScreen, prefetchReachable } from './prefetch-screens';
+import { preloadDetailFrames } from './screen-frames';
+import { markFirstContent } from './first-content';
+import { navConfig, nextScreensOf, screenOf } from './routes';
 import { ScreenStack } from './screen-stack';
 import { TabShell } from './tab-shell';
 import './app-root.css';
@@ -85,18 +87,22 @@ function AppFrame({ initialPath = splashPath(), launchTarget, syncBrowserHistory
     [store, target, restoredPhotos],
   );
 
-  // A deep link's screen loads while the splash shows; the feed's likely next screens once it has drawn.
+  // The detail screens' frames and a deep link's screen load while the splash shows; once the first screen has
+  // drawn, the screens reachable from the one shown, whichever that is.
   useEffect(() => {
+    preloadDetailFrames();
     if (target.pending !== null) preloadScreen(screenOf(target.pending));
   }, [target]);
   useEffect(() => {
     let stop: (() => void) | null = null;
-    const off = contentDrawn.whenDrawn(() => (stop = prefetchWhenIdle(likelyNextScreens)));
+    const unmark = markFirstContent(store, contentDrawn);
+    const off = contentDrawn.whenDrawn(() => (stop = prefetchReachable(store, nextScreensOf)));
     return () => {
+      unmark();
       off();
       stop?.();
     };
-  }, [contentDrawn]);
+  }, [contentDrawn, store]);
 
   return (
     <NavigatorContext value={store}>

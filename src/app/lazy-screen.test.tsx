@@ -17,6 +17,10 @@ function Shown({ route: match }: { readonly route: RouteMatch }) {
   return <h1>{`screen ${match.params.id}`}</h1>;
 }
 
+function Frame({ route: match }: { readonly route: RouteMatch }) {
+  return <p>{`frame ${match.params.id}`}</p>;
+}
+
 /** A chunk whose arrival the test decides. */
 function controlledChunk() {
   const arrivals: { resolve: (s: ScreenComponent) => void; reject: (e: Error) => void }[] = [];
@@ -27,15 +31,15 @@ function controlledChunk() {
 }
 
 describe('lazyScreen', () => {
-  it('draws nothing until the chunk is in, then the screen; later screens of it draw at once', async () => {
+  it('draws its frame for the route until the chunk is in, then the screen; later screens of it draw at once', async () => {
     const { load, arrivals } = controlledChunk();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Frame);
     const first = render(<Lazy route={route} />);
-    expect(first.container.textContent).toBe('');
+    expect(first.container.textContent).toBe('frame 1');
     await act(async () => arrivals[0]?.resolve(Shown));
-    expect(screen.getByRole('heading', { name: 'screen 1' })).toBeTruthy();
+    expect(first.container.textContent).toBe('screen 1');
     first.unmount();
-    // Already loaded: the very first render shows the screen, with no empty frame.
+    // Already loaded: the very first render shows the screen, not its frame.
     const second = render(<Lazy route={route} />);
     expect(second.container.textContent).toBe('screen 1');
     expect(load).toHaveBeenCalledTimes(1);
@@ -43,7 +47,7 @@ describe('lazyScreen', () => {
 
   it('fetches once for a preload and the first use together', async () => {
     const { load, arrivals } = controlledChunk();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Frame);
     const preloaded = Lazy.preload();
     render(<Lazy route={route} />);
     await act(async () => {
@@ -57,7 +61,7 @@ describe('lazyScreen', () => {
   it('offers a retry when the chunk does not load, and loads it again on the tap', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, arrivals } = controlledChunk();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Frame);
     const navigator = { back: vi.fn() } as unknown as Navigator;
     render(
       <NavigatorContext value={navigator}>
@@ -75,7 +79,7 @@ describe('lazyScreen', () => {
 
   it('leaves a failed preload to the first use', async () => {
     const { load, arrivals } = controlledChunk();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, Frame);
     const preloaded = Lazy.preload();
     arrivals[0]?.reject(new Error('offline'));
     await expect(preloaded).resolves.toBeUndefined();

@@ -2,7 +2,9 @@ import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline-rounded';
 import type { RouteMatch, ScreenComponent } from '@/nav/route-pattern';
 import { errorText, log } from '@/lib/log';
+import { ScreenShownAt } from '@/ui/screen-shown-at';
 import { NoticeScreen } from './notice-screen';
+import type { ScreenFrame } from './screen-frames';
 
 /** A screen whose code is a chunk of its own, fetched on first use or ahead of it by `preload`. */
 export interface LazyScreen extends ScreenComponent {
@@ -37,10 +39,11 @@ class LoadFailure extends Component<
 }
 
 /**
- * Wraps a screen loaded with `import()`. Once the chunk is in, the screen renders at once (no fallback frame);
- * while it loads nothing is drawn, and a chunk that failed to load offers a retry.
+ * Wraps a screen loaded with `import()`. Once the chunk is in, the screen renders at once; while it loads, the
+ * screen's `frame` (its app bar, and a detail screen's skeleton) is drawn in its place, and a chunk that failed to
+ * load offers a retry.
  */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
+export function lazyScreen(load: () => Promise<ScreenComponent>, Frame: ScreenFrame): LazyScreen {
   let loaded: ScreenComponent | null = null;
   let pending: Promise<ScreenComponent> | null = null;
   const fetchScreen = (): Promise<ScreenComponent> => {
@@ -58,16 +61,19 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   function Screen({ route }: { readonly route: RouteMatch }) {
     // Chosen once per mount (and per retry), so the screen is never swapped for itself and remounted.
     const [attempt, setAttempt] = useState(() => ({ n: 0, Loaded: loaded ?? lazyFromFetch() }));
+    const [shownAt] = useState(() => performance.now());
     const { Loaded } = attempt;
     return (
-      <LoadFailure
-        key={attempt.n}
-        onRetry={() => setAttempt((a) => ({ n: a.n + 1, Loaded: loaded ?? lazyFromFetch() }))}
-      >
-        <Suspense fallback={null}>
-          <Loaded route={route} />
-        </Suspense>
-      </LoadFailure>
+      <ScreenShownAt value={shownAt}>
+        <LoadFailure
+          key={attempt.n}
+          onRetry={() => setAttempt((a) => ({ n: a.n + 1, Loaded: loaded ?? lazyFromFetch() }))}
+        >
+          <Suspense fallback={<Frame route={route} />}>
+            <Loaded route={route} />
+          </Suspense>
+        </LoadFailure>
+      </ScreenShownAt>
     );
   }
   return Object.assign(Screen, {

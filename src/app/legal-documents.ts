@@ -1,3 +1,5 @@
+import { legalTitles, legalTypeOf } from '@/routes/screen-titles';
+
 export interface LegalSection {
   readonly heading: string;
   readonly paragraphs: readonly string[];
@@ -13,7 +15,7 @@ const OPERATOR = '澄溪码站运营团队';
 const CONTACT = 'support@chengxi.dev';
 
 export const PRIVACY_POLICY: LegalDocument = {
-  title: '隐私政策',
+  title: legalTitles.privacy,
   subtitle: '本政策适用于「澄溪码站」客户端。',
   sections: [
     {
@@ -66,7 +68,7 @@ export const PRIVACY_POLICY: LegalDocument = {
 };
 
 export const USER_AGREEMENT: LegalDocument = {
-  title: '用户协议',
+  title: legalTitles.agreement,
   subtitle: '本协议适用于「澄溪码站」客户端。',
   sections: [
     {
@@ -106,5 +108,5 @@ export const USER_AGREEMENT: LegalDocument = {
 
 /** "privacy" gives the privacy policy; every other type the user agreement. */
 export function legalDocumentFor(type: string | undefined): LegalDocument {
-  return type === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
+  return legalTypeOf(type) === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavStore } from '@/nav/nav-store';
 import type { LazyScreen } from './lazy-screen';
-import { prefetchWhenIdle } from './prefetch-screens';
+import { prefetchReachable, prefetchWhenIdle } from './prefetch-screens';
 
 /** Idle callbacks the test runs by hand. */
 function idleQueue() {
@@ -58,5 +59,42 @@ describe('prefetchWhenIdle', () => {
     stop();
     await idle.runNext();
     expect(order).toEqual(['a']);
+  });
+});
+
+describe('prefetchReachable', () => {
+  it('fetches what the screen shown can open, and follows the user to the next screen', async () => {
+    const idle = idleQueue();
+    const order: string[] = [];
+    const screen = (name: string) => screenNamed(name, order);
+    const next: Record<string, LazyScreen[]> = {
+      '/home': [screen('home→a'), screen('home→b'), screen('home→c')],
+      '/a': [screen('a→x')],
+    };
+    const plain = () => null;
+    const store = new NavStore(
+      {
+        tabs: [{ pattern: '/home', screen: plain }],
+        routes: [{ pattern: '/a', screen: plain }],
+        notFound: plain,
+      },
+      '/home',
+    );
+    const stop = prefetchReachable(store, (pattern) => next[pattern] ?? []);
+    await idle.runNext();
+    expect(order).toEqual(['home→a']);
+    // Opened before the rest arrived: what this screen opens comes instead.
+    void store.push('/a');
+    await idle.runNext();
+    await idle.runNext();
+    expect(order).toEqual(['home→a', 'a→x']);
+    // Back on the first screen its list runs again (what is in already resolves at once).
+    store.back();
+    for (let i = 0; i < 3; i += 1) await idle.runNext();
+    expect(order).toEqual(['home→a', 'a→x', 'home→a', 'home→b', 'home→c']);
+    stop();
+    void store.push('/a');
+    await idle.runNext();
+    expect(order).toHaveLength(5);
   });
 });

@@ -1,3 +1,4 @@
+import type { NavSnapshot, NavStore } from '@/nav/nav-store';
 import type { ScreenComponent } from '@/nav/route-pattern';
 import type { LazyScreen } from './lazy-screen';
 
@@ -32,5 +33,36 @@ export function prefetchWhenIdle(screens: readonly LazyScreen[]): () => void {
   return () => {
     stopped = true;
     cancel?.();
+  };
+}
+
+/** The route pattern of the screen the user sees: the top of the stack, else the tab shown. */
+function shownPattern(snapshot: NavSnapshot): string | undefined {
+  const top = snapshot.stack.at(-1) ?? (snapshot.shell ? snapshot.tabs[snapshot.branch] : null);
+  return top?.match.pattern;
+}
+
+/**
+ * Fetches, while the browser is idle, the screens reachable from the one shown (`nextOf` its route pattern), and
+ * does so afresh whenever another screen shows; the returned function stops it.
+ */
+export function prefetchReachable(
+  store: NavStore,
+  nextOf: (pattern: string) => readonly LazyScreen[],
+): () => void {
+  let shown: string | undefined;
+  let stopRun: (() => void) | null = null;
+  const follow = () => {
+    const pattern = shownPattern(store.snapshot);
+    if (pattern === shown) return;
+    shown = pattern;
+    stopRun?.();
+    stopRun = pattern === undefined ? null : prefetchWhenIdle(nextOf(pattern));
+  };
+  const unsubscribe = store.subscribe(follow);
+  follow();
+  return () => {
+    unsubscribe();
+    stopRun?.();
   };
 }

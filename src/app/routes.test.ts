@@ -14,6 +14,7 @@ import {
   routePatterns,
 } from '@/routes/app-routes';
 import { routes, tabRoutes } from './routes';
+import type { LazyScreen } from './lazy-screen';
 
 const table = [...tabRoutes, ...routes];
 
@@ -48,6 +49,14 @@ describe('the route table', () => {
     [legalPath('privacy'), '/legal/:type', { type: 'privacy' }],
   ])('%s opens %s', (location, pattern, params) => {
     expect(opened(location)).toMatchObject({ pattern, params });
+  });
+
+  it('fetches every screen of a chunk of its own ahead, while a screen that opens it is shown', () => {
+    const lazy = table
+      .map((entry) => entry.screen)
+      .filter((screen): screen is LazyScreen => 'preload' in screen && typeof screen.preload === 'function');
+    const reachable = new Set(table.flatMap((entry) => entry.next));
+    expect(lazy.filter((screen) => !reachable.has(screen))).toEqual([]);
   });
 
   it('gives the sign-in screen its redirect back whole', () => {

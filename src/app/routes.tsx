@@ -9,49 +9,90 @@ import wendaSelectedIcon from '@/assets/icons/wenda_selected.png';
 import { MoyuFeedScreen } from '@/moyu/moyu-feed-screen';
 import { findRoute, type RouteEntry, type ScreenComponent } from '@/nav/route-pattern';
 import { routePatterns } from '@/routes/app-routes';
-import { lazyScreen } from './lazy-screen';
+import { legalTitles, legalTypeOf, screenTitles } from '@/routes/screen-titles';
+import { CloseBarButton } from '@/ui/close-bar-button';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
+import { barFrame, detailFrame } from './screen-frames';
 import { SplashScreen } from './splash-screen';
 
-// The splash and the first tab come with the app; every other screen is a chunk of its own.
-const ArticleListScreen = lazyScreen(() =>
-  import('@/article/article-list-screen').then((m) => m.ArticleListScreen),
+// The splash and the first tab come with the app; every other screen is a chunk of its own, and draws its frame
+// at once while that chunk is on its way.
+const ArticleListScreen = lazyScreen(
+  () => import('@/article/article-list-screen').then((m) => m.ArticleListScreen),
+  barFrame(screenTitles.article),
 );
-const ArticleDetailScreen = lazyScreen(() =>
-  import('@/article/article-detail-screen').then((m) => m.ArticleDetailScreen),
+const ArticleDetailScreen = lazyScreen(
+  () => import('@/article/article-detail-screen').then((m) => m.ArticleDetailScreen),
+  detailFrame(screenTitles.articleDetail, 'article'),
 );
-const WendaListScreen = lazyScreen(() => import('@/wenda/wenda-list-screen').then((m) => m.WendaListScreen));
-const WendaDetailScreen = lazyScreen(() =>
-  import('@/wenda/wenda-detail-screen').then((m) => m.WendaDetailScreen),
+const WendaListScreen = lazyScreen(
+  () => import('@/wenda/wenda-list-screen').then((m) => m.WendaListScreen),
+  barFrame(screenTitles.wenda),
 );
-const MineScreen = lazyScreen(() => import('@/mine/mine-screen').then((m) => m.MineScreen));
-const MoyuDetailScreen = lazyScreen(() =>
-  import('@/moyu/moyu-detail-screen').then((m) => m.MoyuDetailScreen),
+const WendaDetailScreen = lazyScreen(
+  () => import('@/wenda/wenda-detail-screen').then((m) => m.WendaDetailScreen),
+  detailFrame(screenTitles.wendaDetail, 'wenda'),
 );
-const MoyuPublishScreen = lazyScreen(() =>
-  import('@/moyu/publish/publish-screen').then((m) => m.MoyuPublishScreen),
+const MineScreen = lazyScreen(
+  () => import('@/mine/mine-screen').then((m) => m.MineScreen),
+  barFrame(screenTitles.mine),
 );
-const NotificationsScreen = lazyScreen(() =>
-  import('@/mine/notifications-screen').then((m) => m.NotificationsScreen),
+const MoyuDetailScreen = lazyScreen(
+  () => import('@/moyu/moyu-detail-screen').then((m) => m.MoyuDetailScreen),
+  detailFrame(screenTitles.moyuDetail, 'moyu'),
 );
-const CheckinScreen = lazyScreen(() => import('@/mine/checkin-screen').then((m) => m.CheckinScreen));
-const SettingsScreen = lazyScreen(() => import('@/mine/settings-screen').then((m) => m.SettingsScreen));
-const AccountScreen = lazyScreen(() => import('@/account/account-screen').then((m) => m.AccountScreen));
-const LoginScreen = lazyScreen(() => import('@/account/login-screen').then((m) => m.LoginScreen));
-const PasswordScreen = lazyScreen(() => import('@/account/password-screen').then((m) => m.PasswordScreen));
-const LegalScreen = lazyScreen(() => import('./legal-screen').then((m) => m.LegalScreen));
-const NotFoundScreen = lazyScreen(() => import('./not-found-screen').then((m) => m.NotFoundScreen));
+const MoyuPublishScreen = lazyScreen(
+  () => import('@/moyu/publish/publish-screen').then((m) => m.MoyuPublishScreen),
+  barFrame(screenTitles.moyuPublish, { left: <CloseBarButton />, surface: true }),
+);
+const NotificationsScreen = lazyScreen(
+  () => import('@/mine/notifications-screen').then((m) => m.NotificationsScreen),
+  barFrame(screenTitles.notifications),
+);
+const CheckinScreen = lazyScreen(
+  () => import('@/mine/checkin-screen').then((m) => m.CheckinScreen),
+  barFrame(screenTitles.checkin),
+);
+const SettingsScreen = lazyScreen(
+  () => import('@/mine/settings-screen').then((m) => m.SettingsScreen),
+  barFrame(screenTitles.settings),
+);
+const AccountScreen = lazyScreen(
+  () => import('@/account/account-screen').then((m) => m.AccountScreen),
+  barFrame(screenTitles.account),
+);
+const LoginScreen = lazyScreen(
+  () => import('@/account/login-screen').then((m) => m.LoginScreen),
+  barFrame(screenTitles.login),
+);
+const PasswordScreen = lazyScreen(
+  () => import('@/account/password-screen').then((m) => m.PasswordScreen),
+  barFrame((route) =>
+    route.pattern === routePatterns.forgotPassword
+      ? screenTitles.forgotPassword
+      : screenTitles.changePassword,
+  ),
+);
+const LegalScreen = lazyScreen(
+  () => import('./legal-screen').then((m) => m.LegalScreen),
+  barFrame((route) => legalTitles[legalTypeOf(route.params.type)]),
+);
+const NotFoundScreen = lazyScreen(
+  () => import('./not-found-screen').then((m) => m.NotFoundScreen),
+  barFrame(screenTitles.notFound),
+);
 
-/** Where a reader of the feed most likely goes next: fetched while the browser is idle once the feed shows. */
-export const likelyNextScreens = [
-  MoyuDetailScreen,
-  ArticleListScreen,
-  WendaListScreen,
-  MineScreen,
-  ArticleDetailScreen,
-  WendaDetailScreen,
-] as const;
+/** The tabs, reachable from every screen of the shell. */
+const TABS: readonly LazyScreen[] = [ArticleListScreen, WendaListScreen, MineScreen];
+/** Where a post, an article or an answer links to. */
+const DETAILS: readonly LazyScreen[] = [MoyuDetailScreen, ArticleDetailScreen, WendaDetailScreen];
 
-export interface TabRoute extends RouteEntry {
+export interface AppRoute extends RouteEntry {
+  /** The screens a tap on this one can open: fetched while it is shown and the browser is idle. */
+  readonly next: readonly LazyScreen[];
+}
+
+export interface TabRoute extends AppRoute {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
@@ -64,6 +105,15 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.moyu,
     screen: MoyuFeedScreen,
+    next: [
+      MoyuDetailScreen,
+      ...TABS,
+      ArticleDetailScreen,
+      WendaDetailScreen,
+      MoyuPublishScreen,
+      CheckinScreen,
+      LoginScreen,
+    ],
     label: '摸鱼',
     icon: fishIcon,
     selectedIcon: fishSelectedIcon,
@@ -71,6 +121,7 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.article,
     screen: ArticleListScreen,
+    next: [ArticleDetailScreen, ...TABS],
     label: '文章',
     icon: blogIcon,
     selectedIcon: blogSelectedIcon,
@@ -78,6 +129,7 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.wenda,
     screen: WendaListScreen,
+    next: [WendaDetailScreen, ...TABS],
     label: '问答',
     icon: wendaIcon,
     selectedIcon: wendaSelectedIcon,
@@ -85,6 +137,7 @@ export const tabRoutes: readonly TabRoute[] = [
   {
     pattern: routePatterns.mine,
     screen: MineScreen,
+    next: [AccountScreen, CheckinScreen, NotificationsScreen, SettingsScreen, LoginScreen, ...TABS],
     label: '我的',
     icon: mineIcon,
     selectedIcon: mineSelectedIcon,
@@ -93,23 +146,30 @@ export const tabRoutes: readonly TabRoute[] = [
 ];
 
 /** Every route that covers the shell; where two patterns fit a path the earlier one wins. */
-export const routes: readonly RouteEntry[] = [
-  { pattern: routePatterns.splash, screen: SplashScreen },
-  { pattern: routePatterns.moyuPublish, screen: MoyuPublishScreen },
-  { pattern: routePatterns.moyuDetail, screen: MoyuDetailScreen },
-  { pattern: routePatterns.articleDetail, screen: ArticleDetailScreen },
-  { pattern: routePatterns.wendaDetail, screen: WendaDetailScreen },
-  { pattern: routePatterns.login, screen: LoginScreen },
-  { pattern: routePatterns.legal, screen: LegalScreen },
-  { pattern: routePatterns.account, screen: AccountScreen },
-  { pattern: routePatterns.settings, screen: SettingsScreen },
-  { pattern: routePatterns.checkin, screen: CheckinScreen },
-  { pattern: routePatterns.notifications, screen: NotificationsScreen },
-  { pattern: routePatterns.changePassword, screen: PasswordScreen },
-  { pattern: routePatterns.forgotPassword, screen: PasswordScreen },
+export const routes: readonly AppRoute[] = [
+  { pattern: routePatterns.splash, screen: SplashScreen, next: [] },
+  { pattern: routePatterns.moyuPublish, screen: MoyuPublishScreen, next: [] },
+  // A post links to the community's content, and its hot posts to more posts.
+  { pattern: routePatterns.moyuDetail, screen: MoyuDetailScreen, next: [...DETAILS, LoginScreen] },
+  { pattern: routePatterns.articleDetail, screen: ArticleDetailScreen, next: [...DETAILS, LoginScreen] },
+  { pattern: routePatterns.wendaDetail, screen: WendaDetailScreen, next: [...DETAILS, LoginScreen] },
+  { pattern: routePatterns.login, screen: LoginScreen, next: [LegalScreen, PasswordScreen] },
+  { pattern: routePatterns.legal, screen: LegalScreen, next: [] },
+  { pattern: routePatterns.account, screen: AccountScreen, next: [PasswordScreen] },
+  { pattern: routePatterns.settings, screen: SettingsScreen, next: [LegalScreen] },
+  { pattern: routePatterns.checkin, screen: CheckinScreen, next: [] },
+  { pattern: routePatterns.notifications, screen: NotificationsScreen, next: DETAILS },
+  // A changed password ends the session at the sign-in screen.
+  { pattern: routePatterns.changePassword, screen: PasswordScreen, next: [LoginScreen] },
+  { pattern: routePatterns.forgotPassword, screen: PasswordScreen, next: [LoginScreen] },
 ];
 
 export const navConfig = { tabs: tabRoutes, routes, notFound: NotFoundScreen } as const;
+
+/** The screens reachable from the route of `pattern` (none from an unknown one). */
+export function nextScreensOf(pattern: string): readonly LazyScreen[] {
+  return [...tabRoutes, ...routes].find((route) => route.pattern === pattern)?.next ?? [];
+}
 
 /** The screen a location opens (the tabs first, then the table in order). */
 export function screenOf(location: string): ScreenComponent {

@@ -26,7 +26,7 @@ import {
   type ArticleItem,
 } from '@/model/article-records';
 import { ArticleComposerBar, composerBarPadding } from './article-composer-bar';
-import { ArticleDetailSkeleton } from './article-detail-skeleton';
+import { articleDetailFrame } from './article-detail-frame';
 import { afterThumb, shownRecommendations } from './article-thumb';
 import { RecommendedArticles } from './recommended-articles';
 import './article-detail-screen.css';
@@ -107,7 +107,8 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
       startLine: `点赞 articleId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postArticleThumb(id, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: (reply) =>
+      session: null,
+      shown: (reply) =>
         update((current) => ({ ...current, post: afterThumb(current.post, reply.data ?? {}) })),
     });
   };
@@ -124,11 +125,9 @@ export function ArticleDetailScreen({ route }: { readonly route: RouteMatch }) {
   const thumbCount = readInt(detail?.thumbUp);
   return (
     <DetailScreen
-      block="article-detail-screen"
-      title="文章详情"
+      frame={articleDetailFrame}
       phase={phase}
       leftover={leftover}
-      skeleton={<ArticleDetailSkeleton />}
       contentPadding={composerBarPadding(composer.visible, keyboardHeight)}
       composer={
         detail && (

@@ -10,6 +10,7 @@ import { categoryListKey, LATEST_CATEGORY, type ArticleCategory } from '@/model/
 import { ArticleCategoryList } from './article-category-list';
 import { animateScrollLeft, EASE_OUT, EASE_OUT_CUBIC, stripOffset } from './scroll-animation';
 import './article-list-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'article';
 const PAGER_MS = 280;
@@ -140,7 +141,7 @@ export function ArticleListScreen(_props: { readonly route: RouteMatch }) {
 
   return (
     <div className="screen-column article-list-screen">
-      <AppBar title="文章" showBack={false} />
+      <AppBar title={screenTitles.article} showBack={false} />
       <div className="article-list-screen__strip" ref={stripRef} role="tablist" aria-label="文章分类">
         {categories.map((category, index) => (
           <button

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { isSuccess, type ApiResponse } from '@/net/envelope';
+import type { ApiResponse } from '@/net/envelope';
 import { excerpt } from '@/lib/format';
 import { log } from '@/lib/log';
 import { requireText, type WriteGuard } from '@/ui/guarded-request';
 import { Toast } from '@/ui/toast';
-import { useMounted } from '@/ui/use-mounted';
 import type { CommentComposerState } from './comment-composer-state';
 
 /** The write key of a screen's comment (or answer) send: one at a time. */
@@ -47,8 +46,8 @@ export interface CommentSend<T> {
 /**
  * The send of a detail screen's composer: signed in and with text, it sends under one key (the same draft keeps
  * its request key), and once the server took it forgets the draft kept on the device (even when the screen has
- * gone meanwhile), empties the field, closes the bar with its target reset, raises the count, reads the comments
- * again and toasts its success.
+ * gone meanwhile) and, while the screen is shown, empties the field, closes the bar with its target reset, raises
+ * the count, reads the comments again and toasts its success.
  */
 export function useCommentSend(
   writes: WriteGuard,
@@ -57,7 +56,6 @@ export function useCommentSend(
   /** Closes the bar with its target reset (a screen may reset more of its own). */
   closeReset: () => void = () => composer.close(true),
 ): <T>(send: CommentSend<T>) => Promise<void> {
-  const mounted = useMounted();
   const { text, replyTarget, clearInput, draftPlace, dropDraft } = composer;
   return useCallback(
     <T>(send: CommentSend<T>) => {
@@ -71,22 +69,21 @@ export function useCommentSend(
         precheck: () => requireSignIn() && requireText(content, send.emptyPrompt),
         name: send.name,
         startLine: send.startLine(replyTarget ? 'true' : 'null'),
-        request: async (idempotencyKey) => {
-          const reply = await send.request(content, answering, idempotencyKey);
-          if (reply !== undefined && isSuccess(reply)) dropDraft(draftPlace);
-          return reply;
-        },
+        request: (idempotencyKey) => send.request(content, answering, idempotencyKey),
         failText: send.failText,
-        done: async (reply) => {
+        // The draft goes once the server has the comment, also when the screen has gone; the field, the counts and
+        // the thread are the screen's own.
+        session: () => dropDraft(draftPlace),
+        shown: async (reply, stillShown) => {
           if (send.sentLine !== undefined) log(send.tag, send.sentLine);
           clearInput();
           closeReset();
           send.raiseCount?.();
           await send.reload();
-          if (mounted()) Toast.show(send.successText(reply));
+          if (stillShown()) Toast.show(send.successText(reply));
         },
       });
     },
-    [writes, text, replyTarget, clearInput, draftPlace, dropDraft, closeReset, requireSignIn, mounted],
+    [writes, text, replyTarget, clearInput, draftPlace, dropDraft, closeReset, requireSignIn],
   );
 }

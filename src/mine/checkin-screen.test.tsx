@@ -6,6 +6,7 @@ import { FakeAuth } from '@/test-support/fake-auth';
 import { recordFeedback } from '@/test-support/feedback-record';
 import { renderScreen } from '@/test-support/render-screen';
 import type { CheckinDay, CheckinSummary } from '@/model/mine-records';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 import { CheckinScreen } from './checkin-screen';
 
 const summary = (signDay: number, totalCheckinDays: number): ApiResponse<CheckinSummary> => ({
@@ -28,13 +29,21 @@ function checkinApi() {
           monthReplies.set(monthKey(year, month), resolve);
         }),
     ),
-    doCheckin: vi.fn(async () => ({ code: 20000, data: { rewardQiv: '5', signDay: '5' }, msg: '' })),
+    doCheckin: vi.fn(async (): Promise<ApiResponse<unknown>> => ({
+      code: 20000,
+      data: { rewardQiv: '5', signDay: '5' },
+      msg: '',
+    })),
   };
   return { api, monthReplies };
 }
 
-function mount(api: ReturnType<typeof checkinApi>['api']) {
-  renderScreen(<CheckinScreen />, { api, auth: new FakeAuth({ id: '7' }) });
+function mount(api: ReturnType<typeof checkinApi>['api'], achievementsChanged = new RefreshTick()) {
+  return renderScreen(<CheckinScreen />, {
+    api,
+    auth: new FakeAuth({ id: '7' }),
+    signals: { achievementsChanged },
+  });
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -42,6 +51,26 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const feedback = recordFeedback();
 
 describe('CheckinScreen', () => {
+  // The reward lands in 我的's counters however the screen went; a sign-out in between makes it nobody's.
+  it.each([
+    ['shown', 1, ['签到成功，获得 5 积分']],
+    ['closed', 1, []],
+    ['signed out', 0, []],
+  ] as const)('a check-in answered while the screen is %s', async (meanwhile, raised, toasts) => {
+    const { api } = checkinApi();
+    let answer: (reply: ApiResponse<unknown>) => void = () => undefined;
+    api.doCheckin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const achievementsChanged = new RefreshTick();
+    const view = mount(api, achievementsChanged);
+    fireEvent.click(await screen.findByRole('button', { name: '立即签到' }));
+    if (meanwhile === 'closed') view.unmount();
+    if (meanwhile === 'signed out') act(() => view.auth.signOut());
+    await act(async () => answer({ code: 20000, data: { rewardQiv: '5', signDay: '5' }, msg: '' }));
+    await flush();
+    expect(achievementsChanged.value).toBe(raised);
+    expect(feedback.toasts).toEqual(toasts);
+  });
+
   it.each([
     ['fails', async (): Promise<ApiResponse<CheckinSummary>> => ({ code: 50000, msg: '忙' })],
     ['throws', async (): Promise<ApiResponse<CheckinSummary>> => Promise.reject(new Error('offline'))],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/nav/navigator';
-import { useServices } from '@/services/services';
+import { useServices, useSignals } from '@/services/services';
 import { isSuccess } from '@/net/envelope';
 import { AppBar } from '@/ui/app-bar';
 import { LatestRequest } from '@/lib/latest-request';
@@ -26,6 +26,7 @@ import {
 import { MonthCalendar } from './month-calendar';
 import { shiftedMonth } from './month-grid';
 import './checkin-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'checkin';
 const CHECKIN_KEY = 'checkin';
@@ -43,6 +44,7 @@ function currentMonth(): MonthShown {
 /** Daily check-in: today's state, the running totals and a month calendar of checked-in days. */
 export function CheckinScreen() {
   const { api, auth } = useServices();
+  const { achievementsChanged } = useSignals();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [summary, setSummaryState] = useState<CheckinSummary | undefined>(undefined);
@@ -158,7 +160,9 @@ export function CheckinScreen() {
       startLine: '发起签到',
       request: (idempotencyKey) => api.doCheckin({ idempotencyKey }),
       failText: checkinFailureText,
-      done: async (reply) => {
+      // The reward and the day count in 我的's counters, whether or not this screen is still open.
+      session: () => achievementsChanged.increment(),
+      shown: async (reply, stillShown) => {
         const reward = readCheckinReward(reply.data);
         const streak = reward.signDay ?? summaryRef.current?.signDay ?? 0;
         // The server has recorded the check-in: a failed reload of the totals only falls back to local ones.
@@ -169,7 +173,7 @@ export function CheckinScreen() {
         } catch (error) {
           log(TAG, `签到后汇总异常 => ${errorText(error)}`);
         }
-        if (!mounted()) return;
+        if (!stillShown()) return;
         loads.supersede();
         setHasCheckin(true);
         setSummary(totals);
@@ -241,7 +245,7 @@ export function CheckinScreen() {
 
   return (
     <div className="screen-column checkin-screen">
-      <AppBar title="每日签到" />
+      <AppBar title={screenTitles.checkin} />
       {body}
     </div>
   );

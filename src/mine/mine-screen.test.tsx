@@ -167,4 +167,19 @@ describe('MineScreen', () => {
     expect(screen.getByText('登录后查看成就与更多功能')).toBeTruthy();
     expect([calls.profile, unread.total]).toEqual([0, 0]);
   });
+
+  it('reads the counters again when a write changed them (a check-in), however it was reached', async () => {
+    const auth = new FakeAuth(SEVEN);
+    let qiv = 10;
+    const { api, calls } = fakeApi(() => ({ code: 20000, data: { qivCount: qiv } as Achievement }));
+    const achievementsChanged = new RefreshTick();
+    renderScreen(<MineScreen />, { api, auth, signals: { mineRefresh, achievementsChanged } });
+    await settle();
+    expect(screen.getByTestId('achievement-qivCount').textContent).toBe('10');
+    qiv = 15;
+    act(() => achievementsChanged.increment());
+    await settle();
+    expect(calls.achievement).toBe(2);
+    expect(screen.getByTestId('achievement-qivCount').textContent).toBe('15');
+  });
 });

@@ -23,6 +23,7 @@ import { MINE_ENTRIES, tileColor, type MineEntry } from './mine-entries';
 import { mineSubtitle } from './mine-header-text';
 import { ACHIEVEMENT_FIELDS, type Achievement } from '@/model/mine-records';
 import './mine-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'mine';
 
@@ -35,7 +36,7 @@ function sessionUid(auth: AuthService): string | undefined {
 /** The mine tab: profile header, the six achievement counters and the entry grid. */
 export function MineScreen() {
   const { api, auth, unread } = useServices();
-  const { mineRefresh } = useSignals();
+  const { mineRefresh, achievementsChanged } = useSignals();
   useWatch(auth);
   useWatch(unread);
   const navigator = useNavigator();
@@ -60,28 +61,29 @@ export function MineScreen() {
       return;
     }
     log(TAG, `拉取成就/资料 uid=${uid}`);
-    // Replies for a session that ended meanwhile (a sign-out) change nothing.
+    // Replies for a session that ended meanwhile (a sign-out) change nothing; the counters are this screen's, the
+    // profile and the unread total the session's.
     const epoch = auth.epoch;
-    const stale = () => !mounted() || !auth.isCurrent(epoch);
+    const ended = () => !auth.isCurrent(epoch);
     try {
       const reply = await api.getUserAchievement(uid);
-      if (stale()) return;
-      if (isSuccess(reply) && reply.data) {
+      if (ended()) return;
+      if (mounted() && isSuccess(reply) && reply.data) {
         setAchievement(reply.data);
         log(TAG, '成就已更新');
-      } else {
+      } else if (mounted()) {
         log(
           TAG,
           `成就未更新 code=${reply.code ?? 'null'} msg=${reply.msg ?? 'null'} dataNull=${reply.data === undefined} keepOld=${achievementRef.current !== undefined}`,
         );
       }
       const profile = await api.getUserProfile(uid);
-      if (stale()) return;
+      if (ended()) return;
       const current = auth.user;
       if (isSuccess(profile) && profile.data && current) {
         await auth.setUserInfo(mergeProfile(current, profile.data), epoch);
       }
-      if (stale()) return;
+      if (ended()) return;
       await unread.refresh(api);
     } catch (error) {
       log(TAG, `刷新异常 => ${errorText(error)}`);
@@ -127,6 +129,11 @@ export function MineScreen() {
     return unsubscribe;
   }, [mineRefresh, refreshMine]);
 
+  useEffect(
+    () => achievementsChanged.subscribe(() => void refreshMine()),
+    [achievementsChanged, refreshMine],
+  );
+
   useEffect(() => {
     trackedUserId.current = sessionUid(auth);
     const unsubscribe = auth.subscribe(syncWithSession);
@@ -167,7 +174,7 @@ export function MineScreen() {
 
   return (
     <div className="screen-column mine-screen">
-      <AppBar title="我的" right={settings} showBack={false} />
+      <AppBar title={screenTitles.mine} right={settings} showBack={false} />
       <div className="scroll-body mine-screen__scroll">
         <PullRefresh onRefresh={refreshMine}>
           <div className="mine-screen__list">

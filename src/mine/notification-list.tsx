@@ -40,7 +40,7 @@ const SKELETON = Array.from({ length: 6 }, (_, i) => <NotificationSkeletonCard k
 export interface NotificationListProps {
   /** Type code of the tab. */
   readonly type: string;
-  /** Called after one item of this type was marked read. */
+  /** Called after one item of this type was marked read, also once the list has gone. */
   readonly onItemRead: (type: string) => void;
   /** Reloads the unread counts of all types. */
   readonly onRefreshCounts: () => void;
@@ -55,7 +55,7 @@ export function NotificationList({
   onRefreshCounts,
   allReadVersion,
 }: NotificationListProps) {
-  const { api } = useServices();
+  const { api, auth } = useServices();
   const navigator = useNavigator();
   const mounted = useMounted();
   const coveredNow = useCoveredNow();
@@ -91,13 +91,14 @@ export function NotificationList({
     if (id === '') return;
     return writes.hold(`open:${id}`, async () => {
       if (isUnread(item)) {
+        const epoch = auth.epoch;
         try {
           const resp = await api.markNotificationRead(type, id);
+          if (!auth.isCurrent(epoch)) return;
           if (isSuccess(resp)) {
-            if (mounted()) {
-              updateItem((it) => it.id?.trim() === id && isUnread(it), markedRead);
-              onItemRead(type);
-            }
+            if (mounted()) updateItem((it) => it.id?.trim() === id && isUnread(it), markedRead);
+            // The unread total drops whether or not the list is still shown.
+            onItemRead(type);
           } else {
             log(TAG, `标已读失败 msgId=${id} msg=${resp.msg ?? 'null'}`);
           }

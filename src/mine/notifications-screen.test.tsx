@@ -6,6 +6,7 @@ import type { ApiResponse, PageResult } from '@/net/envelope';
 import { recordFeedback } from '@/test-support/feedback-record';
 import { renderScreen } from '@/test-support/render-screen';
 import { readNotificationItem, type NotificationItem, type UnreadTypeCount } from '@/model/mine-records';
+import { FakeAuth } from '@/test-support/fake-auth';
 import { NotificationsScreen } from './notifications-screen';
 
 interface FakeReplies {
@@ -121,4 +122,33 @@ describe('NotificationsScreen', () => {
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(left === 0 ? 0 : 2);
     expect((screen.getByRole('button', { name: '全部已读' }) as HTMLButtonElement).disabled).toBe(left === 0);
   });
+
+  // The app-wide total follows each confirmed mark however the screen went; a sign-out in between ends it.
+  it.each([
+    ['one item', 'closed', 1],
+    ['one item', 'signed out', 2],
+    ['"全部已读"', 'closed', 0],
+    ['"全部已读"', 'signed out', 2],
+  ] as const)(
+    'a mark of %s answered after the screen was %s leaves the total at %i',
+    async (what, meanwhile, total) => {
+      const unread = new UnreadCounter();
+      let answer: (reply: ApiResponse<unknown>) => void = () => undefined;
+      const { api } = notificationApi(items, {
+        counts: { code: 20000, data: [{ type: '1', count: 2 }] },
+        mark: () => new Promise((resolve) => (answer = resolve)),
+      });
+      const view = renderScreen(<NotificationsScreen />, { api, unread, auth: new FakeAuth({ id: '7' }) });
+      await settle();
+      if (what === 'one item') fireEvent.click(screen.getByText('第一条'));
+      else fireEvent.click(screen.getByRole('button', { name: '全部已读' }));
+      if (meanwhile === 'closed') view.unmount();
+      else act(() => view.auth.signOut());
+      await act(async () => answer({ code: 20000 }));
+      await settle();
+      expect(unread.total).toBe(total);
+      expect(feedback.toasts).toEqual([]);
+      expect(view.navigator.push).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -22,6 +22,7 @@ import {
 import { NotificationList } from './notification-list';
 import { NotificationTabLabel } from './notification-tab-label';
 import './notifications-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'notification';
 const SWIPE_MIN_PX = 60;
@@ -41,13 +42,14 @@ export function NotificationsScreen() {
   const [allReadVersions, setAllReadVersions] = useState<Readonly<Record<string, number>>>({});
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
+  // The app-wide unread total follows the counts as the server confirms each mark, also when the screen has gone.
   const setCounts = useCallback(
     (next: TypeCounts) => {
       countsRef.current = next;
-      setTypeCountsState(next);
       unread.set(sumCounts(next));
+      if (mounted()) setTypeCountsState(next);
     },
-    [unread],
+    [unread, mounted],
   );
 
   const loadCounts = useCallback(async () => {
@@ -62,6 +64,7 @@ export function NotificationsScreen() {
       }
       const map = countsFromList(resp.data ?? []);
       log(TAG, `未读数 => ${countsText(map)}`);
+      // A read for the screen: once it has gone, 我的 reads the total afresh.
       if (mounted()) setCounts(map);
     } catch (error) {
       log(TAG, `未读数异常 => ${errorText(error)}`);
@@ -105,9 +108,11 @@ export function NotificationsScreen() {
       request: (idempotencyKey) => api.markNotificationRead(t, undefined, { idempotencyKey }),
       refusedLine: (msg) => `全部已读失败 msg=${msg ?? 'null'}`,
       failText: (msg) => trimmedReplyText(msg, '操作失败'),
-      done: () => {
+      session: () => {
         countLoads.supersede();
         setCounts({ ...countsRef.current, [t]: 0 });
+      },
+      shown: () => {
         setAllReadVersions((v) => ({ ...v, [t]: (v[t] ?? 0) + 1 }));
         Toast.show('已全部标为已读');
       },
@@ -146,7 +151,7 @@ export function NotificationsScreen() {
 
   return (
     <div className="notifications-screen">
-      <AppBar title="消息" right={action} />
+      <AppBar title={screenTitles.notifications} right={action} />
       <Tabs
         className="notifications-screen__tabs"
         activeKey={String(selected)}

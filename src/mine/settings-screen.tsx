@@ -11,6 +11,7 @@ import { APPEARANCE_LABELS, AppearanceSheet } from './appearance-sheet';
 import { SettingsRow } from './settings-row';
 import { checkForUpdateManually, type ManualCheckScreen } from '@/update/check-for-update-manually';
 import './settings-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 /** Settings: the legal documents, the installed version with a manual update check, "关于", and the appearance. */
 export function SettingsScreen() {
@@ -48,7 +49,7 @@ export function SettingsScreen() {
 
   return (
     <div className="screen-column settings-screen">
-      <AppBar title="设置" />
+      <AppBar title={screenTitles.settings} />
       <div className="scroll-body settings-screen__scroll">
         <div className="settings-screen__group">
           <SettingsRow title="用户协议" onTap={() => void navigator.push(legalPath('agreement'))} />

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
+import { ImageViewerFrame } from '@/ui/image-viewer-frame';
 import { Picture } from '@/ui/picture';
 import './image-grid.css';
 
@@ -17,6 +18,7 @@ const MAX_CELLS = 9;
 export function ImageGrid({ images, preview }: ImageGridProps) {
   // Every opening is a new viewer session, so the pager starts at the tapped picture.
   const [viewer, setViewer] = useState({ open: false, index: 0, session: 0 });
+  const closeViewer = () => setViewer((v) => ({ ...v, open: false }));
   if (images.length === 0) return null;
 
   const cells = images.slice(0, MAX_CELLS);
@@ -65,13 +67,13 @@ export function ImageGrid({ images, preview }: ImageGridProps) {
         {cells.map(picture)}
       </div>
       {preview && viewer.session > 0 && (
-        <Suspense fallback={null}>
+        <Suspense fallback={<ImageViewerFrame open={viewer.open} onClose={closeViewer} />}>
           <ImageViewer
             key={viewer.session}
             images={images}
             startIndex={viewer.index}
             open={viewer.open}
-            onClose={() => setViewer((v) => ({ ...v, open: false }))}
+            onClose={closeViewer}
           />
         </Suspense>
       )}

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { CommentSection } from '@/comments/comment-section';
-import { CommentSectionSkeleton } from '@/comments/comment-section-skeleton';
 import { CommentComposerDock, useSlidingComposer } from '@/comments/comment-composer-dock';
 import { SEND_KEY } from '@/comments/use-comment-send';
 import { useDraftTargets } from '@/comments/use-draft-targets';
@@ -32,7 +31,7 @@ import {
 import { HotMoyuSection } from './hot-moyu-section';
 import { moyuCommentView } from './moyu-comment-view';
 import { MoyuPostCard } from './moyu-post-card';
-import { MoyuSkeletonCard } from './moyu-skeleton-card';
+import { moyuDetailFrame } from './moyu-detail-frame';
 
 const TAG = 'moyu_detail';
 
@@ -113,7 +112,8 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
       startLine: `点赞 moyuId=${id} wasThumbed=${wasThumbed}`,
       request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
       failText: (msg) => replyText(msg, '操作失败'),
-      done: (reply) => {
+      session: null,
+      shown: (reply) => {
         update((current) => ({ ...current, post: afterThumbReply(current.post, userId, reply.data ?? {}) }));
         const msg = reply.msg?.trim() ?? '';
         if (msg !== '') Toast.show(msg);
@@ -142,16 +142,9 @@ export function MoyuDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <DetailScreen
-      block="moyu-detail-screen"
-      title="动态详情"
+      frame={moyuDetailFrame}
       phase={phase}
       leftover={leftover}
-      skeleton={
-        <>
-          <MoyuSkeletonCard />
-          <CommentSectionSkeleton />
-        </>
-      }
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
       composer={

@@ -21,6 +21,7 @@ import { MoyuFeedState } from './moyu-feed-state';
 import { afterThumbReply, currentUserId, isThumbedBy, type MoyuItem } from '@/model/moyu-records';
 import { MoyuSkeletonCard } from './moyu-skeleton-card';
 import { replyText } from '@/lib/reply-text';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'moyu';
 
@@ -30,7 +31,7 @@ const FEED_ROWS = { estimatedRowHeight: 280, overscanPx: { top: 400, bottom: 800
 /** The first tab: the calendar card and the paged posts, with thumbs, publishing and check-in. */
 export function MoyuFeedScreen() {
   const { api, auth } = useServices();
-  const { publishedPosts, contentDrawn } = useSignals();
+  const { publishedPosts } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -110,7 +111,8 @@ export function MoyuFeedScreen() {
         startLine: `点赞 id=${id} wasThumbed=${wasThumbed} unCache=${unCache}`,
         request: (idempotencyKey) => api.postMoyuThumb(id, unCache, { idempotencyKey }),
         failText: (msg) => replyText(msg, '操作失败'),
-        done: (reply) => {
+        session: null,
+        shown: (reply) => {
           feed.updateItem(id, (current) => afterThumbReply(current, userId, reply.data ?? {}));
           const msg = reply.msg?.trim() ?? '';
           if (msg !== '') Toast.show(msg);
@@ -131,9 +133,6 @@ export function MoyuFeedScreen() {
   const list = useShownList(feed.list);
   const refreshAll = useCallback(() => Promise.all([feed.loadPage(true), feed.loadTips()]), [feed]);
   useOnlineRefresh(list.fromCache, () => void refreshAll());
-  useEffect(() => {
-    if (!list.showSkeleton) contentDrawn.mark();
-  }, [list.showSkeleton, contentDrawn]);
   const userId = currentUserId(auth.user);
   const rowContent = useCallback(
     (index: number, item: MoyuItem) => (
@@ -165,7 +164,7 @@ export function MoyuFeedScreen() {
 
   return (
     <div className="screen-column moyu-feed-screen">
-      <AppBar title="摸鱼" left={checkin} right={actions} showBack={false} />
+      <AppBar title={screenTitles.moyu} left={checkin} right={actions} showBack={false} />
       <PagedListView
         state={list}
         load={load}

@@ -180,6 +180,23 @@ describe('HttpClient token header sync', () => {
   );
 
   it.each([
+    ['signed out meanwhile', ''],
+    ['another user signed in meanwhile', 'tok-b'],
+  ])('keeps no token from a reply whose session ended on the way: %s', async (_name, storedMeanwhile) => {
+    const { http, storage } = setup('tok-a');
+    server.reply((_req, res) => {
+      void storage.setToken(storedMeanwhile);
+      sendJson(res, 200, { code: 20000 }, { 'qiv-ut': 'tok-a2' });
+    });
+    const log = captureLog();
+    await http.get('/moyu/thumb/1');
+    await settle();
+    log.stop();
+    expect(storage.getToken()).toBe(storedMeanwhile);
+    expect(log.lines).toContain('[auth] 响应 header 含 qiv-ut，会话已变，不同步');
+  });
+
+  it.each([
     ['an empty value', ''],
     ['a white-space value', '   '],
   ])('ignores %s', async (_name, value) => {

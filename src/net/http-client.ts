@@ -85,9 +85,10 @@ export class HttpClient {
     options?: RequestOptions,
   ): Promise<JsonMap> {
     const url = buildUrl(this.baseUrl, path, query);
+    const sentToken = options?.endedSessionToken ?? this.storage.getToken();
     const headers = {
       ...options?.headers,
-      ...this.beforeRequest(method, url, options?.endedSessionToken),
+      ...this.beforeRequest(method, url, sentToken),
       'Content-Type': JSON_CONTENT_TYPE,
     };
     const syncsToken = options?.endedSessionToken === undefined;
@@ -101,11 +102,11 @@ export class HttpClient {
         receiveTimeoutMs: this.timeoutMs,
       });
     } catch (failure) {
-      throw this.onFailure(url, failure, syncsToken);
+      throw this.onFailure(url, failure, syncsToken ? sentToken : undefined);
     }
     const offlineCopy = reply.headers.get(OFFLINE_COPY_HEADER) !== null;
     // A kept copy is no answer of the server now: it carries no session news.
-    if (syncsToken && !offlineCopy) this.syncToken(reply.headers);
+    if (syncsToken && !offlineCopy) this.syncToken(reply.headers, sentToken);
     log(
       'http',
       `response => ${requestUrlForLog(url)} ${reply.status}${offlineCopy ? ' offlineCopy=true' : ''}`,
@@ -114,26 +115,35 @@ export class HttpClient {
     return offlineCopy ? markOfflineCopy(decoded) : decoded;
   }
 
-  /** The token header when a token is stored (or given), and the request line. */
-  private beforeRequest(method: string, url: string, given: string | undefined): Record<string, string> {
-    const token = given ?? this.storage.getToken();
+  /** The token header when there is a token to send, and the request line. */
+  private beforeRequest(method: string, url: string, token: string): Record<string, string> {
     const headers: Record<string, string> = {};
     if (token !== '') headers[tokenHeaderName()] = token;
     log('http', `request => ${method} ${requestUrlForLog(url)} hasToken=${token !== ''}`);
     return headers;
   }
 
-  private onFailure(url: string, failure: unknown, syncsToken: boolean): unknown {
-    if (syncsToken && failure instanceof HttpFailure && failure.reply) this.syncToken(failure.reply.headers);
+  /** `sentToken`: the stored token the request carried; undefined when a reply's token is not to be kept. */
+  private onFailure(url: string, failure: unknown, sentToken: string | undefined): unknown {
+    if (sentToken !== undefined && failure instanceof HttpFailure && failure.reply)
+      this.syncToken(failure.reply.headers, sentToken);
     log('http', `request fail => ${requestUrlForLog(url)} ${errorText(failure)}`);
     return failure;
   }
 
-  /** Saves a token the server sent in a header; runs alongside the reply and never affects it. */
-  private syncToken(headers: unknown): void {
+  /**
+   * Saves a token the server sent in a header; runs alongside the reply and never affects it. Only while the
+   * stored token is still the one the request carried: a reply of a session that ended meanwhile (a sign-out,
+   * another user) must not bring its token back.
+   */
+  private syncToken(headers: unknown, sentToken: string): void {
     try {
       const token = headerToken(headers);
       if (token === '') return;
+      if (this.storage.getToken() !== sentToken) {
+        log('auth', '响应 header 含 qiv-ut，会话已变，不同步');
+        return;
+      }
       log('auth', '响应 header 含 qiv-ut，同步本地');
       this.storage.setToken(token).catch((error: unknown) => {
         log('http', `同步 token 失败 => ${errorText(error)}`);

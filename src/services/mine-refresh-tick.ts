@@ -1,6 +1,6 @@
 import { Observable } from '@/lib/observable';
 
-/** A counter the shell raises on every tap of the mine tab; the mine screen reloads when it changes. */
+/** A counter raised on each occasion of a signal (a tap of the mine tab, a change of the counters); listeners reload. */
 export class RefreshTick extends Observable {
   private count = 0;
 

@@ -32,6 +32,8 @@ export interface Services {
 export interface Signals {
   /** Raised on every tap of the mine tab; the mine screen reloads. */
   readonly mineRefresh: RefreshTick;
+  /** Raised when a write changed the signed-in user's counters (a check-in, a post); the mine screen reads them. */
+  readonly achievementsChanged: RefreshTick;
   /** Hands a post just published to the feed. */
   readonly publishedPosts: PublishedPosts;
   /** The first screen has drawn its content. */
@@ -54,6 +56,7 @@ export function ServicesProvider({
 }) {
   const [own] = useState((): Signals => ({
     mineRefresh: new RefreshTick(),
+    achievementsChanged: new RefreshTick(),
     publishedPosts: new PublishedPosts(),
     contentDrawn: new ContentDrawn(),
     restoredPhotos: new RestoredPhotos(),
@@ -61,6 +64,7 @@ export function ServicesProvider({
   const shared = useMemo(
     (): Signals => ({
       mineRefresh: signals?.mineRefresh ?? own.mineRefresh,
+      achievementsChanged: signals?.achievementsChanged ?? own.achievementsChanged,
       publishedPosts: signals?.publishedPosts ?? own.publishedPosts,
       contentDrawn: signals?.contentDrawn ?? own.contentDrawn,
       restoredPhotos: signals?.restoredPhotos ?? own.restoredPhotos,

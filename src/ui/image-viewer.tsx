@@ -2,8 +2,8 @@ import '@/ui/antd-react19';
 import AdmImageViewer from 'antd-mobile/es/components/image-viewer';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import IconClose from '~icons/material-symbols/close-rounded';
 import { useOverlayBack } from '@/nav/overlay-back';
+import { ViewerCloseButton } from './viewer-close-button';
 import './image-viewer.css';
 
 export interface ImageViewerProps {
@@ -93,19 +93,7 @@ export function ImageViewer({ images, startIndex, open, onClose }: ImageViewerPr
         imageRender={renderImage}
         classNames={{ mask: 'image-viewer__mask' }}
       />
-      {open &&
-        createPortal(
-          <button
-            type="button"
-            className="image-viewer__close"
-            aria-label="关闭"
-            title="关闭"
-            onClick={close}
-          >
-            <IconClose width={26} height={26} />
-          </button>,
-          document.body,
-        )}
+      {open && createPortal(<ViewerCloseButton onClose={close} />, document.body)}
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useScreenShownAt } from './screen-shown-at';
 
 export const SHIMMER_PERIOD_MS = 1400;
 
@@ -8,9 +9,13 @@ function now(): number {
   return typeof performance === 'undefined' ? Date.now() : performance.now();
 }
 
-/** One shimmer clock for every skeleton bar inside, so they all move in step. */
+/**
+ * One shimmer clock for every skeleton bar inside, so they all move in step; inside a screen it runs from when the
+ * screen first drew, so a skeleton that replaces its frame's goes on where that one was.
+ */
 export function ShimmerScope({ children }: { readonly children: ReactNode }) {
-  const [start] = useState(now);
+  const shownAt = useScreenShownAt();
+  const [start] = useState(() => shownAt ?? now());
   return <ShimmerStart value={start}>{children}</ShimmerStart>;
 }
 

@@ -7,6 +7,7 @@ import { readUserInfo } from '@/model/user-info';
 import { FakeAuth } from '@/test-support/fake-auth';
 import { screenHarness } from '@/test-support/render-screen';
 import { SKELETON_MIN_MS } from './skeleton-min';
+import { ScreenShownAt } from './screen-shown-at';
 import { useDetailLoad, type DetailSource } from './use-detail-load';
 
 interface Rec {
@@ -46,6 +47,27 @@ describe('useDetailLoad', () => {
     await elapse(1);
     expect(result.current.phase).toEqual({ kind: 'failed', text, refused });
     expect(rest).not.toHaveBeenCalled();
+  });
+
+  it("counts the skeleton its screen's frame drew before the screen's code came toward the second", async () => {
+    const { wrapper } = screenHarness({ auth: new FakeAuth(), skeletonMs: SKELETON_MIN_MS });
+    const shownAt = performance.now() - 600;
+    const { result } = renderHook(
+      () =>
+        useDetailLoad('t', {
+          startLine: 'load id=1',
+          record: async () => ({ code: 20000, data: { thumbed: false } }),
+          rest: async (rec) => ({ rec, extra: '' }),
+        }),
+      {
+        wrapper: ({ children }) =>
+          wrapper({ children: <ScreenShownAt value={shownAt}>{children}</ScreenShownAt> }),
+      },
+    );
+    await elapse(390);
+    expect(result.current.phase.kind).toBe('skeleton');
+    await elapse(20);
+    expect(result.current.phase.kind).toBe('shown');
   });
 
   it('shows what goes with the record once, then runs onShown; content updates apply to it as it is', async () => {

@@ -6,6 +6,7 @@ import { trimmedReplyText } from '@/lib/reply-text';
 import { useServices, useWatch } from '@/services/services';
 import { useSkeletonMinimum, waitOutSkeleton } from './skeleton-min';
 import { useMounted } from './use-mounted';
+import { useScreenShownAt } from './screen-shown-at';
 import { useOnlineRefresh } from './use-online-refresh';
 
 /** What a detail screen shows: its skeleton, a failure text in place of the content, or the content. */
@@ -66,6 +67,7 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
   useWatch(auth);
   const mounted = useMounted();
   const skeletonMs = useSkeletonMinimum();
+  const shownAt = useScreenShownAt();
   const [phase, setPhase] = useState<DetailPhase<T>>({ kind: 'skeleton' });
   const sourceRef = useRef(source);
   useEffect(() => {
@@ -102,7 +104,8 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const since = Date.now();
+    // The skeleton has been up since the screen's frame drew it.
+    const since = shownAt === null ? Date.now() : Date.now() - (performance.now() - shownAt);
     const load = async () => {
       log(tag, sourceRef.current.startLine);
       loadedFor.current = viewerKey(auth.isLogin, auth.user?.id);
@@ -114,7 +117,7 @@ export function useDetailLoad<R, T>(tag: string, source: DetailSource<R, T>): De
       if (next.kind === 'shown') await sourceRef.current.onShown?.(next.content, false);
     };
     void load();
-  }, [tag, auth, mounted, fetchPhase, skeletonMs]);
+  }, [tag, auth, mounted, fetchPhase, skeletonMs, shownAt]);
 
   // An offline copy gives way to the server's reply once the network is back; a failure keeps the copy.
   const [refreshes] = useState(() => new LatestRequest());

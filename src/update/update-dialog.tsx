@@ -6,7 +6,7 @@ import { log } from '@/lib/log';
 import { isForced, noteLines, sizeText, type UpdateInfo } from '@/model/update-records';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { DialogFrame } from '@/ui/dialog-frame';
-import { useGuardedRequest } from '@/ui/guarded-request';
+import { useHeldTasks } from '@/ui/held-tasks';
 import { useDrawnScheme } from '@/ui/use-drawn-scheme';
 import { startUpgrade } from './start-upgrade';
 import './update-dialog.css';
@@ -28,10 +28,11 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
   const notes = noteLines(info);
   // The header's lower edge runs into the card: the night version ends in the dark card's colour.
   const scheme = useDrawnScheme();
-  // One upgrade at a time: the progress dialog covers the button only after the permission check.
-  const writes = useGuardedRequest('ota_dialog');
+  // One upgrade at a time: the progress dialog covers the button only after the permission check. The offer is a
+  // root of its own, outside the session: the download is no write of the session's.
+  const tasks = useHeldTasks();
   const onUpgrade = () =>
-    void writes.hold('upgrade', () => {
+    void tasks.hold('upgrade', () => {
       log('ota_dialog', '点击立即升级');
       return startUpgrade(handle, info);
     });

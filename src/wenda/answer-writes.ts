@@ -35,7 +35,8 @@ export function answerWrites(screen: AnswerWritesScreen): {
       startLine: `点赞回答 replyId=${answerId}`,
       request: (idempotencyKey) => api.thumbWendaReply(answerId, { idempotencyKey }),
       failText: (msg) => trimmedReplyText(msg, '操作失败'),
-      done: (reply) => {
+      session: null,
+      shown: (reply) => {
         updateAnswer(answerId, (a) =>
           withThumbUp(a, thumbCountAfter(a.thumbUp, reply.msg, reply.data ?? {})),
         );
@@ -70,7 +71,8 @@ export function answerWrites(screen: AnswerWritesScreen): {
       refused: async () => {
         await screen.reloadAnswers();
       },
-      done: (reply) => {
+      session: null,
+      shown: (reply) => {
         updateAnswer(answerId, (a) => withBestReply(a, true));
         Toast.show(trimmedReplyText(reply.msg, '已设为最佳答案'));
       },

@@ -209,7 +209,7 @@ describe("the question screen's composer", () => {
     const drafts = draftStoreOf(auth, device);
     const view = renderScreen(<WendaDetailScreen route={route()} />, { api, auth, drafts });
     await screen.findByText('为什么？', undefined, { timeout: 3000 });
-    return { ...view, drafts };
+    return { ...view, drafts, auth };
   }
 
   const field = () => screen.getByRole('textbox', { hidden: true }) as HTMLTextAreaElement;
@@ -255,6 +255,24 @@ describe("the question screen's composer", () => {
     expect(drafts.read(answerPlace)).toEqual({ text: '写了一半的回答\n第二行' });
     await act(async () => reply(ok(undefined, '')));
     expect(drafts.read(answerPlace)).toBeUndefined();
+  });
+
+  it('leaves the draft of the user who signed in before the answer was answered where it is', async () => {
+    const api = answering(questionApi([{ id: 'a1' }]));
+    let reply: (r: ApiResponse<unknown>) => void = () => undefined;
+    api.postWendaReply.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const answerPlace: DraftPlace = ['wenda:7', 'answer', ''];
+    const { drafts, auth } = await mountAfterRestart(api);
+    fireEvent.click(screen.getAllByRole('button', { name: '写回答' })[0] as HTMLElement);
+    fireEvent.change(field(), { target: { value: '我的回答' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    act(() => {
+      auth.signOut();
+      auth.signIn(readUserInfo({ id: 'u2' }));
+    });
+    drafts.write(answerPlace, { text: '另一位用户的回答' });
+    await act(async () => reply(ok(undefined, '')));
+    expect(drafts.read(answerPlace)).toEqual({ text: '另一位用户的回答' });
   });
 
   it('puts a kept comment back into the composer when its answer is gone, as an answer, and says so', async () => {

@@ -19,7 +19,7 @@ import { answerWrites } from './answer-writes';
 import { questionReads, type QuestionContent } from './question-reads';
 import { WendaAnswerList } from './wenda-answer-list';
 import { WendaQuestionCard } from './wenda-question-card';
-import { WendaDetailSkeleton } from './wenda-detail-skeleton';
+import { wendaDetailFrame } from './wenda-detail-frame';
 import { isAsker as askedBy, withCommentCount, type WendaQuestion } from '@/model/wenda-records';
 import { TextButton } from '@/ui/text-button';
 import './wenda-detail-screen.css';
@@ -173,12 +173,10 @@ export function WendaDetailScreen({ route }: { readonly route: RouteMatch }) {
 
   return (
     <DetailScreen
-      block="wenda-detail-screen"
-      title="问题详情"
+      frame={wendaDetailFrame}
       actions={question !== undefined ? writeAnswer : undefined}
       phase={phase}
       leftover={leftover}
-      skeleton={<WendaDetailSkeleton />}
       listRef={sliding.listRef}
       contentPadding={sliding.contentPadding}
       composer={

@@ -8,6 +8,7 @@ import { PagedListView } from '@/ui/screen/paged-list-view';
 import { wendaReplyRoute, type WendaReply } from '@/model/wenda-records';
 import { WendaReplyRow } from './wenda-reply-row';
 import { WendaSkeletonCard } from './wenda-skeleton-card';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'wenda';
 const SKELETON = Array.from({ length: 6 }, (_, i) => <WendaSkeletonCard key={i} />);
@@ -40,7 +41,7 @@ export function WendaListScreen() {
 
   return (
     <div className="screen-column wenda-list-screen">
-      <AppBar title="问答" showBack={false} />
+      <AppBar title={screenTitles.wenda} showBack={false} />
       <PagedListView state={state} load={load} skeleton={SKELETON} renderRow={renderRow} />
     </div>
   );

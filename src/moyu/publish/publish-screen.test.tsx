@@ -27,6 +27,8 @@ import { MemoryPreferences } from '@/platform/memory-preferences';
 import { PUBLISH_DRAFT_PLACE } from './publish-draft';
 import { MoyuPublishScreen } from './publish-screen';
 import { anyKey } from '@/test-support/request-key';
+import { PublishedPosts } from '@/services/published-posts';
+import { RefreshTick } from '@/services/mine-refresh-tick';
 
 const ROUTE: RouteMatch = {
   path: '/moyu/publish',
@@ -193,12 +195,46 @@ describe('MoyuPublishScreen', () => {
     typeContent('摸鱼');
     fireEvent.click(publish());
     await act(async () => {
-      auth.signOut();
+      // The same session without its profile.
+      auth.user = null;
       answer({ code: 20000, msg: '已发布', data: '7' });
     });
     expect(await toast('已发布')).toBeTruthy();
     expect(navigator.back).toHaveBeenCalledWith();
     expect(capture.lines).toContain('[moyu_publish] 发布成功但无用户信息');
+  });
+
+  // A post is the feed's and 我的's news however the screen went; a sign-out in between makes it nobody's, and
+  // leaves the draft of whoever signs in next where it is.
+  it.each([
+    ['the screen was closed', 'closed', true],
+    ['the user signed out', 'signed out', false],
+    ['another user signed in', 'another user', false],
+  ] as const)('a publish answered after %s', async (_name, meanwhile, handedOn) => {
+    let answer: (value: ApiResponse<string>) => void = () => {};
+    api.postMoyu.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const publishedPosts = new PublishedPosts();
+    const achievementsChanged = new RefreshTick();
+    const { unmount, drafts } = renderPublish(true, { signals: { publishedPosts, achievementsChanged } });
+    typeContent('摸鱼');
+    fireEvent.click(publish());
+    if (meanwhile === 'closed') unmount();
+    const theirs = { content: '另一位用户的草稿' };
+    await act(async () => {
+      if (meanwhile !== 'closed') auth.signOut();
+      if (meanwhile === 'another user') {
+        await leftByEarlierStart('u2', theirs);
+        auth.signIn(readUserInfo({ id: 'u2', nickname: '小红' }));
+      }
+      answer({ code: 20000, msg: '', data: '7' });
+    });
+    expect(publishedPosts.latest?.id).toBe(handedOn ? '7' : undefined);
+    expect(achievementsChanged.value).toBe(handedOn ? 1 : 0);
+    expect(document.querySelector('.toast__box')).toBeNull();
+    expect(navigator.back).not.toHaveBeenCalled();
+    if (meanwhile !== 'closed') expect(publish()).toHaveProperty('disabled', false);
+    await drafts.flush();
+    expect(onDevice('u2')).toEqual(meanwhile === 'another user' ? theirs : undefined);
   });
 
   it('parses a link: an empty title attaches nothing, a good reply shows the preview and is sent', async () => {

@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import IconClose from '~icons/material-symbols/close-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { useNavigator, type RouteMatch } from '@/nav/navigator';
@@ -12,7 +11,7 @@ import { imagePicker } from '@/platform/platform';
 import type { PictureSource } from '@/platform/image-picker';
 import { tempFiles } from '@/platform/platform';
 import { AppBar } from '@/ui/app-bar';
-import { IconButton } from '@/ui/icon-button';
+import { CloseBarButton } from '@/ui/close-bar-button';
 import { Avatar } from '@/ui/avatar';
 import { displayName } from '@/lib/format';
 import { LatestRequest } from '@/lib/latest-request';
@@ -25,7 +24,7 @@ import { useLeftOnPurpose } from '@/ui/use-left-on-purpose';
 import { useMounted } from '@/ui/use-mounted';
 import { requireText, useGuardedRequest } from '@/ui/guarded-request';
 import { replyText, trimmedReplyText } from '@/lib/reply-text';
-import { fromPublished } from '@/model/moyu-records';
+import { fromPublished, type MoyuItem } from '@/model/moyu-records';
 import { pickFromCamera, pickFromGallery } from '@/moyu/pictures/pick-pictures';
 import {
   isCameraPermanentlyDenied,
@@ -41,6 +40,7 @@ import { PictureSourceSheet } from './picture-source-sheet';
 import { canSubmit, coversOf, MAX_PICTURES, restoredPicture, type PublishImage } from './publish-image';
 import { isBlankDraft, PUBLISH_DRAFT_PLACE, readPublishDraft, type PublishDraft } from './publish-draft';
 import './publish-screen.css';
+import { screenTitles } from '@/routes/screen-titles';
 
 const TAG = 'moyu_publish';
 const PUBLISH_KEY = 'publish';
@@ -60,7 +60,7 @@ function forgetFile(localPath: string): void {
  */
 export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const { api, auth, drafts } = useServices();
-  const { publishedPosts, restoredPhotos } = useSignals();
+  const { publishedPosts, restoredPhotos, achievementsChanged } = useSignals();
   useWatch(auth);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -335,6 +335,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
     const linkTitle = attached?.title;
     const linkUrlHost = attached?.host;
     const sentCovers = covers.length > 0 ? covers : null;
+    let published: MoyuItem | undefined;
     return writes.run({
       key: PUBLISH_KEY,
       draftKey: JSON.stringify([text, sentCovers, linkTitle, linkUrl, linkUrlHost]),
@@ -344,29 +345,29 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
       },
       name: '发布',
       startLine: `提交 contentLen=${text.length} imgs=${covers.length}`,
-      request: async (idempotencyKey) => {
-        const reply = await api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, {
-          idempotencyKey,
-        });
-        // The post is out: its draft goes, even if the screen was left meanwhile.
-        if (isSuccess(reply)) drafts.remove(PUBLISH_DRAFT_PLACE);
-        return reply;
-      },
+      request: (idempotencyKey) =>
+        api.postMoyu(text, sentCovers, linkTitle, linkUrl, linkUrlHost, { idempotencyKey }),
       refusedLine: (msg) => `发布失败 msg=${msg ?? 'null'}`,
       failText: (msg) => replyText(msg, '发布失败'),
-      done: (resp) => {
-        Toast.show(trimmedReplyText(resp.msg, '发布成功'));
+      // The post is out: its draft goes, the feed shows it and 我的 counts it, also when this screen was closed
+      // before the answer came.
+      session: (resp) => {
+        drafts.remove(PUBLISH_DRAFT_PLACE);
+        achievementsChanged.increment();
         const user = auth.user;
         if (!user) {
           log(TAG, '发布成功但无用户信息');
-          navigator.back();
           return;
         }
         const newId = (resp.data ?? '').trim();
         log(TAG, `发布成功 id=${newId}，回传本地 Item`);
-        const post = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
-        publishedPosts.announce(post);
-        navigator.back(post);
+        published = fromPublished(text, covers, newId, linkTitle, linkUrl, linkUrlHost, user);
+        publishedPosts.announce(published);
+      },
+      shown: (resp) => {
+        Toast.show(trimmedReplyText(resp.msg, '发布成功'));
+        if (published) navigator.back(published);
+        else navigator.back();
       },
     });
   }
@@ -374,14 +375,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
   const user = auth.user;
   return (
     <>
-      <AppBar
-        title="写动态"
-        left={
-          <IconButton label="关闭" onTap={() => navigator.back()}>
-            <IconClose width={22} height={22} aria-hidden="true" />
-          </IconButton>
-        }
-      />
+      <AppBar title={screenTitles.moyuPublish} left={<CloseBarButton />} />
       <div className="scroll-body publish-screen__scroll">
         <div className="publish-screen__author">
           <Avatar size={36} src={user?.avatar} />

@@ -8,11 +8,9 @@ import { DetailScreen } from './detail-screen';
 const frame = (phase: DetailPhase<string>) =>
   renderScreen(
     <DetailScreen
-      block="post-screen"
-      title="动态详情"
+      frame={{ block: 'post-screen', title: '动态详情', skeleton: <p>占位</p> }}
       actions={<button type="button">写回答</button>}
       phase={phase}
-      skeleton={<p>占位</p>}
       composer={<p>评论框</p>}
       contentPadding="96px"
     >

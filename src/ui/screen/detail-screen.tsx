@@ -8,15 +8,23 @@ import './detail-screen.css';
 
 export const END_FOOTER_TEXT = '· 我是有底线的 ·';
 
-export interface DetailScreenProps<T> {
+/**
+ * What a detail screen looks like before its record is in: drawn by the screen while it loads, and as the screen's
+ * frame while the screen's own code is still on its way, so nothing moves when the screen takes over.
+ */
+export interface DetailFrame {
   /** The screen's own block, on the root: the classes of its content hang below it. */
   readonly block: string;
   readonly title: string;
+  /** The placeholder bars while the record loads. */
+  readonly skeleton: ReactNode;
+}
+
+export interface DetailScreenProps<T> {
+  readonly frame: DetailFrame;
   /** Actions at the right end of the app bar. */
   readonly actions?: ReactNode;
   readonly phase: DetailPhase<T>;
-  /** The placeholder bars while the record loads. */
-  readonly skeleton: ReactNode;
   /** The loaded content, drawn above the end footer. */
   readonly children: (content: T) => ReactNode;
   /** The bar over the bottom of the content: a comment composer. */
@@ -36,11 +44,9 @@ export interface DetailScreenProps<T> {
  * the content, or the scrolling content closed by the end footer with the composer over its bottom.
  */
 export function DetailScreen<T>({
-  block,
-  title,
+  frame: { block, title, skeleton },
   actions,
   phase,
-  skeleton,
   children,
   composer,
   contentPadding,
