@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -10,6 +11,22 @@ const COLOUR_LITERAL = {
   selector: `Literal[value=${COLOUR_PATTERN}], TemplateElement[value.raw=${COLOUR_PATTERN}]`,
   message:
     "Use the theme's token for this colour's role, such as 'var(--app-primary)', instead of writing it out.",
+};
+
+// A token named in code is one that theme.css declares: any other (one since retired, say) draws nothing.
+const THEME_TOKENS = [
+  ...new Set(
+    [
+      ...readFileSync(new URL('./src/ui/theme.css', import.meta.url), 'utf8').matchAll(
+        /^\s*--app-([\w-]+)\s*:/gm,
+      ),
+    ].map((match) => match[1]),
+  ),
+];
+const UNKNOWN_TOKEN_PATTERN = String.raw`/var\(--app-(?!(${THEME_TOKENS.join('|')})[,)\s])/`;
+const UNKNOWN_TOKEN = {
+  selector: `Literal[value=${UNKNOWN_TOKEN_PATTERN}], TemplateElement[value.raw=${UNKNOWN_TOKEN_PATTERN}]`,
+  message: 'This is not a token of src/ui/theme.css.',
 };
 
 // Colours that belong to a picture, not to the theme, with the reason.
@@ -52,7 +69,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', COLOUR_LITERAL, SIGN_IN_PATTERN],
+      'no-restricted-syntax': ['error', COLOUR_LITERAL, UNKNOWN_TOKEN, SIGN_IN_PATTERN],
       'no-restricted-imports': [
         'error',
         { paths: [{ name: '@/routes/app-routes', importNames: ['loginPath'], message: SIGN_IN_GATE }] },
@@ -67,10 +84,10 @@ export default tseslint.config(
   {
     // The route module and the route table hold the sign-in pattern.
     files: ['src/routes/app-routes.ts', 'src/app/routes.tsx', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL] },
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, UNKNOWN_TOKEN] },
   },
   ...PICTURE_COLOURS.map(({ files }) => ({
     files,
-    rules: { 'no-restricted-syntax': ['error', SIGN_IN_PATTERN] },
+    rules: { 'no-restricted-syntax': ['error', UNKNOWN_TOKEN, SIGN_IN_PATTERN] },
   })),
 );

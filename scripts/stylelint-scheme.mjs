@@ -4,6 +4,7 @@
 // - "chengxi/tokens": colours, font sizes, corner radii and spacing come from the custom properties of the theme. A
 //   colour is never written out in a stylesheet: it is a token named for its role, with a value in the light and in
 //   the dark theme. A size that a token holds must be written as that token, and a size written twice needs one.
+//   A token used must be one the theme declares (an unknown one, such as a name since retired, draws nothing).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import postcss from 'postcss';
@@ -38,6 +39,7 @@ const tokenMessages = ruleMessages(TOKEN_RULE, {
   colour: (literal) => `colour ${literal} is written out: use the token of ${THEME_FILE} for its role`,
   declaredTwice: (name) => `${name} is declared more than once`,
   outsideTheme: (name) => `${name} belongs in ${THEME_FILE}`,
+  unknown: (name) => `${name} is not a token of ${THEME_FILE}`,
   noDark: (name) => `${name} has no value in the dark theme`,
   noLight: (name) => `${name} is in the dark theme only`,
   early: (name) => `${name} differs from the dark theme's value, so the first frames would not match the app`,
@@ -156,10 +158,15 @@ function literalsOnDisk(file) {
   return literals;
 }
 
-/** Theme size tokens by kind and value, e.g. "font size" and "14px" → "--app-font-14". */
+/**
+ * The theme's tokens: every name it declares, and its size tokens by kind and value, e.g. "font size" and "14px" →
+ * "--app-font-14".
+ */
 function themeTokens(themeFile) {
   const byValue = new Map();
+  const declared = new Set();
   postcss.parse(readFileSync(themeFile, 'utf8'), { from: themeFile }).walkDecls(/^--app-/, (decl) => {
+    declared.add(decl.prop);
     const value = decl.value.trim();
     const scale = KINDS.find(({ prefix }) => prefix !== null && decl.prop.startsWith(prefix));
     if (scale !== undefined && /^\d*\.?\d+(px|%)$/.test(value)) {
@@ -167,7 +174,7 @@ function themeTokens(themeFile) {
       if (!byValue.has(key)) byValue.set(key, decl.prop);
     }
   });
-  return byValue;
+  return { byValue, declared };
 }
 
 // The rules of the theme file: the light set (the first `:root` rule), the dark set, the document's colours before
@@ -218,7 +225,7 @@ const tokens = createPlugin(TOKEN_RULE, (enabled, options) => (root, result) => 
     checkTheme(root, result);
     return;
   }
-  const byValue = themeTokens(themeFile);
+  const { byValue, declared } = themeTokens(themeFile);
   const counts = new Map();
   const count = (key) => counts.set(key, (counts.get(key) ?? 0) + 1);
   for (const other of cssFilesUnder(resolve(options.stylesheets))) {
@@ -229,6 +236,17 @@ const tokens = createPlugin(TOKEN_RULE, (enabled, options) => (root, result) => 
     if (decl.prop.startsWith('--app-')) {
       report({ result, ruleName: TOKEN_RULE, node: decl, message: tokenMessages.outsideTheme(decl.prop) });
       return;
+    }
+    for (const [, name] of decl.value.matchAll(/var\(\s*(--app-[\w-]+)/g)) {
+      if (!declared.has(name)) {
+        report({
+          result,
+          ruleName: TOKEN_RULE,
+          node: decl,
+          word: name,
+          message: tokenMessages.unknown(name),
+        });
+      }
     }
     for (const [kind, literal, written] of literalsOf(decl.prop, decl.value)) {
       const key = `${kind}\u0000${literal}`;

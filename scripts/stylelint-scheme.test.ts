@@ -167,6 +167,11 @@ describe('stylelint scheme', () => {
       '.moyu-card {\n  --app-text: var(--app-on-fill);\n}\n',
       'moyu-card.css:2 --app-text belongs in theme.css',
     ],
+    [
+      'a token the theme does not declare',
+      '.moyu-card {\n  background: var(--app-white, var(--app-text));\n}\n',
+      'moyu-card.css:2 --app-white is not a token of theme.css',
+    ],
   ])('reports %s', async (_, css, expected) => {
     const warnings = await lint({ 'moyu-card.css': css });
     expect(warnings).toEqual([expected]);
