@@ -8,8 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The composer places itself on the keyboard; the WebView must not resize as well.
     Keyboard: { resize: KeyboardResize.None },
-    // White app bars in every mode: dark status and navigation bar icons, also when the phone is dark.
-    SystemBars: { style: 'LIGHT', initialViewportFitValueHint: 'cover' },
+    // Bar icons follow the phone until the page paints the bars in its own scheme (dark icons by day, white at night).
+    SystemBars: { style: 'DEFAULT', initialViewportFitValueHint: 'cover' },
   },
 };
 

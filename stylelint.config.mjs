@@ -20,6 +20,8 @@ export default {
       { '/^(border|outline)/': ['/(^|[\\s(])0?\\.5px/'], '/^(min-|max-)?height$/': ['/^0?\\.5px$/'] },
       { message: 'draw a 0.5 px line as box-shadow: inset 0 var(--app-hairline) <colour>' },
     ],
+    // Colours are theme tokens; see the token rule.
+    'color-named': 'never',
     'color-no-invalid-hex': true,
     'custom-property-no-missing-var-function': true,
     'declaration-block-no-duplicate-properties': true,

@@ -7,6 +7,7 @@ import pkg from './package.json' with { type: 'json' };
 import { contentPolicyMeta } from './scripts/content-policy-plugin.js';
 import { precompress } from './scripts/precompress-plugin.js';
 import { startChunk } from './scripts/start-chunk-plugin.js';
+import { themeColorMeta } from './scripts/theme-color-plugin.js';
 import { webAppManifest } from './scripts/web-app-manifest.js';
 
 const serverPort = process.env.PORT ?? '8787';
@@ -48,6 +49,7 @@ export default defineConfig({
         },
       }),
     contentPolicyMeta(),
+    themeColorMeta(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
- * Nodes whose colours were chosen for the product and stay as they are, though they fall short of the contrast
- * ratio; only the contrast rule skips them, every other rule still checks them.
+ * Nodes whose colours the product's light design fixes and that stay as they are, though they fall short of the
+ * contrast ratio; only the contrast rule skips them, every other rule still checks them. The dark theme's colours
+ * are the app's own choice: there every node reaches the ratio.
  */
 export const KEPT_COLOURS: readonly { readonly selector: string; readonly why: string }[] = [
   { selector: '.tab-shell__label', why: 'tab bar: labels of the other tabs in #999999' },
@@ -51,11 +52,12 @@ function describe(violation: Violation): string[] {
   );
 }
 
-/** Every serious or critical finding of axe on the page as it is now, one line per node. */
+/** Every serious or critical finding of axe on the page as it is now drawn, one line per node. */
 export async function seriousFindings(page: Page): Promise<string[]> {
   const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const kept of KEPT_COLOURS) contrast = contrast.exclude(kept.selector);
+  const dark = await page.evaluate(() => document.documentElement.dataset.theme === 'dark');
+  if (!dark) for (const kept of KEPT_COLOURS) contrast = contrast.exclude(kept.selector);
   const colours = await contrast.analyze();
   return [...others.violations, ...colours.violations]
     .filter((v) => BLOCKING.has(v.impact ?? ''))

@@ -239,6 +239,15 @@ const STATES: readonly ScreenState[] = [
   { name: 'not found', path: '/no/such/page', reach: (page) => heading(page, '页面不存在') },
 ];
 
+/** The phone switches to dark mode: the app, following it, redraws the screen where it stands. */
+async function phoneToDark(page: Page): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `.tmp/shots/axe-${name.replace(/[^\w]+/g, '-')}.png` });
+
 for (const state of STATES) {
   test(`axe: ${state.name}`, async ({ page, request }) => {
     await setOta(request, 'none');
@@ -246,18 +255,27 @@ for (const state of STATES) {
     for (const fault of state.faults ?? []) await setFault(request, fault);
     await gotoApp(page, state.path);
     await state.reach(page);
-    await page.screenshot({ path: `.tmp/shots/axe-${state.name.replace(/[^\w]+/g, '-')}.png` });
+    await shot(page, state.name);
     expect(await seriousFindings(page)).toEqual([]);
     // One level-1 heading for a screen reader: the app bar title of the screen on top.
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    // The same state in the dark theme: every colour reaches the contrast ratio there.
+    await phoneToDark(page);
+    await shot(page, `${state.name} dark`);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 }
 
-test('axe: splash and the update offer', async ({ page }) => {
+test('axe: splash and the update offer, light and dark', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
+  await phoneToDark(page);
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'light' });
   await gotoApp(page, '/moyu', { keepUpdateDialog: true });
   await expect(page.getByRole('dialog', { name: /发现新版本/ })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await phoneToDark(page);
   expect(await seriousFindings(page)).toEqual([]);
 });

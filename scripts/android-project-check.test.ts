@@ -146,23 +146,47 @@ const breakages: Breakage[] = [
     'usesCleartextTraffic="true"',
   ],
   [
-    'a DayNight theme',
+    'a theme that stays light when the phone is dark',
     'styles',
     (t) =>
-      edit(t, 'parent="Theme.AppCompat.Light.NoActionBar"', 'parent="Theme.AppCompat.DayNight.NoActionBar"'),
-    'DayNight',
+      edit(t, 'parent="Theme.AppCompat.DayNight.NoActionBar"', 'parent="Theme.AppCompat.Light.NoActionBar"'),
+    'Base.AppTheme must follow the phone (a DayNight parent)',
   ],
   [
-    'light status bar icons',
+    'white status bar icons by day',
     'styles',
-    (t) => t.replaceAll('<item name="android:windowLightStatusBar">true</item>', ''),
-    'android:windowLightStatusBar',
+    (t) => t.replaceAll('<item name="android:windowLightStatusBar">@bool/lightSystemBars</item>', ''),
+    'styles: AppTheme.NoActionBar draws white status bar icons on a light status bar by day',
   ],
   [
-    'system bar icons that follow the dark mode',
+    'dark status bar icons at night',
+    'boolsNight',
+    (t) => edit(t, '<bool name="lightSystemBars">false</bool>', '<bool name="lightSystemBars">true</bool>'),
+    'styles: AppTheme.NoActionBarLaunch draws dark status bar icons on a dark status bar at night',
+  ],
+  [
+    'a launch window that stays white at night',
+    'colorsNight',
+    (t) => edit(t, /\s*<color name="surface">[^<]*<\/color>/, ''),
+    "colors: surface at night is #FFFFFF but the page's surface is #1C1D21",
+  ],
+  [
+    "bars of another colour than the page's dark surface",
+    'theme',
+    (t) => edit(t, /(:root\[data-theme='dark'\] \{\n[^}]*--app-surface: )#[0-9a-f]{6}/, '$1#202124'),
+    "colors: surface at night is #1C1D21 but the page's surface is #202124",
+  ],
+  [
+    'system bar icons fixed dark whatever the phone',
     'capacitorConfig',
-    (t) => edit(t, "style: 'LIGHT'", "style: 'DEFAULT'"),
-    "SystemBars style must be 'LIGHT'",
+    (t) => edit(t, "style: 'DEFAULT'", "style: 'LIGHT'"),
+    "SystemBars style must be 'DEFAULT'",
+  ],
+  [
+    'the window plugin unable to paint the bars',
+    'appWindowPlugin',
+    (t) => edit(t, 'public void paintBars(PluginCall call)', 'public void paint(PluginCall call)'),
+    'AppWindowPlugin.java: no @PluginMethod paintBars',
   ],
   [
     'a file provider without the cache folder',
@@ -405,8 +429,23 @@ const breakages: Breakage[] = [
     'a white launch window bar on Android 8.1 without dark buttons',
     'stylesV27',
     (t) =>
-      edit(t, /(NoActionBarLaunch[\s\S]*?)<item name="android:windowLightNavigationBar">true<\/item>/, '$1'),
+      edit(
+        t,
+        /(NoActionBarLaunch[\s\S]*?)<item name="android:windowLightNavigationBar">@bool\/lightSystemBars<\/item>/,
+        '$1',
+      ),
     'AppTheme.NoActionBarLaunch draws white navigation buttons on a light navigation bar on Android level 27',
+  ],
+  [
+    'dark navigation buttons on the dark bar at night',
+    'stylesV27',
+    (t) =>
+      edit(
+        t,
+        '<item name="android:windowLightNavigationBar">@bool/lightSystemBars</item>',
+        '<item name="android:windowLightNavigationBar">true</item>',
+      ),
+    'AppTheme.NoActionBar draws dark navigation buttons on a dark navigation bar on Android level 27 at night',
   ],
   [
     "the whole external storage in the file provider's paths",

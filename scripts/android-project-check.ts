@@ -1,6 +1,6 @@
 // Reads the committed Android project (and the file provider paths of the installed file opener) and names what
 // is wrong with it: permissions, keyboard mode by level, back handling, backup, cleartext traffic, system bars by
-// level, shared file paths, app links, plugins left out of a sync, version sources, Gradle settings that newer
+// level by day and at night, shared file paths, app links, plugins left out of a sync, version sources, Gradle settings that newer
 // Gradle and Android Gradle plugin releases refuse, and the in-app plugins.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -12,6 +12,7 @@ import {
   GRADLE_BUILD_SETTINGS,
   versionCodeOf,
 } from './android-build-settings';
+import { themeColour } from './theme-colours';
 
 /** The permissions the app uses: the server API and handing the downloaded update to the installer. */
 export const APP_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
@@ -31,6 +32,11 @@ export const PROJECT_FILES = {
   stylesV26: 'android/app/src/main/res/values-v26/styles.xml',
   stylesV27: 'android/app/src/main/res/values-v27/styles.xml',
   colors: 'android/app/src/main/res/values/colors.xml',
+  colorsNight: 'android/app/src/main/res/values-night/colors.xml',
+  bools: 'android/app/src/main/res/values/bools.xml',
+  boolsNight: 'android/app/src/main/res/values-night/bools.xml',
+  // The page's theme, whose surface the Android theme shares.
+  theme: 'src/ui/theme.css',
   mainNetworkConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   debugNetworkConfig: DEBUG_NETWORK_CONFIG,
   dataExtractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
@@ -239,24 +245,6 @@ function checkCleartext({ manifest, mainNetworkConfig, debugNetworkConfig }: And
   return problems;
 }
 
-function checkSystemBars({ styles, capacitorConfig }: AndroidProjectFiles): string[] {
-  const problems: string[] = [];
-  if (/DayNight/.test(withoutComments(styles))) {
-    problems.push('styles.xml: a DayNight theme draws white bar icons on the white bars in dark mode');
-  }
-  if (!/<item name="android:windowLightStatusBar">true<\/item>/.test(styles)) {
-    problems.push(
-      'styles.xml: the themes need android:windowLightStatusBar true (dark icons on the white bar)',
-    );
-  }
-  if (!/SystemBars:\s*\{[^}]*style:\s*'LIGHT'/.test(capacitorConfig)) {
-    problems.push(
-      "capacitor.config.ts: SystemBars style must be 'LIGHT', or dark mode turns the bar icons white",
-    );
-  }
-  return problems;
-}
-
 interface StyleDef {
   readonly parent: string | null;
   readonly items: ReadonlyMap<string, string>;
@@ -305,12 +293,39 @@ function styleItem(
   return undefined;
 }
 
-function isLightColor(value: string | undefined, colors: string): boolean {
-  const named = /^@color\/(\w+)$/.exec(value ?? '')?.[1];
-  const hex = named
-    ? new RegExp(`<color name="${named}">\\s*#([0-9A-Fa-f]{6,8})\\s*</color>`).exec(colors)?.[1]
-    : ({ '@android:color/white': 'FFFFFF', '@android:color/black': '000000' }[value ?? ''] ??
-      /^#([0-9A-Fa-f]{6,8})$/.exec(value ?? '')?.[1]);
+/** The phone's mode: resources of values-night win at night. */
+type Mode = 'day' | 'night';
+const MODES: readonly Mode[] = ['day', 'night'];
+const IN_MODE = { day: 'by day', night: 'at night' } as const;
+
+/** A value of the project's resources as Android resolves it in a mode: a colour's hex digits, "true"/"false". */
+function resolved(
+  value: string | undefined,
+  kind: 'color' | 'bool',
+  mode: Mode,
+  files: AndroidProjectFiles,
+): string | undefined {
+  const named = new RegExp(`^@${kind}\\/(\\w+)$`).exec(value ?? '')?.[1];
+  if (!named) {
+    if (kind === 'bool') return value;
+    return (
+      { '@android:color/white': 'FFFFFF', '@android:color/black': '000000' }[value ?? ''] ??
+      /^#([0-9A-Fa-f]{6,8})$/.exec(value ?? '')?.[1]
+    );
+  }
+  const folders =
+    kind === 'color'
+      ? [...(mode === 'night' ? [files.colorsNight] : []), files.colors]
+      : [...(mode === 'night' ? [files.boolsNight] : []), files.bools];
+  const pattern = new RegExp(`<${kind} name="${named}">\\s*#?([^<\\s]+)\\s*</${kind}>`);
+  for (const xml of folders) {
+    const found = pattern.exec(withoutComments(xml))?.[1];
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function isLight(hex: string | undefined): boolean {
   if (!hex) return false;
   const rgb = hex
     .slice(-6)
@@ -321,37 +336,106 @@ function isLightColor(value: string | undefined, colors: string): boolean {
 
 /** The levels at which the navigation bar's look can change, from the app's lowest. */
 const NAVIGATION_BAR_LEVELS = [24, 26, 27] as const;
-/** The light navigation bar flag, which SystemBars' LIGHT style sets as the bridge starts. */
+/** The light navigation bar flag, which SystemBars sets as the bridge starts for its light style (by day). */
 const LIGHT_NAVIGATION_FLAG_LEVEL = 26;
 /** The theme attribute windowLightNavigationBar, read before any code runs. */
 const LIGHT_NAVIGATION_ATTR_LEVEL = 27;
+/** The app's window, whose bars the bridge restyles once it runs, and the launch window drawn before any code. */
+const WINDOW_THEMES = [
+  ['AppTheme.NoActionBar', true],
+  ['AppTheme.NoActionBarLaunch', false],
+] as const;
 
-/**
- * A light navigation bar needs dark buttons on it: from the theme's windowLightNavigationBar (Android 8.1) or, for the
- * app's own window once the bridge runs, from SystemBars' light navigation flag (Android 8.0). The launch window is
- * drawn before any code runs.
- */
-function checkNavigationBarByLevel({ styles, stylesV26, stylesV27, colors }: AndroidProjectFiles): string[] {
-  const folders = [
+function styleFolders({ styles, stylesV26, stylesV27 }: AndroidProjectFiles) {
+  return [
     [27, stylesOf(stylesV27)],
     [26, stylesOf(stylesV26)],
     [0, stylesOf(styles)],
   ] as const;
+}
+
+/**
+ * The theme follows the phone (DayNight), so the web view hands the page the phone's scheme and the launch window
+ * is dark at night. In each mode the status bar's icons must stand out from its colour, and its colour is the
+ * page's surface of that mode. SystemBars follows the phone until the page paints the bars.
+ */
+function checkSystemBars(files: AndroidProjectFiles): string[] {
   const problems: string[] = [];
-  for (const [theme, drawnByBridge] of [
-    ['AppTheme.NoActionBar', true],
-    ['AppTheme.NoActionBarLaunch', false],
-  ] as const) {
-    for (const level of NAVIGATION_BAR_LEVELS) {
-      if (!isLightColor(styleItem(folders, theme, 'android:navigationBarColor', level), colors)) continue;
-      const darkButtons =
-        (level >= LIGHT_NAVIGATION_ATTR_LEVEL &&
-          styleItem(folders, theme, 'android:windowLightNavigationBar', level) === 'true') ||
-        (drawnByBridge && level >= LIGHT_NAVIGATION_FLAG_LEVEL);
-      if (!darkButtons) {
+  const base = stylesOf(files.styles).get('Base.AppTheme');
+  if (!/^Theme\.AppCompat\.DayNight\b/.test(base?.parent ?? '')) {
+    problems.push(
+      "styles.xml: Base.AppTheme must follow the phone (a DayNight parent), or the web view never shows the page the phone's dark mode",
+    );
+  }
+  const folders = styleFolders(files);
+  for (const mode of MODES) {
+    const surface = resolved('@color/surface', 'color', mode, files)?.toUpperCase();
+    const page = themeColour(files.theme, mode === 'day' ? 'light' : 'dark', '--app-surface')
+      ?.slice(1)
+      .toUpperCase();
+    if (surface !== page) {
+      problems.push(`colors: surface ${IN_MODE[mode]} is #${surface} but the page's surface is #${page}`);
+    }
+    for (const [theme] of WINDOW_THEMES) {
+      const bar = resolved(styleItem(folders, theme, 'android:statusBarColor', 0), 'color', mode, files);
+      const darkIcons = resolved(
+        styleItem(folders, theme, 'android:windowLightStatusBar', 0),
+        'bool',
+        mode,
+        files,
+      );
+      if (isLight(bar) !== (darkIcons === 'true')) {
         problems.push(
-          `styles: ${theme} draws white navigation buttons on a light navigation bar on Android level ${level}`,
+          `styles: ${theme} draws ${darkIcons === 'true' ? 'dark' : 'white'} status bar icons on a ${
+            isLight(bar) ? 'light' : 'dark'
+          } status bar ${IN_MODE[mode]} (android:windowLightStatusBar)`,
         );
+      }
+    }
+  }
+  if (!/SystemBars:\s*\{[^}]*style:\s*'DEFAULT'/.test(files.capacitorConfig)) {
+    problems.push(
+      "capacitor.config.ts: SystemBars style must be 'DEFAULT', so that the bar icons follow the phone until the page paints the bars",
+    );
+  }
+  return problems;
+}
+
+/**
+ * A navigation bar's buttons must stand out from it: dark ones on a light bar, from the theme's
+ * windowLightNavigationBar (Android 8.1) or, for the app's own window once the bridge runs, from SystemBars' light
+ * navigation flag (Android 8.0, set by day only); white ones on a dark bar. The launch window is drawn before any
+ * code runs.
+ */
+function checkNavigationBarByLevel(files: AndroidProjectFiles): string[] {
+  const folders = styleFolders(files);
+  const problems: string[] = [];
+  for (const mode of MODES) {
+    for (const [theme, drawnByBridge] of WINDOW_THEMES) {
+      for (const level of NAVIGATION_BAR_LEVELS) {
+        const bar = resolved(
+          styleItem(folders, theme, 'android:navigationBarColor', level),
+          'color',
+          mode,
+          files,
+        );
+        const attribute = resolved(
+          styleItem(folders, theme, 'android:windowLightNavigationBar', level),
+          'bool',
+          mode,
+          files,
+        );
+        const darkButtons =
+          (level >= LIGHT_NAVIGATION_ATTR_LEVEL && attribute === 'true') ||
+          (drawnByBridge && mode === 'day' && level >= LIGHT_NAVIGATION_FLAG_LEVEL);
+        if (isLight(bar) !== darkButtons) {
+          const buttons = darkButtons ? 'dark' : 'white';
+          const light = isLight(bar) ? 'light' : 'dark';
+          const when = mode === 'day' ? '' : ` ${IN_MODE[mode]}`;
+          problems.push(
+            `styles: ${theme} draws ${buttons} navigation buttons on a ${light} navigation bar on Android level ${level}${when}`,
+          );
+        }
       }
     }
   }
@@ -641,8 +725,13 @@ const IN_APP_PLUGINS = [
     name: 'InstallPermission',
     methods: ['status', 'request', 'openAppSettings'],
   },
-  // The keyboard and the back action.
-  { file: 'appWindowPlugin', className: 'AppWindowPlugin', name: 'AppWindow', methods: ['read'] },
+  // The keyboard, the back action and the system bars' colours.
+  {
+    file: 'appWindowPlugin',
+    className: 'AppWindowPlugin',
+    name: 'AppWindow',
+    methods: ['read', 'paintBars'],
+  },
 ] as const;
 
 function checkInAppPlugins(files: AndroidProjectFiles): string[] {

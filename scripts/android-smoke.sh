@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
 # Emulator smoke test of the debug APK against the local server, for what only a device shows: the start to the feed
-# and the back button on the update offer, visible navigation buttons, back at the root leaving the app running, app
-# links at a warm and at a cold start, a composer above the keyboard, the post being written coming back after
-# Android ended the app behind the camera (with the photo) and behind the gallery, and the update flow through the
-# "install unknown apps" switch to the system installer (on Android 11 the switch ends the app, and the restart
-# offers the update again).
+# and the back button on the update offer, visible navigation buttons (by day, and at night from Android 10), back at
+# the root leaving the app running, app links at a warm and at a cold start, a composer above the keyboard, the post
+# being written coming back after Android ended the app behind the camera (with the photo) and behind the gallery, and
+# the update flow through the "install unknown apps" switch to the system installer (on Android 11 the switch ends the
+# app, and the restart offers the update again).
 # Needs a booted emulator on adb, the APK built with VITE_API_BASE_URL=http://localhost:8787/api and the local server
 # listening on the host's 127.0.0.1:8787 with a fresh data folder (it offers an update) and ENABLE_TEST_FAULTS=1.
 set -euo pipefail
@@ -151,6 +151,18 @@ adb exec-out screencap -p >"$SHOTS/feed.png"
 echo "[smoke] the navigation buttons stand out from the bar under them"
 npx tsx scripts/android-smoke-nav-bar.ts "$SHOTS/feed.png" $((24 * density / 160)) ||
   fail "the navigation buttons do not stand out from their bar (see $SHOTS/feed.png)"
+
+# The shell's uimode command switches dark mode at once from Android 10; the app follows the phone by default.
+if [ "$LEVEL" -ge 29 ]; then
+  echo "[smoke] at night the navigation buttons still stand out from the bar under them"
+  adb shell cmd uimode night yes >/dev/null
+  sleep 2
+  adb exec-out screencap -p >"$SHOTS/feed-night.png"
+  adb shell cmd uimode night no >/dev/null
+  npx tsx scripts/android-smoke-nav-bar.ts "$SHOTS/feed-night.png" $((24 * density / 160)) ||
+    fail "at night the navigation buttons do not stand out from their bar (see $SHOTS/feed-night.png)"
+  sleep 2
+fi
 
 # The rest runs without the offer at each start, until the update flow at the end.
 set_offer none

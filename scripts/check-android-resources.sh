@@ -53,7 +53,7 @@ mkdir -p "$work/library/values"
   echo '  <attr name="colorPrimary" format="color" />'
   echo '  <attr name="colorPrimaryDark" format="color" />'
   echo '  <attr name="colorAccent" format="color" />'
-  echo '  <style name="Theme.AppCompat.Light.NoActionBar" parent="@android:style/Theme.Material.Light.NoActionBar" />'
+  echo '  <style name="Theme.AppCompat.DayNight.NoActionBar" parent="@android:style/Theme.Material.Light.NoActionBar" />'
   echo '  <!-- core-splashscreen -->'
   echo '  <attr name="windowSplashScreenBackground" format="color" />'
   echo '  <attr name="windowSplashScreenAnimatedIcon" format="reference" />'

@@ -1,5 +1,6 @@
-// Draws the app's PNG assets (logo, tab icons, update dialog header, web app icons) from signed-distance shapes,
-// and the logo the splash and sign-in draw as WebP at twice and three times its 88 px (encoded by Chromium).
+// Draws the app's PNG assets (logo, tab icons, the update dialog header by day and night, web app icons) from
+// signed-distance shapes, and the logo the splash and sign-in draw as WebP at twice and three times its 88 px
+// (encoded by Chromium).
 // Run: npx tsx scripts/make-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -428,13 +429,13 @@ function webIcons(): void {
 
 // ---- update dialog header: 318 x 128 units (the card width on a 390 pt phone) at 3x
 
-function updateHeader(): void {
+/** The update offer's header; its lower edge curves into the card body below it, drawn in `body`. */
+function updateHeader(body: Rgba, name: string): void {
   const w = 318;
   const h = 128;
   const top = hex('#7C6CFF');
   const bottom = hex('#B7ADFF');
   const sky: Paint = (x, y) => mix(top, bottom, y / h + (x / w) * 0.15);
-  // The lower edge curves into the white card body below it.
   const hill = (x: number, y: number) => y - (h - 16 + 10 * Math.cos(((x - w / 2) / w) * Math.PI * 1.6));
   const cx = 232;
   const cy = 60;
@@ -524,15 +525,17 @@ function updateHeader(): void {
       { sdf: windowRing, paint: hex('#7C6CFF') },
       { sdf: windowGlass, paint: hex('#CFE4FF') },
       ...clouds,
-      { sdf: (x, y) => -hill(x, y), paint: WHITE },
+      { sdf: (x, y) => -hill(x, y), paint: body },
     ],
     sky,
   );
-  save('update_dialog_header_bg.png', png);
+  save(name, png);
 }
 
 tabIcons();
 logo();
 await logoForScreens();
-updateHeader();
+updateHeader(WHITE, 'update_dialog_header_bg.png');
+// The dark theme's raised surface (--app-surface-raised), under which the night version sits.
+updateHeader(hex('#26272C'), 'update_dialog_header_bg_dark.png');
 webIcons();

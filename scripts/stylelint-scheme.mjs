@@ -1,8 +1,10 @@
 // Stylelint rules that keep the stylesheets on one scheme:
 // - "chengxi/block-per-file": a component's stylesheet styles only its own block (file `moyu-card.css` → `.moyu-card`,
 //   `.moyu-card__author`, `.moyu-card--pressed`) and names its keyframes after it.
-// - "chengxi/tokens": colours, font sizes, corner radii and spacing come from the custom properties of the theme: a
-//   literal that a token holds must be written as that token, and a literal written in two places needs a token.
+// - "chengxi/tokens": colours, font sizes, corner radii and spacing come from the custom properties of the theme. A
+//   colour is never written out in a stylesheet: it is a token named for its role, with a value in the light and in
+//   the dark theme. A size that a token holds must be written as that token, and a size written twice needs one.
+//   A token used must be one the theme declares (an unknown one, such as a name since retired, draws nothing).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import postcss from 'postcss';
@@ -34,8 +36,13 @@ const tokenMessages = ruleMessages(TOKEN_RULE, {
       : `write ${literal} as var(${token})`,
   repeated: (literal, kind, count) =>
     `${kind} ${literal} is written ${count} times: declare it once in ${THEME_FILE} and use the custom property`,
+  colour: (literal) => `colour ${literal} is written out: use the token of ${THEME_FILE} for its role`,
   declaredTwice: (name) => `${name} is declared more than once`,
   outsideTheme: (name) => `${name} belongs in ${THEME_FILE}`,
+  unknown: (name) => `${name} is not a token of ${THEME_FILE}`,
+  noDark: (name) => `${name} has no value in the dark theme`,
+  noLight: (name) => `${name} is in the dark theme only`,
+  early: (name) => `${name} differs from the dark theme's value, so the first frames would not match the app`,
 });
 
 function fileOf(root) {
@@ -97,7 +104,7 @@ const blockPerFile = createPlugin(BLOCK_RULE, (enabled) => (root, result) => {
 
 // What the token rule looks at: the kind of literal, the properties it checks and the theme prefix of its tokens.
 const KINDS = [
-  { kind: 'colour', props: /^(?!--)/, prefix: null },
+  { kind: 'colour', props: /^/, prefix: null },
   { kind: 'font size', props: /^font-size$/, prefix: '--app-font-' },
   { kind: 'corner radius', props: /^border(-(top|bottom)-(left|right))?-radius$/, prefix: '--app-radius-' },
   {
@@ -110,12 +117,6 @@ const KINDS = [
 const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\([^()]*\)/gi;
 const LENGTH = /(?<![\w.-])-?(\d*\.?\d+)(px|%)(?![\w-])/g;
 
-function normalColour(literal) {
-  const text = literal.toLowerCase().replace(/\s+/g, '');
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(text);
-  return short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : text;
-}
-
 /** The literals of one declaration value that the rule cares about, as [kind, normal form, written form]. */
 function literalsOf(prop, value) {
   const found = [];
@@ -123,7 +124,7 @@ function literalsOf(prop, value) {
   for (const { kind, props } of KINDS) {
     if (!props.test(lower)) continue;
     if (kind === 'colour') {
-      for (const m of value.matchAll(COLOUR)) found.push([kind, normalColour(m[0]), m[0]]);
+      for (const m of value.matchAll(COLOUR)) found.push([kind, m[0], m[0]]);
     } else {
       for (const m of value.matchAll(LENGTH)) {
         if (Number(m[1]) === 0) continue;
@@ -157,20 +158,54 @@ function literalsOnDisk(file) {
   return literals;
 }
 
-/** Theme tokens by kind and value, e.g. "colour" and "#0066ff" → "--app-primary". */
+/**
+ * The theme's tokens: every name it declares, and its size tokens by kind and value, e.g. "font size" and "14px" →
+ * "--app-font-14".
+ */
 function themeTokens(themeFile) {
   const byValue = new Map();
+  const declared = new Set();
   postcss.parse(readFileSync(themeFile, 'utf8'), { from: themeFile }).walkDecls(/^--app-/, (decl) => {
+    declared.add(decl.prop);
     const value = decl.value.trim();
     const scale = KINDS.find(({ prefix }) => prefix !== null && decl.prop.startsWith(prefix));
-    let key = null;
-    if (scale !== undefined && /^\d*\.?\d+(px|%)$/.test(value))
-      key = `${scale.kind}\u0000${Number.parseFloat(value)}${value.replace(/^[\d.]+/, '')}`;
-    else if (scale === undefined && new RegExp(`^(?:${COLOUR.source})$`, 'i').test(value))
-      key = `colour\u0000${normalColour(value)}`;
-    if (key !== null && !byValue.has(key)) byValue.set(key, decl.prop);
+    if (scale !== undefined && /^\d*\.?\d+(px|%)$/.test(value)) {
+      const key = `${scale.kind}\u0000${Number.parseFloat(value)}${value.replace(/^[\d.]+/, '')}`;
+      if (!byValue.has(key)) byValue.set(key, decl.prop);
+    }
   });
-  return byValue;
+  return { byValue, declared };
+}
+
+// The rules of the theme file: the light set (the first `:root` rule), the dark set, the document's colours before
+// the app has chosen (which must be the dark set's) and tokens shared by both themes (any other `:root` rule).
+const DARK_SELECTOR = ":root[data-theme='dark']";
+const EARLY_SELECTOR = ':root:not([data-theme])';
+
+const isColourValue = (value) => new RegExp(`^(?:${COLOUR.source})$`, 'i').test(value.trim());
+
+function checkTheme(root, result) {
+  const warn = (node, message) => report({ result, ruleName: TOKEN_RULE, node, message });
+  const sets = { light: new Map(), dark: new Map(), early: new Map(), shared: new Map() };
+  root.walkRules((rule) => {
+    const selector = rule.selector.replace(/\s+/g, ' ').replace(/"/g, "'");
+    let set = sets.shared;
+    if (selector === DARK_SELECTOR) set = sets.dark;
+    else if (selector === EARLY_SELECTOR) set = sets.early;
+    else if (selector === ':root' && sets.light.size === 0) set = sets.light;
+    rule.walkDecls(/^--app-/, (decl) => {
+      const twice = set.has(decl.prop) || (set === sets.shared && sets.light.has(decl.prop));
+      if (twice) warn(decl, tokenMessages.declaredTwice(decl.prop));
+      set.set(decl.prop, decl);
+    });
+  });
+  for (const [name, decl] of sets.dark) if (!sets.light.has(name)) warn(decl, tokenMessages.noLight(name));
+  for (const [name, decl] of sets.light) {
+    if (isColourValue(decl.value) && !sets.dark.has(name)) warn(decl, tokenMessages.noDark(name));
+  }
+  for (const [name, decl] of sets.early) {
+    if (sets.dark.get(name)?.value.trim() !== decl.value.trim()) warn(decl, tokenMessages.early(name));
+  }
 }
 
 const tokens = createPlugin(TOKEN_RULE, (enabled, options) => (root, result) => {
@@ -187,15 +222,10 @@ const tokens = createPlugin(TOKEN_RULE, (enabled, options) => (root, result) => 
   const themeFile = resolve(options.theme);
   const file = resolve(fileOf(root));
   if (file === themeFile) {
-    const seen = new Set();
-    root.walkDecls(/^--app-/, (decl) => {
-      if (seen.has(decl.prop))
-        report({ result, ruleName: TOKEN_RULE, node: decl, message: tokenMessages.declaredTwice(decl.prop) });
-      seen.add(decl.prop);
-    });
+    checkTheme(root, result);
     return;
   }
-  const byValue = themeTokens(themeFile);
+  const { byValue, declared } = themeTokens(themeFile);
   const counts = new Map();
   const count = (key) => counts.set(key, (counts.get(key) ?? 0) + 1);
   for (const other of cssFilesUnder(resolve(options.stylesheets))) {
@@ -207,6 +237,17 @@ const tokens = createPlugin(TOKEN_RULE, (enabled, options) => (root, result) => 
       report({ result, ruleName: TOKEN_RULE, node: decl, message: tokenMessages.outsideTheme(decl.prop) });
       return;
     }
+    for (const [, name] of decl.value.matchAll(/var\(\s*(--app-[\w-]+)/g)) {
+      if (!declared.has(name)) {
+        report({
+          result,
+          ruleName: TOKEN_RULE,
+          node: decl,
+          word: name,
+          message: tokenMessages.unknown(name),
+        });
+      }
+    }
     for (const [kind, literal, written] of literalsOf(decl.prop, decl.value)) {
       const key = `${kind}\u0000${literal}`;
       count(key);
@@ -216,7 +257,9 @@ const tokens = createPlugin(TOKEN_RULE, (enabled, options) => (root, result) => 
   for (const { decl, key, kind, written } of here) {
     const token = byValue.get(key);
     const word = written.replace(/^-/, '');
-    if (token !== undefined) {
+    if (kind === 'colour') {
+      report({ result, ruleName: TOKEN_RULE, node: decl, word, message: tokenMessages.colour(written) });
+    } else if (token !== undefined) {
       report({
         result,
         ruleName: TOKEN_RULE,

@@ -12,6 +12,23 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const THEME = `:root {
   --app-primary: #0066ff;
   --app-text: #222222;
+  --app-primary-tint: color-mix(in srgb, var(--app-primary) 10%, transparent);
+}
+
+:root[data-theme='dark'] {
+  --app-primary: #5b9bff;
+  --app-text: #e6e8eb;
+}
+
+@media (prefers-color-scheme: dark) {
+  :root:not([data-theme]) {
+    --app-text: #e6e8eb;
+  }
+}
+
+/* stylelint-disable-next-line no-duplicate-selectors */
+:root {
+  --app-on-fill: #ffffff;
   --app-font-14: 14px;
   --app-radius-round: 50%;
   --app-space-8: 8px;
@@ -64,7 +81,8 @@ describe('stylelint scheme', () => {
   font-size: var(--app-font-14);
   width: 14px;
   border-radius: var(--app-radius-round);
-  box-shadow: inset 0 var(--app-hairline) #e8e8e8;
+  box-shadow: inset 0 var(--app-hairline) var(--app-primary-tint);
+  --moyu-card-line: var(--app-on-fill);
 }
 
 @keyframes moyu-card-spin {
@@ -102,7 +120,22 @@ describe('stylelint scheme', () => {
     [
       'the primary colour written out',
       '.moyu-card {\n  color: #0066FF;\n}\n',
-      'moyu-card.css:2 write #0066FF as var(--app-primary)',
+      'moyu-card.css:2 colour #0066FF is written out: use the token of theme.css for its role',
+    ],
+    [
+      'a colour in a gradient',
+      '.moyu-card {\n  background: linear-gradient(var(--app-text), rgba(0, 0, 0, 0.5));\n}\n',
+      'moyu-card.css:2 colour rgba(0, 0, 0, 0.5) is written out: use the token of theme.css for its role',
+    ],
+    [
+      "a colour handed to a widget's own variable",
+      '.moyu-card {\n  --adm-color-border: #ebedf0;\n}\n',
+      'moyu-card.css:2 colour #ebedf0 is written out: use the token of theme.css for its role',
+    ],
+    [
+      'a named colour',
+      '.moyu-card {\n  color: white;\n}\n',
+      'moyu-card.css:2 Disallowed named color "white"',
     ],
     [
       'a font size the theme has',
@@ -121,7 +154,7 @@ describe('stylelint scheme', () => {
     ],
     [
       'a 0.5 px border',
-      '.moyu-card {\n  border-top: 0.5px solid red;\n}\n',
+      '.moyu-card {\n  border-top: 0.5px solid var(--app-text);\n}\n',
       'moyu-card.css:2 draw a 0.5 px line as box-shadow: inset 0 var(--app-hairline) <colour>',
     ],
     [
@@ -131,30 +164,63 @@ describe('stylelint scheme', () => {
     ],
     [
       'a token declared outside the theme',
-      '.moyu-card {\n  --app-text: black;\n}\n',
+      '.moyu-card {\n  --app-text: var(--app-on-fill);\n}\n',
       'moyu-card.css:2 --app-text belongs in theme.css',
+    ],
+    [
+      'a token the theme does not declare',
+      '.moyu-card {\n  background: var(--app-white, var(--app-text));\n}\n',
+      'moyu-card.css:2 --app-white is not a token of theme.css',
     ],
   ])('reports %s', async (_, css, expected) => {
     const warnings = await lint({ 'moyu-card.css': css });
     expect(warnings).toEqual([expected]);
   });
 
-  it('reports a literal written in two stylesheets, in both, and one written once in neither', async () => {
+  it('reports a size written in two stylesheets, in both, and one written once in neither', async () => {
     const warnings = await lint({
-      'a/link-card.css': '.link-card {\n  background: #F7F8FA;\n  color: #123456;\n}\n',
-      'b/image-grid.css': '.image-grid {\n  border: 1px solid #f7f8fa;\n  font-size: 26px;\n}\n',
+      'a/link-card.css': '.link-card {\n  width: 26px;\n  height: 31px;\n}\n',
+      'b/image-grid.css': '.image-grid {\n  font-size: 26px;\n}\n',
       'b/best-badge.css': '.best-badge {\n  font-size: 26px;\n}\n',
     });
     expect(warnings.sort()).toEqual([
-      'a/link-card.css:2 colour #F7F8FA is written 2 times: declare it once in theme.css and use the custom property',
       'b/best-badge.css:2 font size 26px is written 2 times: declare it once in theme.css and use the custom property',
-      'b/image-grid.css:2 colour #f7f8fa is written 2 times: declare it once in theme.css and use the custom property',
-      'b/image-grid.css:3 font size 26px is written 2 times: declare it once in theme.css and use the custom property',
+      'b/image-grid.css:2 font size 26px is written 2 times: declare it once in theme.css and use the custom property',
     ]);
   });
 
-  it('reports a token that the theme declares twice', async () => {
-    const warnings = await lint({}, THEME.replace('}', '  --app-primary: #0057d9;\n}'));
-    expect(warnings).toEqual(['ui/theme.css:8 --app-primary is declared more than once']);
+  it.each([
+    [
+      'a token declared twice in one set',
+      (t: string) => t.replace('--app-text: #222222;', '--app-text: #222222;\n  --app-primary: #0057d9;'),
+      ['ui/theme.css:4 --app-primary is declared more than once'],
+    ],
+    [
+      'a shared token that the light set has too',
+      (t: string) => t.replace('--app-on-fill: #ffffff;', '--app-on-fill: #ffffff;\n  --app-text: #222222;'),
+      ['ui/theme.css:21 --app-text is declared more than once'],
+    ],
+    [
+      'a colour without a dark value',
+      (t: string) => t.replace('  --app-text: #e6e8eb;\n}\n\n@media', '}\n\n@media'),
+      [
+        'ui/theme.css:3 --app-text has no value in the dark theme',
+        "ui/theme.css:13 --app-text differs from the dark theme's value, so the first frames would not match the app",
+      ],
+    ],
+    [
+      'a token of the dark theme only',
+      (t: string) => t.replace('--app-text: #e6e8eb;\n}', '--app-text: #e6e8eb;\n  --app-page: #111214;\n}'),
+      ['ui/theme.css:10 --app-page is in the dark theme only'],
+    ],
+    [
+      "first frames that are not the dark theme's",
+      (t: string) => t.replace('    --app-text: #e6e8eb;', '    --app-text: #ffffff;'),
+      [
+        "ui/theme.css:14 --app-text differs from the dark theme's value, so the first frames would not match the app",
+      ],
+    ],
+  ])('reports in the theme %s', async (_, change, expected) => {
+    expect(await lint({}, change(THEME))).toEqual(expected);
   });
 });

@@ -420,6 +420,11 @@ capture('settings-up-to-date', { path: '/settings', signedIn: true }, async (pag
   await tap(page, page.getByRole('button', { name: /版本更新/ }));
   await toast(page, '当前已是最新版本');
 });
+capture('settings-appearance-sheet', { path: '/settings', signedIn: true }, async (page) => {
+  await heading(page, '设置');
+  await tap(page, page.getByRole('button', { name: /^外观/ }));
+  await expect(page.getByRole('dialog', { name: '外观' })).toBeVisible();
+});
 capture('account', { path: '/account', signedIn: true }, (page) => heading(page, '个人信息'));
 capture('account-end', { path: '/account', signedIn: true }, async (page) => {
   await heading(page, '个人信息');

@@ -141,7 +141,7 @@ export function LoginScreen({ route }: { readonly route: RouteMatch }) {
             </span>
           </div>
           <button type="submit" className="credential-form__submit" disabled={submitting} aria-label="登录">
-            {submitting ? <Spinner size={22} color="var(--app-white)" label="登录中" /> : '登录'}
+            {submitting ? <Spinner size={22} color="var(--app-on-fill)" label="登录中" /> : '登录'}
           </button>
         </form>
       </div>

@@ -209,7 +209,7 @@ export function PasswordScreen({ route }: { readonly route: RouteMatch }) {
             disabled={submitting}
             aria-label={submitLabel}
           >
-            {submitting ? <Spinner size={22} color="var(--app-white)" label="提交中" /> : submitLabel}
+            {submitting ? <Spinner size={22} color="var(--app-on-fill)" label="提交中" /> : submitLabel}
           </button>
         </form>
       </div>

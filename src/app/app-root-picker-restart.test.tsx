@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readUserInfo } from '@/model/user-info';
-import { PUBLISH_DRAFT_PLACE } from '@/moyu/publish/publish-draft';
+import { PUBLISH_DRAFT_PLACE } from '@/moyu/publish/publish-draft-place';
 import { NativeImagePicker } from '@/platform/native/native-image-picker';
 import { appWindow, imageCompressor, imagePicker, packageInfo, tempFiles } from '@/platform/platform';
 import { FakeAuth } from '@/test-support/fake-auth';

@@ -1,4 +1,4 @@
-import { PUBLISH_DRAFT_PLACE, readPublishDraft } from '@/moyu/publish/publish-draft';
+import { leftPicking, PUBLISH_DRAFT_PLACE } from '@/moyu/publish/publish-draft-place';
 import type { ImagePicker } from '@/platform/image-picker';
 import type { DraftStore } from '@/services/draft-store';
 import type { RestoredPhotos } from '@/services/restored-photos';
@@ -23,5 +23,5 @@ export function listenRestoredPhotos(
  * this start goes back to the post (the gallery's answer is lost with the app; the camera's comes as above).
  */
 export function pickerWasOpen(drafts: DraftStore): boolean {
-  return readPublishDraft(drafts.read(PUBLISH_DRAFT_PLACE))?.picking === true;
+  return leftPicking(drafts.read(PUBLISH_DRAFT_PLACE));
 }

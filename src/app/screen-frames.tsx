@@ -9,7 +9,7 @@ export type ScreenFrame = ComponentType<{ readonly route: RouteMatch }>;
 export interface BarFrameLook {
   /** In place of back at the left end of the bar (写动态's "关闭"). */
   readonly left?: ReactNode;
-  /** The screen's body is the white surface, not the page grey. */
+  /** The screen's body is the surface (white by day), not the page. */
   readonly surface?: boolean;
 }
 

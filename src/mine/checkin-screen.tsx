@@ -224,7 +224,7 @@ export function CheckinScreen() {
               onClick={() => void doCheckin()}
             >
               {checkingIn ? (
-                <Spinner size={22} color="var(--app-white)" label="签到中" />
+                <Spinner size={22} color="var(--app-on-fill)" label="签到中" />
               ) : (
                 <span className="checkin-screen__button-label">{hasCheckin ? '今日已签到' : '立即签到'}</span>
               )}

@@ -23,14 +23,14 @@ export interface MineEntry {
 /** The "常用功能" grid, in screen order. */
 export const MINE_ENTRIES: readonly MineEntry[] = [
   { label: '签到', icon: IconCheckin, color: 'var(--app-primary)', action: 'checkin' },
-  { label: '消息', icon: IconChat, color: '#07C160', action: 'notifications' },
-  { label: '文章', icon: IconArticle, color: '#FF8F1F', action: 'closed' },
-  { label: '回答', icon: IconForum, color: '#8A2BE2', action: 'closed' },
-  { label: '提问', icon: IconHelp, color: '#00B8A9', action: 'closed', mirrored: true },
-  { label: '动态', icon: IconFeed, color: '#3B82F6', action: 'closed' },
-  { label: '收藏', icon: IconStar, color: '#F5A623', action: 'closed' },
+  { label: '消息', icon: IconChat, color: 'var(--app-entry-message)', action: 'notifications' },
+  { label: '文章', icon: IconArticle, color: 'var(--app-entry-article)', action: 'closed' },
+  { label: '回答', icon: IconForum, color: 'var(--app-entry-answer)', action: 'closed' },
+  { label: '提问', icon: IconHelp, color: 'var(--app-entry-question)', action: 'closed', mirrored: true },
+  { label: '动态', icon: IconFeed, color: 'var(--app-entry-feed)', action: 'closed' },
+  { label: '收藏', icon: IconStar, color: 'var(--app-entry-favourite)', action: 'closed' },
   { label: '积分', icon: IconToll, color: 'var(--app-destructive)', action: 'closed' },
-  { label: '排行榜', icon: IconLeaderboard, color: '#FF6B35', action: 'closed' },
+  { label: '排行榜', icon: IconLeaderboard, color: 'var(--app-entry-ranking)', action: 'closed' },
 ];
 
 /** The entry's colour at 12 % opacity, for its tile. */

@@ -7,6 +7,7 @@ import { packageInfo } from '@/platform/platform';
 import type { InstalledPackage } from '@/platform/package-info';
 import { captureLog } from '@/lib/log';
 import { SettingsScreen } from './settings-screen';
+import { testAppearance } from '@/test-support/appearance-fakes';
 import { renderScreen, type FakeOperations } from '@/test-support/render-screen';
 
 function mount(api: FakeOperations = {}) {
@@ -54,5 +55,27 @@ describe('SettingsScreen', () => {
     fireEvent.click(versionRow());
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(checkOtaUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('"外观" offers the three choices with the current one marked, and a tap applies one', async () => {
+    packageInfo.override({ read: async () => ({ version: '1.2.3', buildNumber: '7' }) });
+    const appearance = testAppearance();
+    renderScreen(<SettingsScreen />, { appearance });
+    const row = () => screen.getByRole('button', { name: /^外观/ });
+    expect(row().textContent).toContain('跟随系统');
+
+    fireEvent.click(row());
+    const sheet = screen.getByRole('dialog', { name: '外观' });
+    const choices = ['跟随系统', '浅色', '深色'].map((name) => screen.getByRole('button', { name }));
+    expect(choices.map((choice) => choice.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    expect(sheet.contains(choices[2]!)).toBe(true);
+
+    await act(async () => fireEvent.click(choices[2]!));
+    expect(screen.queryByRole('dialog', { name: '外观' })).toBeNull();
+    expect(appearance.choice).toBe('dark');
+    expect(row().textContent).toContain('深色');
+
+    fireEvent.click(row());
+    expect(screen.getByRole('button', { name: '深色' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -1,5 +1,7 @@
 import calendarImage from '@/assets/calendar_image.jpg';
+import calendarImageDark from '@/assets/calendar_image_dark.jpg';
 import type { CalendarTips } from '@/model/moyu-records';
+import { useServices, useWatch } from '@/services/services';
 import { Picture } from '@/ui/picture';
 import './calendar-card.css';
 
@@ -61,6 +63,8 @@ function Placeholder() {
 
 /** The almanac card on top of the feed: today's date, the lunar date and what the day suits. */
 export function CalendarCard({ tips }: CalendarCardProps) {
+  // The picture has a night version drawn on the dark card, never the day one inverted.
+  const { scheme } = useWatch(useServices().appearance);
   if (!tips) return <Placeholder />;
   const today = new Date();
   return (
@@ -68,7 +72,7 @@ export function CalendarCard({ tips }: CalendarCardProps) {
       <div className="calendar-card__head">
         <Picture
           className="calendar-card__picture"
-          src={calendarImage}
+          src={scheme === 'dark' ? calendarImageDark : calendarImage}
           alt=""
           width={CALENDAR_IMAGE_PX}
           height={CALENDAR_IMAGE_PX}

@@ -7,6 +7,7 @@ import type { ImagePicker } from './image-picker';
 import type { PackageInfo } from './package-info';
 import type { Permissions } from './permissions';
 import type { PreferencesOpener } from './preferences';
+import type { SystemBars } from './system-bars';
 import type { TempFiles } from './temp-files';
 import type { UrlOpener } from './url-opener';
 import { WebAppPause } from '@/platform/web/web-app-pause';
@@ -17,6 +18,7 @@ import { WebImagePicker } from '@/platform/web/web-image-picker';
 import { WebPackageInfo } from '@/platform/web/web-package-info';
 import { WebPermissions } from '@/platform/web/web-permissions';
 import { WebPreferencesOpener } from '@/platform/web/web-preferences';
+import { WebSystemBars } from '@/platform/web/web-system-bars';
 import { webTempFiles } from '@/platform/web/web-temp-files';
 import { WebUrlOpener } from '@/platform/web/web-url-opener';
 
@@ -44,6 +46,7 @@ interface PlatformFactories {
   readonly packageInfo: () => PackageInfo;
   readonly permissions: () => Permissions;
   readonly preferencesOpener: () => PreferencesOpener;
+  readonly systemBars: () => SystemBars;
   readonly tempFiles: () => TempFiles;
   readonly urlOpener: () => UrlOpener;
 }
@@ -57,6 +60,7 @@ const webServices: PlatformFactories = {
   packageInfo: () => new WebPackageInfo(),
   permissions: () => new WebPermissions(),
   preferencesOpener: () => new WebPreferencesOpener(),
+  systemBars: () => new WebSystemBars(),
   tempFiles: () => webTempFiles,
   urlOpener: () => new WebUrlOpener(),
 };
@@ -109,6 +113,7 @@ export const imagePicker = platformService(() => chosen().imagePicker());
 export const packageInfo = platformService(() => chosen().packageInfo());
 export const permissions = platformService(() => chosen().permissions());
 export const preferencesOpener = platformService(() => chosen().preferencesOpener());
+export const systemBars = platformService(() => chosen().systemBars());
 export const tempFiles = platformService(() => chosen().tempFiles());
 export const urlOpener = platformService(() => chosen().urlOpener());
 /** The canvas compressor with its JPEG encoder comes with the picture pipeline, fetched on its first use. */

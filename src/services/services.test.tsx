@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
+import { testAppearance } from '@/test-support/appearance-fakes';
 import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
 import { ServicesProvider, useServices, useSignals, useWatch, type Services } from './services';
@@ -20,6 +21,7 @@ describe('services in the view tree', () => {
       api: {} as ApiService,
       auth: {} as AuthService,
       unread,
+      appearance: testAppearance(),
       drafts: {} as DraftStore,
     };
     render(
@@ -39,6 +41,7 @@ describe('services in the view tree', () => {
       api: {} as ApiService,
       auth: {} as AuthService,
       unread: new UnreadCounter(),
+      appearance: testAppearance(),
       drafts: {} as DraftStore,
     };
     const seen: RefreshTick[] = [];

@@ -10,6 +10,7 @@ import {
 import type { ApiService } from '@/net/api-service';
 import type { AuthService } from '@/session/auth-service';
 import type { Observable } from '@/lib/observable';
+import type { Appearance } from './appearance';
 import { ContentDrawn } from './content-drawn';
 import type { DraftStore } from './draft-store';
 import { RefreshTick } from './mine-refresh-tick';
@@ -22,6 +23,7 @@ export interface Services {
   readonly api: ApiService;
   readonly auth: AuthService;
   readonly unread: UnreadCounter;
+  readonly appearance: Appearance;
   /** What the signed-in user has written and not sent, kept on the device. */
   readonly drafts: DraftStore;
 }

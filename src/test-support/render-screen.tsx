@@ -5,9 +5,11 @@ import { NavigatorContext, type Navigator } from '@/nav/navigator';
 import { DraftStore } from '@/services/draft-store';
 import { ServicesProvider, type Services, type Signals } from '@/services/services';
 import { UnreadCounter } from '@/services/unread-counter';
+import type { Appearance } from '@/services/appearance';
 import type { AuthService } from '@/session/auth-service';
 import { MemoryPreferences } from '@/platform/memory-preferences';
 import { SkeletonMinimum } from '@/ui/skeleton-min';
+import { testAppearance } from './appearance-fakes';
 import { FakeAuth } from './fake-auth';
 import { fakeApi, type FakeOperations } from './fake-api';
 
@@ -35,6 +37,8 @@ export interface ScreenSetup {
   /** Signed out unless given. */
   readonly auth?: FakeAuth;
   readonly unread?: UnreadCounter;
+  /** Follows a light phone unless given. */
+  readonly appearance?: Appearance;
   /** A recording navigator of the test's own; the app's navigator, when the test renders the app, wins. */
   readonly navigator?: RecordingNavigator;
   /** How long a skeleton stays at least: none unless a test looks at that wait. */
@@ -70,6 +74,7 @@ export function screenHarness(setup: ScreenSetup = {}): ScreenHarness {
     api: fakeApi(setup.api ?? {}),
     auth: auth as unknown as AuthService,
     unread,
+    appearance: setup.appearance ?? testAppearance(),
     drafts,
   };
   const skeletonMs = setup.skeletonMs ?? 0;

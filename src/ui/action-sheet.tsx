@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import IconCheck from '~icons/material-symbols/check-rounded';
 import { DialogFrame } from './dialog-frame';
 import './action-sheet.css';
 import './visually-hidden.css';
@@ -9,6 +10,8 @@ export interface SheetAction {
   readonly onTap: () => void;
   /** Grey rather than blue: an action that only closes the sheet. */
   readonly quiet?: boolean;
+  /** One of several choices: the current one is marked (and pressed for a screen reader). */
+  readonly checked?: boolean;
 }
 
 export interface ActionSheetProps {
@@ -42,10 +45,14 @@ export function ActionSheet({ title, showTitle = false, actions, onDismiss }: Ac
           className={
             action.quiet ? 'action-sheet__action action-sheet__action--quiet' : 'action-sheet__action'
           }
+          aria-pressed={action.checked}
           onClick={action.onTap}
         >
           {action.icon}
           {action.label}
+          {action.checked ? (
+            <IconCheck className="action-sheet__check" width={20} height={20} aria-hidden="true" />
+          ) : null}
         </button>
       ))}
     </DialogFrame>

@@ -20,7 +20,7 @@ export function ImageViewerFrame({
   return createPortal(
     <>
       <div className="image-viewer-frame">
-        <Spinner size={32} color="var(--app-white)" label="图片加载中" />
+        <Spinner size={32} color="var(--app-on-media)" label="图片加载中" />
       </div>
       <ViewerCloseButton onClose={onClose} />
     </>,

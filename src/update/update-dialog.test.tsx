@@ -18,7 +18,10 @@ function handle(): DialogHandle & { closedCount: number } {
   return h;
 }
 
-afterEach(() => downloader.override(null));
+afterEach(() => {
+  downloader.override(null);
+  delete document.documentElement.dataset.theme;
+});
 
 describe('UpdateDialog', () => {
   it.each([
@@ -60,6 +63,21 @@ describe('UpdateDialog', () => {
     expect(screen.queryByText(/新版本大小/)).toBeNull();
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getByRole('button', { name: '立即升级' })).toBeTruthy();
+  });
+
+  it('the header picture is the night version while the page is dark, also when the scheme changes meanwhile', async () => {
+    document.documentElement.dataset.theme = 'dark';
+    render(<UpdateDialog info={readUpdateInfo({ hasUpdate: true })} handle={handle()} />);
+    const header = () => document.querySelector('.update-dialog__header')?.getAttribute('src') ?? '';
+    expect(header()).toMatch(/update_dialog_header_bg_dark\.png/);
+    await act(async () => {
+      document.documentElement.dataset.theme = 'light';
+    });
+    expect(header()).toMatch(/update_dialog_header_bg\.png/);
+    await act(async () => {
+      document.documentElement.dataset.theme = 'dark';
+    });
+    expect(header()).toMatch(/update_dialog_header_bg_dark\.png/);
   });
 
   it('a second tap on "立即升级" while the upgrade starts runs no second download', async () => {

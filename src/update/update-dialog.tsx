@@ -1,11 +1,13 @@
 import { useId } from 'react';
 import IconClose from '~icons/material-symbols/close-rounded';
 import headerUrl from '@/assets/icons/update_dialog_header_bg.png';
+import headerDarkUrl from '@/assets/icons/update_dialog_header_bg_dark.png';
 import { log } from '@/lib/log';
 import { isForced, noteLines, sizeText, type UpdateInfo } from '@/model/update-records';
 import type { DialogHandle } from '@/ui/dialog-host';
 import { DialogFrame } from '@/ui/dialog-frame';
 import { useHeldTasks } from '@/ui/held-tasks';
+import { useDrawnScheme } from '@/ui/use-drawn-scheme';
 import { startUpgrade } from './start-upgrade';
 import './update-dialog.css';
 
@@ -24,6 +26,8 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
   const forced = isForced(info);
   const size = sizeText(info);
   const notes = noteLines(info);
+  // The header's lower edge runs into the card: the night version ends in the dark card's colour.
+  const scheme = useDrawnScheme();
   // One upgrade at a time: the progress dialog covers the button only after the permission check. The offer is a
   // root of its own, outside the session: the download is no write of the session's.
   const tasks = useHeldTasks();
@@ -44,7 +48,7 @@ export function UpdateDialog({ info, handle }: { readonly info: UpdateInfo; read
       <div className="update-dialog__card">
         <img
           className="update-dialog__header"
-          src={headerUrl}
+          src={scheme === 'dark' ? headerDarkUrl : headerUrl}
           alt=""
           width={HEADER_WIDTH}
           height={HEADER_HEIGHT}

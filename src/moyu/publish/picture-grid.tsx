@@ -38,7 +38,7 @@ function PictureCell({
       )}
       {picture.uploading && (
         <div className="picture-grid__overlay picture-grid__overlay--uploading">
-          <Spinner size={22} color="var(--app-white)" label="上传中" />
+          <Spinner size={22} color="var(--app-on-media)" label="上传中" />
         </div>
       )}
       {failed && (

@@ -1,7 +1,5 @@
 import { isJsonObject } from '@/lib/json-readers';
-import type { DraftPlace } from '@/services/draft-store';
-
-export const PUBLISH_DRAFT_PLACE: DraftPlace = ['publish'];
+import { leftPicking } from './publish-draft-place';
 
 /** The post being written, as kept on the device while it is written. */
 export interface PublishDraft {
@@ -43,6 +41,6 @@ export function readPublishDraft(value: unknown): PublishDraft | undefined {
     pictures: Array.isArray(value.pictures)
       ? value.pictures.filter((path): path is string => typeof path === 'string' && path !== '')
       : [],
-    picking: value.picking === true,
+    picking: leftPicking(value),
   };
 }

@@ -24,7 +24,7 @@ import {
 import { RestoredPhotos } from '@/services/restored-photos';
 import { DraftStore, draftKeyOf } from '@/services/draft-store';
 import { MemoryPreferences } from '@/platform/memory-preferences';
-import { PUBLISH_DRAFT_PLACE } from './publish-draft';
+import { PUBLISH_DRAFT_PLACE } from './publish-draft-place';
 import { MoyuPublishScreen } from './publish-screen';
 import { anyKey } from '@/test-support/request-key';
 import { PublishedPosts } from '@/services/published-posts';

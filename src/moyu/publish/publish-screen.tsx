@@ -38,7 +38,8 @@ import { LinkPanel } from './link-panel';
 import { PictureGrid } from './picture-grid';
 import { PictureSourceSheet } from './picture-source-sheet';
 import { canSubmit, coversOf, MAX_PICTURES, restoredPicture, type PublishImage } from './publish-image';
-import { isBlankDraft, PUBLISH_DRAFT_PLACE, readPublishDraft, type PublishDraft } from './publish-draft';
+import { isBlankDraft, readPublishDraft, type PublishDraft } from './publish-draft';
+import { PUBLISH_DRAFT_PLACE } from './publish-draft-place';
 import './publish-screen.css';
 import { screenTitles } from '@/routes/screen-titles';
 
@@ -429,7 +430,7 @@ export function MoyuPublishScreen(_props: { readonly route: RouteMatch }) {
           aria-busy={submitting}
           onClick={() => void submit()}
         >
-          {submitting ? <Spinner size={22} color="var(--app-white)" label="发布中" /> : '发布'}
+          {submitting ? <Spinner size={22} color="var(--app-on-fill)" label="发布中" /> : '发布'}
         </button>
       </div>
       <PictureSourceSheet open={sheetOpen} onAnswer={answerSheet} />

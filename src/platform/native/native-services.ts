@@ -6,6 +6,7 @@ import type { ImagePicker } from '@/platform/image-picker';
 import type { PackageInfo } from '@/platform/package-info';
 import type { Permissions } from '@/platform/permissions';
 import type { PreferencesOpener } from '@/platform/preferences';
+import type { SystemBars } from '@/platform/system-bars';
 import type { TempFiles } from '@/platform/temp-files';
 import type { UrlOpener } from '@/platform/url-opener';
 import { NativeAppPause } from './native-app-pause';
@@ -16,6 +17,7 @@ import { NativeImagePicker } from './native-image-picker';
 import { NativePackageInfo } from './native-package-info';
 import { NativePermissions } from './native-permissions';
 import { NativeSecurePreferencesOpener } from './native-secure-preferences';
+import { NativeSystemBars } from './native-system-bars';
 import { NativeTempFiles } from './native-temp-files';
 import { NativeUrlOpener } from './native-url-opener';
 
@@ -29,6 +31,7 @@ export const nativeServices = {
   packageInfo: (): PackageInfo => new NativePackageInfo(),
   permissions: (): Permissions => new NativePermissions(),
   preferencesOpener: (): PreferencesOpener => new NativeSecurePreferencesOpener(),
+  systemBars: (): SystemBars => new NativeSystemBars(),
   tempFiles: (): TempFiles => new NativeTempFiles(),
   urlOpener: (): UrlOpener => new NativeUrlOpener(),
 };

@@ -3,6 +3,7 @@ package dev.chengxi.mazhan;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.WindowManager;
+import androidx.core.content.ContextCompat;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -18,6 +19,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(InstallPermissionPlugin.class);
         registerPlugin(AppWindowPlugin.class);
         super.onCreate(savedInstanceState);
+        // Until the page draws, the web view shows its own background: the surface of the phone's scheme, as the
+        // launch window before it (white by day, dark at night), never a white flash on a dark phone.
+        getBridge().getWebView().setBackgroundColor(ContextCompat.getColor(this, R.color.surface));
     }
 
     @SuppressWarnings("deprecation")
