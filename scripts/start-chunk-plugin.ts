@@ -35,7 +35,6 @@ export function startChunk(name: string, roots: readonly string[]): { plugin: Pl
         return seen;
       };
       const ids = [...this.getModuleIds()];
-      console.error('IDS', ids.filter((id) => id.includes('rolldown') || id.startsWith('\0')).slice(0, 10));
       const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
       const rootIds = ids.filter((id) => roots.some((root) => id.endsWith(root)));
       entryModules.clear();
