@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import type { OperationPathName } from '../../shared-contract/paths';
 import { smallJpeg } from '../fixtures/make-pictures';
-import { drag, tap } from '../fingers';
+import { drag, revealByFinger, scrollByFinger, tap } from '../fingers';
 import { gotoApp, setFault, setOta, type Fault, type OtaMode } from '../helpers';
 import { asOfflineCopies, callOf, expect, shoot, signIn, test, type Page } from './capture-test';
 
@@ -60,23 +60,33 @@ function firstPageIsLast(op: OperationPathName): (page: Page) => Promise<void> {
   };
 }
 
+/** The scrolling list around `inside`, marked so that a finger can be put on it. */
+async function scrollerAround(inside: Locator): Promise<Locator> {
+  await inside.first().evaluate((element) => {
+    let scroller: Element | null = element;
+    while (scroller && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scrolling list around the element');
+    for (const marked of document.querySelectorAll('[data-capture-scroller]'))
+      marked.removeAttribute('data-capture-scroller');
+    scroller.setAttribute('data-capture-scroller', '');
+  });
+  return inside.page().locator('[data-capture-scroller]');
+}
+
 /**
- * Puts the end of the scrolling list that holds `inside` in view and keeps it there while rows are measured. A
- * camera position, not a gesture under test: a finger's fling would end somewhere else on every run.
+ * Drags the scrolling list that holds `inside` to its end, stroke by stroke without flinging, until it rests there
+ * while the rows coming in are measured and later pages arrive.
  */
 async function scrollToEnd(page: Page, inside: Locator): Promise<void> {
-  let last = -1;
+  const scroller = await scrollerAround(inside);
   for (let steady = 0; steady < 3;) {
-    const top = await inside.first().evaluate((element) => {
-      let scroller: Element | null = element;
-      while (scroller && !/^(auto|scroll)$/.test(getComputedStyle(scroller).overflowY))
-        scroller = scroller.parentElement;
-      if (!scroller) throw new Error('no scrolling list around the element');
-      scroller.scrollTop = scroller.scrollHeight;
-      return scroller.scrollTop;
-    });
-    steady = top === last ? steady + 1 : 0;
-    last = top;
+    const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (left < 1) steady += 1;
+    else {
+      steady = 0;
+      await scrollByFinger(page, scroller, left + 40);
+    }
     await page.waitForTimeout(150);
   }
 }
@@ -88,11 +98,11 @@ function heldCalls(faults: readonly Fault[]): (url: URL) => boolean {
   return (url) => calls(url) || (ops.includes('download') && url.pathname.startsWith('/files/ota/'));
 }
 
-/** Centres `target` in its scrolling list, where a finger can reach it; a camera position, as above. */
-async function centre(page: Page, target: Locator): Promise<Locator> {
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+/** Drags `target`'s scrolling list until `target` is wholly in view, where a finger can reach it. */
+async function reveal(page: Page, target: Locator): Promise<Locator> {
+  const shown = await revealByFinger(page, await scrollerAround(target), target);
   await page.waitForTimeout(150);
-  return target;
+  return shown;
 }
 
 /** How many loading placeholders are in view (lists of pages off screen keep theirs). */
@@ -202,12 +212,12 @@ capture('moyu-detail-composer', { path: '/moyu/1?comment=1', signedIn: true }, (
 );
 capture('moyu-detail-comments', { path: '/moyu/2' }, async (page) => {
   await detailShown(page);
-  await centre(page, page.locator('.comment-row').first());
+  await reveal(page, page.locator('.comment-row').first());
 });
 capture('moyu-detail-reply', { path: '/moyu/2', signedIn: true }, async (page) => {
   await detailShown(page);
   const row = page.locator('.comment-row__main').first();
-  await tap(page, await centre(page, row.getByRole('button', { name: '回复' })));
+  await tap(page, await reveal(page, row.getByRole('button', { name: '回复' })));
   const field = page.locator('.comment-composer__field');
   await expect(field).toBeFocused();
   await field.fill('说得对，我也这么觉得');
@@ -313,7 +323,7 @@ capture('article-detail-reply', { path: '/article/1', signedIn: true }, async (p
   await detailShown(page);
   await tap(
     page,
-    await centre(page, page.locator('.comment-row__main').first().getByRole('button', { name: '回复' })),
+    await reveal(page, page.locator('.comment-row__main').first().getByRole('button', { name: '回复' })),
   );
   await expect(page.locator('.article-composer-bar__field')).toBeFocused();
   await page.locator('.article-composer-bar__field').fill('学到了，谢谢分享');
@@ -321,7 +331,7 @@ capture('article-detail-reply', { path: '/article/1', signedIn: true }, async (p
 
 capture('article-detail-link-sheet', { path: '/article/1' }, async (page) => {
   await detailShown(page);
-  const link = await centre(page, page.locator('.rich-content-view a[href^="http"]').first());
+  const link = await reveal(page, page.locator('.rich-content-view a[href^="http"]').first());
   // The address wraps: the finger rests on its first line, where the middle of its box would miss it.
   const line = await link.evaluate((a) => {
     const first = a.getClientRects()[0];
@@ -382,7 +392,7 @@ capture('question-reply', { path: '/wenda/1', signedIn: true }, async (page) => 
   await questionShown(page);
   await tap(
     page,
-    await centre(page, page.locator('.comment-row__main').first().getByRole('button', { name: '回复' })),
+    await reveal(page, page.locator('.comment-row__main').first().getByRole('button', { name: '回复' })),
   );
   await expect(page.locator('.comment-composer__field')).toBeFocused();
   await page.locator('.comment-composer__field').fill('同意楼上的看法');
