@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { pathOf } from '../shared-contract/paths';
 import { protectPassword } from '../src/session/password';
 import { setLogSink } from '../src/lib/log';
+import { revealByFinger, tap } from './fingers';
 
 // Signing in goes through client modules that log; keep the runner's output to test results.
 setLogSink(() => {});
@@ -241,4 +242,17 @@ export async function watchAppearances<K extends string>(
       (name) => (window as unknown as Record<string, Partial<Record<K, number>>>)[name] ?? {},
       slot,
     );
+}
+
+/** Opens a post with pictures from the feed by a finger's tap on one of them, as a reader does. */
+export async function openPostByPicture(page: Page): Promise<void> {
+  const picture = page
+    .locator('.moyu-feed-screen .paged-list-view__row')
+    .getByTestId('image-grid')
+    .locator('img');
+  await tap(
+    page,
+    await revealByFinger(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'), picture),
+  );
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
 }

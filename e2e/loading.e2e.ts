@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { pathOf } from '../shared-contract/paths';
-import { gotoApp, resetOta, setOta, updateDialog } from './helpers';
-import { revealByFinger, tap } from './fingers';
+import { gotoApp, openPostByPicture, resetOta, setOta, updateDialog } from './helpers';
+import { tap } from './fingers';
 
 const API = pathOf('apiBaseUrl');
 type Json = Record<string, unknown>;
@@ -112,15 +112,7 @@ test('the first screen loads only what it draws; the likely next screens come on
   await expect.poll(() => scripts.some((path) => path.includes('moyu-detail-screen'))).toBe(true);
 
   // The viewer comes with the first tap on a picture (on a post's detail).
-  const picture = page
-    .locator('.moyu-feed-screen .paged-list-view__row')
-    .getByTestId('image-grid')
-    .locator('img');
-  await tap(
-    page,
-    await revealByFinger(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'), picture),
-  );
-  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await openPostByPicture(page);
   expect(scripts.some((path) => path.includes('image-viewer'))).toBe(false);
   await page.getByRole('button', { name: '查看图片 1' }).first().tap();
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();

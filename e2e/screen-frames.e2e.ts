@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './test';
-import { revealByFinger, tap } from './fingers';
-import { gotoApp, setOta, signInByApi } from './helpers';
+import { tap } from './fingers';
+import { gotoApp, openPostByPicture, setOta, signInByApi } from './helpers';
 
 // A screen whose code is a chunk of its own draws its frame (its app bar with title and back, and for a detail
 // screen its skeleton) at once on the tap, while the chunk is still on its way; back works meanwhile. The
@@ -243,15 +243,7 @@ test('the first tap on a picture shows the viewer’s black page and a spinner a
   await gotoApp(page, '/moyu');
   await expect(page.locator('.moyu-feed-screen .moyu-card__body').first()).toBeVisible();
   // A post with pictures, opened from the feed by a tap on one of them.
-  const picture = page
-    .locator('.moyu-feed-screen .paged-list-view__row')
-    .getByTestId('image-grid')
-    .locator('img');
-  await tap(
-    page,
-    await revealByFinger(page, page.locator('.moyu-feed-screen .paged-list-view__scroller'), picture),
-  );
-  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await openPostByPicture(page);
   const first = topLayer(page).getByRole('button', { name: '查看图片 1' });
   await expect(first).toBeVisible();
   await tap(page, first);
